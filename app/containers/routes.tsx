@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+
+/**
+ * The route map. Each screen joins its stack here; `path` gives it an address on the web
+ * (parameters that are operations stay in memory and are not part of the address).
+ */
+export interface RouteEntry {
+  component: ComponentType<any>;
+  path?: string;
+  options?: Record<string, unknown>;
+}
+
+/** Root stack, presented modally over App. */
+export const rootRoutes: Record<string, RouteEntry> = {};
+
+/** App stack, above the tab bar. */
+export const appRoutes: Record<string, RouteEntry> = {};
+
+/** Sign stack. */
+export const signRoutes: Record<string, RouteEntry> = {};

@@ -1,0 +1,69 @@
+import { Platform } from 'react-native';
+
+/**
+ * The client's settings. Release builds set the EXPO_PUBLIC_* values at build time; with
+ * `debug` on (the default in this repository, whose server is the development stand-in) the
+ * endpoints point at the development server.
+ */
+export interface Config {
+  debug: boolean;
+  feedbackEmail: string;
+  officialWebsite: string;
+  apiDomain: string;
+  graphqlUrl: string;
+  socketUrl: string;
+  wechatAppid: string;
+  qqAppid: string;
+  /** Where images are uploaded (the object-storage endpoint). */
+  uploadUrl: string;
+  /** Scheme put in front of the server's scheme-less image addresses ("https:" in release). */
+  imageScheme: string;
+}
+
+const env = process.env;
+const debug = env.EXPO_PUBLIC_DEBUG !== '0';
+
+// On the web the development server serves the client itself, so its address is the page's
+// own origin: tests and benchmarks can run the server on any port.
+function devOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return env.EXPO_PUBLIC_DEV_SERVER || 'http://localhost:3000';
+}
+
+function build(): Config {
+  const officialWebsite = env.EXPO_PUBLIC_WEBSITE || 'https://www.quorvel.com';
+  const apiDomain = env.EXPO_PUBLIC_API_DOMAIN || 'https://api.quorvel.com';
+  const base = {
+    debug,
+    feedbackEmail: env.EXPO_PUBLIC_FEEDBACK_EMAIL || 'feedback@quorvel.com',
+    wechatAppid: env.EXPO_PUBLIC_WECHAT_APPID || 'wx0000000000000000',
+    qqAppid: env.EXPO_PUBLIC_QQ_APPID || '100000000',
+  };
+  if (debug) {
+    const origin = devOrigin();
+    return {
+      ...base,
+      officialWebsite: origin,
+      apiDomain: origin,
+      graphqlUrl: `${origin}/graphql`,
+      socketUrl: origin,
+      uploadUrl: `${origin}/upload`,
+      imageScheme: origin.startsWith('https:') ? 'https:' : 'http:',
+    };
+  }
+  return {
+    ...base,
+    officialWebsite,
+    apiDomain,
+    graphqlUrl: `${apiDomain}/graphql`,
+    socketUrl: apiDomain,
+    uploadUrl: env.EXPO_PUBLIC_UPLOAD_URL || 'https://upload.qiniup.com',
+    imageScheme: 'https:',
+  };
+}
+
+const config: Config = build();
+
+export default config;

@@ -1,0 +1,18 @@
+import { Dimensions, Platform } from 'react-native';
+
+export type RestoreOutcome = 'network error' | 'block account' | 'sign in' | 'has sign in' | undefined;
+
+/**
+ * Process-wide values, set once at start-up before any screen shows. `initialAppDate` and
+ * `signOut` are bound to the store by the application root.
+ */
+export const app = {
+  signInStatus: false,
+  screen: Dimensions.get('window') as { width: number; height: number },
+  OS: Platform.OS as string,
+  initialAppDate: async (): Promise<RestoreOutcome> => undefined,
+  signOut: async (): Promise<void> => undefined,
+};
+
+/** Client number carried by new posts, comments, replies and messages. */
+export const DEVICE = Platform.OS === 'ios' ? 7 : 8;

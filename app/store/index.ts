@@ -1,0 +1,66 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+
+import block from './block';
+import captcha from './captcha';
+import clientInstalled from './client-installed';
+import comment from './comment';
+import countries from './countries';
+import feed from './feed';
+import follow from './follow';
+import { hasReadPosts, history, scroll } from './inert';
+import message from './message';
+import notification from './notification';
+import people from './people';
+import posts from './posts';
+import reportTypes from './report-types';
+import session from './session';
+import tips from './tips';
+import topic from './topic';
+import user from './user';
+import website from './website';
+
+// The order matters: every dispatch runs the slices in this order.
+export const rootReducer = combineReducers({
+  scroll,
+  user,
+  notification,
+  people,
+  history,
+  topic,
+  posts,
+  comment,
+  website,
+  countries,
+  captcha,
+  follow,
+  reportTypes,
+  block,
+  feed,
+  tips,
+  hasReadPosts,
+  message,
+  session,
+  clientInstalled,
+});
+
+export type { AppDispatch, AppThunk, RootState } from './types';
+
+type State = ReturnType<typeof rootReducer>;
+
+/** Builds the store; `watchers` are called after every dispatch (the tab red points). */
+export function createAppStore(
+  preloadedState: Partial<State> = {},
+  watchers: ((getState: () => State) => () => void)[] = [],
+) {
+  const store = configureStore({
+    reducer: rootReducer,
+    preloadedState: preloadedState as State,
+    // The store holds plain server records; the dev checks would walk every list on each dispatch.
+    middleware: (getDefault) => getDefault({ immutableCheck: false, serializableCheck: false }),
+    devTools: false,
+  });
+  for (const watch of watchers) store.subscribe(watch(store.getState));
+  return store;
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;

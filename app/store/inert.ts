@@ -1,0 +1,16 @@
+// Slices that hold their initial values for the whole run.
+
+const emptyScroll = {};
+export function scroll(state: Record<string, never> = emptyScroll, action: { type: string }) {
+  return action.type === 'CLEAN' ? emptyScroll : state;
+}
+
+const emptyHistory: { data: never[] } = { data: [] };
+export function history(state = emptyHistory, action: { type: string }) {
+  return action.type === 'CLEAN' ? emptyHistory : state;
+}
+
+const emptyRead = {};
+export function hasReadPosts(state: Record<string, never> = emptyRead) {
+  return state;
+}

@@ -1,0 +1,117 @@
+import type { Args } from '../server/graphql';
+
+/** The arguments of a list's last page request. */
+export interface ListFilters extends Args {
+  page_number: number;
+  page_size: number;
+}
+
+export interface ListRecord<T> {
+  data: T[];
+  filters?: ListFilters;
+  loading?: boolean;
+  count?: number;
+  more?: boolean;
+}
+
+/** A list slice: list key to list record. */
+export type ListState<T> = Readonly<Record<string, ListRecord<T>>>;
+
+export interface SetListAction<T = unknown> {
+  type: string;
+  name: string;
+  data: ListRecord<T>;
+}
+
+const EMPTY_RECORD: ListRecord<never> = Object.freeze({ data: Object.freeze([]) as never[] });
+const EMPTY_STATE = Object.freeze({});
+
+/** The record under a key, or one shared empty record so selectors stay stable. */
+export function selectListRecord<T>(state: ListState<T>, name: string): ListRecord<T> {
+  return state[name] || (EMPTY_RECORD as ListRecord<T>);
+}
+
+/**
+ * The two cases every list slice knows: its set action and CLEAN. Returns undefined for any
+ * other action so the slice can go on with its own cases.
+ */
+export function listCases<T>(
+  setType: string,
+  state: ListState<T>,
+  action: { type: string },
+): ListState<T> | undefined {
+  if (action.type === setType) {
+    const { name, data } = action as SetListAction<T>;
+    return { ...state, [name]: data };
+  }
+  if (action.type === 'CLEAN') return EMPTY_STATE as ListState<T>;
+  return undefined;
+}
+
+/** A reducer for a list slice that has no actions of its own yet. */
+export function listReducer<T>(setType: string) {
+  return (state: ListState<T> = EMPTY_STATE as ListState<T>, action: { type: string }) =>
+    listCases(setType, state, action) ?? state;
+}
+
+export function initialListState<T>(): ListState<T> {
+  return EMPTY_STATE as ListState<T>;
+}
+
+/**
+ * Applies `change` to every item of every list. Items it returns unchanged keep their list's
+ * reference, and the state itself is returned when nothing changed, so only rows showing a
+ * changed item redraw.
+ */
+export function mapListItems<T>(state: ListState<T>, change: (item: T) => T): ListState<T> {
+  let next: Record<string, ListRecord<T>> | undefined;
+  for (const name of Object.keys(state)) {
+    const record = state[name];
+    const data = mapItems(record.data, change);
+    if (data !== record.data) {
+      next = next || { ...state };
+      next[name] = { ...record, data };
+    }
+  }
+  return next || state;
+}
+
+/** Keeps the items that pass in every list; untouched lists keep their references. */
+export function filterListItems<T>(state: ListState<T>, keep: (item: T) => boolean): ListState<T> {
+  return mapLists(state, (record) => {
+    const data = record.data.filter(keep);
+    return data.length === record.data.length ? record : { ...record, data };
+  });
+}
+
+/** Applies `change` to every list record, keeping the state when no record changed. */
+export function mapLists<T>(
+  state: ListState<T>,
+  change: (record: ListRecord<T>, name: string) => ListRecord<T> | undefined,
+): ListState<T> {
+  let next: Record<string, ListRecord<T>> | undefined;
+  for (const name of Object.keys(state)) {
+    const record = state[name];
+    const changed = change(record, name);
+    if (changed !== record) {
+      next = next || { ...state };
+      if (changed === undefined) delete next[name];
+      else next[name] = changed;
+    }
+  }
+  return next || state;
+}
+
+/** Array map that returns the same array when no element changed. */
+export function mapItems<T>(items: readonly T[], change: (item: T) => T): T[] {
+  let out: T[] | undefined;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    const changed = change(item);
+    if (changed !== item) {
+      out = out || items.slice();
+      out[i] = changed;
+    }
+  }
+  return (out || items) as T[];
+}
