@@ -30,7 +30,6 @@ const ESCAPES: Record<string, string> = {
 
 /** A GraphQL string literal. Other control characters would make the document unparsable. */
 export function quote(text: string): string {
-  // eslint-disable-next-line no-control-regex
   const body = text.replace(/[\\"\u0000-\u001f]/g, (c) => {
     return ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
   });
