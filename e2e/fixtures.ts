@@ -1,0 +1,239 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+export interface DevServer {
+  url: string;
+  port: number;
+  dataDir: string;
+  /** Stops the process; the data directory stays until `dispose`. */
+  stop(): Promise<void>;
+  /** Stops the process and removes its data directory. */
+  dispose(): Promise<void>;
+}
+
+export interface StartOptions {
+  port?: number;
+  /** Reuse a data directory (for a restart); a fresh temporary one otherwise. */
+  dataDir?: string;
+  /** Number of seeded posts; the server's default when absent. */
+  seed?: number;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function waitForServer(url: string, child: ChildProcess, output: () => string) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`development server exited (${child.exitCode}):\n${output()}`);
+    }
+    try {
+      const response = await fetch(`${url}/graphql`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ query: '{ countries { code } }' }),
+      });
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  throw new Error(`development server did not answer at ${url}:\n${output()}`);
+}
+
+/** Starts the development server as its own process on the web build in dist/. */
+export async function startDevServer(options: StartOptions = {}): Promise<DevServer> {
+  const port = options.port ?? (await freePort());
+  const fresh = !options.dataDir;
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'quorvel-e2e-'));
+  const args = ['--import', 'tsx', 'dev-server/src/main.ts', '--port', String(port)];
+  args.push('--data-dir', dataDir);
+  if (options.seed !== undefined) args.push('--seed', String(options.seed));
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stdout?.on('data', (chunk) => (log += chunk));
+  child.stderr?.on('data', (chunk) => (log += chunk));
+  const url = `http://127.0.0.1:${port}`;
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+    });
+  try {
+    await waitForServer(url, child, () => log);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return {
+    url,
+    port,
+    dataDir,
+    stop,
+    async dispose() {
+      await stop();
+      if (fresh) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface GqlAnswer<T = any> {
+  data?: T;
+  errors?: { message: string; [field: string]: unknown }[];
+}
+
+/** Acts on the server directly, as another member or a visitor would. */
+export async function gql<T = any>(
+  server: { url: string },
+  document: string,
+  token?: string,
+): Promise<GqlAnswer<T>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.accessToken = token;
+  const response = await fetch(`${server.url}/graphql`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ query: document }),
+  });
+  return (await response.json()) as GqlAnswer<T>;
+}
+
+export interface OutboxEntry {
+  to: string;
+  type: string;
+  code: string;
+  captcha_id?: string;
+  at: string;
+}
+
+/** The codes the server "sent" to a phone, an e-mail address or "captcha", oldest first. */
+export async function outbox(server: { url: string }, to: string): Promise<OutboxEntry[]> {
+  const response = await fetch(`${server.url}/dev/outbox?to=${encodeURIComponent(to)}`);
+  return (await response.json()) as OutboxEntry[];
+}
+
+export type Account = 'demo' | 'demo2' | { phone: string; password: string };
+
+const DEMO: Record<'demo' | 'demo2', { phone: string; password: string }> = {
+  demo: { phone: '13800138000', password: process.env.DEMO_PASSWORD || 'quorvel123' },
+  demo2: { phone: '13800138001', password: process.env.DEMO_PASSWORD || 'quorvel123' },
+};
+
+function quote(text: string) {
+  return JSON.stringify(text);
+}
+
+/** Signs in through the API (captcha read from the outbox); returns the token and member id. */
+export async function tokenFor(
+  server: { url: string },
+  account: Account,
+): Promise<{ token: string; userId: string }> {
+  const { phone, password } = typeof account === 'string' ? DEMO[account] : account;
+  const captcha = await gql(server, 'mutation { addCaptcha(type:"sign-in") { success _id url } }');
+  const captchaId: string | undefined = captcha.data?.addCaptcha?._id;
+  let captchaArgs = '';
+  if (captchaId) {
+    const entries = await outbox(server, 'captcha');
+    const entry = entries.reverse().find((item) => item.captcha_id === captchaId);
+    captchaArgs = `,captcha:${quote(entry?.code ?? '')},captcha_id:${quote(captchaId)}`;
+  }
+  const answer = await gql(
+    server,
+    `query { signIn(password:${quote(password)},phone:${quote(phone)}${captchaArgs}) { user_id access_token } }`,
+  );
+  const signIn = answer.data?.signIn;
+  if (!signIn?.access_token) throw new Error(`sign-in failed: ${JSON.stringify(answer.errors)}`);
+  return { token: signIn.access_token, userId: signIn.user_id };
+}
+
+/** Opens the client signed in as `account`; returns its token and member id. */
+export async function signInAs(page: Page, server: { url: string }, account: Account) {
+  const session = await tokenFor(server, account);
+  const expires = Math.floor(Date.now() / 1000) + 30 * 86400;
+  // Any page of the same origin will do to write the client's storage before it starts.
+  await page.goto(`${server.url}/agreement`);
+  await page.evaluate(
+    ([token, expiry]) => {
+      localStorage.setItem('token', token);
+      localStorage.setItem('token_expires', expiry);
+    },
+    [session.token, String(expires)],
+  );
+  await page.goto(server.url);
+  return session;
+}
+
+interface Fixtures {
+  server: DevServer;
+  /** Console errors matching one of these do not fail the test (expected failures). */
+  allowedConsoleErrors: RegExp[];
+  /** Posts seeded for this file's server. */
+  seed: number | undefined;
+}
+
+interface WorkerFixtures {
+  serverPool: Map<string, Promise<DevServer>>;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  seed: [undefined, { option: true }],
+  allowedConsoleErrors: [[], { option: true }],
+  serverPool: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const pool = new Map<string, Promise<DevServer>>();
+      await use(pool);
+      await Promise.all([...pool.values()].map(async (server) => (await server).dispose()));
+    },
+    { scope: 'worker' },
+  ],
+  // One server per test file, started with the file's first test and kept for the others.
+  server: async ({ serverPool, seed }, use, testInfo) => {
+    const key = testInfo.file;
+    for (const [file, server] of serverPool) {
+      if (file !== key) {
+        serverPool.delete(file);
+        await (await server).dispose();
+      }
+    }
+    if (!serverPool.has(key)) serverPool.set(key, startDevServer({ seed }));
+    await use(await serverPool.get(key)!);
+  },
+  page: async ({ page, allowedConsoleErrors }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      if (allowedConsoleErrors.some((pattern) => pattern.test(text))) return;
+      problems.push(`console error: ${text}`);
+    });
+    await use(page);
+    expect(problems, 'the page logged errors').toEqual([]);
+  },
+});
+
+export { expect };

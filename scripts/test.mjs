@@ -1,0 +1,19 @@
+// npm test: every check, in the order a failure is cheapest to find.
+import { run } from './run.mjs';
+
+const steps = [
+  ['type-check', 'npm', ['run', '-s', 'typecheck']],
+  ['type-check (development server)', 'npm', ['run', '-s', 'typecheck', '-w', 'dev-server']],
+  ['lint', 'npm', ['run', '-s', 'lint']],
+  ['unit and component tests', 'npx', ['jest', '--ci']],
+  ['development server tests', 'npm', ['test', '-w', 'dev-server']],
+  ['web build', 'node', ['scripts/build-web.mjs']],
+  ['editor page in Chromium', 'npm', ['test', '-w', 'editor']],
+  ['browser tests', 'npx', ['playwright', 'test']],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name}`);
+  await run(command, args);
+}
+console.log('\nall checks passed');
