@@ -1,0 +1,135 @@
+import { gapCursor } from 'prosemirror-gapcursor';
+import { history } from 'prosemirror-history';
+import type { Node as PMNode } from 'prosemirror-model';
+import { EditorState, Plugin, PluginKey, type Transaction } from 'prosemirror-state';
+import { Decoration, DecorationSet, EditorView } from 'prosemirror-view';
+import { host, listen, send } from './bridge';
+import { editingPlugins } from './commands';
+import { fromJSON, placeholderNames, toHTML, toJSONText } from './document';
+import { dropPlaceholders, imageView, insertPlaceholders, resolveImage, settlePlugin } from './images';
+import { isImageSrc, schema } from './schema';
+import { mountToolbar } from './toolbar';
+import type { BridgeMessage } from './wire';
+import './style.css';
+
+let placeholderText = '请输入...';
+const placeholderKey = new PluginKey('placeholder');
+
+const placeholderPlugin = new Plugin({
+  key: placeholderKey,
+  props: {
+    decorations(state) {
+      const first = state.doc.firstChild;
+      if (state.doc.childCount !== 1 || !first || first.type !== schema.nodes.paragraph || first.content.size > 0) return null;
+      return DecorationSet.create(state.doc, [
+        Decoration.node(0, first.nodeSize, { class: 'empty', 'data-placeholder': placeholderText }),
+      ]);
+    },
+  },
+});
+
+function createState(doc?: PMNode): EditorState {
+  return EditorState.create({
+    schema,
+    doc,
+    plugins: [...editingPlugins(), history(), gapCursor(), settlePlugin, placeholderPlugin],
+  });
+}
+
+const toolbar = document.getElementById('toolbar') as HTMLElement;
+const linkBar = document.getElementById('linkbar') as HTMLElement;
+let view: EditorView;
+const updateToolbar = mountToolbar(toolbar, linkBar, () => view);
+
+/** True while some placeholder still waits for its image. */
+let waiting = false;
+
+function reportChange(doc: PMNode) {
+  send({ type: 'onchange', data: { html: toHTML(doc), json: toJSONText(doc) } });
+}
+
+/** Sends `uploaded` when the last placeholder has gone, or (after an image message) when none is left. */
+function checkUploads(afterImageMessage = false) {
+  const now = placeholderNames(view.state.doc).length > 0;
+  if (!now && (waiting || afterImageMessage)) send({ type: 'uploaded', data: '' });
+  waiting = now;
+}
+
+function show(state: EditorState) {
+  const before = view.state.doc;
+  view.updateState(state);
+  updateToolbar(state);
+  if (state.doc !== before) reportChange(state.doc);
+  checkUploads();
+}
+
+view = new EditorView(document.getElementById('editor') as HTMLElement, {
+  state: createState(),
+  nodeViews: { image: imageView },
+  attributes: { 'aria-label': '正文', autocapitalize: 'off' },
+  dispatchTransaction(tr: Transaction) {
+    show(view.state.apply(tr));
+  },
+});
+updateToolbar(view.state);
+
+function dispatchIf(tr: Transaction | null) {
+  if (tr) view.dispatch(tr);
+}
+
+function names(data: unknown): string[] {
+  const list = Array.isArray(data) ? data : [data];
+  return list
+    .map((item: unknown) => (typeof item === 'object' && item !== null ? (item as { name?: unknown }).name : item))
+    .filter((name): name is string => typeof name === 'string' && name !== '');
+}
+
+function handle(message: BridgeMessage) {
+  const { type, data } = message;
+  switch (type) {
+    case 'placeholder':
+      placeholderText = typeof data === 'string' ? data : '';
+      view.dispatch(view.state.tr.setMeta(placeholderKey, placeholderText));
+      break;
+    case 'set-content': {
+      let doc: PMNode | null = null;
+      try {
+        doc = fromJSON(data);
+      } catch (error) {
+        console.warn('editor: content not loaded', error);
+      }
+      // A fresh state: undo must not lead back to the empty page.
+      if (doc) show(createState(doc));
+      break;
+    }
+    case 'focus':
+      view.focus();
+      break;
+    case 'blur':
+      view.dom.blur();
+      break;
+    case 'add-image-placeholder':
+      dispatchIf(insertPlaceholders(view.state, names(data)));
+      checkUploads(true);
+      break;
+    case 'add-image': {
+      const { name, src } = (typeof data === 'object' && data !== null ? data : {}) as { name?: unknown; src?: unknown };
+      if (typeof name === 'string' && typeof src === 'string' && isImageSrc(src)) {
+        dispatchIf(resolveImage(view.state, name, src));
+        checkUploads(true);
+      } else {
+        console.warn('editor: add-image without name or address', data);
+      }
+      break;
+    }
+    case 'remove-image-placeholder':
+      dispatchIf(dropPlaceholders(view.state, names(data)));
+      checkUploads(true);
+      break;
+    default:
+      console.warn('editor: unknown message', type);
+  }
+}
+
+listen(handle);
+document.documentElement.dataset.host = host();

@@ -1,0 +1,133 @@
+// Drives the built editor page as the app does: inside a same-origin iframe (web build) or as a
+// react-native-webview page, speaking only the message protocol.
+import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+import { decodeFromPage, encodeForPage, type BridgeMessage, type NativeMessage } from '../src/wire';
+
+const builtPage = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../dist/index.html');
+export const PAGE_PATH = '/editor/dist/index.html';
+
+const hostPage = `<!doctype html><meta charset="utf-8"><body style="margin:0">
+<iframe style="border:0;width:100vw;height:100vh"></iframe>
+<script>
+  const frame = document.querySelector('iframe');
+  window.received = [];
+  addEventListener('message', (e) => { if (e.source === frame.contentWindow) window.received.push(e.data); });
+  frame.src = new URLSearchParams(location.search).get('page');
+</script>`;
+
+export interface Server {
+  /** http://127.0.0.1:port */
+  origin: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startServer(): Promise<Server> {
+  const html = await readFile(builtPage, 'utf8');
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    if (url.pathname === PAGE_PATH) res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+    else if (url.pathname === '/host.html') res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(hostPage);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export interface Editor {
+  page: Page;
+  /** The frame the editor page runs in. */
+  frame: Frame;
+  /** The editable area. */
+  content: Locator;
+  send(message: NativeMessage | BridgeMessage): Promise<void>;
+  /** Delivers a text as it stands, without encoding it. */
+  sendText(text: string): Promise<void>;
+  /** Every text the page has sent so far, undecoded. */
+  texts(): Promise<string[]>;
+  messages(): Promise<BridgeMessage[]>;
+  count(type: string): Promise<number>;
+  /** The last `onchange` the page sent; waits for one. */
+  lastChange(): Promise<{ html: string; json: string }>;
+  tool(name: string): Locator;
+}
+
+function build(page: Page, frame: Frame, deliver: (text: string) => Promise<void>, texts: () => Promise<string[]>): Editor {
+  const messages = async () =>
+    (await texts()).map((t) => decodeFromPage(t)).filter((m): m is BridgeMessage => m !== null);
+  const changes = async () =>
+    (await messages()).filter((m) => m.type === 'onchange').map((m) => m.data as { html: string; json: string });
+  return {
+    page,
+    frame,
+    content: frame.locator('.ProseMirror'),
+    send: (message) => deliver(encodeForPage(message)),
+    sendText: deliver,
+    texts,
+    messages,
+    count: async (type) => (await messages()).filter((m) => m.type === type).length,
+    lastChange: async () => {
+      await expect.poll(async () => (await changes()).length).toBeGreaterThan(0);
+      return (await changes()).at(-1) as { html: string; json: string };
+    },
+    tool: (name) => frame.locator(`button.tool[data-name="${name}"]`),
+  };
+}
+
+/** The web build: the page in an iframe of a parent page (same origin unless hostOrigin differs). */
+export async function openInIframe(page: Page, server: Server, hostOrigin = server.origin): Promise<Editor> {
+  await page.goto(`${hostOrigin}/host.html?page=${encodeURIComponent(server.origin + PAGE_PATH)}`);
+  const frame = await (await page.waitForSelector('iframe')).contentFrame();
+  if (!frame) throw new Error('no editor frame');
+  await frame.waitForSelector('.ProseMirror');
+  const pageOrigin = server.origin;
+  return build(
+    page,
+    frame,
+    (text) =>
+      page.evaluate(
+        ([t, o]) => document.querySelector('iframe')?.contentWindow?.postMessage(t, o),
+        [text, pageOrigin] as const,
+      ),
+    () => page.evaluate(() => (window as unknown as { received: string[] }).received.slice()),
+  );
+}
+
+/** The phone build: react-native-webview's bridge, delivering on document (Android) or window (iOS). */
+export async function openInWebView(page: Page, server: Server, target: 'document' | 'window'): Promise<Editor> {
+  await page.addInitScript(() => {
+    const sent: string[] = [];
+    Object.assign(window, { __sent: sent, ReactNativeWebView: { postMessage: (t: string) => sent.push(t) } });
+  });
+  await page.goto(server.origin + PAGE_PATH);
+  await page.waitForSelector('.ProseMirror');
+  return build(
+    page,
+    page.mainFrame(),
+    (text) =>
+      page.evaluate(
+        ([t, where]) => {
+          // As the web view's injected script does: a synthetic event without a source window.
+          const event = new MessageEvent('message', { data: t, bubbles: true });
+          (where === 'document' ? document : window).dispatchEvent(event);
+        },
+        [text, target] as const,
+      ),
+    () => page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.slice()),
+  );
+}
+
+/** A document as the page writes it, built from blocks given as [type, content] pairs. */
+export function doc(...content: unknown[]) {
+  return { type: 'doc', content };
+}
