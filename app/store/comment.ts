@@ -1,13 +1,277 @@
-import type { RootState } from './types';
-import { initialListState, listCases, ListState, selectListRecord } from './list';
+import { DEVICE } from '../global';
+import { graphqlRequest } from '../server/graphql';
+import { CallerFilters, ListPair, loadList } from '../server/load-list';
+import type { ErrorRecord, Pair } from '../server/pair';
+import { initialListState, listCases, ListRecord, ListState, mapItems, mapListItems, mapLists, selectListRecord } from './list';
+import { DateDiff } from '../global/date-diff';
+import type { AppThunk, RootState } from './types';
 
 export const SET_COMMENT_LIST_BY_ID = 'SET_COMMENT_LIST_BY_ID';
+export const SET_COMMENT = 'SET_COMMENT';
+export const UPDATE_COMMENT = 'UPDATE_COMMENT';
+export const UPDATE_COMMENT_LIKE = 'UPDATE_COMMENT_LIKE';
+export const REMOVE_COMMENT_BY_ID = 'REMOVE_COMMENT_BY_ID';
 
 // Items are the server's records as loaded by loadList; display fields start with "_".
 export type Comment = Record<string, any>;
+export type CommentState = ListState<Comment>;
 
-export default function comment(state: ListState<Comment> = initialListState<Comment>(), action: { type: string }) {
-  return listCases(SET_COMMENT_LIST_BY_ID, state, action) ?? state;
+export type CommentAction =
+  | { type: typeof SET_COMMENT; state: CommentState }
+  | { type: typeof UPDATE_COMMENT; id: string; update: Comment }
+  | { type: typeof UPDATE_COMMENT_LIKE; id: string; status: boolean }
+  | { type: typeof REMOVE_COMMENT_BY_ID; id: string };
+
+export const COMMENT_FIELDS = `
+  _id content_html create_at update_at reply_count like_count like device ip blocked deleted
+  verify weaken recommend
+  user_id { _id nickname brief avatar_url }
+  posts_id { _id title }
+  parent_id
+  reply_id { _id user_id { _id nickname brief avatar_url } }
+  reply {
+    _id user_id { _id nickname brief avatar avatar_url } posts_id parent_id
+    reply_id { user_id { _id nickname brief avatar avatar_url } }
+    update_at weaken device like_count create_at content_html like
+  }`;
+
+const SUMMARY_LENGTH = 200;
+
+/** Text of an HTML fragment: every run from "<" to the next ">" removed, cut at 200 units. */
+export function commentSummary(html: string | undefined): string {
+  if (!html) return '';
+  const text = html.replace(/<[^>]*>/g, '');
+  return text.length > SUMMARY_LENGTH ? `${text.slice(0, SUMMARY_LENGTH)}...` : text;
+}
+
+/** Adds the display fields to loaded comments and their embedded replies, in place. */
+export function processCommentList<T extends Comment>(list: T[]): T[] {
+  for (const item of list) {
+    const record = item as Comment;
+    if (record.create_at) record._create_at = DateDiff(record.create_at);
+    if (record.update_at) record._update_at = DateDiff(record.update_at);
+    record.content_summary = commentSummary(record.content_html);
+    if (Array.isArray(record.reply)) processCommentList(record.reply);
+  }
+  return list;
+}
+
+/** The post id of a comment, whether the server gave the post record or the bare id. */
+export function commentPostsId(comment: Comment): string {
+  const posts = comment.posts_id;
+  return typeof posts === 'string' ? posts : posts?._id;
+}
+
+/**
+ * Applies `change` to every stored copy of the comment `id`: top-level comments and the
+ * replies embedded in them. Lists, comments and reply arrays that do not hold it keep their
+ * references.
+ */
+function updateStoredComment(state: CommentState, id: string, change: (item: Comment) => Comment): CommentState {
+  const visit = (item: Comment): Comment => {
+    let next = item._id === id ? change(item) : item;
+    if (Array.isArray(next.reply)) {
+      const reply = mapItems(next.reply as Comment[], (entry) => (entry._id === id ? change(entry) : entry));
+      if (reply !== next.reply) next = { ...next, reply };
+    }
+    return next;
+  };
+  return mapListItems(withData(state), visit);
+}
+
+// A list put in by SET_COMMENT may lack `data`; the walkers expect it.
+function withData(state: CommentState): CommentState {
+  return mapLists(state, (record) => (record.data ? record : { ...record, data: [] }));
+}
+
+function removeStoredComment(state: CommentState, id: string): CommentState {
+  return mapLists(withData(state), (record, name) => {
+    if (name === id) return undefined;
+    let changed = false;
+    const data: Comment[] = [];
+    for (const item of record.data) {
+      if (item._id === id) {
+        changed = true;
+        continue;
+      }
+      if (Array.isArray(item.reply) && item.reply.some((entry: Comment) => entry._id === id)) {
+        changed = true;
+        data.push({ ...item, reply: item.reply.filter((entry: Comment) => entry._id !== id) });
+      } else {
+        data.push(item);
+      }
+    }
+    return changed ? { ...record, data } : record;
+  });
+}
+
+/** Drops later copies of a comment that is already in the list (an added comment, then its page). */
+function uniqueById(record: ListRecord<Comment>): ListRecord<Comment> {
+  const data = record.data;
+  if (!data || data.length < 2) return record;
+  const seen = new Set<string>();
+  let kept: Comment[] | undefined;
+  for (let i = 0; i < data.length; i++) {
+    const id = data[i]._id;
+    if (id !== undefined && seen.has(id)) {
+      kept = kept || data.slice(0, i);
+      continue;
+    }
+    seen.add(id);
+    kept?.push(data[i]);
+  }
+  return kept ? { ...record, data: kept } : record;
+}
+
+export default function comment(state: CommentState = initialListState<Comment>(), action: { type: string }): CommentState {
+  if (action.type === SET_COMMENT_LIST_BY_ID) {
+    const { name, data } = action as unknown as { name: string; data: ListRecord<Comment> };
+    return { ...state, [name]: uniqueById(data) };
+  }
+  const listed = listCases(SET_COMMENT_LIST_BY_ID, state, action);
+  if (listed) return listed;
+  const a = action as CommentAction;
+  switch (a.type) {
+    case SET_COMMENT:
+      return { ...a.state };
+    case UPDATE_COMMENT:
+      return updateStoredComment(state, a.id, (item) => ({ ...item, ...a.update }));
+    case UPDATE_COMMENT_LIKE:
+      return updateStoredComment(state, a.id, (item) => {
+        const next = { ...item };
+        // Only fields the record already has change; a missing count stays missing.
+        if ('like_count' in item) next.like_count = (Number(item.like_count) || 0) + (a.status ? 1 : -1);
+        if ('like' in item) next.like = a.status;
+        return next;
+      });
+    case REMOVE_COMMENT_BY_ID:
+      return removeStoredComment(state, a.id);
+    default:
+      return state;
+  }
 }
 
 export const getCommentListById = (state: RootState, name: string) => selectListRecord(state.comment, name);
+
+const memberHeaders = (state: RootState) => ({ accessToken: state.user.accessToken || '' });
+
+export interface LoadCommentListOptions {
+  name: string;
+  filters?: CallerFilters;
+  restart?: boolean;
+}
+
+export const loadCommentList =
+  ({ name, filters = {}, restart = true }: LoadCommentListOptions): AppThunk<Promise<ListPair<Comment>>> =>
+  (dispatch, getState) =>
+    loadList<Comment>({
+      dispatch,
+      getState,
+      reducerName: 'comment',
+      name,
+      actionType: SET_COMMENT_LIST_BY_ID,
+      filters: filters.select ? filters : { ...filters, select: COMMENT_FIELDS },
+      restart,
+      api: 'comments',
+      schemaName: 'comments',
+      processList: processCommentList,
+    });
+
+export interface AddCommentOptions {
+  posts_id: string;
+  parent_id?: string;
+  reply_id?: string;
+  contentJSON: string;
+  contentHTML: string;
+  deviceId?: number;
+  forward?: boolean;
+}
+
+export interface AddCommentResult {
+  success: boolean;
+  _id: string;
+}
+
+/** Puts a just-added comment into every loaded list it belongs to. */
+function insertComment(state: CommentState, added: Comment, postsId: string, parentId: string): CommentState {
+  const reply = Boolean(added.parent_id);
+  return mapLists(withData(state), (record, name) => {
+    if (name === postsId) {
+      if (!reply) return { ...record, data: [...record.data, added] };
+      const data = mapItems(record.data, (item) =>
+        item._id === added.parent_id
+          ? { ...item, reply: Array.isArray(item.reply) ? [...item.reply, added] : [added] }
+          : item,
+      );
+      return data === record.data ? record : { ...record, data };
+    }
+    if (parentId && name === parentId) return { ...record, data: [...record.data, added] };
+    return record;
+  });
+}
+
+/** Loads the new comment and adds it to the loaded lists; failures only mean a later reload. */
+const placeNewComment =
+  (id: string, postsId: string, parentId: string): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    const [, record] = await dispatch(loadCommentList({ name: 'cache', filters: { variables: { _id: id } }, restart: true }));
+    const added = record && Array.isArray(record.data) ? record.data[0] : undefined;
+    if (!added) return;
+
+    // Read the slices now: other actions may have changed them while the comment loaded.
+    dispatch({ type: SET_COMMENT, state: insertComment(getState().comment, added, postsId, parentId) });
+    if (!parentId) {
+      const posts = mapListItems(getState().posts, (post) =>
+        post._id === postsId ? { ...post, comment_count: (Number(post.comment_count) || 0) + 1 } : post,
+      );
+      dispatch({ type: 'SET_POSTS', state: posts });
+    }
+  };
+
+/**
+ * Sends a comment or reply. The result comes back as soon as the server has it; the new
+ * comment reaches the loaded lists afterwards.
+ */
+export const addComment =
+  (options: AddCommentOptions): AppThunk<Promise<Pair<AddCommentResult>>> =>
+  async (dispatch, getState) => {
+    const { posts_id, parent_id = '', reply_id = '', contentJSON, contentHTML, deviceId = DEVICE, forward = false } = options;
+    const pair = await graphqlRequest<AddCommentResult>({
+      type: 'mutation',
+      apis: [
+        {
+          api: 'addComment',
+          args: { posts_id, parent_id, reply_id, content: contentJSON, content_html: contentHTML, device: deviceId, forward },
+          fields: 'success _id',
+        },
+      ],
+      headers: memberHeaders(getState()),
+    });
+    const [error, value] = pair;
+    if (!error && value?.success && value._id) void dispatch(placeNewComment(value._id, posts_id, parent_id));
+    return pair;
+  };
+
+/** Saves an edited comment: `_id` and the fields to change. */
+export const updateComment =
+  (record: Comment & { _id: string }): AppThunk<Promise<[ErrorRecord] | [null]>> =>
+  async (dispatch, getState) => {
+    const args: Record<string, string | number | boolean> = {};
+    for (const key of Object.keys(record)) {
+      const value = record[key];
+      if (value !== undefined && value !== null) args[key] = value;
+    }
+    const [error] = await graphqlRequest<{ success: boolean }>({
+      type: 'mutation',
+      apis: [{ api: 'updateComment', args, fields: 'success' }],
+      headers: memberHeaders(getState()),
+    });
+    if (error) return [error];
+
+    const { _id, ...rest } = record;
+    const [update] = processCommentList([{ ...rest }]);
+    // Without new HTML the stored summary still fits the stored content.
+    if (!('content_html' in rest)) delete update.content_summary;
+    dispatch({ type: UPDATE_COMMENT, id: _id, update });
+    return [null];
+  };
