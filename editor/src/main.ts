@@ -48,11 +48,18 @@ function reportChange(doc: PMNode) {
   send({ type: 'onchange', data: { html: toHTML(doc), json: toJSONText(doc) } });
 }
 
-/** Sends `uploaded` when the last placeholder has gone, or (after an image message) when none is left. */
-function checkUploads(afterImageMessage = false) {
+/** Sends `uploaded` when the last waiting placeholder goes, whether an image came, it was dropped or deleted. */
+function checkUploads() {
   const now = placeholderNames(view.state.doc).length > 0;
-  if (!now && (waiting || afterImageMessage)) send({ type: 'uploaded', data: '' });
+  if (waiting && !now) send({ type: 'uploaded', data: '' });
   waiting = now;
+}
+
+/** An image message that leaves nothing waiting is answered with `uploaded` even if it changed nothing. */
+function applyImageMessage(tr: Transaction | null) {
+  const before = waiting;
+  if (tr) view.dispatch(tr);
+  if (!before && !waiting) send({ type: 'uploaded', data: '' });
 }
 
 function show(state: EditorState) {
@@ -72,10 +79,6 @@ view = new EditorView(document.getElementById('editor') as HTMLElement, {
   },
 });
 updateToolbar(view.state);
-
-function dispatchIf(tr: Transaction | null) {
-  if (tr) view.dispatch(tr);
-}
 
 function names(data: unknown): string[] {
   const list = Array.isArray(data) ? data : [data];
@@ -109,22 +112,19 @@ function handle(message: BridgeMessage) {
       view.dom.blur();
       break;
     case 'add-image-placeholder':
-      dispatchIf(insertPlaceholders(view.state, names(data)));
-      checkUploads(true);
+      applyImageMessage(insertPlaceholders(view.state, names(data)));
       break;
     case 'add-image': {
       const { name, src } = (typeof data === 'object' && data !== null ? data : {}) as { name?: unknown; src?: unknown };
       if (typeof name === 'string' && typeof src === 'string' && isImageSrc(src)) {
-        dispatchIf(resolveImage(view.state, name, src));
-        checkUploads(true);
+        applyImageMessage(resolveImage(view.state, name, src));
       } else {
         console.warn('editor: add-image without name or address', data);
       }
       break;
     }
     case 'remove-image-placeholder':
-      dispatchIf(dropPlaceholders(view.state, names(data)));
-      checkUploads(true);
+      applyImageMessage(dropPlaceholders(view.state, names(data)));
       break;
     default:
       console.warn('editor: unknown message', type);

@@ -126,8 +126,3 @@ export async function openInWebView(page: Page, server: Server, target: 'documen
     () => page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.slice()),
   );
 }
-
-/** A document as the page writes it, built from blocks given as [type, content] pairs. */
-export function doc(...content: unknown[]) {
-  return { type: 'doc', content };
-}
