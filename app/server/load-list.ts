@@ -28,32 +28,55 @@ export interface LoadListOptions<T> {
 
 const NOT_COUNTED = new Set(['page_size', 'page_number', 'sort_by']);
 
-function countName(api: string): string {
+export function countName(api: string): string {
   return `count${api.charAt(0).toUpperCase()}${api.slice(1)}`;
 }
 
-/** Loads the next page of one list into its slice; see the list record for the fields. */
+/** The count request's arguments: the list's filters without paging and order. */
+export function countArgs(filters: Args): Args {
+  const args: Args = {};
+  for (const key of Object.keys(filters)) {
+    if (!NOT_COUNTED.has(key)) args[key] = filters[key];
+  }
+  return args;
+}
+
+function storedRecord<T>(getState: () => RootState, reducerName: keyof RootState, name: string) {
+  const slice = getState()[reducerName] as unknown as Record<string, ListRecord<T> | undefined>;
+  return slice[name];
+}
+
+/**
+ * Loads the next page of one list into its slice (or the first page again with `restart`).
+ * Completes with the "loading..." pair while a page of the same list is in flight, otherwise
+ * with the record, also when the page request failed.
+ */
 export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair<T>> {
   const { dispatch, getState, reducerName, name, actionType, restart, unshift, callback } = options;
   const api = (options.api || options.schemaName) as string;
   const processList = options.processList || ((items: any[]) => items as T[]);
-  const slice = getState()[reducerName] as unknown as Record<string, ListRecord<T> | undefined>;
   const select = options.filters.select || '';
   const query: Args = options.filters.variables || options.filters.query || {};
-
-  let record: ListRecord<T> = slice[name] || { data: [] };
-  if (restart) record = { data: record.data };
-
-  if (record.loading) return ['loading...'];
-  if (record.more === false) {
+  const finish = (record: ListRecord<T>): ListPair<T> => {
     const pair: ListPair<T> = [null, record];
     callback?.(pair);
     return pair;
-  }
+  };
 
+  const stored = storedRecord<T>(getState, reducerName, name);
+  // Checked before a restart drops the flag: one page request per list at a time, or two
+  // answers could land in either order.
+  if (stored?.loading) return ['loading...'];
+
+  let record: ListRecord<T> = stored || { data: [] };
+  // The old items stay visible until the new first page arrives.
+  if (restart) record = { data: record.data };
+  if (record.more === false) return finish(record);
+
+  const previousFilters = record.filters;
   let filters: ListFilters;
-  if (record.filters) {
-    filters = { ...record.filters, page_number: record.filters.page_number + 1 };
+  if (previousFilters) {
+    filters = { ...previousFilters, page_number: previousFilters.page_number + 1 };
   } else {
     filters = {
       ...query,
@@ -70,41 +93,39 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
     headers,
   });
 
+  // Likes, follows and removals may have changed the stored items while a request ran.
+  const currentData = () => storedRecord<T>(getState, reducerName, name)?.data ?? record.data;
+
   if (error || !Array.isArray(items)) {
-    record = { ...record, loading: false };
+    // The list goes back to where it stood before this call (also after a failed restart), so
+    // the next call asks for the failed page again instead of skipping or repeating one.
+    record = { ...(stored || { data: [] }), data: currentData(), loading: false };
     dispatch({ type: actionType, name, data: record });
-    const pair: ListPair<T> = [null, record];
-    callback?.(pair);
-    return pair;
+    return finish(record);
   }
 
   const page = processList(items.slice());
-  let data: T[];
-  if (unshift) data = [...page, ...record.data];
-  else if (restart) data = page;
-  else data = [...record.data, ...page];
-  record = { ...record, data, loading: false };
+  record = { ...record, loading: false };
 
   if (record.count === undefined) {
     if ('_id' in filters) {
       record.count = 1;
     } else {
-      const args: Args = {};
-      for (const key of Object.keys(filters)) {
-        if (!NOT_COUNTED.has(key)) args[key] = filters[key];
-      }
       const [countError, counted] = await graphqlRequest<{ count: number }>({
-        apis: [{ api: countName(api), args, fields: 'count' }],
+        apis: [{ api: countName(api), args: countArgs(filters), fields: 'count' }],
         headers,
       });
       if (!countError && counted && typeof counted.count === 'number') record.count = counted.count;
     }
   }
+
+  // A restart replaces the items, also for lists whose pages go before the loaded ones.
+  if (restart) record.data = page;
+  else if (unshift) record.data = [...page, ...currentData()];
+  else record.data = [...currentData(), ...page];
   record.more =
     record.count === undefined ? true : !(filters.page_size * filters.page_number > record.count);
 
   dispatch({ type: actionType, name, data: record });
-  const pair: ListPair<T> = [null, record];
-  callback?.(pair);
-  return pair;
+  return finish(record);
 }

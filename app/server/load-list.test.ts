@@ -1,0 +1,262 @@
+import { createAppStore } from '../store';
+import { SET_POSTS_LIST_BY_ID } from '../store/posts';
+import type { Args, RequestDescription } from './graphql';
+import { graphqlRequest } from './graphql';
+import { loadList, type CallerFilters, type ListPair } from './load-list';
+import type { Pair } from './pair';
+
+jest.mock('./graphql', () => ({ ...jest.requireActual('./graphql'), graphqlRequest: jest.fn() }));
+const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
+
+type Item = { _id: string };
+
+/** A server holding `total` posts that pages them as the real one does. */
+function fakeServer(total: number, fail: { page?: number[]; count?: number } = {}) {
+  const items = Array.from({ length: total }, (_, i) => ({ _id: `p${i + 1}` }));
+  let countFailures = fail.count ?? 0;
+  const calls: { api: string; args: Args; headers?: Record<string, string> }[] = [];
+  request.mockImplementation(async (description: RequestDescription): Promise<Pair<any>> => {
+    const { api, args = {} } = description.apis[0];
+    calls.push({ api, args, headers: description.headers });
+    if (api === 'countPosts') {
+      if (countFailures > 0) {
+        countFailures--;
+        return [{ message: 'Network request failed' }];
+      }
+      return [null, { count: args._id ? 1 : total }];
+    }
+    const page = Number(args.page_number);
+    if (fail.page?.includes(page)) return [{ message: 'Network request failed' }];
+    const size = Number(args.page_size);
+    const found = args._id ? items.filter((item) => item._id === args._id) : items;
+    return [null, found.slice((page - 1) * size, page * size)];
+  });
+  return {
+    calls,
+    pages: () => calls.filter((call) => call.api === 'posts'),
+    counts: () => calls.filter((call) => call.api === 'countPosts'),
+  };
+}
+
+function setup(accessToken = '') {
+  const store = createAppStore({ user: { profile: {}, accessToken, unlockToken: '' } } as any);
+  const load = (
+    filters: CallerFilters = { query: { page_size: 25 } },
+    extra: { restart?: boolean; unshift?: boolean; callback?: (pair: ListPair<Item>) => void } = {},
+  ) =>
+    loadList<Item>({
+      dispatch: store.dispatch,
+      getState: store.getState,
+      reducerName: 'posts',
+      name: 'home',
+      actionType: SET_POSTS_LIST_BY_ID,
+      filters: { select: '_id', ...filters },
+      api: 'posts',
+      ...extra,
+    });
+  const record = () => store.getState().posts.home;
+  return { store, load, record };
+}
+
+beforeEach(() => request.mockReset());
+
+describe('paging to the end of a list', () => {
+  test.each([
+    // total, `more` after each call, page requests made in all
+    { total: 50, more: [true, true, false, false], pages: 3 },
+    { total: 30, more: [true, false, false], pages: 2 },
+    { total: 0, more: [false, false], pages: 1 },
+  ])('$total items at page size 25', async ({ total, more, pages }) => {
+    const server = fakeServer(total);
+    const { load, record } = setup();
+    const seen: boolean[] = [];
+    for (let i = 0; i < more.length; i++) {
+      const [error, value] = await load();
+      expect(error).toBeNull();
+      expect(value).toBe(record());
+      seen.push(record().more as boolean);
+    }
+    expect(seen).toEqual(more);
+    expect(server.pages().map((call) => call.args.page_number)).toEqual(
+      Array.from({ length: pages }, (_, i) => i + 1),
+    );
+    expect(server.counts()).toHaveLength(1);
+    expect(record().data.map((item) => item._id)).toEqual(
+      Array.from({ length: total }, (_, i) => `p${i + 1}`),
+    );
+    expect(record()).toMatchObject({ count: total, loading: false });
+  });
+});
+
+test('the first page gets page_number 1 and page_size 25 as whole numbers, later pages keep the first filters', async () => {
+  const server = fakeServer(60);
+  const { load } = setup('member-token');
+  await load({ variables: { deleted: false, sort_by: 'create_at:-1', page_size: '20' as any } });
+  await load({ variables: { deleted: true } });
+  expect(server.pages().map((call) => call.args)).toEqual([
+    { deleted: false, sort_by: 'create_at:-1', page_size: 20, page_number: 1 },
+    { deleted: false, sort_by: 'create_at:-1', page_size: 20, page_number: 2 },
+  ]);
+  expect(server.calls.every((call) => call.headers?.accessToken === 'member-token')).toBe(true);
+});
+
+test('query is used when variables is absent; a visitor sends an empty token', async () => {
+  const server = fakeServer(3);
+  const { load } = setup();
+  await load({ query: { topic_id: 't1' } });
+  expect(server.pages()[0].args).toEqual({ topic_id: 't1', page_number: 1, page_size: 25 });
+  expect(server.pages()[0].headers).toEqual({ accessToken: '' });
+});
+
+test('the count request carries every filter except page_size, page_number and sort_by', async () => {
+  const server = fakeServer(3);
+  const { load } = setup();
+  await load({ query: { sort_by: 'create_at:-1', deleted: false, weaken: false, topic_id: 't1', page_size: 10 } });
+  expect(server.counts()[0].args).toEqual({ deleted: false, weaken: false, topic_id: 't1' });
+});
+
+test('a list filtered by _id counts 1 without a count request and ends after one page', async () => {
+  const server = fakeServer(50);
+  const { load, record } = setup();
+  await load({ query: { _id: 'p7' } });
+  expect(server.counts()).toHaveLength(0);
+  expect(record()).toMatchObject({ count: 1, more: false, data: [{ _id: 'p7' }] });
+  await load({ query: { _id: 'p7' } });
+  expect(server.pages()).toHaveLength(1);
+});
+
+test('restart keeps the 60 loaded items visible until the new first page arrives, then shows only it', async () => {
+  fakeServer(60);
+  const { load, record } = setup();
+  for (let i = 0; i < 3; i++) await load();
+  expect(record()).toMatchObject({ more: false, count: 60 });
+  expect(record().data).toHaveLength(60);
+
+  const restarting = load({ query: { page_size: 25 } }, { restart: true });
+  expect(record().loading).toBe(true);
+  expect(record().data).toHaveLength(60);
+  expect(record().filters?.page_number).toBe(1);
+  await restarting;
+  expect(record().data.map((item) => item._id)).toEqual(
+    Array.from({ length: 25 }, (_, i) => `p${i + 1}`),
+  );
+  expect(record()).toMatchObject({ more: true, count: 60, loading: false });
+});
+
+test('with unshift each page goes before the ones already loaded; a restart still replaces them', async () => {
+  fakeServer(4);
+  const { load, record } = setup();
+  await load({ query: { page_size: 2 } }, { unshift: true });
+  await load({ query: { page_size: 2 } }, { unshift: true });
+  expect(record().data.map((item) => item._id)).toEqual(['p3', 'p4', 'p1', 'p2']);
+  await load({ query: { page_size: 2 } }, { unshift: true, restart: true });
+  expect(record().data.map((item) => item._id)).toEqual(['p1', 'p2']);
+});
+
+test('a second call while the list loads answers "loading..." at once, without the callback; a restart too', async () => {
+  const server = fakeServer(50);
+  const { load } = setup();
+  const callback = jest.fn();
+  const first = load(undefined, { callback });
+  expect(await load(undefined, { callback })).toEqual(['loading...']);
+  expect(await load(undefined, { callback, restart: true })).toEqual(['loading...']);
+  await first;
+  expect(server.pages()).toHaveLength(1);
+  expect(callback).toHaveBeenCalledTimes(1);
+  expect(callback.mock.calls[0][0][0]).toBeNull();
+});
+
+test('another list loads independently while one is loading', async () => {
+  const server = fakeServer(5);
+  const { store, load } = setup();
+  const first = load();
+  const other = await loadList<Item>({
+    dispatch: store.dispatch,
+    getState: store.getState,
+    reducerName: 'posts',
+    name: 'other',
+    actionType: SET_POSTS_LIST_BY_ID,
+    filters: { query: {} },
+    api: 'posts',
+  });
+  await first;
+  expect(other[0]).toBeNull();
+  expect(server.pages()).toHaveLength(2);
+});
+
+test('a failed page is silent, keeps the items, and the next call asks for that page again', async () => {
+  const server = fakeServer(60, { page: [2] });
+  const { load, record } = setup();
+  const callback = jest.fn();
+  await load();
+  const pair = await load(undefined, { callback });
+  expect(pair).toEqual([null, record()]);
+  expect(callback).toHaveBeenCalledWith(pair);
+  expect(record()).toMatchObject({ loading: false, more: true, count: 60 });
+  expect(record().data).toHaveLength(25);
+
+  server.calls.length = 0;
+  request.mockClear();
+  fakeServer(60);
+  await load();
+  expect(request.mock.calls[0][0].apis[0].args?.page_number).toBe(2);
+  expect(record().data).toHaveLength(50);
+});
+
+test('a failed restart leaves the list as it stood', async () => {
+  fakeServer(60);
+  const { load, record } = setup();
+  await load();
+  await load();
+  const before = record();
+  fakeServer(60, { page: [1] });
+  await load(undefined, { restart: true });
+  expect(record()).toEqual({ ...before, loading: false });
+});
+
+test('a failed count leaves count absent and more true, and is asked again with the next page', async () => {
+  const server = fakeServer(30, { count: 1 });
+  const { load, record } = setup();
+  await load();
+  expect(record().count).toBeUndefined();
+  expect(record().more).toBe(true);
+  await load();
+  expect(server.counts()).toHaveLength(2);
+  expect(record()).toMatchObject({ count: 30, more: false });
+});
+
+test('processList gets a copy of the page and its result is stored', async () => {
+  fakeServer(3);
+  const { store } = setup();
+  const processList = jest.fn((items: Item[]) => {
+    items.reverse();
+    return items.map((item) => ({ ...item, _seen: true }));
+  });
+  await loadList({
+    dispatch: store.dispatch,
+    getState: store.getState,
+    reducerName: 'posts',
+    name: 'processed',
+    actionType: SET_POSTS_LIST_BY_ID,
+    filters: {},
+    api: 'posts',
+    processList,
+  });
+  expect(store.getState().posts.processed.data).toEqual([
+    { _id: 'p3', _seen: true },
+    { _id: 'p2', _seen: true },
+    { _id: 'p1', _seen: true },
+  ]);
+});
+
+test('items changed in the store while a page loads keep their change', async () => {
+  fakeServer(50);
+  const { store, load, record } = setup();
+  await load();
+  const loading = load();
+  const liked = record().data.map((item, i) => (i === 0 ? { ...item, like: true } : item));
+  store.dispatch({ type: SET_POSTS_LIST_BY_ID, name: 'home', data: { ...record(), data: liked } });
+  await loading;
+  expect(record().data[0]).toEqual({ _id: 'p1', like: true });
+  expect(record().data).toHaveLength(50);
+});
