@@ -1,13 +1,247 @@
-import type { RootState } from './types';
-import { initialListState, listCases, ListState, selectListRecord } from './list';
+import { load, save } from '../global/expiring-store';
+import { graphqlRequest } from '../server/graphql';
+import { CallerFilters, loadList } from '../server/load-list';
+import type { Pair } from '../server/pair';
+import {
+  initialListState,
+  listCases,
+  ListRecord,
+  ListState,
+  mapListItems,
+  mapLists,
+  selectListRecord,
+} from './list';
+import { processContent, processPostsList } from './posts-rules';
+import type { AppThunk, RootState } from './types';
 
+export const SET_POSTS = 'SET_POSTS';
 export const SET_POSTS_LIST_BY_ID = 'SET_POSTS_LIST_BY_ID';
+export const UPDATE_POSTS_FOLLOW = 'UPDATE_POSTS_FOLLOW';
+// The server's clients have always spelt it so.
+export const UPDATE_POSTS_AUHTOR_FOLLOW = 'UPDATE_POSTS_AUHTOR_FOLLOW';
+export const UPDATE_POSTS_LIKE_STATUS = 'UPDATE_POSTS_LIKE_STATUS';
+export const UPDATE_POSTS_VIEW = 'UPDATE_POSTS_VIEW';
+export const UPDATE_POST = 'UPDATE_POST';
+export const REMOVE_POSTS_BY_ID = 'REMOVE_POSTS_BY_ID';
 
 // Items are the server's records as loaded by loadList; display fields start with "_".
 export type Post = Record<string, any>;
+export type PostsState = ListState<Post>;
 
-export default function posts(state: ListState<Post> = initialListState<Post>(), action: { type: string }) {
-  return listCases(SET_POSTS_LIST_BY_ID, state, action) ?? state;
+export const POSTS_FIELDS = `_id comment_count reply_count content_html create_at deleted device follow_count last_comment_at like_count recommend sort_by_date title ip topic_id { _id name } type user_id { _id nickname brief avatar_url posts_count comment_count fans_count follow } verify view_count weaken follow like comment { user_id { avatar_url } } update_at`;
+
+export type PostsAction =
+  | { type: typeof SET_POSTS; state: PostsState }
+  | { type: typeof SET_POSTS_LIST_BY_ID; name: string; data: ListRecord<Post> }
+  | { type: typeof UPDATE_POSTS_FOLLOW; id: string; followStatus: boolean }
+  | { type: typeof UPDATE_POSTS_AUHTOR_FOLLOW; peopleId: string; followStatus: boolean; selfId?: string }
+  | { type: typeof UPDATE_POSTS_LIKE_STATUS; id: string; status: boolean }
+  | { type: typeof UPDATE_POSTS_VIEW; id: string }
+  | { type: typeof UPDATE_POST; id: string; update: Partial<Post> }
+  | { type: typeof REMOVE_POSTS_BY_ID; id: string }
+  | { type: 'CLEAN' };
+
+/**
+ * Applies `change` to every stored copy of the post `id`, in every list. Lists and posts that do
+ * not change keep their references, so only rows that show the post redraw.
+ */
+export function mapStoredPosts(state: PostsState, id: string, change: (post: Post) => Post): PostsState {
+  return mapListItems(state, (post) => (post && post._id === id ? change(post) : post));
+}
+
+/** Calls `visit` with every stored copy of the post `id`. */
+export function forEachStoredPost(state: PostsState, id: string, visit: (post: Post, list: string) => void) {
+  for (const name of Object.keys(state)) {
+    const data = state[name]?.data;
+    if (!data) continue;
+    for (const post of data) if (post && post._id === id) visit(post, name);
+  }
+}
+
+const step = (status: boolean) => (status ? 1 : -1);
+
+/** Moves a count by one; a copy that already shows the new state keeps its count. */
+function follow(post: Post, status: boolean): Post {
+  if (Boolean(post.follow) === status) return post;
+  return { ...post, follow: status, follow_count: (post.follow_count || 0) + step(status) };
+}
+
+function authorFollow(post: Post, peopleId: string, status: boolean): Post {
+  const author = post.user_id;
+  if (!author || author._id !== peopleId || Boolean(author.follow) === status) return post;
+  const next = { ...author, follow: status };
+  if (typeof author.fans_count === 'number') next.fans_count = author.fans_count + step(status);
+  return { ...post, user_id: next };
+}
+
+function like(post: Post, status: boolean): Post {
+  if (Boolean(post.like) === status) return post;
+  return { ...post, like: status, like_count: (post.like_count || 0) + step(status) };
+}
+
+export default function posts(state: PostsState = initialListState<Post>(), action: { type: string }): PostsState {
+  const listed = listCases(SET_POSTS_LIST_BY_ID, state, action);
+  if (listed) return listed;
+  const a = action as PostsAction;
+  switch (a.type) {
+    case SET_POSTS:
+      return a.state || initialListState<Post>();
+    case UPDATE_POSTS_FOLLOW:
+      return mapStoredPosts(state, a.id, (post) => follow(post, a.followStatus));
+    case UPDATE_POSTS_AUHTOR_FOLLOW:
+      return mapListItems(state, (post) => (post ? authorFollow(post, a.peopleId, a.followStatus) : post));
+    case UPDATE_POSTS_LIKE_STATUS:
+      return mapStoredPosts(state, a.id, (post) => like(post, a.status));
+    case UPDATE_POSTS_VIEW:
+      return mapStoredPosts(state, a.id, (post) => ({ ...post, view_count: (post.view_count || 0) + 1 }));
+    case UPDATE_POST:
+      return mapStoredPosts(state, a.id, (post) => ({ ...post, ...a.update }));
+    case REMOVE_POSTS_BY_ID:
+      return mapLists(state, (record, name) => {
+        if (name === a.id) return undefined;
+        const data = record.data;
+        if (!data) return record;
+        const at = data.findIndex((post) => post && post._id === a.id);
+        if (at < 0) return record;
+        return { ...record, data: [...data.slice(0, at), ...data.slice(at + 1)] };
+      });
+    default:
+      return state;
+  }
 }
 
 export const getPostsListById = (state: RootState, name: string) => selectListRecord(state.posts, name);
+
+/** The first stored copy of a post, from any list. */
+export function findStoredPost(state: RootState, id: string): Post | undefined {
+  let found: Post | undefined;
+  forEachStoredPost(state.posts, id, (post) => {
+    found = found || post;
+  });
+  return found;
+}
+
+export interface LoadPostsListOptions {
+  id: string;
+  filters: CallerFilters;
+  restart?: boolean;
+}
+
+/** Loads the next page of the list `id` (the first page again with `restart`). */
+export const loadPostsList =
+  ({ id, filters, restart = false }: LoadPostsListOptions): AppThunk<ReturnType<typeof loadList<Post>>> =>
+  (dispatch, getState) =>
+    loadList<Post>({
+      dispatch,
+      getState,
+      reducerName: 'posts',
+      name: id,
+      actionType: SET_POSTS_LIST_BY_ID,
+      filters: filters.select ? filters : { ...filters, select: POSTS_FIELDS },
+      restart,
+      api: 'posts',
+      schemaName: 'posts',
+      processList: processPostsList,
+    });
+
+export interface NewPosts {
+  title: string;
+  detail: string;
+  detailHTML: string;
+  topicId: string;
+  device: number;
+  type: number;
+}
+
+/** Publishes a post; the writing screen opens it by the `_id` it answers with. */
+export const addPosts =
+  ({ title, detail, detailHTML, topicId, device, type }: NewPosts): AppThunk<Promise<Pair<{ success: boolean; _id: string }>>> =>
+  (_dispatch, getState) =>
+    graphqlRequest<{ success: boolean; _id: string }>({
+      type: 'mutation',
+      apis: [
+        {
+          api: 'addPosts',
+          args: { title, content: detail, content_html: detailHTML, topic_id: topicId, device_id: device, type },
+          fields: 'success _id',
+        },
+      ],
+      headers: { accessToken: getState().user.accessToken },
+    });
+
+export interface EditedPosts {
+  id: string;
+  title?: string;
+  detail?: string;
+  detailHTML?: string;
+  topicId?: string;
+  topicName?: string;
+}
+
+/**
+ * Saves an edited post and updates every stored copy. Rejects with the error record on failure
+ * (callers wrap it with `to`).
+ */
+export const updatePosts =
+  ({ id, title, detail, detailHTML, topicId, topicName }: EditedPosts): AppThunk<Promise<{ success: boolean }>> =>
+  async (dispatch, getState) => {
+    const args: Record<string, string> = { _id: id };
+    if (title !== undefined) args.title = title;
+    if (detail !== undefined) args.content = detail;
+    if (detailHTML !== undefined) args.content_html = detailHTML;
+    if (topicId) args.topic_id = topicId;
+    const [error, result] = await graphqlRequest<{ success: boolean }>({
+      type: 'mutation',
+      apis: [{ api: 'updatePosts', args, fields: 'success' }],
+      headers: { accessToken: getState().user.accessToken },
+    });
+    if (error) throw error;
+    if (result && result.success) {
+      const update: Partial<Post> = {};
+      if (title !== undefined) update.title = title;
+      if (detail !== undefined) update.content = detail;
+      if (detailHTML !== undefined) {
+        // The derived fields follow the new body; sources already suffixed stay as they are.
+        if (detailHTML) Object.assign(update, processContent(detailHTML));
+        else Object.assign(update, { content_html: detailHTML, images: undefined, content_summary: undefined });
+      }
+      if (topicId) update.topic_id = { _id: topicId, name: topicName };
+      dispatch({ type: UPDATE_POST, id, update });
+    }
+    return result as { success: boolean };
+  };
+
+const VIEW_POSTS = 'view-posts';
+const VIEW_LIFETIME = 3600000;
+
+// Views are counted one after another, so two calls for one post never both see it unviewed.
+let viewing: Promise<unknown> = Promise.resolve();
+
+async function markViewed(id: string): Promise<boolean> {
+  let viewed: string[] = [];
+  try {
+    const stored = await load<string>(VIEW_POSTS);
+    if (typeof stored === 'string' && stored) viewed = stored.split(',');
+  } catch {
+    // missing or expired: nothing viewed this hour
+  }
+  if (viewed.includes(id)) return false;
+  viewed.push(id);
+  await save(VIEW_POSTS, viewed.join(','), VIEW_LIFETIME).catch(() => undefined);
+  return true;
+}
+
+/** Counts one view of a post, at most once per post per hour on this phone. */
+export const viewPostsById =
+  ({ id }: { id: string }): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    const marked = viewing.then(() => markViewed(id));
+    viewing = marked.catch(() => undefined);
+    // The id is saved before the request: a failed request is not retried within the hour.
+    if (!(await marked)) return;
+    const [error, result] = await graphqlRequest<{ success: boolean }>({
+      type: 'mutation',
+      apis: [{ api: 'viewPosts', args: { posts_id: id }, fields: 'success' }],
+    });
+    if (!error && result && result.success) dispatch({ type: UPDATE_POSTS_VIEW, id });
+  };
