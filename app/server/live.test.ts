@@ -1,0 +1,178 @@
+import { createAppStore } from '../store';
+import { loadTips } from '../store/tips';
+import { close, connect, handleMemberEvent } from './live';
+
+type Handler = (...args: unknown[]) => void;
+
+class MockSocket {
+  handlers = new Map<string, Handler[]>();
+  disconnected = false;
+  constructor(
+    public url: string,
+    public options: Record<string, unknown>,
+  ) {}
+  on(event: string, handler: Handler) {
+    this.handlers.set(event, [...(this.handlers.get(event) || []), handler]);
+    return this;
+  }
+  removeAllListeners() {
+    this.handlers.clear();
+    return this;
+  }
+  disconnect() {
+    this.disconnected = true;
+    this.emit('disconnect');
+    return this;
+  }
+  /** What the server (or the client library) would deliver. */
+  emit(event: string, ...args: unknown[]) {
+    for (const handler of this.handlers.get(event) || []) handler(...args);
+  }
+  listens(event: string) {
+    return (this.handlers.get(event) || []).length;
+  }
+}
+
+const mockSockets: MockSocket[] = [];
+
+jest.mock('socket.io-client', () => ({
+  io: (url: string, options: Record<string, unknown>) => {
+    const socket = new MockSocket(url, options);
+    mockSockets.push(socket);
+    return socket;
+  },
+}));
+
+jest.mock('../store/tips', () => {
+  const actual = jest.requireActual('../store/tips');
+  return { ...actual, loadTips: jest.fn(() => () => Promise.resolve([null, {}])) };
+});
+
+const loadTipsMock = loadTips as jest.Mock;
+
+function storeFor(member?: { _id: string; token: string }) {
+  return createAppStore({
+    user: { profile: member ? { _id: member._id } : {}, accessToken: member?.token || '', unlockToken: '' },
+  } as never);
+}
+
+const live = (store: ReturnType<typeof storeFor>) => ({ dispatch: store.dispatch, getState: store.getState });
+const lastSocket = () => mockSockets[mockSockets.length - 1];
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  loadTipsMock.mockClear();
+  mockSockets.length = 0;
+});
+afterEach(() => {
+  close();
+  jest.restoreAllMocks();
+});
+
+describe('member event handling', () => {
+  test.each([
+    ['notification', 1],
+    ['new-feed', 1],
+    ['recommend-posts', 1],
+    ['new-session', 1],
+    ['something-else', 0],
+  ])('type %s runs loadTips %i time(s)', (type, times) => {
+    const dispatch = jest.fn();
+    handleMemberEvent(dispatch, JSON.stringify({ type, data: { sessionId: 's1', messageId: 'm1' } }));
+    expect(loadTipsMock).toHaveBeenCalledTimes(times);
+  });
+
+  test.each([
+    ['not JSON', '{type: notification', true],
+    ['JSON that is not a record', JSON.stringify('notification'), true],
+    ['null', 'null', true],
+    ['an object instead of text', { type: 'notification' }, true],
+    ['nothing', undefined, true],
+    ['a record without type', JSON.stringify({ data: {} }), false],
+  ])('%s is ignored', (_name, payload, logged) => {
+    const dispatch = jest.fn();
+    expect(() => handleMemberEvent(dispatch, payload)).not.toThrow();
+    expect(dispatch).not.toHaveBeenCalled();
+    if (logged) expect(console.log).toHaveBeenCalled();
+  });
+});
+
+describe('connect and close', () => {
+  test('a member connects with the settings and the token, hears both event names and gets tips once', () => {
+    const store = storeFor({ _id: 'u1', token: 'token-1' });
+    connect(live(store));
+    const socket = lastSocket();
+    expect(socket.options).toMatchObject({
+      reconnection: true,
+      reconnectionAttempts: 15,
+      reconnectionDelay: 3000,
+      query: { accessToken: 'token-1' },
+    });
+    expect(socket.listens('u1')).toBe(1);
+    expect(socket.listens('member')).toBe(1);
+    expect(loadTipsMock).toHaveBeenCalledTimes(1);
+
+    socket.emit('u1', JSON.stringify({ type: 'notification', data: {} }));
+    socket.emit('member', JSON.stringify({ type: 'new-feed', data: {} }));
+    expect(loadTipsMock).toHaveBeenCalledTimes(3);
+  });
+
+  test('reconnections of the same connection add no second handler', () => {
+    connect(live(storeFor({ _id: 'u1', token: 'token-1' })));
+    const socket = lastSocket();
+    socket.emit('connect');
+    socket.emit('disconnect');
+    socket.emit('connect');
+    socket.emit('disconnect');
+    socket.emit('connect');
+    loadTipsMock.mockClear();
+    socket.emit('u1', JSON.stringify({ type: 'notification', data: {} }));
+    expect(loadTipsMock).toHaveBeenCalledTimes(1);
+    expect(mockSockets).toHaveLength(1);
+    expect(console.log).toHaveBeenCalledWith('socket connect success.');
+    expect(console.log).toHaveBeenCalledWith('socket has disconnect.');
+  });
+
+  test('a visitor only hears online-user, with an empty token, and never gets tips', () => {
+    const store = storeFor();
+    connect(live(store));
+    const socket = lastSocket();
+    expect(socket.options).toMatchObject({ query: { accessToken: '' } });
+    expect([...socket.handlers.keys()].sort()).toEqual(['connect', 'disconnect', 'online-user']);
+    socket.emit('member', JSON.stringify({ type: 'notification', data: {} }));
+    expect(loadTipsMock).not.toHaveBeenCalled();
+
+    const online = { connect: 3, member: 1, visitor: 2 };
+    socket.emit('online-user', online);
+    expect(store.getState().website.online).toEqual(online);
+  });
+
+  test('signing in replaces the visitor connection; signing out closes the member one', () => {
+    connect(live(storeFor()));
+    const visitor = lastSocket();
+    const member = storeFor({ _id: 'u1', token: 'token-1' });
+    connect(live(member));
+    expect(mockSockets).toHaveLength(2);
+    expect(visitor.disconnected).toBe(true);
+    expect(visitor.handlers.size).toBe(0);
+
+    const memberSocket = lastSocket();
+    close();
+    expect(memberSocket.disconnected).toBe(true);
+    loadTipsMock.mockClear();
+    memberSocket.emit('u1', JSON.stringify({ type: 'notification', data: {} }));
+    expect(loadTipsMock).not.toHaveBeenCalled();
+    close();
+    expect(mockSockets).toHaveLength(2);
+  });
+
+  test('a later connect without a context reuses the store it was given', () => {
+    const store = storeFor();
+    connect(live(store));
+    store.dispatch({ type: 'SET_USER', userinfo: { _id: 'u2' } });
+    store.dispatch({ type: 'ADD_ACCESS_TOKEN', access_token: 'token-2' });
+    connect();
+    expect(lastSocket().options).toMatchObject({ query: { accessToken: 'token-2' } });
+    expect(lastSocket().listens('u2')).toBe(1);
+  });
+});
