@@ -1,13 +1,128 @@
-import type { RootState } from './types';
-import { initialListState, listCases, ListState, selectListRecord } from './list';
+import { DateDiff } from '../global/date-diff';
+import { type CallerFilters, loadList, type ListPair } from '../server/load-list';
+import { UPDATE_COMMENT_LIKE } from './comment';
+import { initialListState, listCases, type ListState, mapListItems, selectListRecord } from './list';
+import { getImagesFromHTML, scanImageTags, withImageSuffix } from './posts-rules';
+import type { AppThunk, RootState } from './types';
 
 export const SET_FEED_LIST_BY_ID = 'SET_FEED_LIST_BY_ID';
 
-// Items are the server's records as loaded by loadList; display fields start with "_".
+/** One feed entry: who acted, on which post, and the comment when it was a comment. */
 export type FeedEntry = Record<string, any>;
+export type FeedState = ListState<FeedEntry>;
 
-export default function feed(state: ListState<FeedEntry> = initialListState<FeedEntry>(), action: { type: string }) {
-  return listCases(SET_FEED_LIST_BY_ID, state, action) ?? state;
+const PEOPLE = '_id nickname brief avatar_url';
+
+export const FEED_FIELDS = `_id create_at user_id { ${PEOPLE} } posts_id { _id comment_count reply_count content_html create_at deleted device follow_count ip last_comment_at like_count recommend sort_by_date title topic_id { _id name } type user_id { ${PEOPLE} } verify view_count weaken follow like } comment_id { _id parent_id like like_count reply_count create_at content_html parent_id reply_id { _id content_html create_at user_id { _id nickname brief avatar avatar_url } } }`;
+
+const POST_SUMMARY_LENGTH = 70;
+const COMMENT_SUMMARY_LENGTH = 140;
+
+/** The image sources of the HTML in order, as stored (no size suffix). */
+export function abstractImagesFromHTML(html: string): string[] {
+  return getImagesFromHTML(html);
+}
+
+/** Plain text: images read "[图片] ", every other tag goes. */
+export function htmlToString(html: string): string {
+  if (!html) return '';
+  return html.replace(/<img[^>]*>/gi, '[图片] ').replace(/<[^>]*>/g, '');
+}
+
+/** The HTML with each image source followed by the content image size suffix. */
+export function htmlImageOptimization(html: string): string {
+  let out = '';
+  let copied = 0;
+  for (const tag of scanImageTags(html)) {
+    if (tag.src === undefined || tag.srcEnd === undefined) continue;
+    const suffixed = withImageSuffix(tag.src);
+    if (suffixed === tag.src) continue;
+    out += html.slice(copied, tag.srcEnd) + suffixed.slice(tag.src.length);
+    copied = tag.srcEnd;
+  }
+  return copied ? out + html.slice(copied) : html;
+}
+
+function cut(text: string, length: number): string {
+  return text.length > length ? `${text.slice(0, length)}...` : text;
+}
+
+/** Adds the display fields to one loaded entry's post and comment. */
+export function processFeedEntry(entry: FeedEntry): FeedEntry {
+  if (!entry || typeof entry !== 'object') return entry;
+  const next: FeedEntry = { ...entry };
+  const post = entry.posts_id;
+  if (post && typeof post === 'object') {
+    const shown: FeedEntry = { ...post };
+    if (typeof post.content_html === 'string' && post.content_html) {
+      shown.images = abstractImagesFromHTML(post.content_html);
+      shown.content_summary = cut(htmlToString(post.content_html), POST_SUMMARY_LENGTH);
+      shown.content_html = htmlImageOptimization(post.content_html);
+    }
+    if (post.create_at) shown._create_at = DateDiff(post.create_at);
+    next.posts_id = shown;
+  }
+  const comment = entry.comment_id;
+  if (comment && typeof comment === 'object') {
+    next.comment_id = {
+      ...comment,
+      user_id: entry.user_id,
+      content_summary: cut(htmlToString(comment.content_html || ''), COMMENT_SUMMARY_LENGTH),
+      _create_at: comment.create_at ? DateDiff(comment.create_at) : '',
+    };
+  }
+  return next;
+}
+
+export const processFeedList = (entries: FeedEntry[]) => entries.map(processFeedEntry);
+
+type FeedAction = { type: typeof UPDATE_COMMENT_LIKE; id: string; status: boolean };
+
+export default function feed(state: FeedState = initialListState<FeedEntry>(), action: { type: string }): FeedState {
+  const listed = listCases(SET_FEED_LIST_BY_ID, state, action);
+  if (listed) return listed;
+  if (action.type === UPDATE_COMMENT_LIKE) {
+    const { id, status } = action as FeedAction;
+    return mapListItems(state, (entry) => {
+      const comment = entry?.comment_id;
+      if (!comment || comment._id !== id) return entry;
+      const like_count = (Number(comment.like_count) || 0) + (status ? 1 : -1);
+      return { ...entry, comment_id: { ...comment, like: status, like_count } };
+    });
+  }
+  return state;
 }
 
 export const getFeedListById = (state: RootState, name: string) => selectListRecord(state.feed, name);
+
+export interface LoadFeedListOptions {
+  id: string;
+  filters: CallerFilters;
+  restart?: boolean;
+}
+
+/** Loads the next page of the feed list `id` (the first page again with `restart`). */
+export const loadFeedList =
+  ({ id, filters, restart = false }: LoadFeedListOptions): AppThunk<Promise<ListPair<FeedEntry>>> =>
+  (dispatch, getState) =>
+    loadList<FeedEntry>({
+      dispatch,
+      getState,
+      reducerName: 'feed',
+      name: id,
+      actionType: SET_FEED_LIST_BY_ID,
+      filters: { ...filters, select: filters.select || FEED_FIELDS },
+      restart,
+      api: 'feed',
+      processList: processFeedList,
+    });
+
+/** Loads the list `id` again from page 1 with the default page size. */
+export const refreshFeedListById =
+  (id: string): AppThunk<Promise<ListPair<FeedEntry> | undefined>> =>
+  async (dispatch, getState) => {
+    const filters = getState().feed[id]?.filters;
+    if (!filters) return undefined;
+    const { page_size: _size, page_number: _number, ...variables } = filters;
+    return dispatch(loadFeedList({ id, filters: { variables }, restart: true }));
+  };
