@@ -18,6 +18,8 @@ export interface Config {
   uploadUrl: string;
   /** Scheme put in front of the server's scheme-less image addresses ("https:" in release). */
   imageScheme: string;
+  /** The site's image host, where shared pictures such as the product icon live. */
+  imageHost: string;
 }
 
 const env = process.env;
@@ -51,6 +53,7 @@ function build(): Config {
       socketUrl: origin,
       uploadUrl: `${origin}/upload`,
       imageScheme: origin.startsWith('https:') ? 'https:' : 'http:',
+      imageHost: `${origin}/img`,
     };
   }
   return {
@@ -61,6 +64,7 @@ function build(): Config {
     socketUrl: apiDomain,
     uploadUrl: env.EXPO_PUBLIC_UPLOAD_URL || 'https://upload.qiniup.com',
     imageScheme: 'https:',
+    imageHost: env.EXPO_PUBLIC_IMAGE_HOST || 'https://img.quorvel.com',
   };
 }
 
