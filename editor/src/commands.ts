@@ -4,7 +4,7 @@ import { InputRule, inputRules, textblockTypeInputRule, wrappingInputRule } from
 import { keymap } from 'prosemirror-keymap';
 import type { Mark, NodeType } from 'prosemirror-model';
 import { liftListItem, sinkListItem, splitListItem, wrapInList } from 'prosemirror-schema-list';
-import { Selection, TextSelection, type Command, type EditorState, type Plugin, type Transaction } from 'prosemirror-state';
+import { Plugin, Selection, TextSelection, type Command, type EditorState, type Transaction } from 'prosemirror-state';
 import { schema } from './schema';
 
 const { paragraph, heading, blockquote, codeBlock, orderedList, bulletList, listItem, hardBreak } = schema.nodes;
@@ -172,8 +172,30 @@ const insertHardBreak: Command = (state, dispatch) => {
   return true;
 };
 
+// Undo and redo always claim the key: left to the browser, its own history would rewrite the page.
+const always =
+  (command: Command): Command =>
+  (state, dispatch) => {
+    command(state, dispatch);
+    return true;
+  };
+
 export function editingPlugins(): Plugin[] {
   return [
+    // The Edit menu and iOS's shake to undo arrive as input events rather than keys.
+    new Plugin({
+      props: {
+        handleDOMEvents: {
+          beforeinput(view, event) {
+            const command = event.inputType === 'historyUndo' ? undo : event.inputType === 'historyRedo' ? redo : null;
+            if (!command) return false;
+            event.preventDefault();
+            command(view.state, view.dispatch);
+            return true;
+          },
+        },
+      },
+    }),
     inputRules({
       rules: [
         textblockTypeInputRule(/^##\s$/, heading),
@@ -190,9 +212,9 @@ export function editingPlugins(): Plugin[] {
       ],
     }),
     keymap({
-      'Mod-z': undo,
-      'Shift-Mod-z': redo,
-      'Mod-y': redo,
+      'Mod-z': always(undo),
+      'Shift-Mod-z': always(redo),
+      'Mod-y': always(redo),
       'Mod-b': toggleBold,
       'Shift-Enter': insertHardBreak,
       Enter: chainCommands(exitCodeOnDoubleBlankLine, splitListItem(listItem)),

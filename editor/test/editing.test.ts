@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openInIframe, startServer, type Editor, type Server } from './harness';
+import { expectHTML, openInIframe, startServer, type Editor, type Server } from './harness';
 
 let server: Server;
 test.beforeAll(async () => {
@@ -19,8 +19,8 @@ test('typing reports the whole document as HTML and JSON', async ({ page }) => {
   await typeInto(editor, '你好');
   await page.keyboard.press('Enter');
   await page.keyboard.type('世界');
-  const { html, json } = await editor.lastChange();
-  expect(html).toBe('<p>你好</p><p>世界</p>');
+  await expectHTML(editor, '<p>你好</p><p>世界</p>');
+  const { json } = await editor.lastChange();
   expect(JSON.parse(json)).toEqual({
     type: 'doc',
     content: [
@@ -52,7 +52,7 @@ for (const { tool, html, before, lines } of tools) {
       if (i > 0) await page.keyboard.press('Enter');
       await page.keyboard.type(line);
     }
-    expect((await editor.lastChange()).html).toBe(html);
+    await expectHTML(editor, html);
     // The editor kept the focus, so the phone keyboard stays up.
     expect(await editor.frame.evaluate(() => document.activeElement?.className)).toContain('ProseMirror');
   });
@@ -64,7 +64,7 @@ test('a second press of a block tool turns the block back into a paragraph', asy
   for (const tool of ['heading', 'blockquote', 'codeBlock', 'orderedList', 'bulletList']) {
     await editor.tool(tool).click();
     await editor.tool(tool).click();
-    expect((await editor.lastChange()).html).toBe('<p>文字</p>');
+    await expectHTML(editor, '<p>文字</p>');
   }
   // Headings and quotes hold plain text: bold is not offered there.
   await editor.tool('heading').click();
@@ -85,7 +85,7 @@ test('markdown shortcuts start the same blocks', async ({ page }) => {
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await page.keyboard.type('**粗**');
-  expect((await editor.lastChange()).html).toBe(
+  await expectHTML(editor, 
     '<h2>标题</h2><blockquote>引用</blockquote><ol><li><p>第一</p></li></ol><ul><li><p>点</p></li></ul><p><strong>粗</strong></p>',
   );
 });
@@ -106,7 +106,7 @@ test('links are made from the selection or inserted, and unsafe addresses are re
   await input.fill('example.com/a?b=1&c=2');
   await bar.getByText('确定').click();
   await expect(bar).toBeHidden();
-  expect((await editor.lastChange()).html).toBe(
+  await expectHTML(editor, 
     '<p>看<a href="http://example.com/a?b=1&amp;c=2" target="_blank" rel="nofollow">这里</a></p>',
   );
 
@@ -117,7 +117,7 @@ test('links are made from the selection or inserted, and unsafe addresses are re
   await input.fill('https://quorvel.example/p/1');
   await input.press('Enter');
   await page.keyboard.type('。');
-  expect((await editor.lastChange()).html).toBe(
+  await expectHTML(editor, 
     '<p>看<a href="http://example.com/a?b=1&amp;c=2" target="_blank" rel="nofollow">这里</a>' +
       '<a href="https://quorvel.example/p/1" target="_blank" rel="nofollow">https://quorvel.example/p/1</a>。</p>',
   );
@@ -127,7 +127,7 @@ test('links are made from the selection or inserted, and unsafe addresses are re
   await editor.tool('link').click();
   await expect(input).toHaveValue('http://example.com/a?b=1&c=2');
   await bar.getByText('移除').click();
-  expect((await editor.lastChange()).html).toBe(
+  await expectHTML(editor, 
     '<p>看这里<a href="https://quorvel.example/p/1" target="_blank" rel="nofollow">https://quorvel.example/p/1</a>。</p>',
   );
 });
@@ -164,12 +164,13 @@ test('set-content of an earlier json gives back the same document', async ({ pag
   await page.keyboard.type('完');
   await editor.send({ type: 'add-image-placeholder', data: [{ name: 'p1', src: '' }] });
   await editor.send({ type: 'add-image', data: { name: 'p1', src: '//img.quorvel.example/p1' } });
-  const first = await editor.lastChange();
-  expect(first.html).toBe(
+  await expectHTML(
+    editor,
     "<h2>标题</h2><p>It's 100% 中文 😀 <strong>粗 &lt;b&gt;&amp;amp;</strong></p><blockquote>引用</blockquote>" +
       '<ol><li><p>一</p><ol><li><p>一之一</p></li></ol></li></ol>' +
       '<pre>if (a) {<br>  b();<br>}</pre><p>完</p><img src="//img.quorvel.example/p1"><p></p>',
   );
+  const first = await editor.lastChange();
 
   const again = await openInIframe(await browser.newPage(), server);
   await again.send({ type: 'set-content', data: JSON.parse(first.json) });
@@ -209,7 +210,7 @@ test('json from another ProseMirror editor is fitted to what the renderer shows'
       ],
     },
   });
-  expect((await editor.lastChange()).html).toBe(
+  await expectHTML(editor, 
     '<h2>大标题</h2><blockquote>第一段</blockquote><blockquote>第二段</blockquote><pre>x<br>y</pre>' +
       '<ul><li><p></p><h2>项</h2></li></ul><p><strong>坏链接</strong><br>@某人</p>',
   );
@@ -218,11 +219,12 @@ test('json from another ProseMirror editor is fitted to what the renderer shows'
 test('a set-content that cannot be read leaves the page as it is', async ({ page }) => {
   const editor = await openInIframe(page, server);
   await typeInto(editor, '草稿');
+  await expectHTML(editor, '<p>草稿</p>');
   const before = await editor.count('onchange');
   await editor.send({ type: 'set-content', data: 42 });
   await editor.send({ type: 'set-content', data: '{not json' });
   await editor.send({ type: 'focus', data: '' });
   await page.keyboard.type('！');
-  expect((await editor.lastChange()).html).toBe('<p>草稿！</p>');
+  await expectHTML(editor, '<p>草稿！</p>');
   expect(await editor.count('onchange')).toBe(before + 1);
 });

@@ -126,3 +126,19 @@ export async function openInWebView(page: Page, server: Server, target: 'documen
     () => page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.slice()),
   );
 }
+
+/** Waits until the last `onchange` the page sent carries this HTML. */
+export async function expectHTML(editor: Editor, html: string) {
+  await expect.poll(async () => (await editor.lastChange()).html).toBe(html);
+}
+
+/**
+ * Waits until everything the page has sent so far has arrived: the page answers in order, so once
+ * the change made by typing one more character is in, so is every message sent before it.
+ */
+export async function flush(editor: Editor) {
+  const before = await editor.count('onchange');
+  await editor.send({ type: 'focus', data: '' });
+  await editor.page.keyboard.type('·');
+  await expect.poll(() => editor.count('onchange')).toBeGreaterThan(before);
+}

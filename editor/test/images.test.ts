@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openInIframe, startServer, type Editor, type Server } from './harness';
+import { expectHTML, flush, openInIframe, startServer, type Editor, type Server } from './harness';
 
 let server: Server;
 test.beforeAll(async () => {
@@ -28,23 +28,25 @@ test('placeholders are replaced by name in any order and uploaded comes only aft
   await addPlaceholders(editor, ['a', 'b', 'c']);
   await expect(editor.content.locator('[data-image-placeholder]').first()).toContainText('图片上传中');
   // Waiting placeholders never reach the stored HTML.
-  expect((await editor.lastChange()).html).toBe('<p>三张图</p><p></p>');
+  await expectHTML(editor, '<p>三张图</p><p></p>');
 
   for (const name of ['c', 'a']) {
     await editor.send({ type: 'add-image', data: { name, src: src(name) } });
     await expect(editor.content.locator(`img[data-src="${src(name)}"]`)).toHaveCount(1);
     expect(await editor.count('uploaded')).toBe(0);
   }
-  expect((await editor.lastChange()).html).toBe(`<p>三张图</p>${img('a')}${img('c')}<p></p>`);
+  await expectHTML(editor, `<p>三张图</p>${img('a')}${img('c')}<p></p>`);
 
   await editor.send({ type: 'add-image', data: { name: 'b', src: src('b') } });
   await expect.poll(() => editor.count('uploaded')).toBe(1);
-  expect((await editor.lastChange()).html).toBe(`<p>三张图</p>${img('a')}${img('b')}${img('c')}<p></p>`);
+  await expectHTML(editor, `<p>三张图</p>${img('a')}${img('b')}${img('c')}<p></p>`);
   // The page shows the picture over https while the document keeps the address as given.
   await expect(editor.content.locator('img').first()).toHaveAttribute('src', `https:${src('a')}`);
+  await flush(editor);
   const types = (await editor.messages()).map((m) => m.type);
-  expect(types.at(-1)).toBe('uploaded');
-  expect(types.at(-2)).toBe('onchange');
+  expect(types.filter((t) => t === 'uploaded')).toHaveLength(1);
+  // It follows the change that put the last image in.
+  expect(types.slice(-3)).toEqual(['onchange', 'uploaded', 'onchange']);
 });
 
 test('a second batch added while the first uploads holds uploaded back until both are in', async ({ page }) => {
@@ -59,7 +61,9 @@ test('a second batch added while the first uploads holds uploaded back until bot
   expect(await editor.count('uploaded')).toBe(0);
   await editor.send({ type: 'add-image', data: { name: 'b', src: src('b') } });
   await expect.poll(() => editor.count('uploaded')).toBe(1);
-  expect((await editor.lastChange()).html).toBe(`<p>前</p>${img('a')}<p>中</p>${img('b')}<p>后</p>`);
+  await expectHTML(editor, `<p>前</p>${img('a')}<p>中</p>${img('b')}<p>后</p>`);
+  await flush(editor);
+  expect(await editor.count('uploaded')).toBe(1);
 });
 
 test('placeholders go where the cursor stands', async ({ page }) => {
@@ -69,7 +73,7 @@ test('placeholders go where the cursor stands', async ({ page }) => {
   await editor.send({ type: 'add-image-placeholder', data: [{ name: 'm', src: '' }] });
   await editor.send({ type: 'add-image', data: { name: 'm', src: src('m') } });
   await editor.page.keyboard.type('丙');
-  expect((await editor.lastChange()).html).toBe(`<p>甲</p>${img('m')}<p>丙乙</p>`);
+  await expectHTML(editor, `<p>甲</p>${img('m')}<p>丙乙</p>`);
 });
 
 test('dropping a placeholder whose upload failed releases uploaded', async ({ page }) => {
@@ -82,15 +86,19 @@ test('dropping a placeholder whose upload failed releases uploaded', async ({ pa
   expect(await editor.count('uploaded')).toBe(0);
   await editor.send({ type: 'remove-image-placeholder', data: ['bad2'] });
   await expect.poll(() => editor.count('uploaded')).toBe(1);
-  expect((await editor.lastChange()).html).toBe(`<p>文字</p>${img('ok')}<p></p>`);
+  await expectHTML(editor, `<p>文字</p>${img('ok')}<p></p>`);
+  await flush(editor);
+  expect(await editor.count('uploaded')).toBe(1);
 
   // A late answer for a dropped image changes nothing, and undo does not bring placeholders back.
   await editor.send({ type: 'add-image', data: { name: 'bad1', src: src('bad1') } });
-  await editor.content.click();
-  await editor.page.keyboard.press('Control+z');
-  await editor.page.keyboard.press('Control+z');
-  await expect(editor.content.locator('[data-image-placeholder]')).toHaveCount(0);
-  await expect(editor.content.locator(`img[data-src="${src('bad1')}"]`)).toHaveCount(0);
+  for (const key of ['Control+z', 'Control+Shift+z']) {
+    for (let i = 0; i < 5; i++) await editor.page.keyboard.press(key);
+    await expect(editor.content.locator('[data-image-placeholder]')).toHaveCount(0);
+    await expect(editor.content.locator(`img[data-src^="${src('bad')}"]`)).toHaveCount(0);
+  }
+  await expect(editor.content.locator(`img[data-src="${src('ok')}"]`)).toHaveCount(1);
+  await expect(editor.content).toContainText('文字');
 });
 
 test('deleting a waiting placeholder by hand releases uploaded too', async ({ page }) => {
@@ -117,7 +125,7 @@ test('a restored draft brings no stale placeholders that would hold uploaded bac
       ],
     },
   });
-  expect((await editor.lastChange()).html).toBe(`<p>草稿</p>${img('kept')}`);
+  await expectHTML(editor, `<p>草稿</p>${img('kept')}`);
   await expect(editor.content.locator('[data-image-placeholder]')).toHaveCount(0);
   await editor.content.locator('p').click();
   await editor.page.keyboard.press('End');
@@ -125,5 +133,5 @@ test('a restored draft brings no stale placeholders that would hold uploaded bac
   await editor.send({ type: 'add-image', data: { name: 'new', src: src('new') } });
   await expect.poll(() => editor.count('uploaded')).toBe(1);
   // A line to write on stays between the new image and the next one.
-  expect((await editor.lastChange()).html).toBe(`<p>草稿</p>${img('new')}<p></p>${img('kept')}`);
+  await expectHTML(editor, `<p>草稿</p>${img('new')}<p></p>${img('kept')}`);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openInIframe, openInWebView, startServer, type Editor, type Server } from './harness';
+import { expectHTML, openInIframe, openInWebView, startServer, type Editor, type Server } from './harness';
 
 let server: Server;
 test.beforeAll(async () => {
@@ -31,8 +31,8 @@ for (const { name, host, open } of hosts) {
     await editor.send({ type: 'focus', data: '' });
     await page.keyboard.press('End');
     await page.keyboard.type(" 又一's 50%");
-    const { html, json } = await editor.lastChange();
-    expect(html).toBe(`<p>${tricky} 又一's 50%</p>`);
+    await expectHTML(editor, `<p>${tricky} 又一's 50%</p>`);
+    const { json } = await editor.lastChange();
     expect(JSON.parse(json).content[0].content[0].text).toBe(`${tricky} 又一's 50%`);
     // The page writes plain JSON, not the app's percent-encoding.
     expect((await editor.texts()).every((t) => t.startsWith('{"type":'))).toBe(true);
@@ -41,7 +41,7 @@ for (const { name, host, open } of hosts) {
     await expect(editor.content.locator('[data-image-placeholder]')).toHaveCount(1);
     await editor.send({ type: 'add-image', data: { name: "it's/😀%", src: '//img.quorvel.example/a%27b' } });
     await expect.poll(() => editor.count('uploaded')).toBe(1);
-    expect((await editor.lastChange()).html).toContain('<img src="//img.quorvel.example/a%27b">');
+    await expect.poll(async () => (await editor.lastChange()).html).toContain('<img src="//img.quorvel.example/a%27b">');
 
     await editor.send({ type: 'blur', data: '' });
     await expect(editor.content).not.toBeFocused();
@@ -53,7 +53,7 @@ test('the page ignores texts that are not messages and carries on', async ({ pag
   for (const text of ['garbage%zz', '{"type":"set-content"}', encodeURIComponent('{"data":1}'), '']) await editor.sendText(text);
   await editor.send({ type: 'no-such-message', data: '' });
   await editor.send({ type: 'set-content', data: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: '好' }] }] } });
-  expect((await editor.lastChange()).html).toBe('<p>好</p>');
+  await expectHTML(editor, '<p>好</p>');
   expect(await editor.count('onchange')).toBe(1);
 });
 
