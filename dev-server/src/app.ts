@@ -1,0 +1,30 @@
+import type { Config } from './config.ts';
+import type { Db } from './db/index.ts';
+
+export interface MemberEvent {
+  type: 'notification' | 'new-feed' | 'recommend-posts' | 'new-session' | string;
+  data: unknown;
+}
+
+/** What the domain asks of the live channel; events go out only after the change is stored. */
+export interface Live {
+  toMember(userId: string, event: MemberEvent): void;
+  toAllMembers(event: MemberEvent): void;
+  disconnectMember(userId: string): void;
+}
+
+export interface App {
+  db: Db;
+  config: Config;
+  live: Live;
+  /** Directory of uploaded files. */
+  uploadDir: string;
+  now(): number;
+  log(...args: unknown[]): void;
+}
+
+export const silentLive: Live = {
+  toMember() {},
+  toAllMembers() {},
+  disconnectMember() {},
+};

@@ -1,0 +1,168 @@
+import type { App } from '../app.ts';
+import * as authDb from '../db/auth.ts';
+import type { CodeRow, UserRow } from '../db/rows.ts';
+import * as usersDb from '../db/users.ts';
+import { newId } from '../lib/ids.ts';
+import { randomDigits, randomToken, sha256, verifyPassword } from '../lib/secrets.ts';
+import { DAY, HOUR, MINUTE, SECOND } from '../lib/time.ts';
+import { ApiError, blockedError } from './errors.ts';
+
+export const TOKEN_LIFETIME = 30 * DAY;
+/** An expired token can still be exchanged for this long after its expiry. */
+export const EXCHANGE_GRACE = 30 * DAY;
+export const CODE_LIFETIME = 10 * MINUTE;
+export const CODE_INTERVAL = 60 * SECOND;
+export const CAPTCHA_LIFETIME = 10 * MINUTE;
+export const UNLOCK_LIFETIME = HOUR;
+
+export interface IssuedToken {
+  access_token: string;
+  /** Unix seconds */
+  expires: number;
+}
+
+export function issueAccessToken(app: App, userId: string): IssuedToken {
+  const token = randomToken();
+  const now = app.now();
+  const expiresAt = now + TOKEN_LIFETIME;
+  authDb.insertAccessToken(app.db, sha256(token), userId, now, expiresAt);
+  return { access_token: token, expires: Math.floor(expiresAt / 1000) };
+}
+
+/** The member a token names, or null for a missing, unknown or expired token. Blocked members are returned as they are. */
+export function memberOfToken(app: App, token: string | null | undefined): UserRow | null {
+  if (!token) return null;
+  const row = authDb.accessToken(app.db, sha256(token));
+  if (!row || row.expires_at <= app.now()) return null;
+  return usersDb.userById(app.db, row.user_id) ?? null;
+}
+
+export function exchangeNewToken(app: App, token: string): IssuedToken {
+  const row = token ? authDb.accessToken(app.db, sha256(token)) : undefined;
+  if (!row || row.expires_at + EXCHANGE_GRACE <= app.now()) throw new ApiError('登录已过期，请重新登录');
+  const user = usersDb.userById(app.db, row.user_id);
+  if (!user) throw new ApiError('登录已过期，请重新登录');
+  if (user.blocked) throw blockedError();
+  // The old token stays valid until its own expiry: two start-ups may overlap.
+  return issueAccessToken(app, user.id);
+}
+
+// ---------- addresses ----------
+
+export function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function normalPhone(phone: string): string {
+  return phone.replace(/[\s-]/g, '');
+}
+
+export function checkEmail(email: string): string {
+  const e = normalEmail(email);
+  if (e.length > 100 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e)) throw new ApiError('请输入正确的邮箱地址');
+  return e;
+}
+
+export function checkPhone(phone: string): string {
+  const p = normalPhone(phone);
+  if (!/^\d{5,15}$/.test(p)) throw new ApiError('请输入正确的手机号');
+  return p;
+}
+
+// ---------- image captcha for sign-in ----------
+
+export function createSignInCaptcha(app: App): { id: string; code: string } {
+  const id = newId(app.now());
+  const code = randomDigits(4);
+  const now = app.now();
+  authDb.insertCode(app.db, { id, type: 'sign-in', address: 'captcha', code, user_id: null, create_at: now, expires_at: now + CAPTCHA_LIFETIME, used: 0 });
+  authDb.insertOutbox(app.db, 'captcha', 'sign-in', code, id, now);
+  return { id, code };
+}
+
+export function captchaCode(app: App, id: string): string | undefined {
+  const row = authDb.codeById(app.db, id);
+  return row && row.type === 'sign-in' ? row.code : undefined;
+}
+
+/** A captcha answers once, right or wrong: a failed sign-in makes the client fetch a new one. */
+function takeSignInCaptcha(app: App, id: string | null | undefined, code: string | null | undefined): boolean {
+  if (!id) return false;
+  const row = authDb.codeById(app.db, id);
+  if (!row || row.type !== 'sign-in' || row.used || row.expires_at <= app.now()) return false;
+  authDb.useCode(app.db, row.id);
+  return (code ?? '').trim() === row.code;
+}
+
+// ---------- codes sent to a phone or an e-mail address ----------
+
+export function sendCode(app: App, type: string, address: string, userId: string | null): void {
+  const now = app.now();
+  const last = authDb.lastCodeTo(app.db, address);
+  if (last && now - last.create_at < CODE_INTERVAL) {
+    const seconds = Math.ceil((CODE_INTERVAL - (now - last.create_at)) / 1000);
+    throw new ApiError('发送太频繁，请 {seconds} 秒后再试', { errorData: { seconds } });
+  }
+  const code = randomDigits(6);
+  authDb.insertCode(app.db, { id: newId(now), type, address, code, user_id: userId, create_at: now, expires_at: now + CODE_LIFETIME, used: 0 });
+  // Nothing is sent anywhere: the development outbox is where the code can be read.
+  authDb.insertOutbox(app.db, address, type, code, null, now);
+}
+
+/** Consumes a matching code; a code bound to a member only serves that member. */
+export function takeCode(app: App, types: readonly string[], address: string, code: string | null | undefined, userId: string | null): CodeRow {
+  const typed = (code ?? '').trim();
+  const match = authDb
+    .liveCodes(app.db, types, address, app.now())
+    .find((c) => c.code === typed && (c.user_id === null || c.user_id === userId));
+  if (!match || !authDb.useCode(app.db, match.id)) throw new ApiError('验证码错误或已过期');
+  return match;
+}
+
+// ---------- sign-in ----------
+
+export interface SignInArgs {
+  email?: string | null;
+  phone?: string | null;
+  password?: string | null;
+  captcha?: string | null;
+  captcha_id?: string | null;
+}
+
+export async function signIn(app: App, args: SignInArgs): Promise<{ user_id: string; access_token: string }> {
+  if (app.config.signInCaptcha && !takeSignInCaptcha(app, args.captcha_id, args.captcha)) {
+    throw new ApiError('验证码错误，请重新输入');
+  }
+  const user = args.email ? usersDb.userByEmail(app.db, normalEmail(args.email)) : args.phone ? usersDb.userByPhone(app.db, normalPhone(args.phone)) : undefined;
+  if (!user || !(await verifyPassword(args.password ?? '', user.password_hash))) throw new ApiError('账号或密码错误');
+  if (user.blocked) throw blockedError();
+  usersDb.touchSignIn(app.db, user.id, app.now());
+  return { user_id: user.id, access_token: issueAccessToken(app, user.id).access_token };
+}
+
+// ---------- unlock tokens ----------
+
+export function issueUnlockToken(app: App, userId: string): string {
+  const token = randomToken();
+  authDb.insertUnlockToken(app.db, sha256(token), userId, app.now() + UNLOCK_LIFETIME);
+  return token;
+}
+
+export function checkUnlockToken(app: App, userId: string, token: string | null | undefined): void {
+  const row = token ? authDb.unlockToken(app.db, sha256(token)) : undefined;
+  if (!row || row.user_id !== userId || row.expires_at <= app.now()) throw new ApiError('请重新验证身份');
+}
+
+// ---------- QQ stand-in ----------
+
+export function issueQQGrant(app: App, openid: string): { access_token: string; expires_in: number; openid: string } {
+  const token = randomToken();
+  const expiresIn = 90 * 24 * 3600;
+  authDb.insertOAuthGrant(app.db, sha256(token), openid, app.now() + expiresIn * 1000);
+  return { access_token: token, expires_in: expiresIn, openid };
+}
+
+export function checkQQGrant(app: App, accessToken: string, openid: string): void {
+  const row = accessToken ? authDb.oauthGrant(app.db, sha256(accessToken)) : undefined;
+  if (!row || row.openid !== openid || row.expires_at <= app.now()) throw new ApiError('QQ 授权无效，请重新登录');
+}

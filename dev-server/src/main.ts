@@ -1,0 +1,43 @@
+// Command line: node --import tsx dev-server/src/main.ts [--port N] [--host H] [--data-dir DIR] [--seed N] [--seed-number N] [--fresh] [--log]
+import { parseArgs } from 'node:util';
+import { DEMO_ACCOUNTS, startServer } from './server.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    host: { type: 'string' },
+    'data-dir': { type: 'string' },
+    seed: { type: 'string' },
+    'seed-number': { type: 'string' },
+    fresh: { type: 'boolean', default: false },
+    log: { type: 'boolean', default: false },
+  },
+});
+
+const seedPosts = values.seed !== undefined ? Number(values.seed) : undefined;
+if (seedPosts !== undefined && (!Number.isInteger(seedPosts) || seedPosts < 0)) {
+  console.error('--seed takes a number of posts, e.g. --seed 10000');
+  process.exit(2);
+}
+
+const server = await startServer({
+  port: values.port !== undefined ? Number(values.port) : Number(process.env.PORT ?? 3000),
+  host: values.host ?? '0.0.0.0',
+  dataDir: values['data-dir'] ?? process.env.DATA_DIR ?? './.data',
+  seedPosts,
+  seedNumber: values['seed-number'] !== undefined ? Number(values['seed-number']) : undefined,
+  fresh: values.fresh,
+  log: values.log,
+});
+
+const password = process.env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : 'quorvel123';
+console.log(`Quorvel development server at http://localhost:${server.port}  (GraphQL: /graphql, live channel: /socket.io/)`);
+console.log('Demo accounts:');
+for (const d of DEMO_ACCOUNTS) console.log(`  ${d.nickname}  phone ${d.area_code} ${d.phone}  e-mail ${d.email}  password ${password}`);
+console.log('Codes and captcha answers: GET /dev/outbox (from this machine only)');
+
+const stop = () => {
+  void server.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,142 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { App } from './app.ts';
+import { configFromEnv, type Config } from './config.ts';
+import { Db } from './db/index.ts';
+import { createGraphQL } from './graphql.ts';
+import { handleDev } from './http/dev.ts';
+import { handleCaptcha, handleImage } from './http/images.ts';
+import { handleAgreement, handleOAuth, handlePostPage, handleReturnPage } from './http/pages.ts';
+import { fileUnder, sendFile, webBuildMissing } from './http/static.ts';
+import { CORS_HEADERS, handleUpload } from './http/upload.ts';
+import { sendJson } from './http/util.ts';
+import { LiveChannel } from './live.ts';
+import { DEMO_ACCOUNTS, isSeeded, seed } from './seed/index.ts';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default: PORT or 3000. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Directory of the database and uploads, or ':memory:'. Default: DATA_DIR or ./.data */
+  dataDir?: string;
+  /** Posts to seed into a new database (default 600; 0 seeds only reference data, topics and the demo accounts). */
+  seedPosts?: number;
+  /** Seed number of the generated data (default 1). */
+  seedNumber?: number;
+  /** Drop an existing database and seed afresh. */
+  fresh?: boolean;
+  webDir?: string;
+  editorDir?: string;
+  log?: boolean;
+  /** Overrides of the settings otherwise read from the environment (DEMO_PASSWORD, UPLOAD_SECRET, SIGNIN_CAPTCHA, SITE_URL). */
+  config?: Partial<Config>;
+  /** Clock of the server, for tests. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  app: App;
+  close(): Promise<void>;
+}
+
+// Paths the server answers itself; every other page request gets the web build's index.
+const OWN_PATHS = ['/graphql', '/socket.io/', '/upload', '/img/', '/captcha/', '/oauth', '/notice', '/agreement', '/posts/', '/dev/', '/editor/'];
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = opts.dataDir ?? process.env.DATA_DIR ?? './.data';
+  const inMemory = dataDir === ':memory:';
+  if (opts.fresh && !inMemory) {
+    for (const f of ['quorvel.sqlite', 'quorvel.sqlite-wal', 'quorvel.sqlite-shm', 'uploads']) rmSync(join(dataDir, f), { recursive: true, force: true });
+  }
+  const db = new Db(dataDir);
+  const uploadDir = inMemory ? mkdtempSync(join(tmpdir(), 'quorvel-uploads-')) : join(dataDir, 'uploads');
+  const live = new LiveChannel();
+  const logging = opts.log ?? false;
+  const app: App = {
+    db,
+    config: configFromEnv(process.env, opts.config),
+    live,
+    uploadDir,
+    now: opts.now ?? Date.now,
+    log: logging ? (...args: unknown[]) => console.log(new Date().toISOString(), ...args) : () => {},
+  };
+  if (!isSeeded(db)) await seed(app, { posts: opts.seedPosts ?? 600, seed: opts.seedNumber ?? 1 });
+
+  const yoga = createGraphQL(app);
+  const webDir = opts.webDir ?? join(REPO_ROOT, 'dist');
+  const editorDir = opts.editorDir ?? join(REPO_ROOT, 'editor', 'dist');
+
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://server.local');
+    const path = url.pathname;
+    if (logging) app.log(req.method, req.url);
+    if (path === '/graphql') return void (await yoga(req, res));
+    if (path === '/upload') {
+      if (req.method === 'OPTIONS') return void res.writeHead(204, CORS_HEADERS).end();
+      if (req.method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' }, CORS_HEADERS);
+      return handleUpload(app, req, res);
+    }
+    if (path.startsWith('/img/')) return handleImage(app, req, res, path.slice('/img/'.length));
+    if (path.startsWith('/captcha/')) return handleCaptcha(app, res, path.slice('/captcha/'.length));
+    if (path.startsWith('/dev/')) return handleDev(app, req, res, path.slice('/dev/'.length), url);
+    if (path.startsWith('/oauth/')) return handleOAuth(app, req, res, path.slice('/oauth/'.length), url);
+    if (path === '/oauth' || path === '/notice') return handleReturnPage(res, path === '/oauth' ? 'oauth' : 'notice', url);
+    if (path === '/agreement') return handleAgreement(res);
+    if (path.startsWith('/posts/')) return handlePostPage(app, req, res, decodeURIComponent(path.slice('/posts/'.length)));
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' });
+    if (path.startsWith('/editor/dist/')) {
+      const file = fileUnder(editorDir, path.slice('/editor/dist/'.length));
+      return file ? sendFile(req, res, file) : sendJson(res, 404, { error: 'not found' });
+    }
+    const file = path === '/' ? null : fileUnder(webDir, path);
+    if (file) return sendFile(req, res, file);
+    const wantsPage = path === '/' || (String(req.headers.accept ?? '').includes('text/html') && !OWN_PATHS.some((p) => path.startsWith(p)));
+    if (!wantsPage) return sendJson(res, 404, { error: 'not found' });
+    const index = fileUnder(webDir, 'index.html');
+    return index ? sendFile(req, res, index) : webBuildMissing(res);
+  };
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((err: unknown) => {
+      console.error('request failed:', err);
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+      else res.destroy();
+    });
+  });
+  live.attach(app, server);
+
+  const host = opts.host ?? '127.0.0.1';
+  const port = await new Promise<number>((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? Number(process.env.PORT ?? 3000), host, () => {
+      const address = server.address();
+      resolvePort(typeof address === 'object' && address ? address.port : 0);
+    });
+  });
+
+  let closed = false;
+  return {
+    url: `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`,
+    port,
+    app,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await live.close();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+      db.close();
+      if (inMemory) rmSync(uploadDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export { DEMO_ACCOUNTS };
