@@ -1,7 +1,7 @@
 import { gapCursor } from 'prosemirror-gapcursor';
 import { history } from 'prosemirror-history';
 import type { Node as PMNode } from 'prosemirror-model';
-import { EditorState, Plugin, PluginKey, type Transaction } from 'prosemirror-state';
+import { EditorState, Plugin, PluginKey, Selection, type Transaction } from 'prosemirror-state';
 import { Decoration, DecorationSet, EditorView } from 'prosemirror-view';
 import { host, listen, send } from './bridge';
 import { editingPlugins } from './commands';
@@ -32,6 +32,8 @@ function createState(doc?: PMNode): EditorState {
   return EditorState.create({
     schema,
     doc,
+    // A restored draft is continued in its last text block (never with an image selected).
+    selection: doc ? (Selection.findFrom(doc.resolve(doc.content.size), -1, true) ?? undefined) : undefined,
     plugins: [...editingPlugins(), history(), gapCursor(), settlePlugin, placeholderPlugin],
   });
 }

@@ -28,8 +28,8 @@ for (const { name, host, open } of hosts) {
 
     await editor.send({ type: 'set-content', data: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: tricky }] }] } });
     await expect(editor.content).toHaveText(tricky);
+    // A restored draft is continued at its end.
     await editor.send({ type: 'focus', data: '' });
-    await page.keyboard.press('End');
     await page.keyboard.type(" 又一's 50%");
     await expectHTML(editor, `<p>${tricky} 又一's 50%</p>`);
     const { json } = await editor.lastChange();
