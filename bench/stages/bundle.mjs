@@ -1,0 +1,59 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { exec } from '../lib/processes.mjs';
+import { bytesPerSource, packageOf } from '../lib/sourcemap.mjs';
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? walk(file) : [file];
+  });
+}
+
+/** Exports the web build with source maps into `outDir` (the directory the bench serves). */
+export async function exportWeb(outDir) {
+  const started = Date.now();
+  await exec('npx', ['expo', 'export', '--platform', 'web', '--source-maps', 'external', '--output-dir', outDir], {
+    env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  return Date.now() - started;
+}
+
+export function measureBundle(outDir) {
+  const scripts = walk(outDir).filter((file) => file.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  const modules = new Map();
+  const packages = new Map();
+  for (const file of scripts) {
+    const code = readFileSync(file, 'utf8');
+    raw += Buffer.byteLength(code);
+    gzip += gzipSync(code, { level: 9 }).length;
+    let map;
+    try {
+      map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    } catch {
+      continue;
+    }
+    for (const [source, bytes] of bytesPerSource(code, map)) {
+      modules.set(source, (modules.get(source) || 0) + bytes);
+      const name = packageOf(source);
+      packages.set(name, (packages.get(name) || 0) + bytes);
+    }
+  }
+  const top = (entries, n) =>
+    [...entries]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([name, bytes]) => ({ name, bytes: Math.round(bytes) }));
+  return {
+    files: scripts.map((file) => path.relative(outDir, file)),
+    raw,
+    gzip,
+    modules: modules.size,
+    largestModules: top(modules, 10),
+    largestPackages: top(packages, 10),
+    appCode: Math.round([...modules].filter(([name]) => name.startsWith('/app/')).reduce((sum, [, bytes]) => sum + bytes, 0)),
+  };
+}

@@ -1,0 +1,102 @@
+import { freshBrowser, postsQueryOf } from '../lib/browser.mjs';
+
+// Counts rows mounted at once and keeps the browser's long-task entries (tasks over 50 ms).
+const WATCH = `(() => {
+  const state = (window.__longList = { maxRows: 0, rows: 0, tasks: [], scrolling: false });
+  const count = () => {
+    state.rows = document.querySelectorAll('[data-testid="posts-item"]').length;
+    if (state.rows > state.maxRows) state.maxRows = state.rows;
+  };
+  new MutationObserver(count).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      state.tasks.push({ start: entry.startTime, duration: entry.duration, scrolling: state.scrolling });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/**
+ * Scrolls the visitor's home list to the end of `target` posts, page after page, as fast as the
+ * list lets it, within `wallMs`. Reports how far it got.
+ */
+export async function longList({ url, target = 5000, wallMs = 180_000, stallMs = 8_000, log }) {
+  const browser = await freshBrowser();
+  const { page } = browser;
+  let loaded = 0;
+  let pages = 0;
+  let lastPageSize = null;
+  const pending = new Set();
+  page.on('request', (request) => {
+    if (postsQueryOf(request)) pending.add(request);
+  });
+  page.on('response', async (response) => {
+    const request = response.request();
+    if (!pending.has(request)) return;
+    pending.delete(request);
+    try {
+      const answer = await response.json();
+      const data = answer.data || {};
+      const list = Object.values(data).find(Array.isArray) || [];
+      loaded += list.length;
+      lastPageSize = list.length;
+      pages++;
+    } catch {
+      // a failed page: the list asks again on the next scroll
+    }
+  });
+  try {
+    await page.addInitScript(WATCH);
+    await page.goto(url);
+    await page.waitForSelector('[data-testid="posts-item"]', { timeout: 30_000 });
+    const started = Date.now();
+    await page.evaluate(() => {
+      const row = document.querySelector('[data-testid="posts-item"]');
+      let node = row && row.parentElement;
+      while (node && !(node.scrollHeight > node.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(node).overflowY))) node = node.parentElement;
+      window.__scroller = node || document.scrollingElement;
+      window.__longList.scrolling = true;
+    });
+    let lastProgress = Date.now();
+    let lastLoaded = loaded;
+    let lastReport = 0;
+    while (loaded < target && Date.now() - started < wallMs) {
+      await page.evaluate(() => {
+        const node = window.__scroller;
+        node.scrollTop = node.scrollHeight;
+      });
+      await page.waitForTimeout(30);
+      if (loaded !== lastLoaded) {
+        lastLoaded = loaded;
+        lastProgress = Date.now();
+        if (loaded - lastReport >= 1000) {
+          lastReport = loaded;
+          log?.(`long list: ${loaded} posts after ${((Date.now() - started) / 1000).toFixed(0)} s`);
+        }
+      } else if (Date.now() - lastProgress > stallMs) {
+        break;
+      }
+      if (lastPageSize === 0) break;
+    }
+    const elapsedMs = Date.now() - started;
+    await page.waitForTimeout(300);
+    const state = await page.evaluate(() => {
+      window.__longList.scrolling = false;
+      return window.__longList;
+    });
+    const during = state.tasks.filter((task) => task.scrolling);
+    return {
+      target,
+      reached: loaded,
+      pages,
+      elapsedMs,
+      stoppedBy: loaded >= target ? 'target' : Date.now() - started >= wallMs ? 'time limit' : 'no more pages',
+      maxRowsMounted: state.maxRows,
+      rowsAtEnd: state.rows,
+      longestTaskMs: during.length ? Math.max(...during.map((task) => task.duration)) : 0,
+      longTasks: during.length,
+      longTasksAtStart: state.tasks.length - during.length,
+    };
+  } finally {
+    await browser.close();
+  }
+}
