@@ -64,7 +64,7 @@ const TIPS_APIS: ApiEntry[] = [
 ];
 
 /** True when both times are given and `earlier` is before `later`, as instants. */
-function isEarlier(earlier: unknown, later: unknown): boolean {
+export function isEarlier(earlier: unknown, later: unknown): boolean {
   if (!earlier || !later) return false;
   const a = new Date(earlier as string).getTime();
   const b = new Date(later as string).getTime();

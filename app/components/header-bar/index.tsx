@@ -1,0 +1,76 @@
+import { memo, type ReactNode } from 'react';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '../../global/navigation-service';
+import Icon from '../ui/icon';
+
+export interface HeaderBarProps {
+  /** Defaults to a back button; pass null for an empty slot. */
+  left?: ReactNode;
+  center?: ReactNode;
+  right?: ReactNode;
+  /** Laid over the default look. */
+  headerStyle?: StyleProp<ViewStyle>;
+}
+
+function BackButton() {
+  return (
+    <Pressable
+      onPress={goBack}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={10}
+      style={styles.back}
+    >
+      <Icon name="back" size={18} color="#333" />
+    </Pressable>
+  );
+}
+
+/** A header row inside the safe area with left, center and right slots. */
+function HeaderBar({ left, center, right, headerStyle }: HeaderBarProps) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top }, headerStyle]}>
+      <View style={styles.row}>
+        <View style={styles.left}>{left === undefined ? <BackButton /> : left}</View>
+        <View style={[styles.center, { maxWidth: width / 2 }]}>
+          {typeof center === 'string' ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {center}
+            </Text>
+          ) : (
+            center
+          )}
+        </View>
+        <View style={styles.right}>{right}</View>
+      </View>
+    </View>
+  );
+}
+
+export default memo(HeaderBar);
+
+const styles = StyleSheet.create({
+  header: {
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#d9d9d9',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  left: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
+  right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 15 },
+  center: { height: 43, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#333' },
+  back: { height: 43, justifyContent: 'center', paddingRight: 10 },
+});
