@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import OtherSignIn from './other-sign-in';
+import SignIn from './sign-in';
+import SignUp from './sign-up';
+
 /**
  * The route map. Each screen joins its stack here; `path` gives it an address on the web
  * (parameters that are operations stay in memory and are not part of the address).
@@ -11,10 +15,15 @@ export interface RouteEntry {
 }
 
 /** Root stack, presented modally over App. */
-export const rootRoutes: Record<string, RouteEntry> = {};
+export const rootRoutes: Record<string, RouteEntry> = {
+  OtherSignIn: { component: OtherSignIn },
+};
 
 /** App stack, above the tab bar. */
 export const appRoutes: Record<string, RouteEntry> = {};
 
 /** Sign stack. */
-export const signRoutes: Record<string, RouteEntry> = {};
+export const signRoutes: Record<string, RouteEntry> = {
+  SignIn: { component: SignIn, path: 'sign-in' },
+  SignUp: { component: SignUp, path: 'sign-up' },
+};

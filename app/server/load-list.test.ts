@@ -111,7 +111,15 @@ test('query is used when variables is absent; a visitor sends an empty token', a
 test('the count request carries every filter except page_size, page_number and sort_by', async () => {
   const server = fakeServer(3);
   const { load } = setup();
-  await load({ query: { sort_by: 'create_at:-1', deleted: false, weaken: false, topic_id: 't1', page_size: 10 } });
+  await load({
+    query: {
+      sort_by: 'create_at:-1',
+      deleted: false,
+      weaken: false,
+      topic_id: 't1',
+      page_size: 10,
+    },
+  });
   expect(server.counts()[0].args).toEqual({ deleted: false, weaken: false, topic_id: 't1' });
 });
 

@@ -1,0 +1,85 @@
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../../../../global/navigation-service';
+import { hideToast, showToast } from '../../../../global/toast';
+import { login } from '../../../../platform/qq';
+import { QQOAuth } from '../../../../store/account';
+import { useAppDispatch } from '../../../../store/hooks';
+
+export type SignInHandler = (token: string, expires?: string | number) => void | Promise<void>;
+
+export interface SocialSignInProps {
+  handleSignIn: SignInHandler;
+}
+
+type Service = 'qq' | 'weibo' | 'github';
+
+const SERVICES: { id: Service; label: string; mark: string; color: string }[] = [
+  { id: 'qq', label: 'QQ', mark: 'Q', color: '#12b7f5' },
+  { id: 'weibo', label: '微博', mark: '微', color: '#e6162d' },
+  { id: 'github', label: 'GitHub', mark: 'G', color: '#24292e' },
+];
+
+/** QQ signs in through its SDK; the others through the server's web page. */
+function SocialSignIn({ handleSignIn }: SocialSignInProps) {
+  const dispatch = useAppDispatch();
+  const busy = useRef(false);
+
+  const signInWithQQ = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const result = await login();
+      if (!result) return;
+      const toast = showToast('登陆中...', 'loading');
+      const limit = setTimeout(() => hideToast(toast), 60000);
+      const [error, value] = await dispatch(QQOAuth(result));
+      clearTimeout(limit);
+      hideToast(toast);
+      if (!error && value?.access_token)
+        await handleSignIn(value.access_token, value.expires ?? undefined);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const press = (id: Service) => {
+    if (id === 'qq') signInWithQQ();
+    else navigate('OtherSignIn', { name: id, successCallback: handleSignIn });
+  };
+
+  return (
+    <View style={styles.box}>
+      <Text style={styles.heading}>社交账号登录</Text>
+      <View style={styles.row}>
+        {SERVICES.map((service) => (
+          <Pressable
+            key={service.id}
+            accessibilityRole="button"
+            accessibilityLabel={service.label}
+            onPress={() => press(service.id)}
+            style={styles.button}
+          >
+            <View style={[styles.mark, { backgroundColor: service.color }]}>
+              <Text style={styles.markText}>{service.mark}</Text>
+            </View>
+            <Text style={styles.label}>{service.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export default memo(SocialSignIn);
+
+const styles = StyleSheet.create({
+  box: { paddingVertical: 20, alignItems: 'center' },
+  heading: { fontSize: 13, color: '#999', marginBottom: 15 },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  button: { alignItems: 'center', marginHorizontal: 20 },
+  mark: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  markText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  label: { fontSize: 12, color: '#666', marginTop: 6 },
+});

@@ -1,0 +1,46 @@
+import { app } from '../../global';
+import { navigate, navigationRef } from '../../global/navigation-service';
+import { setItem } from '../../platform/storage';
+
+/** A token without an expiry of its own is taken to last 30 days. */
+const DEFAULT_LIFETIME = 2592000;
+
+/** Where to go once signed in: the Sign route's parameters. */
+export interface SignInJump {
+  routeName?: string;
+  setParams?: Record<string, unknown>;
+  onSignInFinish?: () => void;
+}
+
+/**
+ * Stores the new session and starts again through the entrance screen, which restores it and
+ * then opens the requested route. `expires` (Unix seconds) is stored as given.
+ */
+export async function handleSignIn(
+  token: string,
+  expires: string | number | undefined,
+  jump: SignInJump = {},
+): Promise<void> {
+  const expiry =
+    expires === undefined || expires === ''
+      ? Math.floor(Date.now() / 1000) + DEFAULT_LIFETIME
+      : expires;
+  // In this order, each write done before the next: the restore reads both.
+  await setItem('token', token);
+  await setItem('token_expires', String(expiry));
+  await app.initialAppDate();
+  navigate('App');
+  const params: Record<string, unknown> = {};
+  if (jump.routeName) params.jumpToRouteName = jump.routeName;
+  if (jump.setParams) params.setParams = jump.setParams;
+  if (jump.onSignInFinish) params.callback = jump.onSignInFinish;
+  if (navigationRef.isReady()) {
+    navigationRef.resetRoot({ index: 0, routes: [{ name: 'Entrance', params }] });
+  }
+}
+
+/** The sign-in handler bound to a screen's jump parameters. */
+export const signInHandler =
+  (jump: SignInJump = {}) =>
+  (token: string, expires?: string | number) =>
+    handleSignIn(token, expires, jump);

@@ -1,0 +1,232 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+import LoadingOverlay from '../../components/loading-overlay';
+import Icon from '../../components/ui/icon';
+import { imageUrl } from '../../global/image-url';
+import { navigate } from '../../global/navigation-service';
+import type { Args } from '../../server/graphql';
+import { signIn } from '../../store/account';
+import { addCaptcha, getCaptchaById } from '../../store/captcha';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import SocialSignIn from './components/social-sign-in';
+import { signInHandler, type SignInJump } from './handle-sign-in';
+
+type Props = NativeStackScreenProps<ParamListBase, 'SignIn'>;
+
+const SIGN_IN_CAPTCHA = { id: 'sign-in', args: { type: 'sign-in' }, fields: 'success _id url' };
+
+// Phones hide the keyboard on a tap outside the fields; on the web a wrapper would steal the
+// inputs' own clicks.
+function DismissKeyboard({ children }: { children: React.ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.fill}>{children}</View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+export default function SignIn({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const captcha = useAppSelector((state) => getCaptchaById(state, 'sign-in'));
+  const [account, setAccount] = useState('');
+  // The password lives only here, in the screen's own state.
+  const [password, setPassword] = useState('');
+  const [captchaText, setCaptchaText] = useState('');
+  const [visible, setVisible] = useState(false);
+  const [error, setError] = useState('');
+  const submitting = useRef(false);
+  const accountInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const captchaInput = useRef<TextInput>(null);
+
+  const { routeName, setParams, onSignInFinish } = (route.params || {}) as SignInJump;
+  const handleSignIn = useMemo(
+    () => signInHandler({ routeName, setParams, onSignInFinish }),
+    [routeName, setParams, onSignInFinish],
+  );
+
+  const newCaptcha = useCallback(() => {
+    dispatch(addCaptcha(SIGN_IN_CAPTCHA));
+    setCaptchaText('');
+  }, [dispatch]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerTitle: '',
+      headerShadowVisible: false,
+      headerLeft: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={10}
+          onPress={() => navigate('App')}
+          style={styles.headerButton}
+        >
+          <Icon name="close" size={22} color="#333" />
+        </Pressable>
+      ),
+      headerRight: () => (
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={10}
+          onPress={() => navigation.navigate('SignUp')}
+          style={styles.headerButton}
+        >
+          <Text style={styles.headerText}>创建账号</Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    dispatch(addCaptcha(SIGN_IN_CAPTCHA));
+  }, [dispatch]);
+
+  const submit = async () => {
+    if (!account) return accountInput.current?.focus();
+    if (!password) return passwordInput.current?.focus();
+    if (captcha && !captchaText) return captchaInput.current?.focus();
+
+    const data: Args = { password };
+    if (account.includes('@')) data.email = account;
+    else data.phone = account;
+    if (captchaText) data.captcha = captchaText;
+    if (captcha?._id) data.captcha_id = captcha._id;
+
+    setVisible(true);
+    setError('');
+    if (submitting.current) return;
+    submitting.current = true;
+    const [failure, value] = await dispatch(signIn({ data }));
+    submitting.current = false;
+    if (failure) {
+      newCaptcha();
+      setError(failure.message);
+    } else if (value?.access_token) {
+      await handleSignIn(value.access_token);
+    }
+    setVisible(false);
+  };
+
+  return (
+    <DismissKeyboard>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          登录
+        </Text>
+        {error ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+        ) : null}
+        <TextInput
+          ref={accountInput}
+          style={styles.input}
+          value={account}
+          onChangeText={setAccount}
+          placeholder="请输入手机号或邮箱"
+          maxLength={60}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+        <TextInput
+          ref={passwordInput}
+          style={styles.input}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="请输入密码"
+          secureTextEntry
+          maxLength={60}
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmitEditing={submit}
+        />
+        {captcha ? (
+          <View style={styles.captchaRow}>
+            <TextInput
+              ref={captchaInput}
+              style={[styles.input, styles.fill]}
+              value={captchaText}
+              onChangeText={setCaptchaText}
+              placeholder="请输入验证码"
+              maxLength={6}
+              keyboardType="numeric"
+              onSubmitEditing={submit}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="换一张验证码"
+              onPress={newCaptcha}
+            >
+              <Image source={{ uri: imageUrl(captcha.url) }} style={styles.captchaImage} />
+            </Pressable>
+          </View>
+        ) : null}
+        <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+          <Text style={styles.buttonText}>登录</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => navigation.navigate('Forgot')}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>忘记密码？找回密码</Text>
+        </Pressable>
+        <View style={styles.fill} />
+        <SocialSignIn handleSignIn={handleSignIn} />
+      </ScrollView>
+      {visible ? <LoadingOverlay /> : null}
+    </DismissKeyboard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flexGrow: 1, paddingHorizontal: 25, paddingTop: 10, backgroundColor: '#fff' },
+  headerButton: { paddingHorizontal: 15, justifyContent: 'center' },
+  headerText: { fontSize: 15, color: '#139aef' },
+  title: { fontSize: 28, fontWeight: 'bold', color: '#333', marginBottom: 20 },
+  error: { color: '#e33', fontSize: 14, marginBottom: 10 },
+  input: {
+    height: 50,
+    fontSize: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: '#dce0e0',
+    color: '#333',
+  },
+  captchaRow: { flexDirection: 'row', alignItems: 'center' },
+  captchaImage: { width: 80, height: 30, marginLeft: 10 },
+  button: {
+    height: 45,
+    borderRadius: 4,
+    marginTop: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#139aef',
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+  link: { alignSelf: 'center', paddingVertical: 15 },
+  linkText: { color: '#999', fontSize: 13 },
+});

@@ -1,0 +1,187 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
+import LoadingOverlay from '../../components/loading-overlay';
+import SelectCountry from '../../components/select-country';
+import { alert } from '../../global/alert';
+import type { Args } from '../../server/graphql';
+import { signUp } from '../../store/account';
+import type { Country } from '../../store/countries';
+import { useAppDispatch } from '../../store/hooks';
+import SocialSignIn from '../sign-in/components/social-sign-in';
+import { signInHandler, type SignInJump } from '../sign-in/handle-sign-in';
+
+type Props = NativeStackScreenProps<ParamListBase, 'SignUp'>;
+
+export default function SignUp({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const [nickname, setNickname] = useState('');
+  const [account, setAccount] = useState('');
+  const [areaCode, setAreaCode] = useState('');
+  const [captcha, setCaptcha] = useState('');
+  const [password, setPassword] = useState('');
+  const [visible, setVisible] = useState(false);
+  const submitting = useRef(false);
+  const nicknameInput = useRef<TextInput>(null);
+  const accountInput = useRef<TextInput>(null);
+  const captchaInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+
+  const { routeName, setParams, onSignInFinish } = (route.params || {}) as SignInJump;
+  const handleSignIn = useMemo(
+    () => signInHandler({ routeName, setParams, onSignInFinish }),
+    [routeName, setParams, onSignInFinish],
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '', headerTitle: '', headerShadowVisible: false });
+  }, [navigation]);
+
+  const chooseCountry = (country: Country) => setAreaCode(country.code);
+
+  const sendCode = (send: SendCaptcha) => {
+    if (!areaCode) return alert('', '请输入手机区号未选择');
+    if (!account) return alert('', '请输入手机号');
+    const args: Args = { type: 'sign-up' };
+    if (account.includes('@')) args.email = account;
+    else Object.assign(args, { area_code: areaCode, phone: account });
+    send({ args });
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    if (!nickname) return nicknameInput.current?.focus();
+    if (!nickname.trim()) return alert('', '名字不能都是空格');
+    if (!areaCode) return alert('', '请选择区号');
+    if (!account) return accountInput.current?.focus();
+    if (!captcha) return captchaInput.current?.focus();
+    if (!password) return passwordInput.current?.focus();
+
+    const args: Args = { nickname, password, captcha };
+    if (account.includes('@')) args.email = account;
+    else Object.assign(args, { phone: account, area_code: areaCode });
+
+    setVisible(true);
+    submitting.current = true;
+    const [error] = await dispatch(signUp(args));
+    submitting.current = false;
+    setVisible(false);
+    if (error) {
+      alert('', error.message);
+      return;
+    }
+    alert('注册成功');
+    navigation.goBack();
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="always"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          创建账号
+        </Text>
+        <TextInput
+          ref={nicknameInput}
+          style={styles.input}
+          value={nickname}
+          onChangeText={setNickname}
+          placeholder="名字"
+          maxLength={40}
+        />
+        <View style={styles.row}>
+          <SelectCountry onChoose={chooseCountry} />
+          <TextInput
+            ref={accountInput}
+            style={[styles.input, styles.fill]}
+            value={account}
+            onChangeText={setAccount}
+            placeholder="手机号"
+            maxLength={60}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        </View>
+        <View style={styles.row}>
+          <TextInput
+            ref={captchaInput}
+            style={[styles.input, styles.fill]}
+            value={captcha}
+            onChangeText={setCaptcha}
+            placeholder="验证码"
+            maxLength={6}
+            keyboardType="numeric"
+          />
+          <CaptchaButton onClick={sendCode} />
+        </View>
+        <TextInput
+          ref={passwordInput}
+          style={styles.input}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="密码"
+          secureTextEntry
+          maxLength={30}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+          <Text style={styles.buttonText}>注册</Text>
+        </Pressable>
+        <View style={styles.agreement}>
+          <Text style={styles.agreementText}>轻点“注册”，即表示您同意Quorvel</Text>
+          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Agreement')}>
+            <Text style={styles.agreementLink}>用户协议</Text>
+          </Pressable>
+        </View>
+        <View style={styles.fill} />
+        <SocialSignIn handleSignIn={handleSignIn} />
+      </ScrollView>
+      {visible ? <LoadingOverlay /> : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flexGrow: 1, paddingHorizontal: 25, paddingTop: 10, backgroundColor: '#fff' },
+  title: { fontSize: 28, fontWeight: 'bold', color: '#333', marginBottom: 20 },
+  input: {
+    height: 50,
+    fontSize: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: '#dce0e0',
+    color: '#333',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: {
+    height: 45,
+    borderRadius: 4,
+    marginTop: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#139aef',
+  },
+  buttonText: { color: '#fff', fontSize: 16 },
+  agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 15 },
+  agreementText: { fontSize: 12, color: '#999' },
+  agreementLink: { fontSize: 12, color: '#139aef' },
+});
