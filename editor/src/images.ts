@@ -84,8 +84,13 @@ export const settlePlugin = new Plugin({
   appendTransaction: (transactions, _old, state) => (transactions.some((t) => t.docChanged) ? settle(state) : null),
 });
 
-/** Addresses come without a scheme ("//host/key"); the page itself may be a file:// page. */
+/**
+ * Addresses come without a scheme ("//host/key"). In the apps the page is a file:// page, so the
+ * picture is fetched over https as the app's own image views do; a page served over http(s) (the
+ * web build) resolves the address against its own scheme.
+ */
 export function displaySrc(src: string): string {
+  if (location.protocol === 'http:' || location.protocol === 'https:') return src;
   const parts = src.split('//');
   if (parts.length < 2) return src;
   parts[0] = 'https:';

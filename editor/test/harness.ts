@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 import { decodeFromPage, encodeForPage, type BridgeMessage, type NativeMessage } from '../src/wire';
 
@@ -103,13 +103,16 @@ export async function openInIframe(page: Page, server: Server, hostOrigin = serv
   );
 }
 
-/** The phone build: react-native-webview's bridge, delivering on document (Android) or window (iOS). */
-export async function openInWebView(page: Page, server: Server, target: 'document' | 'window'): Promise<Editor> {
+/**
+ * The phone build: the page opened from its file, as the apps do, with react-native-webview's
+ * bridge, which delivers messages on document (Android) or window (iOS).
+ */
+export async function openInWebView(page: Page, target: 'document' | 'window'): Promise<Editor> {
   await page.addInitScript(() => {
     const sent: string[] = [];
     Object.assign(window, { __sent: sent, ReactNativeWebView: { postMessage: (t: string) => sent.push(t) } });
   });
-  await page.goto(server.origin + PAGE_PATH);
+  await page.goto(pathToFileURL(builtPage).href);
   await page.waitForSelector('.ProseMirror');
   return build(
     page,

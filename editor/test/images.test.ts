@@ -40,8 +40,6 @@ test('placeholders are replaced by name in any order and uploaded comes only aft
   await editor.send({ type: 'add-image', data: { name: 'b', src: src('b') } });
   await expect.poll(() => editor.count('uploaded')).toBe(1);
   await expectHTML(editor, `<p>三张图</p>${img('a')}${img('b')}${img('c')}<p></p>`);
-  // The page shows the picture over https while the document keeps the address as given.
-  await expect(editor.content.locator('img').first()).toHaveAttribute('src', `https:${src('a')}`);
   await flush(editor);
   const types = (await editor.messages()).map((m) => m.type);
   expect(types.filter((t) => t === 'uploaded')).toHaveLength(1);

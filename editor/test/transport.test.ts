@@ -13,8 +13,8 @@ const tricky = "It's 100% 中文 😀 \"引号\" \\ 完";
 
 const hosts: { name: string; host: string; open: (page: Page) => Promise<Editor> }[] = [
   { name: 'web build (iframe)', host: 'iframe', open: (page) => openInIframe(page, server) },
-  { name: 'Android web view', host: 'webview', open: (page) => openInWebView(page, server, 'document') },
-  { name: 'iOS web view', host: 'webview', open: (page) => openInWebView(page, server, 'window') },
+  { name: 'Android web view', host: 'webview', open: (page) => openInWebView(page, 'document') },
+  { name: 'iOS web view', host: 'webview', open: (page) => openInWebView(page, 'window') },
 ];
 
 for (const { name, host, open } of hosts) {
@@ -42,6 +42,11 @@ for (const { name, host, open } of hosts) {
     await editor.send({ type: 'add-image', data: { name: "it's/😀%", src: '//img.quorvel.example/a%27b' } });
     await expect.poll(() => editor.count('uploaded')).toBe(1);
     await expect.poll(async () => (await editor.lastChange()).html).toContain('<img src="//img.quorvel.example/a%27b">');
+    // From a file:// page the picture is fetched over https; a served page keeps the address.
+    await expect(editor.content.locator('img')).toHaveAttribute(
+      'src',
+      host === 'webview' ? 'https://img.quorvel.example/a%27b' : '//img.quorvel.example/a%27b',
+    );
 
     await editor.send({ type: 'blur', data: '' });
     await expect(editor.content).not.toBeFocused();
@@ -49,7 +54,7 @@ for (const { name, host, open } of hosts) {
 }
 
 test('the page ignores texts that are not messages and carries on', async ({ page }) => {
-  const editor = await openInWebView(page, server, 'document');
+  const editor = await openInWebView(page, 'document');
   for (const text of ['garbage%zz', '{"type":"set-content"}', encodeURIComponent('{"data":1}'), '']) await editor.sendText(text);
   await editor.send({ type: 'no-such-message', data: '' });
   await editor.send({ type: 'set-content', data: { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: '好' }] }] } });
