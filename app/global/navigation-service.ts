@@ -1,21 +1,49 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
   StackActions,
 } from '@react-navigation/native';
 
 type Params = Record<string, unknown> | undefined;
+type AnyState = NavigationState | PartialState<NavigationState>;
 
 export const navigationRef = createNavigationContainerRef<Record<string, Params>>();
 
 let topLevel: typeof navigationRef | undefined;
 
-export function setTopLevelNavigator(navigator: typeof navigationRef) {
-  topLevel = navigator;
+// Route name -> the chain of navigator routes above it (App, Index...). A route deep in a stack
+// that is not mounted yet can only be reached through its parents.
+const parents = new Map<string, string[]>();
+
+/** Declares the routes that sit below the given chain of parent routes ([] for the root). */
+export function registerRoutes(chain: string[], names: string[]) {
+  for (const name of names) parents.set(name, chain);
 }
 
-export function navigate(routeName: string, params?: Params) {
-  topLevel?.dispatch(CommonActions.navigate({ name: routeName, params }));
+export function setTopLevelNavigator(navigator: typeof navigationRef) {
+  topLevel = navigator;
+  flushPendingParams();
+}
+
+function rootKey(): string | undefined {
+  return topLevel?.isReady() ? topLevel.getRootState()?.key : undefined;
+}
+
+/** Opens the route, in whichever stack holds it. False when the route is unknown. */
+export function navigate(routeName: string, params?: Params): boolean {
+  if (!topLevel) return false;
+  const chain = parents.get(routeName);
+  if (!chain) return false;
+  let name = routeName;
+  let nested: Params = params;
+  for (let i = chain.length - 1; i >= 0; i--) {
+    nested = { screen: name, params: nested };
+    name = chain[i];
+  }
+  topLevel.dispatch({ ...CommonActions.navigate(name, nested), target: rootKey() });
+  return true;
 }
 
 export function goBack() {
@@ -24,14 +52,59 @@ export function goBack() {
 
 /** Resets the root stack to the entrance screen alone. */
 export function restart() {
-  topLevel?.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Entrance' }] }));
+  topLevel?.resetRoot({ index: 0, routes: [{ name: 'Entrance' }] });
 }
 
+/** Closes every screen above the bottom screen of the root stack. */
 export function popToTop() {
-  topLevel?.dispatch(StackActions.popToTop());
+  const key = rootKey();
+  const state = topLevel?.isReady() ? topLevel.getRootState() : undefined;
+  if (!key || !state || state.routes.length < 2) return;
+  topLevel?.dispatch({ ...StackActions.popToTop(), target: key });
 }
 
-/** Merges params into the route with this key; a tab route's key is its route name. */
+function findRoute(
+  state: AnyState | undefined,
+  key: string,
+): { route: { key: string }; navigatorKey: string } | undefined {
+  if (!state?.routes) return undefined;
+  for (const route of state.routes) {
+    // Tab routes are addressed by name: their generated keys are not known to callers.
+    const matches = route.key === key || (state.type === 'tab' && route.name === key);
+    if (matches && route.key && state.key)
+      return { route: { key: route.key }, navigatorKey: state.key };
+    const inner = findRoute(route.state as AnyState | undefined, key);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+// Params for routes that are not mounted yet (a red point set while the entrance screen
+// shows); applied as soon as the route appears.
+const pending = new Map<string, Record<string, unknown>>();
+
+function apply(key: string, params: Record<string, unknown>): boolean {
+  if (!topLevel?.isReady()) return false;
+  const found = findRoute(topLevel.getRootState(), key);
+  if (!found) return false;
+  topLevel.dispatch({
+    ...CommonActions.setParams(params),
+    source: found.route.key,
+    target: found.navigatorKey,
+  });
+  return true;
+}
+
+/** Merges the parameters into the route with this key; a tab route's key is its name. */
 export function setParamsByRouteKey({ key, params }: { key: string; params: Params }) {
-  topLevel?.dispatch({ ...CommonActions.setParams(params ?? {}), source: key });
+  const merged = { ...pending.get(key), ...params };
+  if (apply(key, merged)) pending.delete(key);
+  else pending.set(key, merged);
+}
+
+/** Called on every navigation state change: applies params whose route has appeared. */
+export function flushPendingParams() {
+  for (const [key, params] of [...pending]) {
+    if (apply(key, params)) pending.delete(key);
+  }
 }

@@ -1,0 +1,149 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import LoadingIndicator from '../../components/loading-indicator';
+import { app } from '../../global';
+import { navigate, navigationRef } from '../../global/navigation-service';
+import { start as startPush } from '../../platform/push';
+import { hideSplash } from '../../platform/splash';
+import { getItem } from '../../platform/storage';
+import { checkClientInstalled } from '../../store/client-installed';
+import { useAppDispatch, useAppStore } from '../../store/hooks';
+import { initUnlockToken } from '../../store/user';
+import { saveTopicId } from '../../store/website';
+import { takeOpenedAtState } from '../navigation/linking';
+
+export interface EntranceParams {
+  jumpToRouteName?: string;
+  setParams?: Record<string, unknown>;
+  callback?: () => void;
+}
+
+type Phase = 'loading' | 'network error' | 'block account';
+
+const CALLBACK_DELAY = 2000;
+const RETRY_DELAY = 1000;
+
+async function restoreTopic(dispatch: ReturnType<typeof useAppDispatch>) {
+  try {
+    const stored = await getItem('topic');
+    const topic = stored ? JSON.parse(stored) : undefined;
+    if (topic && typeof topic._id === 'string') dispatch(saveTopicId(topic._id));
+  } catch {
+    // an unreadable topic leaves the home screen on its default
+  }
+}
+
+type Dispatch = ReturnType<typeof useAppDispatch>;
+type Store = ReturnType<typeof useAppStore>;
+
+/** One start-up attempt; completes with what the screen shows next ('done' once replaced). */
+async function startUp(
+  dispatch: Dispatch,
+  store: Store,
+  navigation: NativeStackNavigationProp<ParamListBase>,
+  params: EntranceParams,
+): Promise<Phase | 'done'> {
+  const outcome = await app.initialAppDate();
+  dispatch(initUnlockToken());
+  dispatch(checkClientInstalled());
+  await restoreTopic(dispatch);
+
+  let next: Phase | 'done' = 'done';
+  if (outcome === 'network error' || outcome === 'block account') {
+    next = outcome;
+  } else {
+    const { jumpToRouteName, setParams = {}, callback } = params;
+    navigation.reset({ index: 0, routes: [{ name: 'App' }] });
+    if (jumpToRouteName) {
+      navigate(jumpToRouteName, setParams);
+    } else {
+      const openedAt = takeOpenedAtState();
+      if (openedAt) navigationRef.resetRoot(openedAt);
+    }
+    if (callback) setTimeout(callback, CALLBACK_DELAY);
+    startPush(store.getState().user.profile._id || '');
+  }
+  hideSplash();
+  return next;
+}
+
+/** Start-up: restores the session, then hands over to the tab bar. */
+export default function Entrance({
+  navigation,
+  route,
+}: {
+  navigation: NativeStackNavigationProp<ParamListBase>;
+  route: RouteProp<ParamListBase>;
+}) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const [phase, setPhase] = useState<Phase | 'done'>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const params = route.params as EntranceParams | undefined;
+
+  useEffect(() => {
+    let current = true;
+    startUp(dispatch, store, navigation, params || {}).then((next) => {
+      if (current) setPhase(next);
+    });
+    return () => {
+      current = false;
+    };
+  }, [attempt, dispatch, store, navigation, params]);
+
+  const retry = () => {
+    setPhase('loading');
+    setTimeout(() => setAttempt((count) => count + 1), RETRY_DELAY);
+  };
+
+  if (phase === 'network error') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.title}>连接异常</Text>
+        <Text style={styles.hint}>请尝试重新连接服务器...</Text>
+        <Pressable style={styles.button} onPress={retry} accessibilityRole="button">
+          <Text style={styles.buttonText}>重新连接</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (phase === 'block account') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.blocked}>你的账号被禁止使用</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <LoadingIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    padding: 20,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#333' },
+  hint: { marginTop: 10, fontSize: 14, color: 'rgb(150, 150, 150)' },
+  button: {
+    marginTop: 24,
+    height: 40,
+    paddingHorizontal: 28,
+    borderRadius: 20,
+    backgroundColor: '#139aef',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 15 },
+  blocked: { fontSize: 16, color: '#333', textAlign: 'center' },
+});

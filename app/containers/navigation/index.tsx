@@ -1,0 +1,190 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { IconName } from '../../components/ui/icon';
+import { app } from '../../global';
+import {
+  flushPendingParams,
+  navigate,
+  navigationRef,
+  registerRoutes,
+  setTopLevelNavigator,
+} from '../../global/navigation-service';
+import Entrance from '../entrance';
+import Home from '../home';
+import Me from '../me';
+import Notifications from '../notifications';
+import { appRoutes, type RouteEntry, rootRoutes, signRoutes } from '../routes';
+import Sessions from '../sessions';
+import { buildLinking } from './linking';
+import SignInPlaceholder from './sign-in-placeholder';
+import TabIcon from './tab-icon';
+
+interface TabEntry {
+  name: string;
+  label: string;
+  icon: IconName;
+  component: ComponentType<any>;
+  /** Visitors are sent to sign in instead. */
+  members?: boolean;
+  dot?: boolean;
+}
+
+const TABS: TabEntry[] = [
+  { name: 'Home', label: '交流', icon: 'home', component: Home, dot: true },
+  { name: 'Notifications', label: '通知', icon: 'bell', component: Notifications, members: true },
+  { name: 'Sessions', label: '私信', icon: 'chat', component: Sessions, members: true },
+  { name: 'Me', label: '我', icon: 'person', component: Me, members: true },
+];
+
+const Tab = createBottomTabNavigator();
+const RootStack = createNativeStackNavigator();
+const AppStack = createNativeStackNavigator();
+const SignStack = createNativeStackNavigator();
+
+const memberTabListeners = (name: string) => () => ({
+  tabPress: (event: { preventDefault(): void }) => {
+    if (app.signInStatus) return;
+    event.preventDefault();
+    navigate('Sign', { routeName: name });
+  },
+});
+
+function Tabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        animation: 'none',
+        tabBarActiveTintColor: '#139aef',
+        tabBarInactiveTintColor: '#8a8a8a',
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 14 },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          listeners={tab.members ? memberTabListeners(tab.name) : undefined}
+          options={({ route }: { route: RouteProp<ParamListBase> }) => ({
+            title: tab.label,
+            tabBarLabel: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarIcon: ({ color, size }: { color: string; size: number }) => (
+              <TabIcon
+                name={tab.icon}
+                color={color}
+                size={Math.min(size, 24)}
+                dot={tab.dot}
+                redPoint={(route.params as { redPoint?: unknown } | undefined)?.redPoint}
+              />
+            ),
+          })}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+function screens(Stack: typeof AppStack, routes: Record<string, RouteEntry>, skip?: string) {
+  return Object.entries(routes)
+    .filter(([name]) => name !== skip)
+    .map(([name, entry]) => (
+      <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />
+    ));
+}
+
+const stackHeader = {
+  headerBackButtonDisplayMode: 'minimal' as const,
+  headerShadowVisible: true,
+  headerTintColor: '#333',
+  headerTitleAlign: 'center' as const,
+  headerTitleStyle: { fontSize: 17 },
+};
+
+function AppNavigator() {
+  return (
+    <AppStack.Navigator
+      initialRouteName="Index"
+      screenOptions={{ ...stackHeader, contentStyle: { backgroundColor: '#fff' } }}
+    >
+      <AppStack.Screen name="Index" component={Tabs} options={{ headerShown: false }} />
+      {screens(AppStack, appRoutes, 'Index')}
+    </AppStack.Navigator>
+  );
+}
+
+// The parameters given to Sign (routeName, setParams, onSignInFinish) go on to SignIn.
+function SignNavigator({ route }: { route: RouteProp<ParamListBase> }) {
+  const signIn = signRoutes.SignIn;
+  return (
+    <SignStack.Navigator initialRouteName="SignIn" screenOptions={stackHeader}>
+      <SignStack.Screen
+        name="SignIn"
+        component={signIn?.component ?? SignInPlaceholder}
+        options={signIn?.options}
+        initialParams={route.params as object | undefined}
+      />
+      {screens(SignStack, signRoutes, 'SignIn')}
+    </SignStack.Navigator>
+  );
+}
+
+function registerAll() {
+  registerRoutes([], ['Entrance', 'App', 'Sign', ...Object.keys(rootRoutes)]);
+  registerRoutes(['App'], ['Index', ...Object.keys(appRoutes)]);
+  registerRoutes(
+    ['App', 'Index'],
+    TABS.map((tab) => tab.name),
+  );
+  registerRoutes(['Sign'], ['SignIn', ...Object.keys(signRoutes)]);
+}
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
+
+const documentTitle = {
+  formatter: (options?: Record<string, any>) =>
+    typeof options?.title === 'string' && options.title
+      ? `${options.title} - Quorvel`
+      : 'Quorvel 交流社区',
+};
+
+/** The root stack (modal) with the App and Sign stacks and the tab bar inside. */
+export default function RootNavigator() {
+  registerAll();
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={buildLinking()}
+      documentTitle={documentTitle}
+      onReady={() => setTopLevelNavigator(navigationRef)}
+      onStateChange={flushPendingParams}
+    >
+      <RootStack.Navigator initialRouteName="Entrance" screenOptions={{ presentation: 'modal' }}>
+        <RootStack.Screen
+          name="Entrance"
+          component={Entrance}
+          options={{ headerShown: false, animation: 'none' }}
+        />
+        <RootStack.Screen
+          name="App"
+          component={AppNavigator}
+          options={{ headerShown: false, animation: 'none' }}
+        />
+        <RootStack.Screen name="Sign" component={SignNavigator} options={{ headerShown: false }} />
+        {screens(RootStack, rootRoutes)}
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

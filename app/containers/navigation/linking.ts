@@ -1,0 +1,82 @@
+import {
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { Linking, Platform } from 'react-native';
+
+import { type RouteEntry, appRoutes, rootRoutes, signRoutes } from '../routes';
+
+export const TAB_PATHS = {
+  Home: '',
+  Notifications: 'notifications',
+  Sessions: 'sessions',
+  Me: 'me',
+};
+
+function paths(routes: Record<string, RouteEntry>): Record<string, string> {
+  const map: Record<string, string> = {};
+  for (const [name, entry] of Object.entries(routes)) if (entry.path) map[name] = entry.path;
+  return map;
+}
+
+export function linkingConfig() {
+  return {
+    screens: {
+      Entrance: 'start',
+      App: {
+        initialRouteName: 'Index',
+        screens: { Index: { screens: TAB_PATHS }, ...paths(appRoutes) },
+      },
+      Sign: { initialRouteName: 'SignIn', screens: { SignIn: 'sign-in', ...paths(signRoutes) } },
+      ...paths(rootRoutes),
+    },
+  } as unknown as LinkingOptions<object>['config'];
+}
+
+// Every start goes through the entrance screen (the session restore); the address the client
+// was opened at is kept here and opened once start-up has reached the tab bar.
+let openedAt: string | undefined;
+
+function remember(url: string | null | undefined) {
+  if (!url) return;
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').replace(/^(?!\/)/, '/');
+  if (path && path !== '/' && !path.startsWith('/start')) openedAt = path;
+}
+
+export function buildLinking(): LinkingOptions<object> {
+  const web = Platform.OS === 'web' && typeof window !== 'undefined';
+  let initial = web;
+  return {
+    prefixes: web ? [window.location.origin] : ['quorvel://'],
+    config: linkingConfig(),
+    // The web reads the page's address itself (no getInitialURL there): its first lookup is
+    // the address the page was opened at.
+    getStateFromPath(path, options) {
+      if (initial) {
+        initial = false;
+        remember(path);
+        return { routes: [{ name: 'Entrance' }] };
+      }
+      return getStateFromPath(path, options);
+    },
+    async getInitialURL() {
+      remember(await Linking.getInitialURL().catch(() => null));
+      return null;
+    },
+  };
+}
+
+/** The navigation state of the address the client was opened at, once; none for the start. */
+export function takeOpenedAtState(): PartialState<NavigationState> | undefined {
+  const path = openedAt;
+  openedAt = undefined;
+  if (!path) return undefined;
+  const state = getStateFromPath(path, linkingConfig()) as
+    PartialState<NavigationState> | undefined;
+  if (!state?.routes?.length) return undefined;
+  // Whatever the address opens sits over the tab bar, so closing it leads somewhere.
+  if (state.routes[0].name === 'App') return state;
+  return { ...state, index: state.routes.length, routes: [{ name: 'App' }, ...state.routes] };
+}

@@ -1,0 +1,60 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import Icon, { type IconName } from '../../components/ui/icon';
+
+interface TabIconProps {
+  name: IconName;
+  color: string;
+  size: number;
+  /** A count shows as a number badge; `dot` shows any truthy value as a plain dot. */
+  redPoint?: unknown;
+  dot?: boolean;
+}
+
+/** A tab's icon with its red point. */
+function TabIcon({ name, color, size, redPoint, dot }: TabIconProps) {
+  const count = typeof redPoint === 'number' ? redPoint : redPoint ? 1 : 0;
+  return (
+    <View style={styles.box}>
+      <Icon name={name} size={size} color={color} />
+      {count > 0 ? (
+        dot ? (
+          <View style={styles.dot} testID="red-point" />
+        ) : (
+          <View style={styles.badge} testID="red-point">
+            <Text style={styles.badgeText}>{count > 99 ? '99+' : count}</Text>
+          </View>
+        )
+      ) : null}
+    </View>
+  );
+}
+
+export default memo(TabIcon);
+
+const styles = StyleSheet.create({
+  box: { width: 32, alignItems: 'center' },
+  dot: {
+    position: 'absolute',
+    top: 0,
+    right: 2,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgb(232, 60, 60)',
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: 'rgb(232, 60, 60)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 10, fontWeight: '600' },
+});

@@ -1,0 +1,13 @@
+import { StyleSheet, View } from 'react-native';
+
+import TabTopBar from '../navigation/tab-top-bar';
+
+export default function Notifications() {
+  return (
+    <View style={styles.page}>
+      <TabTopBar title="通知" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#f5f5f5' } });

@@ -1,0 +1,105 @@
+import { getConnectionType } from '../platform/netinfo';
+import { removeAll } from '../platform/push';
+import { getItem, removeItem, setItem } from '../platform/storage';
+import { close, connect } from '../server/live';
+import { NETWORK_FAILED } from '../server/pair';
+import type { AppDispatch, RootState } from '../store/types';
+import { addAccessToken, exchangeNewToken, loadUserInfo, removeUnlockToken } from '../store/user';
+import { app, type RestoreOutcome } from './index';
+import { restart } from './navigation-service';
+
+/** A token is renewed once its expiry is this close (seconds). */
+const RENEW_BEFORE = 604800;
+
+/** Keys that belong to the member and go at sign-out. */
+export const SIGN_OUT_KEYS = [
+  'binding-phone-tips',
+  'token',
+  'token_expires',
+  'posts-topic',
+  'posts-title',
+  'posts-content',
+  'comments-content',
+];
+
+type GetState = () => RootState;
+
+async function forgetToken() {
+  await removeItem('token');
+  await removeItem('token_expires');
+}
+
+export async function signInWithToken(
+  dispatch: AppDispatch,
+  token: string,
+): Promise<RestoreOutcome> {
+  app.signInStatus = false;
+  const [error] = await dispatch(loadUserInfo({ accessToken: token }));
+  if (error) {
+    // No answer is not a refusal: the token stays for the next attempt.
+    if (error.message === NETWORK_FAILED) return 'network error';
+    await forgetToken();
+    return error.blocked === true ? 'block account' : 'sign in';
+  }
+  dispatch(addAccessToken({ accessToken: token }));
+  app.signInStatus = true;
+  return 'has sign in';
+}
+
+/** Restores the stored session; see RestoreOutcome for what the caller shows next. */
+export async function initialAppDate(
+  dispatch: AppDispatch,
+  getState: GetState,
+): Promise<RestoreOutcome> {
+  const openLive = () => connect({ dispatch, getState });
+  console.log('init app data');
+  if ((await getConnectionType()) === 'none') return 'network error';
+
+  const token = (await getItem('token')) || '';
+  const storedExpiry = await getItem('token_expires');
+  if (!token) {
+    openLive();
+    return undefined;
+  }
+
+  const expires = storedExpiry ? Number(storedExpiry) : NaN;
+  const now = Math.floor(Date.now() / 1000);
+  if (Number.isFinite(expires) && now < expires - RENEW_BEFORE) {
+    const outcome = await signInWithToken(dispatch, token);
+    openLive();
+    return outcome;
+  }
+
+  const [error, renewed] = await dispatch(exchangeNewToken({ accessToken: token }));
+  let outcome: RestoreOutcome;
+  if (!error && renewed?.access_token && renewed.expires) {
+    await setItem('token', renewed.access_token);
+    await setItem('token_expires', String(renewed.expires));
+    outcome = await signInWithToken(dispatch, renewed.access_token);
+  } else if (error?.message === NETWORK_FAILED) {
+    // The server never saw the renewal: keep the token and let the member retry.
+    outcome = 'network error';
+  } else {
+    await forgetToken();
+    outcome = 'sign in';
+  }
+  openLive();
+  return outcome;
+}
+
+/** Ends the session and starts again at the entrance screen as a visitor. */
+export async function signOut(dispatch: AppDispatch): Promise<void> {
+  close();
+  removeAll();
+  app.signInStatus = false;
+  dispatch(removeUnlockToken());
+  for (const key of SIGN_OUT_KEYS) removeItem(key).catch(() => undefined);
+  dispatch({ type: 'CLEAN' });
+  restart();
+}
+
+/** Binds the process-wide session operations to the store. */
+export function installSessionOperations(dispatch: AppDispatch, getState: GetState) {
+  app.initialAppDate = () => initialAppDate(dispatch, getState);
+  app.signOut = () => signOut(dispatch);
+}
