@@ -26,8 +26,9 @@ export function send(message: PageMessage): void {
 
 function trusted(event: MessageEvent): boolean {
   if (window.parent !== window && event.source === window.parent) return event.origin === location.origin;
-  // The web view's messages are dispatched by its own injected script: no source window.
-  return Boolean(window.ReactNativeWebView) && event.source === null;
+  // The web view's postMessage dispatches a synthetic event (no source window); an app that
+  // injects `window.postMessage('…')` instead posts from the page's own window.
+  return Boolean(window.ReactNativeWebView) && (event.source === null || event.source === window);
 }
 
 export function listen(onMessage: (message: BridgeMessage) => void): void {

@@ -75,7 +75,7 @@ function show(state: EditorState) {
 view = new EditorView(document.getElementById('editor') as HTMLElement, {
   state: createState(),
   nodeViews: { image: imageView },
-  attributes: { 'aria-label': '正文', autocapitalize: 'off' },
+  attributes: { 'aria-label': '正文' },
   dispatchTransaction(tr: Transaction) {
     show(view.state.apply(tr));
   },

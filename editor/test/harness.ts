@@ -107,7 +107,7 @@ export async function openInIframe(page: Page, server: Server, hostOrigin = serv
  * The phone build: the page opened from its file, as the apps do, with react-native-webview's
  * bridge, which delivers messages on document (Android) or window (iOS).
  */
-export async function openInWebView(page: Page, target: 'document' | 'window'): Promise<Editor> {
+export async function openInWebView(page: Page, target: 'document' | 'window' | 'script'): Promise<Editor> {
   await page.addInitScript(() => {
     const sent: string[] = [];
     Object.assign(window, { __sent: sent, ReactNativeWebView: { postMessage: (t: string) => sent.push(t) } });
@@ -120,7 +120,12 @@ export async function openInWebView(page: Page, target: 'document' | 'window'): 
     (text) =>
       page.evaluate(
         ([t, where]) => {
-          // As the web view's injected script does: a synthetic event without a source window.
+          if (where === 'script') {
+            // As an app's injectJavaScript would: the text inside a single-quoted literal.
+            new Function(`window.postMessage('${t}', '*')`)();
+            return;
+          }
+          // As the web view's postMessage does: a synthetic event without a source window.
           const event = new MessageEvent('message', { data: t, bubbles: true });
           (where === 'document' ? document : window).dispatchEvent(event);
         },

@@ -15,6 +15,7 @@ const hosts: { name: string; host: string; open: (page: Page) => Promise<Editor>
   { name: 'web build (iframe)', host: 'iframe', open: (page) => openInIframe(page, server) },
   { name: 'Android web view', host: 'webview', open: (page) => openInWebView(page, 'document') },
   { name: 'iOS web view', host: 'webview', open: (page) => openInWebView(page, 'window') },
+  { name: 'web view, text injected as a script', host: 'webview', open: (page) => openInWebView(page, 'script') },
 ];
 
 for (const { name, host, open } of hosts) {
