@@ -54,7 +54,7 @@ export function addPost(app: App, member: UserRow | null, args: AddPostArgs, ctx
   const title = checkTitle(args.title);
   const topic = childTopic(app, args.topic_id);
   const html = cleanHtml(args.content_html, LIMITS.postHtml, ctx.host);
-  const content = bounded(args.content ?? '', LIMITS.postJson, '内容');
+  const content = toStoredAddresses(bounded(args.content ?? '', LIMITS.postJson, '内容'), ctx.host);
   if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html)) throw new ApiError('请输入内容');
   return transact(app, (emit) => {
     const now = app.now();
@@ -111,7 +111,7 @@ export function updatePost(
   const post = ownPost(app, m, args._id);
   const changes: contentDb.PostChanges = {};
   if (args.title != null) changes.title = checkTitle(args.title);
-  if (args.content != null) changes.content = bounded(args.content, LIMITS.postJson, '内容');
+  if (args.content != null) changes.content = toStoredAddresses(bounded(args.content, LIMITS.postJson, '内容'), host);
   if (args.content_html != null) changes.content_html = cleanHtml(args.content_html, LIMITS.postHtml, host);
   app.db.tx(() => {
     if (args.topic_id != null && args.topic_id !== post.topic_id) {
@@ -160,7 +160,7 @@ export function addComment(app: App, member: UserRow | null, args: AddCommentArg
   }
   const html = cleanHtml(args.content_html, LIMITS.commentHtml, ctx.host);
   if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html)) throw new ApiError('请输入内容');
-  const content = bounded(args.content ?? '', LIMITS.commentJson, '内容');
+  const content = toStoredAddresses(bounded(args.content ?? '', LIMITS.commentJson, '内容'), ctx.host);
   return transact(app, (emit) => {
     const now = app.now();
     const id = newId(now);
@@ -216,7 +216,7 @@ export function updateComment(
   if (!comment || comment.deleted) throw notFound('评论');
   if (comment.user_id !== m.id) throw forbidden();
   const html = args.content_html != null ? cleanHtml(args.content_html, LIMITS.commentHtml, host) : null;
-  const content = args.content != null ? bounded(args.content, LIMITS.commentJson, '内容') : null;
+  const content = args.content != null ? toStoredAddresses(bounded(args.content, LIMITS.commentJson, '内容'), host) : null;
   contentDb.updateComment(app.db, comment.id, content, html, app.now());
 }
 

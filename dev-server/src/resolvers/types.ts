@@ -69,8 +69,11 @@ const Topic: Record<string, R<TopicRow>> = {
   children: (row, _a, ctx) => (row.parent_id ? [] : (ctx.children.get(row.id) ?? [])),
 };
 
+const content: R<{ content: string }> = (row, _a, ctx) => toPublicAddresses(row.content, ctx.host);
+
 const Post: Record<string, R<PostRow>> = {
   _id: id,
+  content,
   content_html: html,
   create_at: time('create_at'),
   update_at: time('update_at'),
@@ -105,6 +108,7 @@ const commentCommon: Record<string, R<CommentRow>> = {
 
 const Comment: Record<string, R<CommentRow>> = {
   ...commentCommon,
+  content,
   blocked: flag('blocked'),
   deleted: flag('deleted'),
   verify: flag('verify'),

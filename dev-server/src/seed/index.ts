@@ -282,7 +282,7 @@ function seedCommunity(app: App, r: Random, c: CommunityInput): void {
   }
   const live = posts.filter((p) => !p.deleted);
 
-  // ---------- notifications (read when older than three days) ----------
+  // ---------- notifications (read when older than a day) ----------
   const notify = (type: NotificationType, sender: string, addressee: string, at: number, refs: { posts_id?: string; comment_id?: string }) => {
     if (sender === addressee) return;
     insertNotification(db, {
@@ -292,7 +292,7 @@ function seedCommunity(app: App, r: Random, c: CommunityInput): void {
       addressee_id: addressee,
       posts_id: refs.posts_id ?? null,
       comment_id: refs.comment_id ?? null,
-      has_read: now - at > 3 * DAY ? 1 : 0,
+      has_read: now - at > DAY ? 1 : 0,
       deleted: 0,
       create_at: at,
     });
