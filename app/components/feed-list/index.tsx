@@ -1,19 +1,17 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { CallerFilters } from '../../server/load-list';
 import { type FeedEntry, getFeedListById, loadFeedList } from '../../store/feed';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import FeedItem from '../feed-item';
 import ListFooter from '../list-footer';
+import LoadingIndicator from '../loading-indicator';
 import NewFeedTip from '../new-feed-tip';
 import NothingView from '../nothing-view';
 import PostsItem from '../posts-item';
-
-/** What a screen can ask of a list it shows. */
-export interface ListHandle {
-  refresh(scrollToTop?: boolean): void;
-}
+import type { RefreshHandle } from '../posts-list';
+import { usePullToRefresh } from '../posts-list/pull-to-refresh';
 
 export interface FeedListProps {
   id: string;
@@ -21,7 +19,7 @@ export interface FeedListProps {
   navigation?: unknown;
   renderHeader?: ReactNode;
   showTips?: boolean;
-  getRef?: (handle: ListHandle) => void;
+  getRef?: (handle: RefreshHandle) => void;
 }
 
 const REFRESH_DELAY = 500;
@@ -56,19 +54,18 @@ function FeedList({ id, filters, renderHeader, showTips = false, getRef }: FeedL
   }, [id, load, store]);
 
   const refresh = useCallback(
-    (scrollToTop = false) => {
+    async (scrollToTop = false) => {
       if (busy.current.refreshing) return;
       busy.current.refreshing = true;
       setRefreshing(true);
       if (scrollToTop) list.current?.scrollToOffset({ offset: -70, animated: true });
-      setTimeout(async () => {
-        try {
-          await load(true);
-        } finally {
-          busy.current.refreshing = false;
-          setRefreshing(false);
-        }
-      }, REFRESH_DELAY);
+      try {
+        await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY));
+        await load(true);
+      } finally {
+        busy.current.refreshing = false;
+        setRefreshing(false);
+      }
     },
     [load],
   );
@@ -90,15 +87,27 @@ function FeedList({ id, filters, renderHeader, showTips = false, getRef }: FeedL
 
   const renderItem = useCallback(({ item }: { item: FeedEntry }) => <FeedRow entry={item} />, []);
   const keyExtractor = useCallback((item: FeedEntry) => `${id}-${item._id}`, [id]);
-  const onRefresh = useCallback(() => refresh(), [refresh]);
+  const onRefresh = useCallback(() => {
+    refresh();
+  }, [refresh]);
+  usePullToRefresh(list, onRefresh);
 
-  const header =
-    renderHeader || (showTips && !record.loading) ? (
+  const tip = showTips && !record.loading;
+  const header = useMemo(
+    () => (
       <>
+        {Platform.OS === 'web' && refreshing ? (
+          <View style={styles.webRefresh}>
+            <LoadingIndicator />
+            <Text style={styles.refreshTitle}>加载中...</Text>
+          </View>
+        ) : null}
         {renderHeader}
-        {showTips && !record.loading ? <NewFeedTip topicId={id} /> : null}
+        {tip ? <NewFeedTip topicId={id} /> : null}
       </>
-    ) : null;
+    ),
+    [refreshing, renderHeader, tip, id],
+  );
 
   if (!record.loading && record.data.length === 0 && record.more === false) {
     return <NothingView content="关注你感兴趣的人或话题，可以获得ta们的最新动态" />;
@@ -117,6 +126,9 @@ function FeedList({ id, filters, renderHeader, showTips = false, getRef }: FeedL
       onEndReached={loadMore}
       onEndReachedThreshold={0.1}
       initialNumToRender={5}
+      maxToRenderPerBatch={5}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} title="加载中..." />}
       style={styles.list}
     />
@@ -128,4 +140,6 @@ export default memo(FeedList);
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#f4f4f4' },
   gap: { height: 7 },
+  webRefresh: { height: 70, alignItems: 'center', justifyContent: 'center' },
+  refreshTitle: { color: '#999', fontSize: 12 },
 });

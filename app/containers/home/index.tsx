@@ -86,12 +86,12 @@ type TabRoute = { key: (typeof TAB_KEYS)[number]; title: string };
 function MemberHome({
   initialTab,
   topic,
-  handles,
+  setHandle,
   onTabChange,
 }: {
   initialTab: number;
   topic?: Topic;
-  handles: (RefreshHandle | undefined)[];
+  setHandle: (index: number, handle: RefreshHandle) => void;
   onTabChange: (index: number) => void;
 }) {
   const layout = useWindowDimensions();
@@ -105,8 +105,8 @@ function MemberHome({
     [topic?.name],
   );
   const refs = useMemo(
-    () => TAB_KEYS.map((_key, at) => (handle: RefreshHandle) => (handles[at] = handle)),
-    [handles],
+    () => TAB_KEYS.map((_key, at) => (handle: RefreshHandle) => setHandle(at, handle)),
+    [setHandle],
   );
 
   const changeTab = useCallback(
@@ -132,14 +132,14 @@ function MemberHome({
       <HomeTabBar
         tabs={titles}
         activeTab={props.navigationState.index}
-        goToPage={props.jumpTo ? (page: number) => props.jumpTo(TAB_KEYS[page]) : changeTab}
+        goToPage={(page: number) => props.jumpTo(TAB_KEYS[page])}
         leftContent={SEARCH}
         rightContent={WRITE}
         initialPage={initialTab}
         position={props.position}
       />
     ),
-    [titles, changeTab, initialTab],
+    [titles, initialTab],
   );
 
   return (
@@ -210,6 +210,9 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
     navigation.setOptions({ tabBarStyle: member ? undefined : { display: 'none' } });
   }, [navigation, member]);
 
+  const setHandle = useCallback((index: number, handle: RefreshHandle) => {
+    handles.current[index] = handle;
+  }, []);
   const onTabChange = useCallback((index: number) => {
     tab.current = index;
     setItem('tab', String(index)).catch(() => undefined);
@@ -218,7 +221,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
   if (!ready) return null;
   if (!member) return <VisitorHome />;
   return (
-    <MemberHome initialTab={initialTab} topic={topic} handles={handles.current} onTabChange={onTabChange} />
+    <MemberHome initialTab={initialTab} topic={topic} setHandle={setHandle} onTabChange={onTabChange} />
   );
 }
 
