@@ -12,6 +12,9 @@ export function toHTML(doc: PMNode): string {
   const container = document.createElement('div');
   container.appendChild(serializer.serializeFragment(doc.content, { document }));
   container.querySelectorAll('[data-image-placeholder]').forEach((el) => el.remove());
+  // A list item's first paragraph is written bare, so the item's text sits in its row directly
+  // instead of in a paragraph box with its own margins.
+  container.querySelectorAll('li > p:first-child').forEach((p) => p.replaceWith(...Array.from(p.childNodes)));
   container.querySelectorAll('pre').forEach((pre) => {
     const lines = (pre.textContent ?? '').split('\n');
     pre.textContent = '';

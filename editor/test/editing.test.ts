@@ -36,8 +36,8 @@ const tools = [
   { tool: 'bold', html: '<p>前<strong>粗体</strong></p>', before: '前', lines: ['粗体'] },
   { tool: 'heading', html: '<h2>小标题</h2>', lines: ['小标题'] },
   { tool: 'blockquote', html: '<blockquote>引用的话</blockquote>', lines: ['引用的话'] },
-  { tool: 'orderedList', html: '<ol><li><p>一</p></li><li><p>二</p></li></ol>', lines: ['一', '二'] },
-  { tool: 'bulletList', html: '<ul><li><p>一</p></li><li><p>二</p></li></ul>', lines: ['一', '二'] },
+  { tool: 'orderedList', html: '<ol><li>一</li><li>二</li></ol>', lines: ['一', '二'] },
+  { tool: 'bulletList', html: '<ul><li>一</li><li>二</li></ul>', lines: ['一', '二'] },
   { tool: 'codeBlock', html: '<pre>let a = 1;<br>&nbsp;<br>a &lt; 2</pre>', lines: ['let a = 1;', '', 'a < 2'] },
 ];
 
@@ -86,7 +86,7 @@ test('markdown shortcuts start the same blocks', async ({ page }) => {
   await page.keyboard.press('Enter');
   await page.keyboard.type('**粗**');
   await expectHTML(editor, 
-    '<h2>标题</h2><blockquote>引用</blockquote><ol><li><p>第一</p></li></ol><ul><li><p>点</p></li></ul><p><strong>粗</strong></p>',
+    '<h2>标题</h2><blockquote>引用</blockquote><ol><li>第一</li></ol><ul><li>点</li></ul><p><strong>粗</strong></p>',
   );
 });
 
@@ -167,7 +167,7 @@ test('set-content of an earlier json gives back the same document', async ({ pag
   await expectHTML(
     editor,
     "<h2>标题</h2><p>It's 100% 中文 😀 <strong>粗 &lt;b&gt;&amp;amp;</strong></p><blockquote>引用</blockquote>" +
-      '<ol><li><p>一</p><ol><li><p>一之一</p></li></ol></li></ol>' +
+      '<ol><li>一<ol><li>一之一</li></ol></li></ol>' +
       '<pre>if (a) {<br>  b();<br>}</pre><p>完</p><img src="//img.quorvel.example/p1"><p></p>',
   );
   const first = await editor.lastChange();
@@ -212,7 +212,7 @@ test('json from another ProseMirror editor is fitted to what the renderer shows'
   });
   await expectHTML(editor, 
     '<h2>大标题</h2><blockquote>第一段</blockquote><blockquote>第二段</blockquote><pre>x<br>y</pre>' +
-      '<ul><li><p></p><h2>项</h2></li></ul><p><strong>坏链接</strong><br>@某人</p>',
+      '<ul><li><h2>项</h2></li></ul><p><strong>坏链接</strong><br>@某人</p>',
   );
 });
 
@@ -227,4 +227,25 @@ test('a set-content that cannot be read leaves the page as it is', async ({ page
   await page.keyboard.type('！');
   await expectHTML(editor, '<p>草稿！</p>');
   expect(await editor.count('onchange')).toBe(before + 1);
+});
+
+test('pasted HTML keeps only what the renderer shows', async ({ page }) => {
+  const editor = await openInIframe(page, server);
+  await editor.content.click();
+  await editor.frame.evaluate(() => {
+    const data = new DataTransfer();
+    data.setData(
+      'text/html',
+      '<h3 style="color:red">标题 <em>斜</em></h3><p>一<b>二</b><span style="font-weight:700">三</span>' +
+        '<a href="javascript:alert(1)">坏</a><a href="https://ok.example">好</a></p>' +
+        '<blockquote><p>甲</p><p>乙</p></blockquote><pre><code>a<br>b</code></pre>' +
+        '<img src="data:image/png;base64,AAAA"><img src="https://img.example/x.png" onerror="alert(1)"><script>alert(1)</script>',
+    );
+    document.querySelector('.ProseMirror')?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  await expectHTML(
+    editor,
+    '<h2>标题 斜</h2><p>一<strong>二三</strong>坏<a href="https://ok.example" target="_blank" rel="nofollow">好</a></p>' +
+      '<blockquote>甲乙</blockquote><pre>a<br>b</pre><img src="https://img.example/x.png">',
+  );
 });
