@@ -12,16 +12,16 @@ const { paragraph, heading, blockquote, codeBlock, orderedList, bulletList, list
 /** Runs commands one after another as a single transaction; fails if any of them fails. */
 function sequence(...commands: Command[]): Command {
   return (state, dispatch) => {
-    let tr: Transaction = state.tr;
+    const tr = state.tr;
     let current = state;
     for (const command of commands) {
-      let next: Transaction | null = null;
-      if (!command(current, (t) => (next = t))) return false;
-      const step: Transaction | null = next;
-      if (step === null) continue;
-      for (const s of (step as Transaction).steps) tr.step(s);
-      tr = tr.setSelection(Selection.fromJSON(tr.doc, (step as Transaction).selection.toJSON()));
-      current = current.apply(step);
+      const taken: Transaction[] = [];
+      if (!command(current, (t) => taken.push(t))) return false;
+      for (const t of taken) {
+        t.steps.forEach((step) => tr.step(step));
+        tr.setSelection(Selection.fromJSON(tr.doc, t.selection.toJSON()));
+        current = current.apply(t);
+      }
     }
     dispatch?.(tr.scrollIntoView());
     return true;

@@ -70,6 +70,11 @@ test('a second press of a block tool turns the block back into a paragraph', asy
   await editor.tool('heading').click();
   await expect(editor.tool('bold')).toBeDisabled();
   await expect(editor.tool('link')).toBeDisabled();
+  // A list takes a heading in as a plain paragraph.
+  await editor.tool('orderedList').click();
+  await expectHTML(editor, '<ol><li>文字</li></ol>');
+  await editor.tool('bulletList').click();
+  await expectHTML(editor, '<ul><li>文字</li></ul>');
 });
 
 test('markdown shortcuts start the same blocks', async ({ page }) => {
