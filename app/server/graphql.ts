@@ -67,7 +67,8 @@ export function composeDocument(
   return `${request.type || 'query'}{\n    ${body}\n  }`;
 }
 
-const SECRET_ARGUMENT = /password|code|token/i;
+// Passwords, tokens and the verification codes (sent as `captcha`) never reach the log.
+const SECRET_ARGUMENT = /password|token|^code$|^captcha$/i;
 
 /** Fills each {name} of the message from the record's error_data. */
 export function fillPlaceholders(error: ErrorRecord): ErrorRecord {

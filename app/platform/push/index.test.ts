@@ -1,0 +1,119 @@
+import { navigate, popToTop } from '../../global/navigation-service';
+import { addListener, removeAll, removeListener, start } from './index';
+import { devPush } from './sdk';
+
+const mockStored = new Map<string, string>();
+jest.mock('../storage', () => ({
+  getItem: async (key: string) => mockStored.get(key) ?? null,
+  setItem: async (key: string, value: string) => void mockStored.set(key, value),
+  removeItem: async (key: string) => void mockStored.delete(key),
+}));
+jest.mock('../../global/navigation-service', () => ({
+  navigate: jest.fn(() => true),
+  popToTop: jest.fn(),
+}));
+
+beforeEach(() => {
+  removeListener();
+  devPush.reset();
+  mockStored.clear();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('start', () => {
+  test('a visitor gets "tourist"; signing in swaps it for "member" and the account', async () => {
+    await start('');
+    expect(devPush.aliases()).toEqual(['tourist']);
+    await start('u1');
+    expect(devPush.aliases()).toEqual(['member']);
+    expect(devPush.account()).toBe('u1');
+    expect([...mockStored.entries()].sort()).toEqual([
+      ['account', 'u1'],
+      ['member', 'member'],
+    ]);
+  });
+
+  test('two starts as the same member register once', async () => {
+    await start('u1');
+    await start('u1');
+    expect(devPush.calls()).toEqual(['addAlias member', 'bindAccount u1']);
+  });
+
+  test('sign-out then a visitor start undoes the member registration', async () => {
+    await start('');
+    await start('u1');
+    await removeAll();
+    await start('');
+    expect(devPush.aliases()).toEqual(['tourist']);
+    expect(devPush.account()).toBeUndefined();
+    expect([...mockStored.keys()]).toEqual(['tourist']);
+  });
+
+  test('another member id while bound keeps the old binding', async () => {
+    await start('u1');
+    await start('u2');
+    expect(devPush.account()).toBe('u1');
+  });
+
+  test('a failed call stops the run and is repeated by the next start', async () => {
+    devPush.failNext('addAlias member');
+    await start('u1');
+    expect(devPush.calls()).toEqual(['addAlias member']);
+    expect(mockStored.has('member')).toBe(false);
+    await start('u1');
+    expect(devPush.aliases()).toEqual(['member']);
+    expect(devPush.account()).toBe('u1');
+  });
+});
+
+describe('notifications', () => {
+  test('a tapped notification closes the modals and opens its route', () => {
+    addListener();
+    devPush.deliverNotification({ routeName: 'PostsDetail', params: '{"id":"p1"}' });
+    expect(popToTop).toHaveBeenCalled();
+    expect(navigate).toHaveBeenCalledWith('PostsDetail', { id: 'p1' });
+  });
+
+  test.each([
+    ['not opened', { routeName: 'PostsDetail', params: { id: 'p1' } }, 'received'],
+    ['without params', { routeName: 'PostsDetail' }, 'opened'],
+    ['without a route', { params: { id: 'p1' } }, 'opened'],
+  ])('a notification %s does nothing', (_name, extras, action) => {
+    addListener();
+    devPush.deliverNotification(extras, action);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('unparsable params are logged and ignored', () => {
+    addListener();
+    expect(() => devPush.deliverNotification({ routeName: 'X', params: '{bad' })).not.toThrow();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('the launching notification opens 3000 ms after the listener is attached', async () => {
+    jest.useFakeTimers();
+    devPush.setLaunchMessage({
+      type: 'notification',
+      actionIdentifier: 'opened',
+      extras: { routeName: 'PostsDetail', params: '{"id":"p9"}' },
+    });
+    addListener();
+    await Promise.resolve();
+    jest.advanceTimersByTime(2999);
+    expect(navigate).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(navigate).toHaveBeenCalledWith('PostsDetail', { id: 'p9' });
+  });
+
+  test('attaching twice, or again after removing, leaves one handler', () => {
+    addListener();
+    addListener();
+    removeListener();
+    addListener();
+    expect(devPush.listenerCount()).toBe(1);
+    devPush.deliverNotification({ routeName: 'Me', params: {} });
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});
