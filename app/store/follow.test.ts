@@ -4,7 +4,12 @@ import type { ListRecord } from './list';
 import { getPostsListById } from './posts';
 import { getTopicListById } from './topic';
 
-const record = <T>(data: T[]): ListRecord<T> => ({ data, loading: false, more: false, count: data.length });
+const record = <T>(data: T[]): ListRecord<T> => ({
+  data,
+  loading: false,
+  more: false,
+  count: data.length,
+});
 
 const me = { _id: 'me', nickname: '我' };
 
@@ -13,18 +18,41 @@ function preloaded() {
     user: { profile: me, accessToken: 'token-1', unlockToken: '' },
     posts: {
       home: record([
-        { _id: 'p1', follow: false, follow_count: 3, user_id: { _id: 'u2', follow: false, fans_count: 7 } },
+        {
+          _id: 'p1',
+          follow: false,
+          follow_count: 3,
+          user_id: { _id: 'u2', follow: false, fans_count: 7 },
+        },
         { _id: 'p2', follow: false, follow_count: 0, user_id: { _id: 'u3', follow: false } },
       ]),
-      p1: record([{ _id: 'p1', follow: false, follow_count: 3, user_id: { _id: 'u2', follow: false, fans_count: 7 } }]),
+      p1: record([
+        {
+          _id: 'p1',
+          follow: false,
+          follow_count: 3,
+          user_id: { _id: 'u2', follow: false, fans_count: 7 },
+        },
+      ]),
     },
     topic: {
-      all: record([{ _id: 'parent', follow: false, follow_count: 9, children: [{ _id: 't1', name: 'A' }, { _id: 't2' }] }]),
+      all: record([
+        {
+          _id: 'parent',
+          follow: false,
+          follow_count: 9,
+          children: [{ _id: 't1', name: 'A' }, { _id: 't2' }],
+        },
+      ]),
       t1: record([{ _id: 't1', follow: false, follow_count: 4, children: [] }]),
     },
     follow: {
-      'me-follow': record([{ people_id: { _id: 'u2', follow: false, fans_count: 7, follow_people_count: 1 } }]),
-      'u2-fans': record([{ user_id: { _id: 'me', follow: false, fans_count: 0, follow_people_count: 5 } }]),
+      'me-follow': record([
+        { people_id: { _id: 'u2', follow: false, fans_count: 7, follow_people_count: 1 } },
+      ]),
+      'u2-fans': record([
+        { user_id: { _id: 'me', follow: false, fans_count: 0, follow_people_count: 5 } },
+      ]),
       'me-topics': record([{ topic_id: { _id: 't1', follow: false } }]),
       'me-posts': record([{ posts_id: { _id: 'p1', title: 'x', follow: false } }]),
     },
@@ -66,14 +94,20 @@ describe('follow and unfollow', () => {
     expect(sent[0].headers.accessToken).toBe('token-1');
     expect(types).toEqual(['UPDATE_POSTS_FOLLOW', 'UPDATE_FOLLOW']);
     const state = store.getState();
-    expect(getPostsListById(state, 'home').data[0]).toMatchObject({ follow: true, follow_count: 4 });
+    expect(getPostsListById(state, 'home').data[0]).toMatchObject({
+      follow: true,
+      follow_count: 4,
+    });
     expect(getPostsListById(state, 'p1').data[0]).toMatchObject({ follow: true, follow_count: 4 });
     expect(getFollowListById(state, 'me-posts').data[0].posts_id.follow).toBe(true);
     expect(getPostsListById(state, 'home').data[1]).toBe(untouched);
 
     await store.dispatch(unfollow({ args: { posts_id: 'p1' } }));
     expect(sent[1].query).toContain('status:false');
-    expect(getPostsListById(store.getState(), 'p1').data[0]).toMatchObject({ follow: false, follow_count: 3 });
+    expect(getPostsListById(store.getState(), 'p1').data[0]).toMatchObject({
+      follow: false,
+      follow_count: 3,
+    });
   });
 
   test('a member: author flags, fans_count and the own follow_people_count move everywhere', async () => {
@@ -81,12 +115,25 @@ describe('follow and unfollow', () => {
     await store.dispatch(follow({ args: { user_id: 'u2' } }));
     expect(types).toEqual(['UPDATE_FOLLOW', 'UPDATE_POSTS_AUHTOR_FOLLOW', 'UPLOAD_PEOPLE_FOLLOW']);
     const state = store.getState();
-    expect(getPostsListById(state, 'home').data[0].user_id).toMatchObject({ follow: true, fans_count: 8 });
-    expect(getPostsListById(state, 'p1').data[0].user_id).toMatchObject({ follow: true, fans_count: 8 });
-    expect(getFollowListById(state, 'me-follow').data[0].people_id).toMatchObject({ follow: true, fans_count: 8 });
-    expect(getFollowListById(state, 'u2-fans').data[0].user_id).toMatchObject({ follow_people_count: 6 });
+    expect(getPostsListById(state, 'home').data[0].user_id).toMatchObject({
+      follow: true,
+      fans_count: 8,
+    });
+    expect(getPostsListById(state, 'p1').data[0].user_id).toMatchObject({
+      follow: true,
+      fans_count: 8,
+    });
+    expect(getFollowListById(state, 'me-follow').data[0].people_id).toMatchObject({
+      follow: true,
+      fans_count: 8,
+    });
+    expect(getFollowListById(state, 'u2-fans').data[0].user_id).toMatchObject({
+      follow_people_count: 6,
+    });
     await store.dispatch(unfollow({ args: { user_id: 'u2' } }));
-    expect(getFollowListById(store.getState(), 'u2-fans').data[0].user_id.follow_people_count).toBe(5);
+    expect(getFollowListById(store.getState(), 'u2-fans').data[0].user_id.follow_people_count).toBe(
+      5,
+    );
     expect(getFollowListById(store.getState(), 'me-follow').data[0].people_id.fans_count).toBe(7);
   });
 
@@ -126,16 +173,29 @@ describe('follow lists', () => {
         : { data: { findFollows: [{ topic_id: { _id: 't9', name: 'N', follow: true } }] } };
     const store = createAppStore();
     await store.dispatch(
-      findFollows({ id: 'u1-topics', args: { user_id: 'u1', topic_id: 'exists' }, fields: 'topic_id { _id name follow }' }),
+      findFollows({
+        id: 'u1-topics',
+        args: { user_id: 'u1', topic_id: 'exists' },
+        fields: 'topic_id { _id name follow }',
+      }),
     );
-    expect(sent[0].query).toMatch(/findFollows\(user_id:"u1",topic_id:"exists",page_number:1,page_size:25\)/);
+    expect(sent[0].query).toMatch(
+      /findFollows\(user_id:"u1",topic_id:"exists",page_number:1,page_size:25\)/,
+    );
     expect(sent[0].query).toContain('topic_id { _id name follow }');
-    expect(getFollowListById(store.getState(), 'u1-topics')).toMatchObject({ count: 1, more: false });
+    expect(getFollowListById(store.getState(), 'u1-topics')).toMatchObject({
+      count: 1,
+      more: false,
+    });
   });
 
   test('UPDATE_FOLLOW leaves unrelated entries and lists as they were', () => {
     const state = preloaded().follow;
-    const next = followReducer(state, { type: 'UPDATE_FOLLOW', id: 'nobody', followStatus: true } as never);
+    const next = followReducer(state, {
+      type: 'UPDATE_FOLLOW',
+      id: 'nobody',
+      followStatus: true,
+    } as never);
     expect(next).toBe(state);
   });
 });

@@ -37,7 +37,10 @@ function moved(record: Record<string, any>, field: string, by: number) {
  * One entry after a follow change: the followed record takes the flag (its follower count moves
  * when the flag really changes), and the member's own record moves its follow_people_count.
  */
-function followEntry(entry: Follow, { id, followStatus, selfId, kind }: UpdateFollowAction): Follow {
+function followEntry(
+  entry: Follow,
+  { id, followStatus, selfId, kind }: UpdateFollowAction,
+): Follow {
   let next: Follow | undefined;
   for (const field of RECORD_FIELDS) {
     const record = entry[field];
@@ -61,7 +64,10 @@ function followEntry(entry: Follow, { id, followStatus, selfId, kind }: UpdateFo
   return next || entry;
 }
 
-export default function followReducer(state: ListState<Follow> = initialListState<Follow>(), action: { type: string }) {
+export default function followReducer(
+  state: ListState<Follow> = initialListState<Follow>(),
+  action: { type: string },
+) {
   const listed = listCases(SET_FOLLOW_LIST_BY_ID, state, action);
   if (listed) return listed;
   if (action.type === UPDATE_FOLLOW) {
@@ -71,7 +77,8 @@ export default function followReducer(state: ListState<Follow> = initialListStat
   return state;
 }
 
-export const getFollowListById = (state: RootState, name: string) => selectListRecord(state.follow, name);
+export const getFollowListById = (state: RootState, name: string) =>
+  selectListRecord(state.follow, name);
 
 export interface FindFollowsOptions {
   id: string;
@@ -82,7 +89,12 @@ export interface FindFollowsOptions {
 
 /** Loads the next page of one follow list (whom a member follows, or who follows them). */
 export const findFollows =
-  ({ id, args, fields, restart = false }: FindFollowsOptions): AppThunk<ReturnType<typeof loadList<Follow>>> =>
+  ({
+    id,
+    args,
+    fields,
+    restart = false,
+  }: FindFollowsOptions): AppThunk<ReturnType<typeof loadList<Follow>>> =>
   (dispatch, getState) =>
     loadList<Follow>({
       dispatch,

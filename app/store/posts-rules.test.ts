@@ -13,12 +13,14 @@ describe('image tags', () => {
     const html = '<p>a</p><img alt="x > y" src="//img/1.jpg"><p>b</p>';
     const processed = processContent(html);
     expect(processed.images).toEqual([`//img/1.jpg${IMAGE_SUFFIX}`]);
-    expect(processed.content_html).toBe(`<p>a</p><img alt="x > y" src="//img/1.jpg${IMAGE_SUFFIX}"><p>b</p>`);
+    expect(processed.content_html).toBe(
+      `<p>a</p><img alt="x > y" src="//img/1.jpg${IMAGE_SUFFIX}"><p>b</p>`,
+    );
     expect(processed.content_summary).toBe('a[图片] b');
   });
 
   test('a word, an image and a word', () => {
-    const processed = processContent('hello<IMG src=\'//img/2.png\'>world');
+    const processed = processContent("hello<IMG src='//img/2.png'>world");
     expect(processed.content_summary).toBe('hello[图片] world');
     expect(processed.images).toEqual([`//img/2.png${IMAGE_SUFFIX}`]);
     expect(processed.content_html).toBe(`hello<IMG src='//img/2.png${IMAGE_SUFFIX}'>world`);
@@ -54,7 +56,9 @@ describe('image tags', () => {
   });
 
   test('an unterminated quote falls back to the first ">"', () => {
-    expect(getImagesFromHTML('<img alt="oops src="//a.jpg">after<img src="//b.jpg">')).toEqual(['//b.jpg']);
+    expect(getImagesFromHTML('<img alt="oops src="//a.jpg">after<img src="//b.jpg">')).toEqual([
+      '//b.jpg',
+    ]);
   });
 });
 
@@ -77,7 +81,9 @@ describe('summary', () => {
 
 describe('processing a page', () => {
   test('an empty body gets no display fields; create_at gets its age', () => {
-    const [post] = processPostsList<Record<string, any>>([{ _id: 'p1', content_html: '', create_at: new Date().toISOString() }]);
+    const [post] = processPostsList<Record<string, any>>([
+      { _id: 'p1', content_html: '', create_at: new Date().toISOString() },
+    ]);
     expect(post).not.toHaveProperty('images');
     expect(post).not.toHaveProperty('content_summary');
     expect(post._create_at).toBe('刚刚');
@@ -127,7 +133,11 @@ describe('link', () => {
       'magnet:?xt=urn:btih:abc',
       '<a href="magnet:?xt=urn:btih:abc" target="_blank" rel="nofollow">magnet:?xt=urn:btih:abc</a>',
     ],
-    ['"<aside>" is no link', '<aside>www.a.cn</aside>', '<aside><a href="http:www.a.cn" target="_blank" rel="nofollow">www.a.cn</a></aside>'],
+    [
+      '"<aside>" is no link',
+      '<aside>www.a.cn</aside>',
+      '<aside><a href="http:www.a.cn" target="_blank" rel="nofollow">www.a.cn</a></aside>',
+    ],
   ])('%s', (_name, html, linked) => {
     expect(link(html)).toBe(linked);
   });

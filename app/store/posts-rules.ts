@@ -31,7 +31,9 @@ const enum Ch {
 }
 
 function isBlank(c: number): boolean {
-  return c === Ch.Space || c === Ch.LineFeed || c === Ch.Tab || c === Ch.Return || c === Ch.FormFeed;
+  return (
+    c === Ch.Space || c === Ch.LineFeed || c === Ch.Tab || c === Ch.Return || c === Ch.FormFeed
+  );
 }
 
 function isQuote(c: number): boolean {
@@ -87,7 +89,8 @@ function readImageTag(html: string, start: number): ImageTag | undefined {
         if (isQuote(open)) {
           // The value runs to the next quote of either kind, or to the end of the tag.
           let e = v + 1;
-          while (e < length && !isQuote(html.charCodeAt(e)) && html.charCodeAt(e) !== Ch.Greater) e++;
+          while (e < length && !isQuote(html.charCodeAt(e)) && html.charCodeAt(e) !== Ch.Greater)
+            e++;
           srcStart = v + 1;
           srcEnd = e;
           if (e < length && isQuote(html.charCodeAt(e))) {
@@ -231,7 +234,8 @@ export function processPostsList<T extends Record<string, any>>(list: T[]): T[] 
   return list.map(processPost);
 }
 
-const ADDRESS = /(?:http:\/\/>http:\/\/|https?:\/\/|www\.|magnet:\?xt=)[\s\S]*?(?=[\s)>\]}<"']|http|$)/gi;
+const ADDRESS =
+  /(?:http:\/\/>http:\/\/|https?:\/\/|www\.|magnet:\?xt=)[\s\S]*?(?=[\s)>\]}<"']|http|$)/gi;
 const PROTECTED = /<a[\s>]|<img/gi;
 const LINK_END = /<\/a>/gi;
 

@@ -12,15 +12,36 @@ import posts, {
 } from './posts';
 import { IMAGE_SUFFIX } from './posts-rules';
 
-const record = (data: Post[]): ListRecord<Post> => ({ data, loading: false, more: true, count: data.length });
+const record = (data: Post[]): ListRecord<Post> => ({
+  data,
+  loading: false,
+  more: true,
+  count: data.length,
+});
 
 function fixture(): PostsState {
   return {
     home: record([
-      { _id: 'p1', like: false, like_count: 2, follow: false, follow_count: 0, user_id: { _id: 'u1', follow: false, fans_count: 4 } },
+      {
+        _id: 'p1',
+        like: false,
+        like_count: 2,
+        follow: false,
+        follow_count: 0,
+        user_id: { _id: 'u1', follow: false, fans_count: 4 },
+      },
       { _id: 'p2', like: true, like_count: 1, user_id: { _id: 'u2', follow: false } },
     ]),
-    t1: record([{ _id: 'p1', like: false, like_count: 2, follow: false, follow_count: 0, user_id: { _id: 'u1', follow: false, fans_count: 4 } }]),
+    t1: record([
+      {
+        _id: 'p1',
+        like: false,
+        like_count: 2,
+        follow: false,
+        follow_count: 0,
+        user_id: { _id: 'u1', follow: false, fans_count: 4 },
+      },
+    ]),
     other: record([{ _id: 'p3', user_id: { _id: 'u3' } }]),
     p1: record([{ _id: 'p1', like: false, like_count: 2, user_id: { _id: 'u1' } }]),
   };
@@ -43,14 +64,21 @@ beforeEach(() => {
 describe('posts reducer', () => {
   test('a like changes every copy of the post and leaves everything else as it was', () => {
     const state = fixture();
-    const next = posts(state, { type: 'UPDATE_POSTS_LIKE_STATUS', id: 'p1', status: true } as never);
+    const next = posts(state, {
+      type: 'UPDATE_POSTS_LIKE_STATUS',
+      id: 'p1',
+      status: true,
+    } as never);
     for (const name of ['home', 't1', 'p1']) {
       const copy = next[name].data.find((post) => post._id === 'p1');
       expect(copy).toMatchObject({ like: true, like_count: 3 });
     }
     expect(next.other).toBe(state.other);
     expect(next.home.data[1]).toBe(state.home.data[1]);
-    expect(posts(next, { type: 'UPDATE_POSTS_LIKE_STATUS', id: 'p1', status: false } as never).home.data[0]).toMatchObject({
+    expect(
+      posts(next, { type: 'UPDATE_POSTS_LIKE_STATUS', id: 'p1', status: false } as never).home
+        .data[0],
+    ).toMatchObject({
       like: false,
       like_count: 2,
     });
@@ -64,17 +92,29 @@ describe('posts reducer', () => {
 
   test('following a post moves follow_count once in every copy', () => {
     const state = fixture();
-    const next = posts(state, { type: 'UPDATE_POSTS_FOLLOW', id: 'p1', followStatus: true } as never);
+    const next = posts(state, {
+      type: 'UPDATE_POSTS_FOLLOW',
+      id: 'p1',
+      followStatus: true,
+    } as never);
     expect(next.home.data[0]).toMatchObject({ follow: true, follow_count: 1 });
     expect(next.t1.data[0]).toMatchObject({ follow: true, follow_count: 1 });
-    const back = posts(next, { type: 'UPDATE_POSTS_FOLLOW', id: 'p1', followStatus: false } as never);
+    const back = posts(next, {
+      type: 'UPDATE_POSTS_FOLLOW',
+      id: 'p1',
+      followStatus: false,
+    } as never);
     expect(back.t1.data[0]).toMatchObject({ follow: false, follow_count: 0 });
     expect(back.other).toBe(state.other);
   });
 
   test('following an author sets follow and fans_count on every post by that author', () => {
     const state = fixture();
-    const next = posts(state, { type: 'UPDATE_POSTS_AUHTOR_FOLLOW', peopleId: 'u1', followStatus: true } as never);
+    const next = posts(state, {
+      type: 'UPDATE_POSTS_AUHTOR_FOLLOW',
+      peopleId: 'u1',
+      followStatus: true,
+    } as never);
     expect(next.home.data[0].user_id).toEqual({ _id: 'u1', follow: true, fans_count: 5 });
     expect(next.t1.data[0].user_id).toEqual({ _id: 'u1', follow: true, fans_count: 5 });
     expect(next.p1.data[0].user_id).toEqual({ _id: 'u1', follow: true });
@@ -107,9 +147,21 @@ describe('post operations', () => {
     answer = (query) =>
       query.includes('countPosts')
         ? { data: { countPosts: { count: 1 } } }
-        : { data: { posts: [{ _id: 'p9', content_html: '<p>hi</p><img src="//a.jpg">', create_at: new Date().toISOString() }] } };
+        : {
+            data: {
+              posts: [
+                {
+                  _id: 'p9',
+                  content_html: '<p>hi</p><img src="//a.jpg">',
+                  create_at: new Date().toISOString(),
+                },
+              ],
+            },
+          };
     const store = createAppStore();
-    await store.dispatch(loadPostsList({ id: 't5', filters: { query: { topic_id: 't5', page_size: 10 } } }));
+    await store.dispatch(
+      loadPostsList({ id: 't5', filters: { query: { topic_id: 't5', page_size: 10 } } }),
+    );
     expect(sent[0]).toContain(POSTS_FIELDS);
     expect(sent[0]).toMatch(/posts\(topic_id:"t5",page_size:10,page_number:1\)/);
     const list = getPostsListById(store.getState(), 't5');
@@ -123,14 +175,21 @@ describe('post operations', () => {
   });
 
   test('updatePosts updates every copy, suffixes images once and keeps the topic when none is passed', async () => {
-    const store = createAppStore({ posts: { a: record([{ _id: 'p1', topic_id: { _id: 't1', name: 'T' } }]), b: record([{ _id: 'p1' }]) } });
+    const store = createAppStore({
+      posts: {
+        a: record([{ _id: 'p1', topic_id: { _id: 't1', name: 'T' } }]),
+        b: record([{ _id: 'p1' }]),
+      },
+    });
     answer = () => ({ data: { updatePosts: { success: true } } });
     const html = `<img src="//a.jpg${IMAGE_SUFFIX}"><img src="//b.jpg">`;
     await store.dispatch(updatePosts({ id: 'p1', title: 'T2', detail: '{}', detailHTML: html }));
     expect(sent[0]).not.toContain('topic_id');
     const [a] = getPostsListById(store.getState(), 'a').data;
     expect(a).toMatchObject({ title: 'T2', content: '{}', topic_id: { _id: 't1', name: 'T' } });
-    expect(a.content_html).toBe(`<img src="//a.jpg${IMAGE_SUFFIX}"><img src="//b.jpg${IMAGE_SUFFIX}">`);
+    expect(a.content_html).toBe(
+      `<img src="//a.jpg${IMAGE_SUFFIX}"><img src="//b.jpg${IMAGE_SUFFIX}">`,
+    );
     expect(getPostsListById(store.getState(), 'b').data[0].images).toHaveLength(2);
   });
 
@@ -138,7 +197,9 @@ describe('post operations', () => {
     const start = { a: record([{ _id: 'p1', title: 'old' }]) };
     const store = createAppStore({ posts: start });
     answer = () => ({ errors: [{ message: '没有权限' }] });
-    await expect(store.dispatch(updatePosts({ id: 'p1', title: 'x' }))).rejects.toMatchObject({ message: '没有权限' });
+    await expect(store.dispatch(updatePosts({ id: 'p1', title: 'x' }))).rejects.toMatchObject({
+      message: '没有权限',
+    });
     expect(store.getState().posts).toBe(start);
   });
 
@@ -147,7 +208,10 @@ describe('post operations', () => {
     await remove('view-posts');
     const store = createAppStore({ posts: { a: record([{ _id: 'v1', view_count: 0 }]) } });
     answer = () => ({ data: { viewPosts: { success: true } } });
-    await Promise.all([store.dispatch(viewPostsById({ id: 'v1' })), store.dispatch(viewPostsById({ id: 'v1' }))]);
+    await Promise.all([
+      store.dispatch(viewPostsById({ id: 'v1' })),
+      store.dispatch(viewPostsById({ id: 'v1' })),
+    ]);
     await store.dispatch(viewPostsById({ id: 'v1' }));
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatch(/mutation[\s\S]*viewPosts\(posts_id:"v1"\)/);

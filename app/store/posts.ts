@@ -34,7 +34,12 @@ export type PostsAction =
   | { type: typeof SET_POSTS; state: PostsState }
   | { type: typeof SET_POSTS_LIST_BY_ID; name: string; data: ListRecord<Post> }
   | { type: typeof UPDATE_POSTS_FOLLOW; id: string; followStatus: boolean }
-  | { type: typeof UPDATE_POSTS_AUHTOR_FOLLOW; peopleId: string; followStatus: boolean; selfId?: string }
+  | {
+      type: typeof UPDATE_POSTS_AUHTOR_FOLLOW;
+      peopleId: string;
+      followStatus: boolean;
+      selfId?: string;
+    }
   | { type: typeof UPDATE_POSTS_LIKE_STATUS; id: string; status: boolean }
   | { type: typeof UPDATE_POSTS_VIEW; id: string }
   | { type: typeof UPDATE_POST; id: string; update: Partial<Post> }
@@ -45,12 +50,20 @@ export type PostsAction =
  * Applies `change` to every stored copy of the post `id`, in every list. Lists and posts that do
  * not change keep their references, so only rows that show the post redraw.
  */
-export function mapStoredPosts(state: PostsState, id: string, change: (post: Post) => Post): PostsState {
+export function mapStoredPosts(
+  state: PostsState,
+  id: string,
+  change: (post: Post) => Post,
+): PostsState {
   return mapListItems(state, (post) => (post && post._id === id ? change(post) : post));
 }
 
 /** Calls `visit` with every stored copy of the post `id`. */
-export function forEachStoredPost(state: PostsState, id: string, visit: (post: Post, list: string) => void) {
+export function forEachStoredPost(
+  state: PostsState,
+  id: string,
+  visit: (post: Post, list: string) => void,
+) {
   for (const name of Object.keys(state)) {
     const data = state[name]?.data;
     if (!data) continue;
@@ -79,7 +92,10 @@ function like(post: Post, status: boolean): Post {
   return { ...post, like: status, like_count: (post.like_count || 0) + step(status) };
 }
 
-export default function posts(state: PostsState = initialListState<Post>(), action: { type: string }): PostsState {
+export default function posts(
+  state: PostsState = initialListState<Post>(),
+  action: { type: string },
+): PostsState {
   const listed = listCases(SET_POSTS_LIST_BY_ID, state, action);
   if (listed) return listed;
   const a = action as PostsAction;
@@ -89,11 +105,16 @@ export default function posts(state: PostsState = initialListState<Post>(), acti
     case UPDATE_POSTS_FOLLOW:
       return mapStoredPosts(state, a.id, (post) => follow(post, a.followStatus));
     case UPDATE_POSTS_AUHTOR_FOLLOW:
-      return mapListItems(state, (post) => (post ? authorFollow(post, a.peopleId, a.followStatus) : post));
+      return mapListItems(state, (post) =>
+        post ? authorFollow(post, a.peopleId, a.followStatus) : post,
+      );
     case UPDATE_POSTS_LIKE_STATUS:
       return mapStoredPosts(state, a.id, (post) => like(post, a.status));
     case UPDATE_POSTS_VIEW:
-      return mapStoredPosts(state, a.id, (post) => ({ ...post, view_count: (post.view_count || 0) + 1 }));
+      return mapStoredPosts(state, a.id, (post) => ({
+        ...post,
+        view_count: (post.view_count || 0) + 1,
+      }));
     case UPDATE_POST:
       return mapStoredPosts(state, a.id, (post) => ({ ...post, ...a.update }));
     case REMOVE_POSTS_BY_ID:
@@ -110,7 +131,8 @@ export default function posts(state: PostsState = initialListState<Post>(), acti
   }
 }
 
-export const getPostsListById = (state: RootState, name: string) => selectListRecord(state.posts, name);
+export const getPostsListById = (state: RootState, name: string) =>
+  selectListRecord(state.posts, name);
 
 /** The first stored copy of a post, from any list. */
 export function findStoredPost(state: RootState, id: string): Post | undefined {
@@ -129,7 +151,11 @@ export interface LoadPostsListOptions {
 
 /** Loads the next page of the list `id` (the first page again with `restart`). */
 export const loadPostsList =
-  ({ id, filters, restart = false }: LoadPostsListOptions): AppThunk<ReturnType<typeof loadList<Post>>> =>
+  ({
+    id,
+    filters,
+    restart = false,
+  }: LoadPostsListOptions): AppThunk<ReturnType<typeof loadList<Post>>> =>
   (dispatch, getState) =>
     loadList<Post>({
       dispatch,
@@ -155,14 +181,28 @@ export interface NewPosts {
 
 /** Publishes a post; the writing screen opens it by the `_id` it answers with. */
 export const addPosts =
-  ({ title, detail, detailHTML, topicId, device, type }: NewPosts): AppThunk<Promise<Pair<{ success: boolean; _id: string }>>> =>
+  ({
+    title,
+    detail,
+    detailHTML,
+    topicId,
+    device,
+    type,
+  }: NewPosts): AppThunk<Promise<Pair<{ success: boolean; _id: string }>>> =>
   (_dispatch, getState) =>
     graphqlRequest<{ success: boolean; _id: string }>({
       type: 'mutation',
       apis: [
         {
           api: 'addPosts',
-          args: { title, content: detail, content_html: detailHTML, topic_id: topicId, device_id: device, type },
+          args: {
+            title,
+            content: detail,
+            content_html: detailHTML,
+            topic_id: topicId,
+            device_id: device,
+            type,
+          },
           fields: 'success _id',
         },
       ],
@@ -183,7 +223,14 @@ export interface EditedPosts {
  * (callers wrap it with `to`).
  */
 export const updatePosts =
-  ({ id, title, detail, detailHTML, topicId, topicName }: EditedPosts): AppThunk<Promise<{ success: boolean }>> =>
+  ({
+    id,
+    title,
+    detail,
+    detailHTML,
+    topicId,
+    topicName,
+  }: EditedPosts): AppThunk<Promise<{ success: boolean }>> =>
   async (dispatch, getState) => {
     const args: Record<string, string> = { _id: id };
     if (title !== undefined) args.title = title;
@@ -203,7 +250,12 @@ export const updatePosts =
       if (detailHTML !== undefined) {
         // The derived fields follow the new body; sources already suffixed stay as they are.
         if (detailHTML) Object.assign(update, processContent(detailHTML));
-        else Object.assign(update, { content_html: detailHTML, images: undefined, content_summary: undefined });
+        else
+          Object.assign(update, {
+            content_html: detailHTML,
+            images: undefined,
+            content_summary: undefined,
+          });
       }
       if (topicId) update.topic_id = { _id: topicId, name: topicName };
       dispatch({ type: UPDATE_POST, id, update });

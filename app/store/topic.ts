@@ -1,5 +1,12 @@
 import { CallerFilters, loadList } from '../server/load-list';
-import { initialListState, listCases, ListState, mapItems, mapListItems, selectListRecord } from './list';
+import {
+  initialListState,
+  listCases,
+  ListState,
+  mapItems,
+  mapListItems,
+  selectListRecord,
+} from './list';
 import type { AppThunk, RootState } from './types';
 
 export const SET_TOPIC_LIST_BY_ID = 'SET_TOPIC_LIST_BY_ID';
@@ -13,9 +20,11 @@ export const TOPIC_FIELDS =
 
 /** The flag and, where the copy carries one, the follower count; a copy already in that state stays. */
 function followed(topic: Topic, status: boolean): Topic {
-  if (Boolean(topic.follow) === status) return topic.follow === status ? topic : { ...topic, follow: status };
+  if (Boolean(topic.follow) === status)
+    return topic.follow === status ? topic : { ...topic, follow: status };
   const next: Topic = { ...topic, follow: status };
-  if (typeof topic.follow_count === 'number') next.follow_count = topic.follow_count + (status ? 1 : -1);
+  if (typeof topic.follow_count === 'number')
+    next.follow_count = topic.follow_count + (status ? 1 : -1);
   return next;
 }
 
@@ -30,7 +39,10 @@ function followTopic(topic: Topic, id: string, status: boolean): Topic {
   return next;
 }
 
-export default function topic(state: ListState<Topic> = initialListState<Topic>(), action: { type: string }) {
+export default function topic(
+  state: ListState<Topic> = initialListState<Topic>(),
+  action: { type: string },
+) {
   const listed = listCases(SET_TOPIC_LIST_BY_ID, state, action);
   if (listed) return listed;
   if (action.type === UPDATE_TOPIC_FOLLOW) {
@@ -40,7 +52,8 @@ export default function topic(state: ListState<Topic> = initialListState<Topic>(
   return state;
 }
 
-export const getTopicListById = (state: RootState, name: string) => selectListRecord(state.topic, name);
+export const getTopicListById = (state: RootState, name: string) =>
+  selectListRecord(state.topic, name);
 
 export interface LoadTopicListOptions {
   id: string;
@@ -50,7 +63,11 @@ export interface LoadTopicListOptions {
 
 /** Loads the next page of the topic list `id` (the first page again with `restart`). */
 export const loadTopicList =
-  ({ id, filters = {}, restart = false }: LoadTopicListOptions): AppThunk<ReturnType<typeof loadList<Topic>>> =>
+  ({
+    id,
+    filters = {},
+    restart = false,
+  }: LoadTopicListOptions): AppThunk<ReturnType<typeof loadList<Topic>>> =>
   (dispatch, getState) =>
     loadList<Topic>({
       dispatch,

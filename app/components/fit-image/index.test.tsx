@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { app } from '../../global';
+import FitImage, { clearSizeCache, fitToWindow, secureAddress } from '.';
+
+let answers: ((width: number, height: number) => void)[] = [];
+let getSize: jest.SpyInstance;
+
+beforeEach(() => {
+  clearSizeCache();
+  answers = [];
+  getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+    answers.push(success);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('a picture wider than the room is narrowed to it, its height scaled and cut', () => {
+  expect(fitToWindow({ width: 2000, height: 1333 }, 30, 400)).toEqual({ width: 370, height: 246 });
+  expect(fitToWindow({ width: 300, height: 200 }, 30, 400)).toEqual({ width: 300, height: 200 });
+});
+
+test('drawn at the fitted size once the size is known; two images of one address ask once', async () => {
+  const width = app.screen.width;
+  app.screen.width = 400;
+  try {
+    render(
+      <>
+        <FitImage image="//img.example/p.jpg" offset={30} style={{}} />
+        <FitImage image="//img.example/p.jpg" offset={30} />
+      </>,
+    );
+    expect(getSize).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0](2000, 1000));
+    const images = screen.UNSAFE_getAllByType(Image);
+    for (const image of images) {
+      expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 370, height: 185 });
+    }
+    // a later image of the same address draws at once, without asking
+    render(<FitImage image="//img.example/p.jpg" offset={30} />);
+    expect(getSize).toHaveBeenCalledTimes(1);
+  } finally {
+    app.screen.width = width;
+  }
+});
+
+test('a given size is used and remembered; a failed size request leaves the picture unseen', async () => {
+  getSize.mockImplementation((_uri, _success, failure) => failure?.(new Error('gone')));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  render(<FitImage image="//img.example/bad.jpg" />);
+  const [image] = screen.UNSAFE_getAllByType(Image);
+  expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 0, height: 0 });
+  await act(async () => undefined);
+  expect(log).toHaveBeenCalled();
+  render(<FitImage image="//img.example/known.jpg" width={10} height={20} />);
+  render(<FitImage image="//img.example/known.jpg" />);
+  expect(getSize).toHaveBeenCalledTimes(1);
+});
+
+test('every address gets our image scheme', () => {
+  expect(secureAddress('//a.com/x.jpg')).toMatch(/^https?:\/\/a\.com\/x\.jpg$/);
+  expect(secureAddress('http://a.com/x.jpg')).toBe(secureAddress('//a.com/x.jpg'));
+});

@@ -1,0 +1,167 @@
+import { memo, useCallback, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  Image,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { imageUrl } from '../../../global/image-url';
+import type { Args } from '../../../server/graphql';
+import { type Follow, findFollows, getFollowListById } from '../../../store/follow';
+import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import ListFooter from '../../list-footer';
+import FollowButton from '../button';
+
+export interface FollowListProps {
+  id: string;
+  args: Args;
+  fields: string;
+  navigation: { push: (name: string, params?: object) => void };
+}
+
+type Push = FollowListProps['navigation']['push'];
+
+function memberCounts(member: Record<string, any>): string {
+  const shown: string[] = [];
+  if (member.posts_count) shown.push(`${member.posts_count} 帖子`);
+  if (member.comment_count) shown.push(`${member.comment_count} 评论`);
+  if (member.fans_count) shown.push(`${member.fans_count} 粉丝`);
+  return shown.join(' ');
+}
+
+const FollowRow = memo(function FollowRow({ entry, push }: { entry: Follow; push: Push }) {
+  if (entry.topic_id) {
+    const topic = entry.topic_id;
+    return (
+      <Pressable
+        style={styles.row}
+        onPress={() => push('TopicDetail', { id: topic._id, title: topic.name })}
+      >
+        <Image source={{ uri: imageUrl(topic.avatar) }} style={styles.topicAvatar} />
+        <View style={styles.texts}>
+          <Text style={styles.name}>{topic.name}</Text>
+          {topic.brief ? <Text style={styles.gray}>{topic.brief}</Text> : null}
+        </View>
+        <FollowButton topic={topic} />
+      </Pressable>
+    );
+  }
+  if (entry.posts_id) {
+    const posts = entry.posts_id;
+    return (
+      <Pressable
+        style={styles.row}
+        onPress={() => push('PostsDetail', { id: posts._id, title: posts.title })}
+      >
+        <Text style={[styles.texts, styles.name]}>{posts.title}</Text>
+        <FollowButton posts={posts} />
+      </Pressable>
+    );
+  }
+  const member = entry.people_id || entry.user_id;
+  if (!member) return null;
+  const counts = memberCounts(member);
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => push('PeopleDetail', { title: member.nickname, id: member._id })}
+    >
+      <Image source={{ uri: imageUrl(member.avatar_url) }} style={styles.memberAvatar} />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{member.nickname}</Text>
+        {member.brief ? <Text style={styles.gray}>{member.brief}</Text> : null}
+        {counts ? <Text style={styles.gray}>{counts}</Text> : null}
+      </View>
+      <FollowButton user={member} />
+    </Pressable>
+  );
+});
+
+function keyOf(entry: Follow, index: number): string {
+  const member = entry.people_id || entry.user_id;
+  return (member && member._id) || entry.posts_id?._id || entry.topic_id?._id || String(index);
+}
+
+const Spacer = () => <View style={styles.spacer} />;
+
+/** One follow list: the topics, posts or members a member follows, or a member's followers. */
+export default function FollowList({ id, args, fields, navigation }: FollowListProps) {
+  const dispatch = useAppDispatch();
+  const list = useAppSelector((state) => getFollowListById(state, id));
+  const loadingMore = useRef(false);
+  const request = useRef({ args, fields });
+  useEffect(() => {
+    request.current = { args, fields };
+  });
+
+  useEffect(() => {
+    if (list.data.length === 0 && !list.loading) {
+      dispatch(findFollows({ id, args: request.current.args, fields: request.current.fields }));
+    }
+    // A new list key asks again; the same key shows what the slice holds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch, id]);
+
+  const more = list.more;
+  const loadMore = useCallback(async () => {
+    if (loadingMore.current || more !== true) return;
+    loadingMore.current = true;
+    try {
+      await dispatch(findFollows({ id, ...request.current }));
+    } finally {
+      loadingMore.current = false;
+    }
+  }, [dispatch, id, more]);
+
+  const push = navigation.push;
+  const renderItem: ListRenderItem<Follow> = useCallback(
+    ({ item }) => <FollowRow entry={item} push={push} />,
+    [push],
+  );
+  const empty = list.filters !== undefined && !list.loading && list.data.length === 0;
+
+  return (
+    <FlatList
+      data={list.data}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={Spacer}
+      ListFooterComponent={<ListFooter loading={list.loading} />}
+      ListEmptyComponent={empty ? <Text style={styles.empty}>没有数据</Text> : null}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.1}
+      initialNumToRender={5}
+      maxToRenderPerBatch={5}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  spacer: { height: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  topicAvatar: { width: 50, height: 50, borderRadius: 5, backgroundColor: '#eee', marginRight: 10 },
+  memberAvatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#eee',
+    marginRight: 10,
+  },
+  texts: { flex: 1, marginRight: 10 },
+  name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
+  gray: { color: '#999', fontSize: 13, marginTop: 3 },
+  empty: { textAlign: 'center', color: '#999', margin: 30 },
+});

@@ -1,0 +1,114 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { imageUrl } from '../../global/image-url';
+import { navigate } from '../../global/navigation-service';
+import type { Post } from '../../store/posts';
+
+export interface PostsItemProps {
+  posts: Post;
+}
+
+const THUMBNAIL_SUFFIX = '?imageMogr2/auto-orient/thumbnail/!400/format/jpg';
+
+const COUNTS: [field: string, label: string][] = [
+  ['view_count', ' 阅读'],
+  ['comment_count', ' 评论'],
+  ['reply_count', ' 回复'],
+  ['like_count', ' 赞'],
+  ['follow_count', ' 收藏'],
+];
+
+/** The counts that are not zero, in their fixed order. */
+export function countsText(posts: Post): string {
+  const shown: string[] = [];
+  for (const [field, label] of COUNTS) if (posts[field]) shown.push(`${posts[field]}${label}`);
+  return shown.join(' · ');
+}
+
+/** The thumbnail of a post with a summary and at least one image. */
+export function thumbnailOf(posts: Post): string | undefined {
+  if (!posts.content_summary || !posts.images || posts.images.length === 0) return undefined;
+  const first: string = posts.images[0];
+  const at = first.indexOf('?');
+  return imageUrl((at < 0 ? first : first.slice(0, at)) + THUMBNAIL_SUFFIX);
+}
+
+/** One post in a posts list. Memoized: a change to another post does not redraw this row. */
+function PostsItem({ posts }: PostsItemProps) {
+  const author = posts.user_id || {};
+  const topic = posts.topic_id;
+  const thumbnail = thumbnailOf(posts);
+  const counts = countsText(posts);
+
+  const openAuthor = () => navigate('PeopleDetail', { title: author.nickname, id: author._id });
+  const openTopic = () => topic && navigate('TopicDetail', { id: topic._id });
+  const openPosts = () => navigate('PostsDetail', { title: posts.title, id: posts._id });
+
+  return (
+    <Pressable onPress={openPosts} style={styles.item} testID={`posts-item-${posts._id}`}>
+      <View style={styles.head}>
+        <Pressable
+          onPress={openAuthor}
+          accessibilityRole="button"
+          accessibilityLabel={author.nickname || '作者'}
+        >
+          {author.avatar_url ? (
+            <Image
+              source={{ uri: imageUrl(author.avatar_url), cache: 'force-cache' }}
+              style={styles.avatar}
+            />
+          ) : (
+            <View style={styles.avatar} />
+          )}
+        </Pressable>
+        <View style={styles.who}>
+          <Text style={styles.nickname} numberOfLines={1} onPress={openAuthor}>
+            {author.nickname}
+          </Text>
+          {posts._create_at ? <Text style={styles.gray}>{posts._create_at}</Text> : null}
+        </View>
+        {topic && topic.name ? (
+          <Text style={styles.topic} numberOfLines={1} onPress={openTopic}>
+            {topic.name}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{posts.title}</Text>
+          {posts.content_summary ? (
+            <Text style={styles.summary}>{posts.content_summary}</Text>
+          ) : null}
+        </View>
+        {thumbnail ? (
+          <Image
+            source={{ uri: thumbnail, cache: 'force-cache' }}
+            style={styles.thumbnail}
+            resizeMode="cover"
+            testID="posts-thumbnail"
+          />
+        ) : null}
+      </View>
+      {counts ? <Text style={styles.counts}>{counts}</Text> : null}
+    </Pressable>
+  );
+}
+
+export default memo(PostsItem);
+
+const styles = StyleSheet.create({
+  item: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 12 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
+  who: { flex: 1, marginLeft: 10 },
+  nickname: { fontWeight: 'bold', fontSize: 14, color: '#333' },
+  gray: { color: '#999', fontSize: 12, marginTop: 3 },
+  topic: { color: '#999', fontSize: 12, maxWidth: 120, marginLeft: 10 },
+  body: { flexDirection: 'row', marginTop: 10 },
+  texts: { flex: 1 },
+  title: { fontWeight: 'bold', fontSize: 16, color: '#222', lineHeight: 22 },
+  summary: { color: '#666', fontSize: 14, lineHeight: 20, marginTop: 5 },
+  thumbnail: { width: 75, height: 75, borderRadius: 5, marginLeft: 10, backgroundColor: '#f2f2f2' },
+  counts: { color: '#999', fontSize: 12, marginTop: 10 },
+});

@@ -1,0 +1,117 @@
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import FollowButton from '../../components/follow/button';
+import LoadingIndicator from '../../components/loading-indicator';
+import NothingView from '../../components/nothing-view';
+import PostsList from '../../components/posts-list';
+import { imageUrl } from '../../global/image-url';
+import { navigate } from '../../global/navigation-service';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
+import { getTopicListById, loadTopicList, type Topic } from '../../store/topic';
+import { isMember } from '../../store/user';
+
+const NOT_FOUND = '该话题不存在';
+
+export interface TopicDetailProps {
+  navigation: { setOptions: (options: Record<string, unknown>) => void };
+  route: { params?: { id?: string } };
+}
+
+function TopicCard({ topic }: { topic: Topic }) {
+  return (
+    <View style={styles.card} testID="topic-card">
+      <Image source={{ uri: imageUrl(topic.avatar) }} style={styles.avatar} />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{topic.name}</Text>
+        {topic.brief ? <Text style={styles.brief}>{topic.brief}</Text> : null}
+        <Text style={styles.counts} testID="topic-counts">
+          {`${topic.posts_count || 0} 帖子 ${topic.follow_count || 0} 关注`}
+        </Text>
+      </View>
+      <FollowButton topic={topic as Topic & { _id: string }} look="max-white" />
+    </View>
+  );
+}
+
+function WriteButton({ topic }: { topic: Topic }) {
+  return (
+    <Pressable
+      style={styles.write}
+      onPress={() => navigate('WritePosts', { topic, useCache: false })}
+      accessibilityRole="button"
+    >
+      <Text style={styles.writeText}>发帖</Text>
+    </Pressable>
+  );
+}
+
+/** A topic's page: its card with the follow button, and its posts. */
+export default function TopicDetail({ navigation, route }: TopicDetailProps) {
+  const id = String(route.params?.id ?? '');
+  const dispatch = useAppDispatch();
+  const appStore = useAppStore();
+  const list = useAppSelector((state) => getTopicListById(state, id));
+  const member = useAppSelector(isMember);
+  const topic = list.data[0];
+  const [failure, setFailure] = useState<string>();
+
+  useEffect(() => {
+    if (!id || getTopicListById(appStore.getState(), id).data[0]) return;
+    let live = true;
+    dispatch(loadTopicList({ id, filters: { variables: { _id: id } } })).then((pair) => {
+      // 'loading...' means another screen is loading this topic: its result lands in the slice.
+      if (live && pair[0] && pair[0] !== 'loading...') setFailure(String(pair[0]));
+    });
+    return () => {
+      live = false;
+    };
+  }, [appStore, dispatch, id]);
+
+  const name = topic?.name;
+  useLayoutEffect(() => {
+    if (!topic) return;
+    navigation.setOptions({
+      title: name,
+      headerRight: member ? () => <WriteButton topic={topic} /> : undefined,
+    });
+  }, [navigation, name, member, topic]);
+
+  const filters = useMemo(
+    () => ({
+      query: {
+        sort_by: 'sort_by_date',
+        deleted: false,
+        weaken: false,
+        page_size: 10,
+        topic_id: id,
+      },
+    }),
+    [id],
+  );
+  const header = useMemo(() => (topic ? <TopicCard topic={topic} /> : null), [topic]);
+
+  const loaded = list.filters !== undefined && !list.loading;
+  const notFound = failure || (!id || (loaded && !topic) ? NOT_FOUND : undefined);
+  if (notFound) return <NothingView content={notFound} />;
+  if (!topic || list.loading) return <LoadingIndicator />;
+  return <PostsList name={id} filters={filters} renderHeader={header} />;
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', padding: 15 },
+  avatar: { width: 50, height: 50, borderRadius: 5, backgroundColor: '#eee' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  name: { fontWeight: 'bold', fontSize: 16, color: '#222' },
+  brief: { color: '#666', fontSize: 13, marginTop: 4 },
+  counts: { color: '#999', fontSize: 12, marginTop: 4 },
+  write: {
+    borderWidth: 1,
+    borderColor: '#139aef',
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginRight: 5,
+  },
+  writeText: { color: '#139aef', fontSize: 13 },
+});
