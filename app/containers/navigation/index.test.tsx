@@ -23,7 +23,9 @@ jest.mock('../routes', () => {
 });
 jest.mock('../home', () => {
   const { Text: T } = jest.requireActual('react-native');
-  return () => <T>home screen</T>;
+  return function Home() {
+    return <T>home screen</T>;
+  };
 });
 jest.mock('../../platform/push', () => ({ start: jest.fn() }));
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
