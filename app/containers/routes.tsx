@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import OtherSignIn from './other-sign-in';
 import SignIn from './sign-in';
 import SignUp from './sign-up';
+import TopicDetail from './topic-detail';
 
 /**
  * The route map. Each screen joins its stack here; `path` gives it an address on the web
@@ -20,7 +21,9 @@ export const rootRoutes: Record<string, RouteEntry> = {
 };
 
 /** App stack, above the tab bar. */
-export const appRoutes: Record<string, RouteEntry> = {};
+export const appRoutes: Record<string, RouteEntry> = {
+  TopicDetail: { component: TopicDetail, path: 'topic/:id', options: { title: '' } },
+};
 
 /** Sign stack. */
 export const signRoutes: Record<string, RouteEntry> = {
