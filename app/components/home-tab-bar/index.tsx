@@ -40,9 +40,9 @@ const TabButton = memo(function TabButton({
     <Pressable
       style={[styles.tab, { width }]}
       onPress={() => goToPage(index)}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
-      accessibilityLabel={label}
+      role="tab"
+      aria-selected={active}
+      aria-label={label}
     >
       <View style={styles.labelBox}>
         <Text style={[styles.label, active ? styles.active : styles.inactive]} numberOfLines={1}>
@@ -78,7 +78,7 @@ function HomeTabBar({
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={[styles.row, { height }]}>
         <View style={styles.side}>{leftContent}</View>
-        <View style={styles.tabs} accessibilityRole="tablist">
+        <View style={styles.tabs} role="tablist">
           {tabs.map((label, index) => (
             <TabButton
               key={index}
