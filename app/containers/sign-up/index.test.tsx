@@ -30,7 +30,7 @@ function server({ countries = COUNTRIES, addUser = [null, { success: true }] as 
 }
 
 async function renderScreen() {
-  const navigation = { setOptions: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { setOptions: jest.fn(), navigate: jest.fn(), popTo: jest.fn() };
   render(
     <Provider store={createAppStore()}>
       <SignUp navigation={navigation as any} route={{ key: 'SignUp', name: 'SignUp' } as any} />
@@ -83,7 +83,7 @@ test('the first country is chosen; a name with a leading space is sent as typed 
     },
   ]);
   expect(alert).toHaveBeenCalledWith('注册成功');
-  expect(navigation.goBack).toHaveBeenCalled();
+  expect(navigation.popTo).toHaveBeenCalledWith('SignIn');
 });
 
 test('an account with "@" sends email and no area code', async () => {
@@ -128,7 +128,7 @@ test('a refused sign-up alerts the server message and keeps the form', async () 
   fill({ nickname: 'a', account: '13900000000', captcha: '000000', password: 'p' });
   await submit();
   expect(alert).toHaveBeenCalledWith('', '验证码错误');
-  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect(navigation.popTo).not.toHaveBeenCalled();
   expect(screen.getByPlaceholderText('名字').props.value).toBe('a');
 });
 

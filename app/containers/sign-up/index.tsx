@@ -83,7 +83,8 @@ export default function SignUp({ navigation, route }: Props) {
       return;
     }
     alert('注册成功');
-    navigation.goBack();
+    // Opened straight from the home header, the Sign stack holds no sign-in screen below.
+    navigation.popTo('SignIn');
   };
 
   return (
