@@ -89,3 +89,19 @@ test('QQ sign-in through the SDK stand-in signs in', async ({ page, server }) =>
   await expect(page.getByRole('tab', { name: '我' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy();
 });
+
+test('the web sign-in view does not show a page of another origin', async ({ page, server }) => {
+  await openSignIn(page, server);
+  await page.getByRole('button', { name: 'GitHub' }).click();
+  const frame = page.locator('iframe[title="web-view"]');
+  await expect(
+    page.frameLocator('iframe[title="web-view"]').locator('input[name="identity"]'),
+  ).toBeVisible();
+  // Same server, other origin: the page inside the view sends itself elsewhere.
+  const elsewhere = server.url.replace('127.0.0.1', 'localhost');
+  await frame.evaluate((element, url) => {
+    (element as HTMLIFrameElement).contentWindow!.location.href = `${url}/agreement`;
+  }, elsewhere);
+  await expect(frame).toHaveAttribute('src', 'about:blank');
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+});
