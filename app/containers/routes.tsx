@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
+import CommentDetail from './comment-detail';
 import OtherSignIn from './other-sign-in';
+import PostsDetail from './posts-detail';
 import SignIn from './sign-in';
 import SignUp from './sign-up';
 import TopicDetail from './topic-detail';
@@ -22,6 +24,8 @@ export const rootRoutes: Record<string, RouteEntry> = {
 
 /** App stack, above the tab bar. */
 export const appRoutes: Record<string, RouteEntry> = {
+  PostsDetail: { component: PostsDetail, path: 'post/:id', options: { headerShown: false } },
+  CommentDetail: { component: CommentDetail, path: 'comment/:id', options: { title: '' } },
   TopicDetail: { component: TopicDetail, path: 'topic/:id', options: { title: '' } },
 };
 

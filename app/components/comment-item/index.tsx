@@ -1,0 +1,127 @@
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { imageUrl } from '../../global/image-url';
+import type { Comment } from '../../store/comment';
+import ReportMenu from '../report-menu';
+import RichContent from '../rich-content';
+import Icon from '../ui/icon';
+import { openScreen } from './open';
+
+export interface CommentItemProps {
+  comment: Comment;
+  /** A reply drawn under its comment; the list indents it. */
+  subitem?: boolean;
+  /** The compact form of a person's comment list: the post's title and a summary. */
+  onlyDisplayComment?: boolean;
+  navigation?: unknown;
+}
+
+function openPeople(navigation: unknown, person: { _id?: string; nickname?: string } | undefined) {
+  if (person?._id) openScreen(navigation, 'PeopleDetail', { title: person.nickname, id: person._id });
+}
+
+function LikeLine({ count }: { count: number }) {
+  if (!(count > 0)) return null;
+  return (
+    <View style={styles.likeLine}>
+      <Icon name="like" size={12} color="#999" />
+      <Text style={styles.likeText}>{`${count} 赞同`}</Text>
+    </View>
+  );
+}
+
+function FullComment({ comment, subitem, navigation }: CommentItemProps) {
+  const author = comment.user_id || {};
+  const answered = comment.reply_id?.user_id;
+  const inset = subitem ? styles.subInset : styles.inset;
+  return (
+    <View style={styles.item}>
+      <View style={[styles.head, inset]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={author.nickname} onPress={() => openPeople(navigation, author)}>
+          <Image source={{ uri: imageUrl(author.avatar_url) }} style={styles.avatar} />
+        </Pressable>
+        <View style={styles.headText}>
+          <Text style={styles.nickname} onPress={() => openPeople(navigation, author)}>
+            {author.nickname}
+          </Text>
+          <View style={styles.meta}>
+            <Text style={styles.time}>{comment._create_at}</Text>
+            {answered ? (
+              <Text style={styles.time} onPress={() => openPeople(navigation, answered)}>
+                {`  回复了 ${answered.nickname ?? ''}`}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+        <ReportMenu comment={comment} navigation={navigation} />
+      </View>
+      <View style={[styles.body, inset]}>
+        <RichContent key={comment.content_html} html={comment.content_html} fontSize={14} imgOffset={subitem ? 75 : 30} />
+        <LikeLine count={Number(comment.like_count)} />
+      </View>
+    </View>
+  );
+}
+
+function CompactComment({ comment, subitem, navigation }: CommentItemProps) {
+  const [expandList, setExpandList] = useState<string[]>([]);
+  const posts = comment.posts_id || {};
+  const summary: string = comment.content_summary || '';
+  const expanded = expandList.includes(comment._id);
+  return (
+    <View style={[styles.item, styles.inset]}>
+      <View style={styles.compactHead}>
+        <Text
+          style={styles.postTitle}
+          numberOfLines={1}
+          onPress={() => openScreen(navigation, 'PostsDetail', { id: posts._id, title: posts.title })}
+        >
+          {posts.title}
+        </Text>
+        <Text style={styles.time}>{comment._create_at}</Text>
+      </View>
+      {summary && !expanded ? (
+        <Text style={styles.summary} onPress={() => setExpandList((list) => [...list, comment._id])}>
+          {summary}
+          <Text style={styles.link}> 阅读全文</Text>
+        </Text>
+      ) : (
+        <>
+          <RichContent key={comment.content_html} html={comment.content_html} fontSize={14} imgOffset={subitem ? 75 : 30} />
+          {summary ? (
+            <Text style={styles.link} onPress={() => setExpandList((list) => list.filter((id) => id !== comment._id))}>
+              收起
+            </Text>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+/** One comment or reply: the full form under a post, the compact one in a person's list. */
+function CommentItem(props: CommentItemProps) {
+  return props.onlyDisplayComment ? <CompactComment {...props} /> : <FullComment {...props} />;
+}
+
+export default memo(CommentItem);
+
+const styles = StyleSheet.create({
+  item: { paddingTop: 12, paddingBottom: 10 },
+  inset: { paddingLeft: 15, paddingRight: 15 },
+  subInset: { paddingRight: 15 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#eee' },
+  headText: { flex: 1, marginLeft: 10 },
+  nickname: { fontSize: 14, color: '#333', fontWeight: '600' },
+  meta: { flexDirection: 'row', marginTop: 2 },
+  time: { fontSize: 12, color: '#999' },
+  body: { paddingTop: 8 },
+  likeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  likeText: { fontSize: 12, color: '#999', marginLeft: 4 },
+  compactHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  postTitle: { flex: 1, fontSize: 14, color: '#333', fontWeight: '600', marginRight: 10 },
+  summary: { fontSize: 14, lineHeight: 21, color: '#333' },
+  link: { fontSize: 14, color: '#139aef' },
+});

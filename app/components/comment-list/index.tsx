@@ -1,0 +1,123 @@
+import { memo, type ReactElement, useCallback, useEffect, useRef } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CallerFilters } from '../../server/load-list';
+import { type Comment, getCommentListById, loadCommentList } from '../../store/comment';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import CommentItem from '../comment-item';
+import { openScreen } from '../comment-item/open';
+import ListFooter from '../list-footer';
+
+export interface CommentListProps {
+  /** The list key in the comment slice: a post, a comment or a person id. */
+  name: string;
+  filters: CallerFilters;
+  navigation?: unknown;
+  onlyDisplayComment?: boolean;
+  renderHeader?: ReactElement | null;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  getRef?: (list: FlatList<Comment> | null) => void;
+  // Accepted from every host; rows look the same whatever they say.
+  displayLike?: boolean;
+  displayReply?: boolean;
+  displayCreateAt?: boolean;
+  canClick?: boolean;
+}
+
+interface RowProps {
+  comment: Comment;
+  onlyDisplayComment?: boolean;
+  navigation?: unknown;
+}
+
+/** Hidden replies beyond those the server embedded. */
+function hiddenReplies(comment: Comment): number {
+  if (!Array.isArray(comment.reply)) return 0;
+  return Math.max(0, (Number(comment.reply_count) || 0) - comment.reply.length);
+}
+
+const CommentRow = memo(function CommentRow({ comment, onlyDisplayComment, navigation }: RowProps) {
+  const hidden = onlyDisplayComment ? 0 : hiddenReplies(comment);
+  return (
+    <View style={styles.row}>
+      <CommentItem comment={comment} onlyDisplayComment={onlyDisplayComment} navigation={navigation} />
+      {!onlyDisplayComment && Array.isArray(comment.reply) && comment.reply.length > 0 ? (
+        <View style={styles.replies}>
+          {comment.reply.map((reply: Comment) => (
+            <CommentItem key={reply._id} comment={reply} subitem navigation={navigation} />
+          ))}
+        </View>
+      ) : null}
+      {hidden > 0 ? (
+        <Pressable
+          accessibilityRole="link"
+          style={styles.more}
+          onPress={() => openScreen(navigation, 'CommentDetail', { title: comment.content_summary, id: comment._id })}
+        >
+          <Text style={styles.moreText}>{`还有 ${hidden} 条回复，查看全部`}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+const keyExtractor = (item: Comment) => item._id;
+
+/** A paged list of comments with their embedded replies. */
+function CommentList({ name, filters, navigation, onlyDisplayComment = false, renderHeader, onScroll, getRef }: CommentListProps) {
+  const dispatch = useAppDispatch();
+  const list = useAppSelector((state) => getCommentListById(state, name));
+  const pageLoading = useRef(false);
+  // The host's filters object may be new on every render; the first one goes with the name.
+  const filtersRef = useRef(filters);
+
+  const loadPage = useCallback(async () => {
+    if (pageLoading.current) return;
+    pageLoading.current = true;
+    await dispatch(loadCommentList({ name, filters: filtersRef.current, restart: false }));
+    pageLoading.current = false;
+  }, [dispatch, name]);
+
+  useEffect(() => {
+    if (!list.data || list.data.length === 0) void loadPage();
+    // Only on the first display: later data reaches the list through the slice.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [name]);
+
+  const onEndReached = useCallback(() => {
+    if (list.more) void loadPage();
+  }, [list.more, loadPage]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Comment }) => (
+      <CommentRow comment={item} onlyDisplayComment={onlyDisplayComment} navigation={navigation} />
+    ),
+    [onlyDisplayComment, navigation],
+  );
+
+  return (
+    <FlatList
+      ref={getRef}
+      data={list.data}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      initialNumToRender={5}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.1}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      ListHeaderComponent={renderHeader}
+      ListFooterComponent={<ListFooter loading={list.loading} />}
+    />
+  );
+}
+
+export default memo(CommentList);
+
+const styles = StyleSheet.create({
+  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5', backgroundColor: '#fff' },
+  // With the reply's own right inset this leaves the 75 units its pictures are sized for.
+  replies: { marginLeft: 60 },
+  more: { marginLeft: 60, paddingBottom: 12 },
+  moreText: { fontSize: 13, color: '#139aef' },
+});

@@ -1,0 +1,163 @@
+import { useEffect, useMemo } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import CommentList from '../../components/comment-list';
+import { openScreen } from '../../components/comment-item/open';
+import FollowButton from '../../components/follow/button';
+import HeaderBar from '../../components/header-bar';
+import LikeButton from '../../components/like-button';
+import LoadingIndicator from '../../components/loading-indicator';
+import NothingView from '../../components/nothing-view';
+import ReportMenu from '../../components/report-menu';
+import RichContent from '../../components/rich-content';
+import ShareButton from '../../components/share-button';
+import { imageUrl } from '../../global/image-url';
+import { navigate } from '../../global/navigation-service';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { loadPostsList, type Post, viewPostsById } from '../../store/posts';
+import { isMember } from '../../store/user';
+
+interface Props {
+  navigation: unknown;
+  route: { params?: { id?: string; title?: string } };
+}
+
+const COUNTS: [field: string, label: string][] = [
+  ['view_count', ' 阅读'],
+  ['comment_count', ' 评论'],
+  ['like_count', ' 赞同'],
+  ['follow_count', ' 收藏'],
+];
+
+/** The time and each count that is not zero, as the post's head row shows them. */
+export function headLine(posts: Post): string {
+  const parts: string[] = posts._create_at ? [posts._create_at] : [];
+  for (const [field, label] of COUNTS) if (posts[field]) parts.push(`${posts[field]}${label}`);
+  return parts.join('  ');
+}
+
+function PostsHeader({ posts, navigation }: { posts: Post; navigation: unknown }) {
+  const author = posts.user_id || {};
+  const openAuthor = () => openScreen(navigation, 'PeopleDetail', { title: author.nickname, id: author._id });
+  return (
+    <View style={styles.post}>
+      <Text style={styles.title}>{posts.title}</Text>
+      <View style={styles.head}>
+        <Pressable accessibilityRole="button" accessibilityLabel={author.nickname || '作者'} onPress={openAuthor}>
+          <Image source={{ uri: imageUrl(author.avatar_url) }} style={styles.avatar} />
+        </Pressable>
+        <View style={styles.who}>
+          <Text style={styles.nickname} onPress={openAuthor}>
+            {author.nickname}
+          </Text>
+          <Text style={styles.gray}>{headLine(posts)}</Text>
+        </View>
+      </View>
+      {posts.content_html ? (
+        // Keyed by the content: the renderer reads its HTML once, and an edit brings new HTML.
+        <RichContent key={posts.content_html} html={posts.content_html} imgOffset={30} />
+      ) : null}
+    </View>
+  );
+}
+
+/** One post in full, with its comments. */
+export default function PostsDetail({ navigation, route }: Props) {
+  const id = String(route.params?.id ?? '');
+  const dispatch = useAppDispatch();
+  const record = useAppSelector((state) => state.posts[id]);
+  const member = useAppSelector(isMember);
+  const insets = useSafeAreaInsets();
+  const posts: Post | undefined = record?.data?.[0];
+  const loading = !record || Boolean(record.loading);
+  const notched = Platform.OS === 'ios' && insets.bottom > 0;
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const [, list] = await dispatch(loadPostsList({ id, filters: { query: { _id: id } } }));
+      if (live && list?.data?.[0]) void dispatch(viewPostsById({ id }));
+    })();
+    return () => {
+      live = false;
+    };
+  }, [dispatch, id]);
+
+  const header = useMemo(() => (posts ? <PostsHeader posts={posts} navigation={navigation} /> : null), [posts, navigation]);
+
+  if (!posts) {
+    return (
+      <View style={styles.screen} testID="posts-detail">
+        <HeaderBar />
+        {loading ? <LoadingIndicator /> : <NothingView content="帖子不存在或已删除" />}
+      </View>
+    );
+  }
+
+  const postsId: string = posts._id;
+  const write = () => {
+    if (member) return navigate('WriteComment', { posts_id: postsId });
+    navigate('SignIn', {
+      routeName: 'PostsDetail',
+      setParams: { title: posts.title, id: postsId },
+      onSignInFinish: () => navigate('WriteComment', { posts_id: postsId }),
+    });
+  };
+
+  return (
+    <View style={styles.screen} testID="posts-detail">
+      <HeaderBar
+        right={
+          <>
+            <LikeButton posts={posts as { _id: string }} buttonStyle={styles.headerButton} />
+            <View style={styles.headerButton}>
+              <FollowButton posts={posts as { _id: string }} buttonType="collect" />
+            </View>
+            <ShareButton posts={posts} buttonStyle={styles.headerButton} />
+            <ReportMenu posts={posts} navigation={navigation} buttonType="black" buttonStyle={styles.headerButton} />
+          </>
+        }
+      />
+      <CommentList
+        name={postsId}
+        filters={{ query: { posts_id: postsId, parent_id: 'not-exists', page_size: 5 } }}
+        navigation={navigation}
+        renderHeader={header}
+        displayLike
+        displayReply
+        displayCreateAt
+      />
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.bar, notched ? styles.notchedBar : null]}
+        onPress={write}
+      >
+        <Text style={styles.barText}>回帖交流...</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  // Four of them share half the header with the back button's side.
+  headerButton: { height: 45, paddingHorizontal: 12, justifyContent: 'center' },
+  post: { padding: 15, borderBottomWidth: 8, borderBottomColor: '#f2f2f2' },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#333', lineHeight: 28 },
+  head: { flexDirection: 'row', alignItems: 'center', marginTop: 12, marginBottom: 12 },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eee' },
+  who: { flex: 1, marginLeft: 10 },
+  nickname: { fontSize: 14, color: '#333', fontWeight: '600' },
+  gray: { fontSize: 12, color: '#999', marginTop: 2 },
+  bar: {
+    height: 45,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d9d9d9',
+    backgroundColor: '#fff',
+  },
+  notchedBar: { height: 60, paddingBottom: 15 },
+  barText: { fontSize: 14, color: '#999' },
+});
