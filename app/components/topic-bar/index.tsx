@@ -17,6 +17,7 @@ const Chip = memo(function Chip({ id, name, chosen }: { id: string; name: string
       style={[styles.chip, chosen && styles.chosen]}
       onPress={() => navigate('TopicDetail', { id })}
       accessibilityRole="link"
+      aria-current={chosen ? 'true' : undefined}
     >
       <Text style={[styles.name, chosen && styles.chosenName]} numberOfLines={1}>
         {name}
@@ -37,7 +38,7 @@ function TopicBar() {
 
   if (!topics.length) return null;
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} testID="topic-bar">
       {topics.slice(0, SHOWN).map((topic) => (
         <Chip key={topic._id} id={topic._id} name={topic.name} chosen={topic._id === topicId} />
       ))}
