@@ -228,19 +228,19 @@ describe('against the development server', () => {
       storage = createServer(async (req, res) => {
         const chunks: Buffer[] = [];
         for await (const chunk of req) chunks.push(chunk as Buffer);
-        const form = await new node.Request('http://storage.test/', {
+        const form = (await new node.Request('http://storage.test/', {
           method: 'POST',
           headers: { 'content-type': String(req.headers['content-type']) },
           body: Buffer.concat(chunks),
-        }).formData();
+        }).formData()) as unknown as Iterable<[string, string | File]>;
         received = { fields: [] };
-        form.forEach((value, name) => {
+        for (const [name, value] of form) {
           if (typeof value === 'string') received.fields.push([name, value]);
           else {
             received.fields.push([name, '(file)']);
-            received.file = { name: (value as File).name, type: value.type };
+            received.file = { name: value.name, type: value.type };
           }
-        });
+        }
         res.writeHead(status, { 'content-type': 'application/json' });
         res.end(JSON.stringify({ key: 'stored-key' }));
       });
