@@ -1,17 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { GraphQLError } from 'graphql';
-import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
+import { buildSchema, GraphQLError, GraphQLObjectType, parse, validate, type DocumentNode, type ExecutionResult, type GraphQLFieldResolver } from 'graphql';
+import { createHandler } from 'graphql-http/lib/use/http';
 import type { App } from './app.ts';
 import { RequestContext } from './context.ts';
 import { ApiError } from './domain/errors.ts';
 import { requestHost } from './http/util.ts';
 import { resolvers } from './resolvers/index.ts';
 import { typeDefs } from './schema.ts';
-
-interface ServerContext {
-  req: IncomingMessage;
-  res: ServerResponse;
-}
 
 interface ErrorRecord {
   message: string;
@@ -42,37 +37,66 @@ function errorRecord(app: App, err: unknown): ErrorRecord {
   return { message: e.message, ...(e.locations ? { locations: e.locations } : {}), ...(e.path ? { path: e.path } : {}) };
 }
 
-function errorShape(app: App): Plugin {
+export function buildExecutableSchema() {
+  const schema = buildSchema(typeDefs);
+  for (const [typeName, fields] of Object.entries(resolvers)) {
+    const type = schema.getType(typeName);
+    if (!(type instanceof GraphQLObjectType)) throw new Error(`no object type ${typeName}`);
+    const defined = type.getFields();
+    for (const [name, fn] of Object.entries(fields)) {
+      const field = defined[name];
+      if (field) field.resolve = fn as GraphQLFieldResolver<unknown, unknown>;
+    }
+  }
+  return schema;
+}
+
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g;
+
+/** The client repeats the same few documents; parse and validate each text once. */
+function documentCache(limit = 1000) {
+  const parsed = new Map<string, DocumentNode>();
+  const validated = new WeakMap<DocumentNode, readonly GraphQLError[]>();
   return {
-    onParams({ params, setParams }) {
-      // Pasted control characters arrive raw inside string literals; escape them so the document still parses.
-      if (typeof params.query === 'string' && /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(params.query)) {
-        const query = params.query.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
-        setParams({ ...params, query });
+    parse(source: string): DocumentNode {
+      let doc = parsed.get(source);
+      if (!doc) {
+        // Pasted control characters arrive raw inside string literals; escape them so the document still parses.
+        doc = parse(source.replace(CONTROL, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')));
+        if (parsed.size >= limit) parsed.delete(parsed.keys().next().value!);
+        parsed.set(source, doc);
       }
+      return doc;
     },
-    onResultProcess({ result, setResult }) {
-      const one = result as { errors?: readonly unknown[]; data?: unknown };
-      if (!one || typeof one !== 'object' || !('errors' in one) || !one.errors?.length) return;
-      // No half answers: a failing field fails the whole document.
-      setResult({ data: null, errors: one.errors.map((e) => errorRecord(app, e)) } as never);
+    validate(schema: Parameters<typeof validate>[0], doc: DocumentNode): readonly GraphQLError[] {
+      let errors = validated.get(doc);
+      if (!errors) validated.set(doc, (errors = validate(schema, doc)));
+      return errors;
     },
   };
 }
 
-export function createGraphQL(app: App) {
-  return createYoga<ServerContext>({
-    schema: createSchema<ServerContext>({ typeDefs, resolvers: resolvers as never, resolverValidationOptions: { requireResolversToMatchSchema: 'ignore' } }),
-    graphqlEndpoint: '/graphql',
-    graphiql: false,
-    landingPage: false,
-    maskedErrors: false,
-    batching: false,
-    logging: false,
-    cors: { origin: '*', methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['content-type', 'accesstoken', 'accept'] },
-    plugins: [errorShape(app)],
-    context: ({ req, request }) => ({
-      rc: new RequestContext(app, request.headers.get('accesstoken') || null, requestHost(req, app), req.socket.remoteAddress ?? ''),
-    }),
+export function createGraphQL(app: App): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+  const schema = buildExecutableSchema();
+  const docs = documentCache();
+  return createHandler<{ res: ServerResponse }>({
+    schema,
+    parse: (source) => docs.parse(typeof source === 'string' ? source : source.body),
+    validate: (s, doc) => docs.validate(s, doc),
+    context: (req) => {
+      const raw = req.raw as IncomingMessage;
+      const token = raw.headers.accesstoken;
+      return {
+        rc: new RequestContext(app, (Array.isArray(token) ? token[0] : token) || null, requestHost(raw), raw.socket.remoteAddress ?? ''),
+      } as never;
+    },
+    // Answered here rather than by the handler, whose JSON replacer is slow on large pages.
+    onOperation: (_req, _args, result) => {
+      const r = result as ExecutionResult;
+      // No half answers: a failing field fails the whole document.
+      const answer = r.errors?.length ? { data: null, errors: r.errors.map((e) => errorRecord(app, e)) } : { data: r.data };
+      return [JSON.stringify(answer), { status: 200, statusText: 'OK', headers: { 'content-type': 'application/json; charset=utf-8' } }];
+    },
+    formatError: (err) => (err instanceof GraphQLError ? (errorRecord(app, err) as never) : err),
   });
 }

@@ -16,6 +16,13 @@ import { sendJson } from './http/util.ts';
 import { LiveChannel } from './live.ts';
 import { DEMO_ACCOUNTS, isSeeded, seed } from './seed/index.ts';
 
+const GRAPHQL_CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'content-type, accept, accesstoken',
+  'access-control-max-age': '86400',
+};
+
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export interface ServerOptions {
@@ -70,7 +77,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
   if (!isSeeded(db)) await seed(app, { posts: opts.seedPosts ?? 600, seed: opts.seedNumber ?? 1 });
 
-  const yoga = createGraphQL(app);
+  const graphql = createGraphQL(app);
   const webDir = opts.webDir ?? join(REPO_ROOT, 'dist');
   const editorDir = opts.editorDir ?? join(REPO_ROOT, 'editor', 'dist');
 
@@ -78,7 +85,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const url = new URL(req.url ?? '/', 'http://server.local');
     const path = url.pathname;
     if (logging) app.log(req.method, req.url);
-    if (path === '/graphql') return void (await yoga(req, res));
+    if (path === '/graphql') {
+      if (req.method === 'OPTIONS') return void res.writeHead(204, GRAPHQL_CORS).end();
+      for (const [k, v] of Object.entries(GRAPHQL_CORS)) res.setHeader(k, v);
+      return graphql(req, res);
+    }
     if (path === '/upload') {
       if (req.method === 'OPTIONS') return void res.writeHead(204, CORS_HEADERS).end();
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' }, CORS_HEADERS);

@@ -1,14 +1,14 @@
-import type { Db } from './index.ts';
+import { cachedByIds, type Db } from './index.ts';
 import type { CommentRow, PostRow, TopicRow } from './rows.ts';
 
 // ---------- topics ----------
 
 export function topicById(db: Db, id: string): TopicRow | undefined {
-  return db.get<TopicRow>('SELECT * FROM topics WHERE id = ?', id);
+  return topicsByIds(db, [id])[0];
 }
 
 export function topicsByIds(db: Db, ids: readonly string[]): TopicRow[] {
-  return db.all<TopicRow>('SELECT * FROM topics WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(ids));
+  return cachedByIds(db, 'topics', ids, (missing) => db.all<TopicRow>('SELECT * FROM topics WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(missing)));
 }
 
 export function childTopics(db: Db, parentIds: readonly string[]): TopicRow[] {
@@ -49,12 +49,28 @@ export function bumpTopic(db: Db, id: string, counter: TopicCounter, by: number)
 
 // ---------- posts ----------
 
+// Lists leave out the editor document, which only the edit screens ask for (`postContent`).
+export const POST_COLUMNS =
+  'p.id, p.user_id, p.topic_id, p.title, p.content_html, p.create_at, p.update_at, p.last_comment_at, p.sort_by_date, p.comment_count, p.reply_count, p.like_count, p.follow_count, p.view_count, p.deleted, p.weaken, p.recommend, p.verify, p.device, p.type, p.ip';
+export const COMMENT_COLUMNS =
+  'c.id, c.posts_id, c.user_id, c.parent_id, c.reply_id, c.content_html, c.create_at, c.update_at, c.reply_count, c.like_count, c.device, c.ip, c.blocked, c.deleted, c.verify, c.weaken, c.recommend, c.forward';
+// The commenters row shows only who commented.
+const COMMENTER_COLUMNS = 'c.id, c.posts_id, c.user_id, c.parent_id, c.reply_id, c.create_at, c.update_at, c.reply_count, c.like_count, c.device, c.deleted, c.weaken';
+
+export function postContent(db: Db, id: string): string | null {
+  return db.get<{ content: string }>('SELECT content FROM posts WHERE id = ?', id)?.content ?? null;
+}
+
+export function commentText(db: Db, id: string): { content: string; content_html: string } | undefined {
+  return db.get('SELECT content, content_html FROM comments WHERE id = ?', id);
+}
+
 export function postById(db: Db, id: string): PostRow | undefined {
   return db.get<PostRow>('SELECT * FROM posts WHERE id = ?', id);
 }
 
 export function postsByIds(db: Db, ids: readonly string[]): PostRow[] {
-  return db.all<PostRow>('SELECT * FROM posts WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(ids));
+  return db.all<PostRow>(`SELECT ${POST_COLUMNS} FROM posts p WHERE p.id IN (SELECT value FROM json_each(?))`, JSON.stringify(ids));
 }
 
 export function insertPost(db: Db, p: PostRow): void {
@@ -66,7 +82,7 @@ export function insertPost(db: Db, p: PostRow): void {
     p.user_id,
     p.topic_id,
     p.title,
-    p.content,
+    p.content ?? '',
     p.content_html,
     p.create_at,
     p.update_at,
@@ -136,7 +152,7 @@ export function commentById(db: Db, id: string): CommentRow | undefined {
 }
 
 export function commentsByIds(db: Db, ids: readonly string[]): CommentRow[] {
-  return db.all<CommentRow>('SELECT * FROM comments WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(ids));
+  return db.all<CommentRow>(`SELECT ${COMMENT_COLUMNS} FROM comments c WHERE c.id IN (SELECT value FROM json_each(?))`, JSON.stringify(ids));
 }
 
 export function insertComment(db: Db, c: CommentRow): void {
@@ -149,8 +165,8 @@ export function insertComment(db: Db, c: CommentRow): void {
     c.user_id,
     c.parent_id,
     c.reply_id,
-    c.content,
-    c.content_html,
+    c.content ?? '',
+    c.content_html ?? '',
     c.create_at,
     c.update_at,
     c.reply_count,
@@ -185,14 +201,11 @@ export function bumpComment(db: Db, id: string, counter: CommentCounter, by: num
   db.run(commentCounters[counter], by, id);
 }
 
-/** The latest `n` top-level comments of each post, for the post's "commenters" row. */
+/** The latest `n` top-level comments of each post, for the post's "commenters" row (one index walk per post). */
 export function latestCommentsOfPosts(db: Db, postIds: readonly string[], n: number): CommentRow[] {
   return db.all<CommentRow>(
-    `SELECT * FROM (
-       SELECT c.*, row_number() OVER (PARTITION BY c.posts_id ORDER BY c.create_at DESC, c.id DESC) AS rn
-       FROM comments c
-       WHERE c.posts_id IN (SELECT value FROM json_each(?)) AND c.parent_id IS NULL AND c.deleted = 0
-     ) WHERE rn <= ?`,
+    `SELECT ${COMMENTER_COLUMNS} FROM json_each(?) j JOIN comments c ON c.id IN (
+       SELECT id FROM comments WHERE posts_id = j.value AND parent_id IS NULL AND deleted = 0 ORDER BY create_at DESC LIMIT ?)`,
     JSON.stringify(postIds),
     n,
   );
@@ -201,13 +214,12 @@ export function latestCommentsOfPosts(db: Db, postIds: readonly string[], n: num
 /** The first `n` replies under each top-level comment, oldest first, leaving out what the viewer blocked. */
 export function firstRepliesOfComments(db: Db, parentIds: readonly string[], n: number, viewer: string | null): CommentRow[] {
   return db.all<CommentRow>(
-    `SELECT * FROM (
-       SELECT c.*, row_number() OVER (PARTITION BY c.parent_id ORDER BY c.create_at ASC, c.id ASC) AS rn
-       FROM comments c
-       WHERE c.parent_id IN (SELECT value FROM json_each(?)) AND c.deleted = 0
-         AND c.id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'comment')
-         AND c.user_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')
-     ) WHERE rn <= ? ORDER BY create_at ASC, id ASC`,
+    `SELECT ${COMMENT_COLUMNS} FROM json_each(?) j JOIN comments c ON c.id IN (
+       SELECT id FROM comments WHERE parent_id = j.value AND deleted = 0
+         AND id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'comment')
+         AND user_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')
+       ORDER BY create_at ASC LIMIT ?)
+     ORDER BY c.create_at ASC, c.id ASC`,
     JSON.stringify(parentIds),
     viewer ?? '',
     viewer ?? '',

@@ -9,6 +9,8 @@ export type Param = string | number | bigint | null | Buffer;
 export class Db {
   readonly sql: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly writeTargets = new Map<string, string | null>();
+  private readonly caches = new Map<string, Map<string, unknown>>();
 
   constructor(dataDir: string) {
     if (dataDir === ':memory:') {
@@ -41,17 +43,63 @@ export class Db {
   }
 
   run(text: string, ...params: Param[]): Database.RunResult {
-    return this.st(text).run(...params);
+    const result = this.st(text).run(...params);
+    this.written(text);
+    return result;
   }
 
   tx<T>(fn: () => T): T {
-    return this.sql.transaction(fn)();
+    try {
+      return this.sql.transaction(fn)();
+    } catch (err) {
+      // Rows read inside the transaction may have been cached; the rollback makes them wrong.
+      this.invalidateAll();
+      throw err;
+    }
+  }
+
+  /**
+   * A cache of rows of a small, often read table (members, topics), keyed by id. Any write to the
+   * table through `run` empties it.
+   */
+  cache<T>(table: string): Map<string, T> {
+    let c = this.caches.get(table);
+    if (!c) this.caches.set(table, (c = new Map()));
+    if (c.size > 20_000) c.clear();
+    return c as Map<string, T>;
+  }
+
+  invalidateAll(): void {
+    for (const c of this.caches.values()) c.clear();
+  }
+
+  private written(text: string): void {
+    let table = this.writeTargets.get(text);
+    if (table === undefined) {
+      const m = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(\w+)/i.exec(text);
+      table = m ? m[1]!.toLowerCase() : null;
+      this.writeTargets.set(text, table);
+    }
+    if (table) this.caches.get(table)?.clear();
   }
 
   close(): void {
     this.statements.clear();
     this.sql.close();
   }
+}
+
+/** Rows by id through a table cache: only ids not cached are read, in one statement. */
+export function cachedByIds<T extends { id: string }>(db: Db, table: string, ids: readonly string[], load: (missing: string[]) => T[]): T[] {
+  const cache = db.cache<T>(table);
+  const missing = ids.filter((id) => !cache.has(id));
+  if (missing.length) for (const row of load(missing)) cache.set(row.id, row);
+  const out: T[] = [];
+  for (const id of ids) {
+    const row = cache.get(id);
+    if (row) out.push(row);
+  }
+  return out;
 }
 
 /** Binds a list of ids as one JSON text parameter: `col IN (SELECT value FROM json_each(?))`. */

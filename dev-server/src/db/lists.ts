@@ -1,5 +1,6 @@
 // Every paged list and its count are built here from one WHERE clause, so a count always agrees
 // with the pages. Column names and fragments are fixed text; every value is a bound parameter.
+import { COMMENT_COLUMNS, POST_COLUMNS } from './content.ts';
 import type { Db, Param } from './index.ts';
 import type {
   BlockRow,
@@ -162,7 +163,7 @@ function postsWhere(f: PostFilters, viewer: string | null): Built {
 }
 
 export function listPosts(db: Db, f: PostFilters, viewer: string | null): PostRow[] {
-  return page<PostRow>(db, 'p.*', postsWhere(f, viewer), orderBy(f.sort_by, postSorts, 'p.sort_by_date DESC', 'p.create_at DESC, p.id DESC'), f);
+  return page<PostRow>(db, POST_COLUMNS, postsWhere(f, viewer), orderBy(f.sort_by, postSorts, 'p.sort_by_date DESC', 'p.create_at DESC, p.id DESC'), f);
 }
 
 export function countPosts(db: Db, f: PostFilters, viewer: string | null): number {
@@ -204,7 +205,7 @@ function commentsWhere(f: CommentFilters, viewer: string | null): Built {
 
 export function listComments(db: Db, f: CommentFilters, viewer: string | null): CommentRow[] {
   // Without a sort, oldest first: the client appends new comments at the end.
-  return page<CommentRow>(db, 'c.*', commentsWhere(f, viewer), orderBy(f.sort_by, commentSorts, 'c.create_at ASC', 'c.id ASC'), f);
+  return page<CommentRow>(db, COMMENT_COLUMNS, commentsWhere(f, viewer), orderBy(f.sort_by, commentSorts, 'c.create_at ASC', 'c.id ASC'), f);
 }
 
 export function countComments(db: Db, f: CommentFilters, viewer: string | null): number {

@@ -61,7 +61,8 @@ export interface PostRow {
   user_id: string;
   topic_id: string;
   title: string;
-  content: string;
+  /** Left out of lists; read on demand. */
+  content?: string;
   content_html: string;
   create_at: number;
   update_at: number;
@@ -87,8 +88,10 @@ export interface CommentRow {
   user_id: string;
   parent_id: string | null;
   reply_id: string | null;
-  content: string;
-  content_html: string;
+  /** Left out of lists; read on demand. */
+  content?: string;
+  /** Left out of the commenters row; read on demand. */
+  content_html?: string;
   create_at: number;
   update_at: number;
   reply_count: number;

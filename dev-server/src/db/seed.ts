@@ -37,4 +37,5 @@ export function recount(db: Db): void {
       last_message_id = (SELECT m.id FROM messages m WHERE m.session_id = sessions.id ORDER BY m.create_at DESC, m.id DESC LIMIT 1),
       last_message_at = (SELECT max(m.create_at) FROM messages m WHERE m.session_id = sessions.id);
   `);
+  db.invalidateAll();
 }

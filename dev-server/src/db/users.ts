@@ -1,12 +1,12 @@
-import type { Db } from './index.ts';
+import { cachedByIds, type Db } from './index.ts';
 import type { UserRow } from './rows.ts';
 
 export function userById(db: Db, id: string): UserRow | undefined {
-  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
+  return usersByIds(db, [id])[0];
 }
 
 export function usersByIds(db: Db, ids: readonly string[]): UserRow[] {
-  return db.all<UserRow>('SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(ids));
+  return cachedByIds(db, 'users', ids, (missing) => db.all<UserRow>('SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(missing)));
 }
 
 export function userByEmail(db: Db, email: string): UserRow | undefined {

@@ -18,7 +18,7 @@ export async function handleUpload(app: App, req: IncomingMessage, res: ServerRe
     const body = await readBody(req, MAX_UPLOAD_BYTES + 64 * 1024);
     const headers = new Headers();
     headers.set('content-type', String(req.headers['content-type'] ?? ''));
-    form = await new Request('http://upload.local/', { method: 'POST', headers, body: body as unknown as BodyInit }).formData();
+    form = await new Request('http://upload.local/', { method: 'POST', headers, body: new Blob([new Uint8Array(body)]) }).formData();
   } catch (err) {
     return fail(err instanceof BodyTooLarge ? 413 : 400, err instanceof BodyTooLarge ? 'file too large' : 'invalid form');
   }

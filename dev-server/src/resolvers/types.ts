@@ -3,6 +3,7 @@
 import type { RequestContext } from '../context.ts';
 import type { BlockRow, CommentRow, FeedRow, FollowRow, MessageRow, NotificationRow, PostRow, SessionRow, TopicRow, UserRow } from '../db/rows.ts';
 import { storedImage, toPublicAddresses } from '../domain/html.ts';
+import { commentText, postContent } from '../db/content.ts';
 import { iso } from '../lib/time.ts';
 
 type R<T> = (row: T, args: unknown, ctx: RequestContext) => unknown;
@@ -17,6 +18,8 @@ const flag =
     row[key] === 1 || row[key] === true;
 const id: R<{ id: string }> = (row) => row.id;
 const html: R<{ content_html: string }> = (row, _a, ctx) => toPublicAddresses(row.content_html, ctx.host);
+const commentHtml: R<CommentRow> = (row, _a, ctx) =>
+  toPublicAddresses(row.content_html ?? commentText(ctx.app.db, row.id)?.content_html ?? '', ctx.host);
 
 export const DEFAULT_AVATAR = storedImage('seed/avatar-default.png');
 
@@ -69,11 +72,12 @@ const Topic: Record<string, R<TopicRow>> = {
   children: (row, _a, ctx) => (row.parent_id ? [] : (ctx.children.get(row.id) ?? [])),
 };
 
-const content: R<{ content: string }> = (row, _a, ctx) => toPublicAddresses(row.content, ctx.host);
+const postContentField: R<PostRow> = (row, _a, ctx) => toPublicAddresses(row.content ?? postContent(ctx.app.db, row.id), ctx.host);
+const commentContentField: R<CommentRow> = (row, _a, ctx) => toPublicAddresses(row.content ?? commentText(ctx.app.db, row.id)?.content ?? null, ctx.host);
 
 const Post: Record<string, R<PostRow>> = {
   _id: id,
-  content,
+  content: postContentField,
   content_html: html,
   create_at: time('create_at'),
   update_at: time('update_at'),
@@ -98,7 +102,7 @@ export function livePost(ctx: RequestContext, postsId: string | null): PostRow |
 
 const commentCommon: Record<string, R<CommentRow>> = {
   _id: id,
-  content_html: html,
+  content_html: commentHtml,
   create_at: time('create_at'),
   update_at: time('update_at'),
   like: (row, _a, ctx) => ctx.likes.get(row.id) === true,
@@ -108,7 +112,7 @@ const commentCommon: Record<string, R<CommentRow>> = {
 
 const Comment: Record<string, R<CommentRow>> = {
   ...commentCommon,
-  content,
+  content: commentContentField,
   blocked: flag('blocked'),
   deleted: flag('deleted'),
   verify: flag('verify'),
@@ -129,7 +133,7 @@ const Reply: Record<string, R<CommentRow>> = {
 
 const CommentTarget: Record<string, R<CommentRow>> = {
   _id: id,
-  content_html: html,
+  content_html: commentHtml,
   create_at: time('create_at'),
   user_id: (row, _a, ctx) => ctx.users.get(row.user_id),
 };
@@ -141,17 +145,17 @@ const FeedComment: Record<string, R<CommentRow>> = {
 
 const NotificationComment: Record<string, R<CommentRow>> = {
   _id: id,
-  content_html: html,
+  content_html: commentHtml,
   posts_id: (row, _a, ctx) => livePost(ctx, row.posts_id),
   reply_id: (row, _a, ctx) => ctx.comments.get(row.reply_id),
   parent_id: (row, _a, ctx) => ctx.comments.get(row.parent_id),
 };
 
-const CommentRef: Record<string, R<CommentRow>> = { _id: id, content_html: html };
+const CommentRef: Record<string, R<CommentRow>> = { _id: id, content_html: commentHtml };
 
 const BlockComment: Record<string, R<CommentRow>> = {
   _id: id,
-  content_html: html,
+  content_html: commentHtml,
   posts_id: (row) => row.posts_id,
   parent_id: (row) => row.parent_id ?? '',
 };
