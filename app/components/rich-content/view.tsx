@@ -93,6 +93,7 @@ function ImageRenderer({ tnode }: CustomRendererProps<TBlock>) {
     <Pressable
       onPress={() => open(Math.max(0, images.indexOf(src)))}
       accessibilityRole="imagebutton"
+      testID="rich-content-image"
       accessibilityLabel="查看图片"
     >
       <FitImage image={src} offset={imgOffset} />
