@@ -39,7 +39,11 @@ function FullComment({ comment, subitem, navigation }: CommentItemProps) {
     <View style={styles.item}>
       <View style={[styles.head, inset]}>
         <Pressable accessibilityRole="button" accessibilityLabel={author.nickname} onPress={() => openPeople(navigation, author)}>
-          <Image source={{ uri: imageUrl(author.avatar_url) }} style={styles.avatar} />
+          {author.avatar_url ? (
+            <Image source={{ uri: imageUrl(author.avatar_url), cache: 'force-cache' }} style={styles.avatar} />
+          ) : (
+            <View style={styles.avatar} />
+          )}
         </Pressable>
         <View style={styles.headText}>
           <Text style={styles.nickname} onPress={() => openPeople(navigation, author)}>

@@ -45,7 +45,11 @@ function PostsHeader({ posts, navigation }: { posts: Post; navigation: unknown }
       <Text style={styles.title}>{posts.title}</Text>
       <View style={styles.head}>
         <Pressable accessibilityRole="button" accessibilityLabel={author.nickname || '作者'} onPress={openAuthor}>
-          <Image source={{ uri: imageUrl(author.avatar_url) }} style={styles.avatar} />
+          {author.avatar_url ? (
+            <Image source={{ uri: imageUrl(author.avatar_url), cache: 'force-cache' }} style={styles.avatar} />
+          ) : (
+            <View style={styles.avatar} />
+          )}
         </Pressable>
         <View style={styles.who}>
           <Text style={styles.nickname} onPress={openAuthor}>
