@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { longPostHtml, makePost } from './fixtures';
 
-jest.mock('react/jsx-runtime', () => require('./render-counter').runtime(jest.requireActual('react/jsx-runtime')));
+jest.mock('react/jsx-runtime', () =>
+  require('./render-counter').runtime(jest.requireActual('react/jsx-runtime')),
+);
 jest.mock('react/jsx-dev-runtime', () =>
   require('./render-counter').runtime(jest.requireActual('react/jsx-dev-runtime')),
 );
@@ -15,7 +17,8 @@ const results: Record<string, unknown> = {};
 
 function record(name: string, value: unknown) {
   results[name] = value;
-  if (process.env.BENCH_OUT) fs.writeFileSync(process.env.BENCH_OUT, JSON.stringify(results, null, 2));
+  if (process.env.BENCH_OUT)
+    fs.writeFileSync(process.env.BENCH_OUT, JSON.stringify(results, null, 2));
 }
 
 function summarize(values: number[]) {
@@ -26,7 +29,14 @@ function summarize(values: number[]) {
     const hi = Math.ceil(x);
     return sorted[lo] + (sorted[hi] - sorted[lo]) * (x - lo);
   };
-  return { median: at(0.5), p25: at(0.25), p75: at(0.75), min: sorted[0], max: sorted[sorted.length - 1], runs: sorted.length };
+  return {
+    median: at(0.5),
+    p25: at(0.25),
+    p75: at(0.75),
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+    runs: sorted.length,
+  };
 }
 
 /** Times `fn` `runs` times after a warm-up; milliseconds. */
@@ -48,14 +58,23 @@ function exportsNamed(): Map<string, string> {
     for (const name of fs.readdirSync(dir)) {
       const file = path.join(dir, name);
       if (fs.statSync(file).isDirectory()) walk(file);
-      else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !/\.(web|ios|android)\.tsx?$/.test(name)) {
+      else if (
+        /\.tsx?$/.test(name) &&
+        !/\.test\.tsx?$/.test(name) &&
+        !/\.(web|ios|android)\.tsx?$/.test(name)
+      ) {
         const text = fs.readFileSync(file, 'utf8');
-        for (const match of text.matchAll(/export\s+(?:async\s+)?(?:function\*?|const|let)\s+(\w+)/g)) {
+        for (const match of text.matchAll(
+          /export\s+(?:async\s+)?(?:function\*?|const|let)\s+(\w+)/g,
+        )) {
           if (!found.has(match[1])) found.set(match[1], file);
         }
         for (const match of text.matchAll(/export\s*\{([^}]+)\}/g)) {
           for (const part of match[1].split(',')) {
-            const exported = part.split(/\s+as\s+/).pop()!.trim();
+            const exported = part
+              .split(/\s+as\s+/)
+              .pop()!
+              .trim();
             if (exported && !found.has(exported)) found.set(exported, file);
           }
         }
@@ -91,7 +110,13 @@ function seedStore(store: any, setType: string) {
     store.dispatch({
       type: setType,
       name,
-      data: { data, filters: { page_number: PER_LIST / 25, page_size: 25 }, more: true, count: 10000, loading: false },
+      data: {
+        data,
+        filters: { page_number: PER_LIST / 25, page_size: 25 },
+        more: true,
+        count: 10000,
+        loading: false,
+      },
     });
   }
   return records;
@@ -111,11 +136,26 @@ test('one like through the real reducers', () => {
     const before = store.getState().posts;
     store.dispatch({ type: 'UPDATE_POSTS_LIKE_STATUS', id, status: true });
     const after = store.getState().posts;
-    const handled = after !== before && after.home.data.find((post: any) => post._id === id)?.like === true;
+    const handled =
+      after !== before && after.home.data.find((post: any) => post._id === id)?.like === true;
     const changedLists = Object.keys(after).filter((name) => after[name] !== before[name]).length;
-    const keptPosts = after.home.data.filter((post: any, i: number) => post === before.home.data[i]).length;
-    const timing = time((run) => store.dispatch({ type: 'UPDATE_POSTS_LIKE_STATUS', id, status: run % 2 === 0 }), Math.max(RUNS, 201), 20);
-    record('like', { ...timing, handled, copies, changedLists, keptPostsInHome: keptPosts, lists: LISTS, perList: PER_LIST });
+    const keptPosts = after.home.data.filter(
+      (post: any, i: number) => post === before.home.data[i],
+    ).length;
+    const timing = time(
+      (run) => store.dispatch({ type: 'UPDATE_POSTS_LIKE_STATUS', id, status: run % 2 === 0 }),
+      Math.max(RUNS, 201),
+      20,
+    );
+    record('like', {
+      ...timing,
+      handled,
+      copies,
+      changedLists,
+      keptPostsInHome: keptPosts,
+      lists: LISTS,
+      perList: PER_LIST,
+    });
   } catch (error) {
     record('like', { error: String((error as Error).stack || error).slice(0, 800) });
   }
@@ -124,7 +164,8 @@ test('one like through the real reducers', () => {
 test('rows of a mounted list that render again after one like', async () => {
   try {
     const names = exportsNamed();
-    const PostsList = load(names, 'PostsList') ?? tryDefault(path.join(ROOT, 'app/components/posts-list'));
+    const PostsList =
+      load(names, 'PostsList') ?? tryDefault(path.join(ROOT, 'app/components/posts-list'));
     if (!PostsList) {
       record('rows', { error: 'PostsList is not there yet' });
       return;
@@ -137,7 +178,13 @@ test('rows of a mounted list that render again after one like', async () => {
     const counter = (globalThis as any).__rowRenders;
     const store = createAppStore();
     const lists = seedStore(store, posts.SET_POSTS_LIST_BY_ID || 'SET_POSTS_LIST_BY_ID');
-    const navigation = { navigate() {}, push() {}, goBack() {}, setOptions() {}, addListener: () => () => {} };
+    const navigation = {
+      navigate() {},
+      push() {},
+      goBack() {},
+      setOptions() {},
+      addListener: () => () => {},
+    };
     const filters = { query: { sort_by: 'sort_by_date:-1', deleted: false, weaken: false } };
     const view = render(
       <Provider store={store}>
@@ -196,15 +243,15 @@ test('text rules on a long post', () => {
   if (link) {
     measure('link', () => link(html));
     out.linksMade = (link(html).match(/<a\s/gi) || []).length - (html.match(/<a\s/gi) || []).length;
-  }
-  else out.link = { error: 'link is not there yet' };
+  } else out.link = { error: 'link is not there yet' };
   const images = load(names, 'getImagesFromHTML');
   if (images) measure('getImagesFromHTML', () => images(html));
   else out.getImagesFromHTML = { error: 'getImagesFromHTML is not there yet' };
   // The page processing of the posts slice (images, summary, image size suffix), and the
   // summary rule on its own.
   const processPage = load(names, 'processPostsList');
-  if (processPage) measure('process', () => processPage([{ ...makePost('long', 1), content_html: html }]));
+  if (processPage)
+    measure('process', () => processPage([{ ...makePost('long', 1), content_html: html }]));
   else out.process = { error: 'processPostsList is not there yet' };
   const summary = load(names, 'summarize');
   if (summary && names.get('summarize')?.includes('posts')) measure('summary', () => summary(html));

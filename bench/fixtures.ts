@@ -54,7 +54,8 @@ export function longPostHtml(addresses = 200, images = 50, bytes = 20 * 1024) {
       paragraph += `参考 ${starts[a % starts.length]}example${a}.com/p/${a}?id=${a} ；`;
       a++;
     }
-    if (n % 9 === 0) paragraph += `<a href="https://quorvel.test/posts/${n}">已有的链接 https://quorvel.test/posts/${n}</a>`;
+    if (n % 9 === 0)
+      paragraph += `<a href="https://quorvel.test/posts/${n}">已有的链接 https://quorvel.test/posts/${n}</a>`;
     if (a < addresses) {
       paragraph += `和(${starts[(a + 1) % starts.length]}docs${a}.org/g)"https://cdn${a}.net/x"。`;
       a++;

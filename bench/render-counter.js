@@ -1,10 +1,14 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+/* global jest */
 // Counts renders of the posts list's row component without touching its code: element types
 // whose name says they are the row are swapped, once, for a copy that counts and then renders
 // the original (same memo comparison, so the count is what the real row would do).
 const React = require('react');
 
-const counter = (globalThis.__rowRenders = globalThis.__rowRenders || { renders: 0, ids: [], type: null });
+const counter = (globalThis.__rowRenders = globalThis.__rowRenders || {
+  renders: 0,
+  ids: [],
+  type: null,
+});
 const swapped = new WeakMap();
 const ROW_NAME = /^Posts?Item$/;
 
@@ -25,7 +29,9 @@ function wrapType(type) {
   function CountedRow(props) {
     counter.renders++;
     counter.ids.push(props.posts?._id ?? props.id ?? props.item?._id ?? '?');
-    return typeof inner === 'function' && !inner.prototype?.isReactComponent ? inner(props) : jsx(inner, props);
+    return typeof inner === 'function' && !inner.prototype?.isReactComponent
+      ? inner(props)
+      : jsx(inner, props);
   }
   const replacement = isMemo ? React.memo(CountedRow, type.compare) : CountedRow;
   counter.type = nameOf(type) + (isMemo ? ' (memo)' : '');
@@ -37,7 +43,8 @@ function wrapType(type) {
 function runtime(actual) {
   const out = { ...actual };
   for (const key of ['jsx', 'jsxs', 'jsxDEV']) {
-    if (typeof actual[key] === 'function') out[key] = (type, ...rest) => actual[key](wrapType(type), ...rest);
+    if (typeof actual[key] === 'function')
+      out[key] = (type, ...rest) => actual[key](wrapType(type), ...rest);
   }
   return out;
 }

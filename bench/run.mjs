@@ -28,15 +28,25 @@ const { values: options } = parseArgs({
   },
 });
 const only = new Set(options.only ? options.only.split(',').map((stage) => stage.trim()) : STAGES);
-for (const stage of only) if (!STAGES.includes(stage)) throw new Error(`unknown stage "${stage}" (${STAGES.join(', ')})`);
+for (const stage of only)
+  if (!STAGES.includes(stage)) throw new Error(`unknown stage "${stage}" (${STAGES.join(', ')})`);
 const runs = Math.max(15, Number(options.runs));
 const started = Date.now();
-const log = (line) => process.stderr.write(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}\n`);
+const log = (line) =>
+  process.stderr.write(
+    `[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}\n`,
+  );
 
 const results = {
   at: new Date().toISOString(),
-  commit: await exec('git', ['rev-parse', '--short', 'HEAD']).then((out) => out.trim(), () => null),
-  dirty: await exec('git', ['status', '--porcelain', '--', 'app']).then((out) => out.trim().length > 0, () => null),
+  commit: await exec('git', ['rev-parse', '--short', 'HEAD']).then(
+    (out) => out.trim(),
+    () => null,
+  ),
+  dirty: await exec('git', ['status', '--porcelain', '--', 'app']).then(
+    (out) => out.trim().length > 0,
+    () => null,
+  ),
   runs,
   stages: {},
 };
@@ -58,7 +68,8 @@ try {
       webBuilt = true;
       log(`exported in ${(ms / 1000).toFixed(1)} s`);
     } catch (error) {
-      for (const stage of ['bundle', 'cold', 'list', 'lighthouse']) if (only.has(stage)) fail(stage, error);
+      for (const stage of ['bundle', 'cold', 'list', 'lighthouse'])
+        if (only.has(stage)) fail(stage, error);
     }
   }
   if (only.has('bundle') && webBuilt) results.stages.bundle = measureBundle(webDir);
@@ -80,7 +91,9 @@ try {
     }
   }
 
-  const needsServer = ['server', 'cold', 'list', 'lighthouse'].some((stage) => only.has(stage) && !results.stages[stage]);
+  const needsServer = ['server', 'cold', 'list', 'lighthouse'].some(
+    (stage) => only.has(stage) && !results.stages[stage],
+  );
   if (needsServer) {
     log(`starting the development server with ${options.seed} posts`);
     try {
@@ -88,23 +101,28 @@ try {
       results.serverStartMs = server.startMs;
       log(`development server up in ${(server.startMs / 1000).toFixed(1)} s at ${server.url}`);
     } catch (error) {
-      for (const stage of ['server', 'cold', 'list', 'lighthouse']) if (only.has(stage)) fail(stage, error);
+      for (const stage of ['server', 'cold', 'list', 'lighthouse'])
+        if (only.has(stage)) fail(stage, error);
     }
   }
 
   let query = defaultPostsQuery();
   let firstPost;
+  let clientDrawsRows = false;
   if (server) {
     if (webBuilt) {
       const template = readFileSync(path.join(ROOT, 'bench/baseline.html'), 'utf8');
       host = await startHost({
         webDir,
         target: server.url,
-        pages: { '/__bench/baseline': () => template.replace('__QUERY__', () => JSON.stringify(query)) },
+        pages: {
+          '/__bench/baseline': () => template.replace('__QUERY__', () => JSON.stringify(query)),
+        },
       });
       // The document the client itself sends for the home list is the one measured everywhere.
-      const probe = await visitOnce(`${host.url}/`, 30_000).catch((error) => ({ error }));
+      const probe = await visitOnce(`${host.url}/`, 20_000).catch((error) => ({ error }));
       if (probe.query) query = probe.query;
+      clientDrawsRows = (probe.max ?? 0) > 0;
       results.probe = {
         queryFrom: probe.query ? 'client' : 'default (the client sent no posts query)',
         rowsDrawn: probe.max ?? 0,
@@ -118,23 +136,36 @@ try {
   }
 
   if (only.has('server') && server) {
-    log('server: one page of 25 posts with the client\'s selection');
+    log("server: one page of 25 posts with the client's selection");
     try {
-      results.stages.server = await serverPage({ url: server.url, query, runs: Math.max(runs, 30) });
+      results.stages.server = await serverPage({
+        url: server.url,
+        query,
+        runs: Math.max(runs, 30),
+      });
     } catch (error) {
       fail('server', error);
     }
   }
 
-  if (only.has('cold') && host) {
+  const awaitsRows = 'awaits the client: its home list drew no rows (testID "posts-item")';
+  if (only.has('cold') && host && !clientDrawsRows) fail('cold', awaitsRows);
+  if (only.has('list') && host && !clientDrawsRows) fail('list', awaitsRows);
+
+  if (only.has('cold') && host && clientDrawsRows) {
     try {
-      results.stages.cold = await coldStart({ clientUrl: `${host.url}/`, baselineUrl: `${host.url}/__bench/baseline`, runs, log });
+      results.stages.cold = await coldStart({
+        clientUrl: `${host.url}/`,
+        baselineUrl: `${host.url}/__bench/baseline`,
+        runs,
+        log,
+      });
     } catch (error) {
       fail('cold', error);
     }
   }
 
-  if (only.has('list') && host) {
+  if (only.has('list') && host && clientDrawsRows) {
     try {
       results.stages.list = await longList({
         url: `${host.url}/`,
@@ -150,10 +181,16 @@ try {
   if (only.has('lighthouse') && host) {
     const pages = { home: `${host.url}/` };
     const detail = postsDetailPath();
-    if (detail && firstPost) pages.post = `${host.url}/${detail.replace(':id', encodeURIComponent(firstPost._id)).replace(/^\//, '')}`;
+    if (detail && firstPost)
+      pages.post = `${host.url}/${detail.replace(':id', encodeURIComponent(firstPost._id)).replace(/^\//, '')}`;
     try {
-      results.stages.lighthouse = await lighthouse({ pages, runs: Math.max(1, Number(options['lighthouse-runs'])), log });
-      if (!pages.post) results.stages.lighthouse.post = { error: 'the post detail screen has no web address yet' };
+      results.stages.lighthouse = await lighthouse({
+        pages,
+        runs: Math.max(1, Number(options['lighthouse-runs'])),
+        log,
+      });
+      if (!pages.post)
+        results.stages.lighthouse.post = { error: 'the post detail screen has no web address yet' };
     } catch (error) {
       fail('lighthouse', error);
     }

@@ -1,17 +1,28 @@
 // The one table of figures: median, spread over the runs (25th to 75th percentile), goal.
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value, digits = 1) => (value == null ? '—' : `${value.toFixed(digits)} ms`);
-const spreadMs = (s, digits = 1) => (s && s.runs > 1 ? `${s.p25.toFixed(digits)}–${s.p75.toFixed(digits)} (n=${s.runs})` : '');
+const spreadMs = (s, digits = 1) =>
+  s && s.runs > 1 ? `${s.p25.toFixed(digits)}–${s.p75.toFixed(digits)} (n=${s.runs})` : '';
 
 function row(figure, value, spread, goal, ok, unit) {
-  return { figure, median: value, spread: spread || '', goal: goal || '', verdict: ok === undefined ? '' : ok ? 'ok' : 'OVER', unit };
+  return {
+    figure,
+    median: value,
+    spread: spread || '',
+    goal: goal || '',
+    verdict: ok === undefined ? '' : ok ? 'ok' : 'OVER',
+    unit,
+  };
 }
 
 function pending(figure, goal, why) {
   return { figure, median: '—', spread: '', goal, verdict: 'n/a', note: why };
 }
 
-const firstLine = (text) => String(text || '').split('\n')[0].slice(0, 90);
+const firstLine = (text) =>
+  String(text || '')
+    .split('\n')[0]
+    .slice(0, 90);
 
 export function tableRows(results) {
   const rows = [];
@@ -20,13 +31,23 @@ export function tableRows(results) {
   const bundle = s.bundle;
   if (bundle?.raw) {
     rows.push(row('Bundle: JavaScript, raw', kb(bundle.raw), '', '', undefined));
-    rows.push(row('Bundle: JavaScript, gzip', kb(bundle.gzip), '', '≤ 450 KB', bundle.gzip <= 450 * 1024));
+    rows.push(
+      row('Bundle: JavaScript, gzip', kb(bundle.gzip), '', '≤ 450 KB', bundle.gzip <= 450 * 1024),
+    );
   } else rows.push(pending('Bundle: JavaScript, gzip', '≤ 450 KB', firstLine(bundle?.error)));
 
   const cold = s.cold;
   if (cold?.ratio?.median != null) {
-    rows.push(row('Cold start: client, to 25 rows drawn', ms(cold.client.median, 0), spreadMs(cold.client, 0)));
-    rows.push(row('Cold start: baseline page', ms(cold.baseline.median, 0), spreadMs(cold.baseline, 0)));
+    rows.push(
+      row(
+        'Cold start: client, to 25 rows drawn',
+        ms(cold.client.median, 0),
+        spreadMs(cold.client, 0),
+      ),
+    );
+    rows.push(
+      row('Cold start: baseline page', ms(cold.baseline.median, 0), spreadMs(cold.baseline, 0)),
+    );
     rows.push(
       row(
         'Cold start: ratio client / baseline',
@@ -55,31 +76,81 @@ export function tableRows(results) {
       const figure = `Lighthouse: ${label}, ${category}`;
       const score = report?.[category];
       if (score?.median != null) {
-        rows.push(row(figure, String(Math.round(score.median)), score.runs > 1 ? `${score.min}–${score.max} (n=${score.runs})` : '', '≥ 95', score.median >= 95));
-      } else rows.push(pending(figure, '≥ 95', firstLine(report?.error || report?.errors?.[0] || lh?.error || 'not run')));
+        rows.push(
+          row(
+            figure,
+            String(Math.round(score.median)),
+            score.runs > 1 ? `${score.min}–${score.max} (n=${score.runs})` : '',
+            '≥ 95',
+            score.median >= 95,
+          ),
+        );
+      } else
+        rows.push(
+          pending(
+            figure,
+            '≥ 95',
+            firstLine(report?.error || report?.errors?.[0] || lh?.error || 'not run'),
+          ),
+        );
     }
   }
 
   const list = s.list;
   if (list?.reached != null) {
-    rows.push(row(`Long list: posts reached (of ${list.target})`, String(list.reached), `${list.pages} pages in ${(list.elapsedMs / 1000).toFixed(0)} s, ${list.stoppedBy}`));
-    rows.push(row('Long list: most rows mounted at once', String(list.maxRowsMounted), '', '≤ 60', list.maxRowsMounted <= 60));
+    rows.push(
+      row(
+        `Long list: posts reached (of ${list.target})`,
+        String(list.reached),
+        `${list.pages} pages in ${(list.elapsedMs / 1000).toFixed(0)} s, ${list.stoppedBy}`,
+      ),
+    );
+    rows.push(
+      row(
+        'Long list: most rows mounted at once',
+        String(list.maxRowsMounted),
+        '',
+        '≤ 60',
+        list.maxRowsMounted <= 60,
+      ),
+    );
     rows.push(
       row(
         'Long list: longest task while appending',
         list.longTasks ? ms(list.longestTaskMs, 0) : '< 50 ms',
-        `${list.longTasks} long tasks`,
+        `${list.longTasks} long tasks; timer lag ≤ ${list.maxTimerLagMs ?? '?'} ms`,
         '≤ 50 ms',
         list.longestTaskMs <= 50,
       ),
     );
-  } else rows.push(pending('Long list: most rows mounted at once', '≤ 60', firstLine(list?.error || 'not run')));
+  } else
+    rows.push(
+      pending('Long list: most rows mounted at once', '≤ 60', firstLine(list?.error || 'not run')),
+    );
 
   const jest = s.jest;
   const like = jest?.like;
   if (like?.median != null && like.handled) {
-    rows.push(row(`One like: ${like.lists} lists × ${like.perList} posts`, ms(like.median, 3), spreadMs(like, 3), '≤ 2 ms', like.median <= 2));
-  } else rows.push(pending('One like: 40 lists × 250 posts', '≤ 2 ms', firstLine(like?.error || (like ? 'UPDATE_POSTS_LIKE_STATUS changes nothing' : jest?.error || 'not run'))));
+    rows.push(
+      row(
+        `One like: ${like.lists} lists × ${like.perList} posts`,
+        ms(like.median, 3),
+        spreadMs(like, 3),
+        '≤ 2 ms',
+        like.median <= 2,
+      ),
+    );
+  } else
+    rows.push(
+      pending(
+        'One like: 40 lists × 250 posts',
+        '≤ 2 ms',
+        firstLine(
+          like?.error ||
+            (like ? 'UPDATE_POSTS_LIKE_STATUS changes nothing' : jest?.error || 'not run'),
+        ),
+      ),
+    );
   const rerender = jest?.rows;
   if (rerender?.rerenderedRows != null) {
     rows.push(
@@ -91,7 +162,14 @@ export function tableRows(results) {
         rerender.rerenderedRows <= 1,
       ),
     );
-  } else rows.push(pending('One like: rows of a mounted list drawn again', '1', firstLine(rerender?.error || 'not run')));
+  } else
+    rows.push(
+      pending(
+        'One like: rows of a mounted list drawn again',
+        '1',
+        firstLine(rerender?.error || 'not run'),
+      ),
+    );
 
   const text = jest?.text;
   for (const [key, label] of [
@@ -102,21 +180,54 @@ export function tableRows(results) {
   ]) {
     const figure = `Text rules: ${label}, 20 KB post`;
     const timing = text?.[key];
-    if (timing?.median != null) rows.push(row(figure, ms(timing.median, 3), spreadMs(timing, 3), '≤ 10 ms', timing.median <= 10));
-    else rows.push(pending(figure, '≤ 10 ms', firstLine(timing?.error || jest?.error || 'not run')));
+    if (timing?.median != null)
+      rows.push(
+        row(figure, ms(timing.median, 3), spreadMs(timing, 3), '≤ 10 ms', timing.median <= 10),
+      );
+    else
+      rows.push(pending(figure, '≤ 10 ms', firstLine(timing?.error || jest?.error || 'not run')));
   }
 
   const server = s.server;
   if (server?.firstPage?.median != null) {
-    rows.push(row(`Server: page 1 of 25 posts, full selection`, ms(server.firstPage.median, 2), spreadMs(server.firstPage, 2), '≤ 5 ms', server.firstPage.median <= 5));
-    rows.push(row(`Server: page 200 of 25 posts`, ms(server.page200.median, 2), spreadMs(server.page200, 2), '', undefined));
-  } else rows.push(pending('Server: page of 25 posts, full selection', '≤ 5 ms', firstLine(server?.error || 'not run')));
+    rows.push(
+      row(
+        `Server: page 1 of 25 posts, full selection`,
+        ms(server.firstPage.median, 2),
+        spreadMs(server.firstPage, 2),
+        '≤ 5 ms',
+        server.firstPage.median <= 5,
+      ),
+    );
+    rows.push(
+      row(
+        `Server: page 200 of 25 posts`,
+        ms(server.page200.median, 2),
+        spreadMs(server.page200, 2),
+        '',
+        undefined,
+      ),
+    );
+  } else
+    rows.push(
+      pending(
+        'Server: page of 25 posts, full selection',
+        '≤ 5 ms',
+        firstLine(server?.error || 'not run'),
+      ),
+    );
   return rows;
 }
 
 export function printTable(results) {
   const rows = results.table;
-  const header = { figure: 'Figure', median: 'Median', spread: 'Spread (p25–p75)', goal: 'Goal', verdict: '' };
+  const header = {
+    figure: 'Figure',
+    median: 'Median',
+    spread: 'Spread (p25–p75)',
+    goal: 'Goal',
+    verdict: '',
+  };
   const all = [header, ...rows];
   const width = (key) => Math.max(...all.map((r) => String(r[key] ?? '').length));
   const widths = Object.fromEntries(Object.keys(header).map((key) => [key, width(key)]));
@@ -125,15 +236,25 @@ export function printTable(results) {
       .map((key) => String(r[key] ?? '').padEnd(widths[key]))
       .join('  ')
       .trimEnd() + (r.note ? `  (${r.note})` : '');
-  const out = [line(header), Object.keys(header).map((key) => '-'.repeat(widths[key])).join('  ')];
+  const out = [
+    line(header),
+    Object.keys(header)
+      .map((key) => '-'.repeat(widths[key]))
+      .join('  '),
+  ];
   for (const r of rows) out.push(line(r));
   const bundle = results.stages.bundle;
   if (bundle?.largestModules) {
     out.push('', 'Largest modules of the bundle (minified bytes):');
-    for (const module of bundle.largestModules) out.push(`  ${kb(module.bytes).padStart(9)}  ${module.name}`);
+    for (const module of bundle.largestModules)
+      out.push(`  ${kb(module.bytes).padStart(9)}  ${module.name}`);
     out.push('Largest packages:');
-    for (const pkg of bundle.largestPackages) out.push(`  ${kb(pkg.bytes).padStart(9)}  ${pkg.name}`);
+    for (const pkg of bundle.largestPackages)
+      out.push(`  ${kb(pkg.bytes).padStart(9)}  ${pkg.name}`);
   }
-  out.push('', `commit ${results.commit}${results.dirty ? ' (with uncommitted client changes)' : ''}, ${results.elapsedSeconds} s`);
+  out.push(
+    '',
+    `commit ${results.commit}${results.dirty ? ' (with uncommitted client changes)' : ''}, ${results.elapsedSeconds} s`,
+  );
   process.stdout.write(out.join('\n') + '\n');
 }

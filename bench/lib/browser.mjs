@@ -31,13 +31,13 @@ export const CHROME_FLAGS = [
 export const VIEWPORT = { width: 412, height: 823 };
 
 /** A browser on a fresh profile of its own; `close` removes the profile. */
-export async function freshBrowser() {
+export async function freshBrowser({ viewport = VIEWPORT } = {}) {
   const profile = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     args: CHROME_FLAGS.filter((flag) => flag !== '--headless'),
-    viewport: VIEWPORT,
+    viewport,
     locale: 'zh-CN',
   });
   const page = context.pages()[0] || (await context.newPage());
@@ -51,12 +51,16 @@ export async function freshBrowser() {
   };
 }
 
+// Rows of the posts list: testID "posts-item", or "posts-item-" followed by the post's id.
+export const ROW_SELECTOR = '[data-testid="posts-item"], [data-testid^="posts-item-"]';
+
 /** Marks, in page time (ms since navigation start), when rows of the posts list appear. */
 export const ROW_WATCH = `(() => {
   const want = 25;
-  const mark = (window.__bench = { first: null, rows: null, drawn: null, max: 0 });
+  const mark = (window.__bench = { firstDom: null, first: null, rows: null, drawn: null, max: 0 });
   const check = () => {
-    const n = document.querySelectorAll('[data-testid="posts-item"]').length;
+    if (mark.firstDom === null && document.getElementById('root')?.firstChild) mark.firstDom = performance.now();
+    const n = document.querySelectorAll(${JSON.stringify(ROW_SELECTOR)}).length;
     if (n > mark.max) mark.max = n;
     if (n > 0 && mark.first === null) mark.first = performance.now();
     if (n >= want && mark.rows === null) {
@@ -75,7 +79,9 @@ export function postsQueryOf(request) {
   if (!request.url().endsWith('/graphql') || request.method() !== 'POST') return null;
   try {
     const { query } = JSON.parse(request.postData() || '{}');
-    return typeof query === 'string' && /\bposts\s*\(/.test(query) && !/countPosts/.test(query) ? query : null;
+    return typeof query === 'string' && /\bposts\s*\(/.test(query) && !/countPosts/.test(query)
+      ? query
+      : null;
   } catch {
     return null;
   }

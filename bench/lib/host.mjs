@@ -57,18 +57,34 @@ export async function startHost({ webDir, target, pages = {} }) {
         body = gzipSync(readFileSync(file));
         gzipped.set(file, body);
       }
-      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': body.length, 'Cache-Control': cache });
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+        'Content-Length': body.length,
+        'Cache-Control': cache,
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': statSync(file).size, 'Cache-Control': cache });
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': statSync(file).size,
+      'Cache-Control': cache,
+    });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   };
 
   const forward = (req, res) => {
     const upstream = http.request(
-      { host: targetUrl.hostname, port: targetUrl.port, method: req.method, path: req.url, headers: { ...req.headers, host: targetUrl.host } },
+      {
+        host: targetUrl.hostname,
+        port: targetUrl.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: targetUrl.host },
+      },
       (answer) => {
         res.writeHead(answer.statusCode || 502, answer.headers);
         answer.pipe(res);
@@ -85,10 +101,13 @@ export async function startHost({ webDir, target, pages = {} }) {
     const { pathname } = new URL(req.url || '/', 'http://host');
     if ((req.method === 'GET' || req.method === 'HEAD') && !SERVER_PATHS.test(pathname)) {
       const page = pages[pathname];
-      if (page) return sendBody(req, res, 200, 'text/html; charset=utf-8', Buffer.from(page()), 'no-store');
+      if (page)
+        return sendBody(req, res, 200, 'text/html; charset=utf-8', Buffer.from(page()), 'no-store');
       const file = path.join(webDir, decodeURIComponent(pathname));
-      if (file.startsWith(webDir) && existsSync(file) && statSync(file).isFile()) return sendFile(req, res, file);
-      if ((req.headers.accept || '').includes('text/html')) return sendFile(req, res, path.join(webDir, 'index.html'));
+      if (file.startsWith(webDir) && existsSync(file) && statSync(file).isFile())
+        return sendFile(req, res, file);
+      if ((req.headers.accept || '').includes('text/html'))
+        return sendFile(req, res, path.join(webDir, 'index.html'));
     }
     forward(req, res);
   });
@@ -96,7 +115,8 @@ export async function startHost({ webDir, target, pages = {} }) {
   server.on('upgrade', (req, socket, head) => {
     const upstream = net.connect(Number(targetUrl.port), targetUrl.hostname, () => {
       const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      for (let i = 0; i < req.rawHeaders.length; i += 2)
+        lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
       upstream.write(lines.join('\r\n') + '\r\n\r\n');
       if (head.length) upstream.write(head);
       upstream.pipe(socket).pipe(upstream);
@@ -107,6 +127,10 @@ export async function startHost({ webDir, target, pages = {} }) {
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => { server.closeAllConnections?.(); server.close(() => resolve()); }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
   };
 }

@@ -19,9 +19,17 @@ export function freePort() {
 }
 
 /** Runs a command to completion; resolves with its output, rejects with it on failure. */
-export function exec(command, args, { env = {}, cwd = ROOT, timeoutMs = 600_000, echo = false } = {}) {
+export function exec(
+  command,
+  args,
+  { env = {}, cwd = ROOT, timeoutMs = 600_000, echo = false } = {},
+) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     const take = (chunk) => {
       out += chunk;
@@ -34,7 +42,15 @@ export function exec(command, args, { env = {}, cwd = ROOT, timeoutMs = 600_000,
     child.on('exit', (code, signal) => {
       clearTimeout(timer);
       if (code === 0) resolve(out);
-      else reject(Object.assign(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})\n${out.slice(-3000)}`), { output: out }));
+      else
+        reject(
+          Object.assign(
+            new Error(
+              `${command} ${args.join(' ')} failed (${signal ?? code})\n${out.slice(-3000)}`,
+            ),
+            { output: out },
+          ),
+        );
     });
   });
 }
@@ -42,7 +58,11 @@ export function exec(command, args, { env = {}, cwd = ROOT, timeoutMs = 600_000,
 export async function gql(url, query, token) {
   const headers = { 'Content-Type': 'application/json' };
   if (token) headers.accessToken = token;
-  const response = await fetch(`${url}/graphql`, { method: 'POST', headers, body: JSON.stringify({ query }) });
+  const response = await fetch(`${url}/graphql`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ query }),
+  });
   return response.json();
 }
 
@@ -50,7 +70,15 @@ export async function gql(url, query, token) {
 export async function startDevServer({ seed, timeoutMs = 300_000 } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-'));
-  const args = ['--import', 'tsx', 'dev-server/src/main.ts', '--port', String(port), '--data-dir', dataDir];
+  const args = [
+    '--import',
+    'tsx',
+    'dev-server/src/main.ts',
+    '--port',
+    String(port),
+    '--data-dir',
+    dataDir,
+  ];
   if (seed !== undefined) args.push('--seed', String(seed));
   const child = spawn(process.execPath, args, {
     cwd: ROOT,

@@ -77,7 +77,10 @@ export function bytesPerSource(code, map) {
 /** "react-dom" for "/node_modules/react-dom/cjs/x.js"; "app" for the client's own code. */
 export function packageOf(source) {
   const parts = source.split('/node_modules/');
-  if (parts.length < 2) return source.startsWith('/app/') ? 'app (client code)' : source.replace(/^\//, '').split('/')[0] || source;
+  if (parts.length < 2)
+    return source.startsWith('/app/')
+      ? 'app (client code)'
+      : source.replace(/^\//, '').split('/')[0] || source;
   const rest = parts[parts.length - 1].split('/');
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }

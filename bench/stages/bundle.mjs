@@ -14,9 +14,13 @@ function walk(dir) {
 /** Exports the web build with source maps into `outDir` (the directory the bench serves). */
 export async function exportWeb(outDir) {
   const started = Date.now();
-  await exec('npx', ['expo', 'export', '--platform', 'web', '--source-maps', 'external', '--output-dir', outDir], {
-    env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  await exec(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', 'external', '--output-dir', outDir],
+    {
+      env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
   return Date.now() - started;
 }
 
@@ -54,6 +58,10 @@ export function measureBundle(outDir) {
     modules: modules.size,
     largestModules: top(modules, 10),
     largestPackages: top(packages, 10),
-    appCode: Math.round([...modules].filter(([name]) => name.startsWith('/app/')).reduce((sum, [, bytes]) => sum + bytes, 0)),
+    appCode: Math.round(
+      [...modules]
+        .filter(([name]) => name.startsWith('/app/'))
+        .reduce((sum, [, bytes]) => sum + bytes, 0),
+    ),
   };
 }

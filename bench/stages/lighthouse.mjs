@@ -28,7 +28,12 @@ async function once(url) {
     const audit = (id) => report.audits[id]?.numericValue ?? null;
     const failing = (category) =>
       report.categories[category].auditRefs
-        .filter((ref) => ref.weight > 0 && report.audits[ref.id]?.score !== null && report.audits[ref.id]?.score < 1)
+        .filter(
+          (ref) =>
+            ref.weight > 0 &&
+            report.audits[ref.id]?.score !== null &&
+            report.audits[ref.id]?.score < 1,
+        )
         .map((ref) => ref.id);
     return {
       performance: Math.round(report.categories.performance.score * 100),
@@ -58,7 +63,9 @@ export async function lighthouse({ pages, runs, log }) {
         reports.push({ error: String(error.message).slice(0, 500) });
       }
       const last = reports[reports.length - 1];
-      log?.(`lighthouse ${name} ${i + 1}/${runs}: ${last.error ? 'failed' : `performance ${last.performance}, accessibility ${last.accessibility}`}`);
+      log?.(
+        `lighthouse ${name} ${i + 1}/${runs}: ${last.error ? 'failed' : `performance ${last.performance}, accessibility ${last.accessibility}`}`,
+      );
     }
     const ok = reports.filter((report) => !report.error);
     const pick = (key) => summarize(ok.map((report) => report[key]));

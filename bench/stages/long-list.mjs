@@ -1,10 +1,10 @@
-import { freshBrowser, postsQueryOf } from '../lib/browser.mjs';
+import { freshBrowser, postsQueryOf, ROW_SELECTOR } from '../lib/browser.mjs';
 
 // Counts rows mounted at once and keeps the browser's long-task entries (tasks over 50 ms).
 const WATCH = `(() => {
   const state = (window.__longList = { maxRows: 0, rows: 0, tasks: [], scrolling: false });
   const count = () => {
-    state.rows = document.querySelectorAll('[data-testid="posts-item"]').length;
+    state.rows = document.querySelectorAll(${JSON.stringify(ROW_SELECTOR)}).length;
     if (state.rows > state.maxRows) state.maxRows = state.rows;
   };
   new MutationObserver(count).observe(document, { childList: true, subtree: true });
@@ -13,6 +13,16 @@ const WATCH = `(() => {
       state.tasks.push({ start: entry.startTime, duration: entry.duration, scrolling: state.scrolling });
     }
   }).observe({ type: 'longtask', buffered: true });
+  // Long-task entries start at 50 ms; the lag of a 5 ms timer chain shows blocks below that.
+  state.maxLag = 0;
+  let expected = performance.now() + 5;
+  const tick = () => {
+    const now = performance.now();
+    if (state.scrolling && now - expected > state.maxLag) state.maxLag = now - expected;
+    expected = now + 5;
+    setTimeout(tick, 5);
+  };
+  setTimeout(tick, 5);
 })();`;
 
 /**
@@ -47,15 +57,22 @@ export async function longList({ url, target = 5000, wallMs = 180_000, stallMs =
   try {
     await page.addInitScript(WATCH);
     await page.goto(url);
-    await page.waitForSelector('[data-testid="posts-item"]', { timeout: 30_000 });
+    await page.waitForSelector(ROW_SELECTOR, { timeout: 30_000 });
     const started = Date.now();
-    await page.evaluate(() => {
-      const row = document.querySelector('[data-testid="posts-item"]');
+    await page.evaluate((selector) => {
+      const row = document.querySelector(selector);
       let node = row && row.parentElement;
-      while (node && !(node.scrollHeight > node.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(node).overflowY))) node = node.parentElement;
+      while (
+        node &&
+        !(
+          node.scrollHeight > node.clientHeight + 1 &&
+          /(auto|scroll)/.test(getComputedStyle(node).overflowY)
+        )
+      )
+        node = node.parentElement;
       window.__scroller = node || document.scrollingElement;
       window.__longList.scrolling = true;
-    });
+    }, ROW_SELECTOR);
     let lastProgress = Date.now();
     let lastLoaded = loaded;
     let lastReport = 0;
@@ -89,11 +106,17 @@ export async function longList({ url, target = 5000, wallMs = 180_000, stallMs =
       reached: loaded,
       pages,
       elapsedMs,
-      stoppedBy: loaded >= target ? 'target' : Date.now() - started >= wallMs ? 'time limit' : 'no more pages',
+      stoppedBy:
+        loaded >= target
+          ? 'target'
+          : Date.now() - started >= wallMs
+            ? 'time limit'
+            : 'no more pages',
       maxRowsMounted: state.maxRows,
       rowsAtEnd: state.rows,
       longestTaskMs: during.length ? Math.max(...during.map((task) => task.duration)) : 0,
       longTasks: during.length,
+      maxTimerLagMs: Math.round(state.maxLag),
       longTasksAtStart: state.tasks.length - during.length,
     };
   } finally {
