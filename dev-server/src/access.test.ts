@@ -111,6 +111,20 @@ describe('access rights', () => {
     assert.equal((await s.data<any[]>(`query { userNotifications(addressee_id:${q(owner.userId)},page_number:1,page_size:25) { _id } }`, owner.token)).length, 1);
   });
 
+  test('blocking a member hides their notifications, conversation and new messages', async () => {
+    const pest = await s.member('烦人', '13500000005');
+    const target = await s.member('清净', '13500000006');
+    await s.data(`mutation { addMessage(addressee_id:${q(target.userId)},type:1,content:"{}",content_html:"<p>喂</p>",device:8) { success } }`, pest.token);
+    await s.data(`mutation { addFollow(user_id:${q(target.userId)},status:true) { success } }`, pest.token);
+    assert.equal((await s.data<any>('query { getUnreadSessions { count } }', target.token)).count, 1);
+    await s.data(`mutation { addBlock(people_id:${q(pest.userId)}) { success } }`, target.token);
+    assert.deepEqual((await s.data<any>('query { fetchUnreadUserNotification { ids } }', target.token)).ids, []);
+    assert.deepEqual(await s.data('query { sessions(sort_by:"last_message:-1",page_number:1,page_size:25) { _id } }', target.token), []);
+    assert.equal((await s.data<any>('query { countSessions { count } }', target.token)).count, 0);
+    assert.equal((await s.data<any>('query { getUnreadSessions { count } }', target.token)).count, 0);
+    await s.error(`mutation { addMessage(addressee_id:${q(target.userId)},type:1,content:"{}",content_html:"<p>还在吗</p>",device:8) { success } }`, pest.token);
+  });
+
   test('stored HTML is sanitized: no scripts, handlers or javascript: links; rendered tags stay', async () => {
     const dirty =
       '<p onclick="x()">段落<script>alert(1)</script><a href="javascript:alert(1)">坏链接</a><a href="https://example.com">好链接</a></p>' +

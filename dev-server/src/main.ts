@@ -30,6 +30,7 @@ const server = await startServer({
   log: values.log,
 });
 
+if (!server.seeded && seedPosts !== undefined) console.log('Reusing the existing database; add --fresh to seed it again.');
 const password = process.env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : 'quorvel123';
 console.log(`Quorvel development server at http://localhost:${server.port}  (GraphQL: /graphql, live channel: /socket.io/)`);
 console.log('Demo accounts:');

@@ -51,6 +51,8 @@ export interface RunningServer {
   url: string;
   port: number;
   app: App;
+  /** Whether this start seeded the database (false when an existing one was reused). */
+  seeded: boolean;
   close(): Promise<void>;
 }
 
@@ -75,7 +77,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     now: opts.now ?? Date.now,
     log: logging ? (...args: unknown[]) => console.log(new Date().toISOString(), ...args) : () => {},
   };
-  if (!isSeeded(db)) await seed(app, { posts: opts.seedPosts ?? 600, seed: opts.seedNumber ?? 1 });
+  const seeded = !isSeeded(db);
+  if (seeded) await seed(app, { posts: opts.seedPosts ?? 600, seed: opts.seedNumber ?? 1 });
 
   const graphql = createGraphQL(app);
   const webDir = opts.webDir ?? join(REPO_ROOT, 'dist');
@@ -101,7 +104,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (path.startsWith('/oauth/')) return handleOAuth(app, req, res, path.slice('/oauth/'.length), url);
     if (path === '/oauth' || path === '/notice') return handleReturnPage(res, path === '/oauth' ? 'oauth' : 'notice', url);
     if (path === '/agreement') return handleAgreement(res);
-    if (path.startsWith('/posts/')) return handlePostPage(app, req, res, decodeURIComponent(path.slice('/posts/'.length)));
+    if (path.startsWith('/posts/')) return handlePostPage(app, req, res, path.slice('/posts/'.length));
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' });
     if (path.startsWith('/editor/dist/')) {
       const file = fileUnder(editorDir, path.slice('/editor/dist/'.length));
@@ -138,6 +141,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     url: `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`,
     port,
     app,
+    seeded,
     async close() {
       if (closed) return;
       closed = true;

@@ -386,6 +386,7 @@ function notificationsWhere(f: NotificationFilters, viewer: string): Built {
   w.add('n.addressee_id = ?', viewer);
   if (f.addressee_id != null && !splitList(f.addressee_id).includes(viewer)) w.never();
   w.add('n.deleted = 0');
+  w.add(`n.sender_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')`, viewer);
   if (f.deleted === true) w.never();
   if (f._id != null) inList(w, 'n.id', splitList(f._id));
   if (f.type != null) inList(w, 'n.type', splitList(f.type));
@@ -450,8 +451,16 @@ function sessionsWhere(f: SessionFilters, viewer: string): Built {
   const w = new Where();
   w.add('(s.user_a = ? OR s.user_b = ?)', viewer, viewer);
   if (f._id != null) inList(w, 's.id', splitList(f._id));
-  // The list shows a conversation once it has a message; a lookup by id finds it at once.
-  else w.add('s.last_message_id IS NOT NULL');
+  // The list shows a conversation once it has a message, and not with people the viewer blocked;
+  // a lookup by id finds it at once.
+  else {
+    w.add('s.last_message_id IS NOT NULL');
+    w.add(
+      `(CASE WHEN s.user_a = ? THEN s.user_b ELSE s.user_a END) NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')`,
+      viewer,
+      viewer,
+    );
+  }
   return { from: 'sessions s', where: w };
 }
 

@@ -55,7 +55,13 @@ export function unreadInSessions(db: Db, viewer: string, sessionIds: readonly st
 }
 
 export function unreadMessageTotal(db: Db, viewer: string): number {
-  return db.get<{ n: number }>('SELECT count(*) AS n FROM messages WHERE addressee_id = ? AND has_read = 0', viewer)!.n;
+  // Sessions with people the viewer blocked are not listed, so their messages are not counted either.
+  return db.get<{ n: number }>(
+    `SELECT count(*) AS n FROM messages WHERE addressee_id = ? AND has_read = 0
+       AND user_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')`,
+    viewer,
+    viewer,
+  )!.n;
 }
 
 export function markSessionRead(db: Db, sessionId: string, viewer: string): void {

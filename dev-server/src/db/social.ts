@@ -117,7 +117,13 @@ export function insertNotification(db: Db, n: NotificationRow): void {
 
 export function unreadNotificationIds(db: Db, userId: string): string[] {
   return db
-    .all<{ id: string }>('SELECT id FROM notifications WHERE addressee_id = ? AND has_read = 0 AND deleted = 0 ORDER BY create_at DESC, id DESC', userId)
+    .all<{ id: string }>(
+      `SELECT id FROM notifications WHERE addressee_id = ? AND has_read = 0 AND deleted = 0
+         AND sender_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')
+       ORDER BY create_at DESC, id DESC`,
+      userId,
+      userId,
+    )
     .map((r) => r.id);
 }
 

@@ -18,7 +18,7 @@ export function transact<T>(app: App, fn: (emit: Emit) => T): T {
 
 export type NotificationType = 'follow-you' | 'follow-posts' | 'like-posts' | 'like-comment' | 'like-reply' | 'comment' | 'reply' | 'new-comment';
 
-/** No one is told about their own doings. */
+/** No one is told about their own doings, nor about what people they blocked do. */
 export function notify(
   app: App,
   emit: Emit,
@@ -28,6 +28,8 @@ export function notify(
   refs: { posts_id?: string | null; comment_id?: string | null } = {},
 ): void {
   if (senderId === addresseeId) return;
+  // Nothing reaches a member from someone they blocked.
+  if (socialDb.blockOf(app.db, addresseeId, 'people', senderId)) return;
   const id = newId(app.now());
   socialDb.insertNotification(app.db, {
     id,

@@ -1,6 +1,7 @@
 import type { App } from '../app.ts';
 import * as messagesDb from '../db/messages.ts';
 import type { SessionRow, UserRow } from '../db/rows.ts';
+import { blockOf } from '../db/social.ts';
 import * as usersDb from '../db/users.ts';
 import { newId } from '../lib/ids.ts';
 import { requireMember } from './content.ts';
@@ -36,6 +37,7 @@ export function addMessage(
   const html = toStoredAddresses(sanitize(args.content_html ?? ''), host);
   if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html)) throw new ApiError('请输入内容');
   const content = bounded(args.content ?? '', 60_000, '内容');
+  if (args.addressee_id && blockOf(app.db, args.addressee_id, 'people', m.id)) throw new ApiError('对方暂时无法接收你的私信');
   return transact(app, (emit) => {
     const session = sessionWith(app, m, args.addressee_id);
     const id = newId(app.now());
