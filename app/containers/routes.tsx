@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
+import config from '../global/config';
 import CommentDetail from './comment-detail';
+import EditorPlayground from './editor-playground';
 import OtherSignIn from './other-sign-in';
 import PostsDetail from './posts-detail';
 import SignIn from './sign-in';
@@ -27,6 +29,10 @@ export const appRoutes: Record<string, RouteEntry> = {
   PostsDetail: { component: PostsDetail, path: 'post/:id', options: { headerShown: false } },
   CommentDetail: { component: CommentDetail, path: 'comment/:id', options: { title: '' } },
   TopicDetail: { component: TopicDetail, path: 'topic/:id', options: { title: '' } },
+  // Development builds only: the editor on its own.
+  ...(config.debug
+    ? { EditorPlayground: { component: EditorPlayground, path: 'playground/editor', options: { title: '编辑器' } } }
+    : {}),
 };
 
 /** Sign stack. */
