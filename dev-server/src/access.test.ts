@@ -56,6 +56,14 @@ describe('error forms', () => {
     assert.ok(body.errors?.length);
   });
 
+  test('errors come with HTTP 200 whatever the request accepts or declares', async () => {
+    for (const headers of [{ accept: 'application/graphql-response+json', 'content-type': 'application/json' }, { 'content-type': 'text/plain' }, {}]) {
+      const res = await fetch(`${s.url}/graphql`, { method: 'POST', headers, body: JSON.stringify({ query: 'query { selfInfo { _id } }' }) });
+      assert.equal(res.status, 200, JSON.stringify(headers));
+      assert.ok(((await res.json()) as any).errors[0].message);
+    }
+  });
+
   test('one failing entry fails the whole document, with no partial data', async () => {
     const { body } = await s.gql('query { countries { code } selfInfo { _id } }');
     assert.equal(body.data, null);

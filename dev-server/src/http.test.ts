@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { signUploadToken } from './domain/uploads.ts';
+import { isLoopback } from './http/util.ts';
 import { encodePng } from './lib/png.ts';
 import { q, TestServer } from './test-support.ts';
 
@@ -153,5 +154,19 @@ describe('images and pages', () => {
     assert.equal(answer.data.qiniuToken.url, `//localhost:${s.server.port}/img`);
     const [post] = await s.data<any[]>(`query { users(_id:${q(demo.userId)}) { avatar_url } }`);
     assert.match(post.avatar_url, new RegExp(`^//127\\.0\\.0\\.1:${s.server.port}/img/`));
+  });
+});
+
+describe('development controls', () => {
+  test('answer only callers on this machine', () => {
+    const from = (remoteAddress: string) => ({ socket: { remoteAddress } }) as never;
+    for (const a of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) assert.equal(isLoopback(from(a)), true, a);
+    for (const a of ['192.168.1.5', '::ffff:10.0.0.2', '']) assert.equal(isLoopback(from(a)), false, a);
+  });
+
+  test('the outbox, an unknown control and bad input', async () => {
+    assert.ok(Array.isArray(await s.outbox('captcha')));
+    assert.equal((await s.dev('nothing', {})).status, 404);
+    assert.equal((await s.dev('recommend', { posts_id: 'none' })).status, 400);
   });
 });

@@ -91,6 +91,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (path === '/graphql') {
       if (req.method === 'OPTIONS') return void res.writeHead(204, GRAPHQL_CORS).end();
       for (const [k, v] of Object.entries(GRAPHQL_CORS)) res.setHeader(k, v);
+      // Errors must come with HTTP 200 whatever the caller accepts, and a body without a JSON
+      // content type is still read as JSON.
+      req.headers.accept = 'application/json';
+      if (req.method === 'POST' && !/json/i.test(String(req.headers['content-type'] ?? ''))) req.headers['content-type'] = 'application/json';
       return graphql(req, res);
     }
     if (path === '/upload') {
