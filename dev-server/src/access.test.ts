@@ -57,7 +57,8 @@ describe('error forms', () => {
   });
 
   test('errors come with HTTP 200 whatever the request accepts or declares', async () => {
-    for (const headers of [{ accept: 'application/graphql-response+json', 'content-type': 'application/json' }, { 'content-type': 'text/plain' }, {}]) {
+    const variants: Record<string, string>[] = [{ accept: 'application/graphql-response+json', 'content-type': 'application/json' }, { 'content-type': 'text/plain' }, {}];
+    for (const headers of variants) {
       const res = await fetch(`${s.url}/graphql`, { method: 'POST', headers, body: JSON.stringify({ query: 'query { selfInfo { _id } }' }) });
       assert.equal(res.status, 200, JSON.stringify(headers));
       assert.ok(((await res.json()) as any).errors[0].message);
