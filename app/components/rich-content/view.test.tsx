@@ -78,6 +78,15 @@ describe('RichContent', () => {
     expect(screen.getByText('www.site.cn')).toBeTruthy();
   });
 
+  test('paragraphs keep their inline text together, entities decoded, with pictures drawn between', () => {
+    render(
+      <RichContentView html={'<p>a &amp; b\n  <strong>粗体</strong><img src="//x.jpg">之后</p>'} />,
+    );
+    expect(screen.getByText('a & b 粗体')).toBeTruthy();
+    expect(screen.getByText('之后')).toBeTruthy();
+    expect(screen.getAllByTestId('rich-content-image')).toHaveLength(1);
+  });
+
   test('empty content shows an empty text', () => {
     const { toJSON } = render(<RichContentView html="<p></p>" />);
     expect(toJSON()).toMatchObject({ type: 'Text' });

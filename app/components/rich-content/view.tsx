@@ -1,25 +1,18 @@
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import {
   Linking,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
+  type TextStyle,
   View,
 } from 'react-native';
-import RenderHtml, {
-  type CustomBlockRenderer,
-  type CustomRendererProps,
-  type MixedStyleRecord,
-  type TBlock,
-  TChildrenRenderer,
-  type TNode,
-} from 'react-native-render-html';
 
 import { getImagesFromHTML, link } from '../../store/posts-rules';
 import FitImage, { secureAddress } from '../fit-image';
 import ImageViewer from '../image-viewer';
+import { type HtmlElement, type HtmlNode, parseHtml } from './html-tree';
 
 export interface RichContentProps {
   html: string;
@@ -27,16 +20,6 @@ export interface RichContentProps {
   lineHeight?: number;
   colorDark?: string;
   imgOffset?: number;
-}
-
-/** The DOM nodes that the HTML parser hands over. */
-interface DomNode {
-  type: string;
-  name?: string;
-  data?: string;
-  attribs?: Record<string, string>;
-  parent?: DomNode | null;
-  children?: DomNode[];
 }
 
 const PLAYERS = [
@@ -53,13 +36,9 @@ export function isOpenable(href: string | undefined): boolean {
   return typeof href === 'string' && OPENABLE.test(href.trim());
 }
 
-function openLink(_event: unknown, href: string) {
-  if (isOpenable(href)) Linking.openURL(href.trim()).catch(() => undefined);
+function openLink(href: string | undefined) {
+  if (href && isOpenable(href)) Linking.openURL(href.trim()).catch(() => undefined);
 }
-
-const textOf = (node: DomNode | undefined) => (node && node.type === 'text' ? node.data || '' : '');
-const domOf = (tnode: TNode) => tnode.domNode as unknown as DomNode | null;
-const isBreak = (node: DomNode) => node.type === 'tag' && node.name === 'br';
 
 /** The content with its leading and trailing empty paragraph removed. */
 export function prepareContent(html: string): string {
@@ -69,129 +48,319 @@ export function prepareContent(html: string): string {
   return content;
 }
 
-interface Shared {
+// Elements that never draw: scripts, styles, embedded documents and form controls.
+const IGNORED = new Set([
+  'script',
+  'style',
+  'head',
+  'title',
+  'meta',
+  'link',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'noscript',
+  'template',
+  'svg',
+  'math',
+  'video',
+  'audio',
+  'canvas',
+  'source',
+  'track',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'applet',
+  'base',
+  'param',
+]);
+
+const INLINE = new Set([
+  'a',
+  'abbr',
+  'b',
+  'big',
+  'br',
+  'cite',
+  'code',
+  'del',
+  'dfn',
+  'em',
+  'font',
+  'i',
+  'ins',
+  'kbd',
+  'label',
+  'mark',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'time',
+  'tt',
+  'u',
+  'var',
+  'wbr',
+]);
+
+const textOf = (node: HtmlNode | undefined) => (node && node.type === 'text' ? node.data : '');
+const isBreak = (node: HtmlNode) => node.type === 'tag' && node.name === 'br';
+const collapse = (text: string) => text.replace(/[ \t\n\r\f]+/g, ' ');
+
+/** An element that is drawn inside a line of text (and holds nothing that is not). */
+function isInline(node: HtmlNode): boolean {
+  if (node.type === 'text') return true;
+  if (!INLINE.has(node.name)) return false;
+  return node.children.every(
+    (child) => child.type === 'text' || IGNORED.has(child.name) || isInline(child),
+  );
+}
+
+const INLINE_STYLES: Record<string, TextStyle> = {
+  b: { fontWeight: 'bold' },
+  strong: { fontWeight: 'bold' },
+  em: { fontStyle: 'italic' },
+  i: { fontStyle: 'italic' },
+  cite: { fontStyle: 'italic' },
+  u: { textDecorationLine: 'underline' },
+  ins: { textDecorationLine: 'underline' },
+  s: { textDecorationLine: 'line-through' },
+  strike: { textDecorationLine: 'line-through' },
+  del: { textDecorationLine: 'line-through' },
+  code: { fontFamily: 'monospace', backgroundColor: '#f2f2f2' },
+  kbd: { fontFamily: 'monospace' },
+  tt: { fontFamily: 'monospace' },
+  mark: { backgroundColor: '#fff3a3' },
+  small: { fontSize: 12 },
+  sub: { fontSize: 11 },
+  sup: { fontSize: 11 },
+};
+
+const HEADING_SIZES: Record<string, number> = { h1: 22, h3: 17, h4: 16, h5: 15, h6: 14 };
+
+interface Context {
   images: string[];
   imgOffset: number;
-  fontSize: number;
-  lineHeight: number;
   open: (index: number) => void;
+  paragraph: TextStyle;
+  strong: TextStyle;
+  anchor: TextStyle;
+  item: TextStyle;
 }
 
-const SharedContext = createContext<Shared>({
-  images: [],
-  imgOffset: 0,
-  fontSize: 15,
-  lineHeight: 21,
-  open: () => undefined,
-});
-
-function ImageRenderer({ tnode }: CustomRendererProps<TBlock>) {
-  const { images, imgOffset, open } = useContext(SharedContext);
-  const src = tnode.attributes.src;
-  if (!src) return null;
-  return (
-    <Pressable
-      onPress={() => open(Math.max(0, images.indexOf(src)))}
-      accessibilityRole="imagebutton"
-      testID="rich-content-image"
-      accessibilityLabel="查看图片"
-    >
-      <FitImage image={src} offset={imgOffset} />
-    </Pressable>
-  );
-}
-
-function QuoteRenderer({ tnode }: CustomRendererProps<TBlock>) {
-  const first = domOf(tnode)?.children?.[0];
-  return (
-    <View style={styles.quote}>
-      <View style={styles.quoteBar} />
-      <Text style={styles.quoteText}>{textOf(first)}</Text>
-    </View>
-  );
-}
-
-const DivRenderer: CustomBlockRenderer = function DivRenderer({ TDefaultRenderer, ...props }) {
-  const attributes = props.tnode.attributes;
-  if (PLAYERS.some((name) => name in attributes)) {
+function renderInline(
+  node: HtmlNode,
+  key: string,
+  ctx: Context,
+  trim: '' | 'start' | 'end' | 'both' = '',
+): ReactNode {
+  if (node.type === 'text') {
+    let text = collapse(node.data);
+    if (trim === 'start' || trim === 'both') text = text.trimStart();
+    if (trim === 'end' || trim === 'both') text = text.trimEnd();
+    return text;
+  }
+  if (IGNORED.has(node.name)) return null;
+  if (node.name === 'br') return '\n';
+  const children = node.children.map((child, at) => renderInline(child, `${key}.${at}`, ctx));
+  if (node.name === 'a') {
+    const href = node.attribs.href;
     return (
-      <View style={styles.player}>
-        <Text style={styles.playerText}>不支持视频播放</Text>
-      </View>
+      <Text key={key} style={ctx.anchor} onPress={() => openLink(href)} accessibilityRole="link">
+        {children}
+      </Text>
     );
   }
-  return <TDefaultRenderer {...props} />;
-};
-
-function PreRenderer({ tnode }: CustomRendererProps<TBlock>) {
-  const rows: { line: number; text: string }[] = [];
-  for (const child of domOf(tnode)?.children || []) {
-    if (isBreak(child)) continue;
-    rows.push({ line: rows.length + 1, text: textOf(child) });
-  }
+  const style = node.name === 'strong' || node.name === 'b' ? ctx.strong : INLINE_STYLES[node.name];
   return (
-    <ScrollView horizontal style={styles.pre} contentContainerStyle={styles.preContent}>
-      <View>
-        {rows.map((row) => (
-          <View key={row.line} style={styles.preRow}>
-            <Text style={styles.preLine}>{row.line}</Text>
-            <Text style={styles.preText}>{row.text}</Text>
-          </View>
-        ))}
-      </View>
-    </ScrollView>
+    <Text key={key} style={style}>
+      {children}
+    </Text>
   );
 }
 
-function ItemRenderer({ tnode }: CustomRendererProps<TBlock>) {
-  const { fontSize, lineHeight } = useContext(SharedContext);
-  const dom = domOf(tnode);
-  const parent = dom?.parent;
-  const ordered = parent?.type === 'tag' && parent.name === 'ol';
-  // The index counts every child node of the list, text nodes included.
-  const index = parent?.children && dom ? parent.children.indexOf(dom) : 0;
+/** A run of inline nodes as one paragraph; a run of blanks draws nothing. */
+function renderRun(run: HtmlNode[], key: string, ctx: Context, style: TextStyle): ReactNode {
+  if (run.every((node) => node.type === 'text' && !node.data.trim())) return null;
+  const last = run.length - 1;
   return (
-    <View style={styles.item}>
-      <View style={styles.marker}>
-        <Text style={{ fontSize, lineHeight }}>{ordered ? `${index + 1}. ` : '•'}</Text>
-      </View>
-      <View style={styles.itemContent}>
-        <TChildrenRenderer tchildren={tnode.children} />
-      </View>
-    </View>
+    <Text key={key} style={style} selectable>
+      {run.map((node, at) => {
+        const trim =
+          at === 0 && at === last ? 'both' : at === 0 ? 'start' : at === last ? 'end' : '';
+        return renderInline(node, `${key}.${at}`, ctx, trim);
+      })}
+    </Text>
   );
 }
 
-const ListRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => (
-  <TDefaultRenderer {...props} />
-);
+/** The children of a block: inline runs become paragraphs, blocks draw as themselves. */
+function renderBlocks(
+  children: HtmlNode[],
+  key: string,
+  ctx: Context,
+  style: TextStyle = ctx.paragraph,
+): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: HtmlNode[] = [];
+  const flush = () => {
+    if (run.length) out.push(renderRun(run, `${key}.r${out.length}`, ctx, style));
+    run = [];
+  };
+  children.forEach((child, at) => {
+    if (isInline(child)) {
+      run.push(child);
+      return;
+    }
+    flush();
+    out.push(renderBlock(child as HtmlElement, `${key}.${at}`, ctx, style));
+  });
+  flush();
+  return out;
+}
 
-function HeadingRenderer({ tnode }: CustomRendererProps<TBlock>) {
-  const children = domOf(tnode)?.children || [];
-  return (
-    <View>
-      {children.map((child, at) => (
-        <View key={at} style={styles.heading}>
-          <Text style={styles.headingText}>{textOf(child)}</Text>
+function renderBlock(node: HtmlElement, key: string, ctx: Context, style: TextStyle): ReactNode {
+  if (IGNORED.has(node.name)) return null;
+  switch (node.name) {
+    case 'img': {
+      const src = node.attribs.src;
+      if (!src) return null;
+      return (
+        <Pressable
+          key={key}
+          onPress={() => ctx.open(Math.max(0, ctx.images.indexOf(src)))}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="查看图片"
+          testID="rich-content-image"
+        >
+          <FitImage image={src} offset={ctx.imgOffset} />
+        </Pressable>
+      );
+    }
+    case 'p':
+      return (
+        <View key={key} style={styles.paragraph}>
+          {renderBlocks(node.children, key, ctx, ctx.paragraph)}
         </View>
-      ))}
-    </View>
-  );
+      );
+    case 'blockquote':
+      // Only the text of the first child shows: the editor writes a quote as one text.
+      return (
+        <View key={key} style={styles.quote}>
+          <View style={styles.quoteBar} />
+          <Text style={styles.quoteText}>{textOf(node.children[0])}</Text>
+        </View>
+      );
+    case 'div':
+      if (PLAYERS.some((name) => name in node.attribs)) {
+        return (
+          <View key={key} style={styles.player}>
+            <Text style={styles.playerText}>不支持视频播放</Text>
+          </View>
+        );
+      }
+      return <View key={key}>{renderBlocks(node.children, key, ctx, style)}</View>;
+    case 'pre': {
+      const rows: { line: number; text: string }[] = [];
+      for (const child of node.children) {
+        if (isBreak(child)) continue;
+        rows.push({ line: rows.length + 1, text: textOf(child) });
+      }
+      return (
+        <ScrollView
+          key={key}
+          horizontal
+          style={styles.pre}
+          contentContainerStyle={styles.preContent}
+        >
+          <View>
+            {rows.map((row) => (
+              <View key={row.line} style={styles.preRow}>
+                <Text style={styles.preLine}>{row.line}</Text>
+                <Text style={styles.preText} selectable>
+                  {row.text}
+                </Text>
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      );
+    }
+    case 'li': {
+      const parent = node.parent;
+      // The number counts every child node of the list, text nodes included.
+      const index = parent ? parent.children.indexOf(node) : 0;
+      const marker = parent && parent.name === 'ol' ? `${index + 1}. ` : '•';
+      return (
+        <View key={key} style={styles.item}>
+          <View style={styles.marker}>
+            <Text style={ctx.item}>{marker}</Text>
+          </View>
+          <View style={styles.itemContent}>{renderBlocks(node.children, key, ctx, ctx.item)}</View>
+        </View>
+      );
+    }
+    case 'h2':
+      return (
+        <View key={key}>
+          {node.children.map((child, at) => (
+            <View key={at} style={styles.heading}>
+              <Text style={styles.headingText}>{textOf(child)}</Text>
+            </View>
+          ))}
+        </View>
+      );
+    case 'h1':
+    case 'h3':
+    case 'h4':
+    case 'h5':
+    case 'h6': {
+      const heading = {
+        ...ctx.strong,
+        fontSize: HEADING_SIZES[node.name],
+        lineHeight: HEADING_SIZES[node.name] * 1.4,
+      };
+      return (
+        <View key={key} style={styles.otherHeading}>
+          {renderBlocks(node.children, key, ctx, heading)}
+        </View>
+      );
+    }
+    case 'hr':
+      return <View key={key} style={styles.rule} />;
+    case 'tr':
+      return (
+        <View key={key} style={styles.tableRow}>
+          {node.children.map((cell, at) =>
+            cell.type === 'tag' ? (
+              <View key={at} style={styles.tableCell}>
+                {renderBlocks(
+                  cell.children,
+                  `${key}.${at}`,
+                  ctx,
+                  cell.name === 'th' ? ctx.strong : style,
+                )}
+              </View>
+            ) : null,
+          )}
+        </View>
+      );
+    default:
+      // ul, ol and every other container: its children, drawn by default.
+      return <View key={key}>{renderBlocks(node.children, key, ctx, style)}</View>;
+  }
 }
-
-const renderers = {
-  img: ImageRenderer,
-  blockquote: QuoteRenderer,
-  div: DivRenderer,
-  pre: PreRenderer,
-  li: ItemRenderer,
-  ul: ListRenderer,
-  ol: ListRenderer,
-  h2: HeadingRenderer,
-};
-
-const renderersProps = { a: { onPress: openLink } };
-const ignoredDomTags = ['script', 'style', 'iframe', 'object', 'embed', 'noscript'];
 
 /** HTML written by the editor, drawn as native views. The HTML is read once, at creation. */
 export default function RichContentView({
@@ -201,51 +370,47 @@ export default function RichContentView({
   colorDark = '#000',
   imgOffset = 0,
 }: RichContentProps) {
-  const { width } = useWindowDimensions();
-  const [prepared] = useState(() => ({
-    images: getImagesFromHTML(html || ''),
-    content: prepareContent(html || ''),
-  }));
+  const [prepared] = useState(() => {
+    const content = prepareContent(html || '');
+    return {
+      images: getImagesFromHTML(html || ''),
+      content,
+      tree: content ? parseHtml(content) : undefined,
+    };
+  });
   const [viewer, setViewer] = useState({ open: false, index: 0 });
 
   const open = useCallback((index: number) => setViewer({ open: true, index }), []);
   const close = useCallback(() => setViewer((current) => ({ ...current, open: false })), []);
-  const shared = useMemo(
-    () => ({ images: prepared.images, imgOffset, fontSize, lineHeight, open }),
-    [prepared.images, imgOffset, fontSize, lineHeight, open],
-  );
-  const tagsStyles = useMemo<MixedStyleRecord>(() => {
-    const text = { fontSize, lineHeight, marginTop: 0, marginBottom: 0 };
-    return {
-      a: { ...text, color: '#008cff', textDecorationLine: 'none' },
-      p: { ...text, color: colorDark },
+  const body = useMemo(() => {
+    if (!prepared.tree) return null;
+    const text = { fontSize, lineHeight };
+    const ctx: Context = {
+      images: prepared.images,
+      imgOffset,
+      open,
+      paragraph: { ...text, color: colorDark },
       strong: { ...text, color: colorDark, fontWeight: 'bold' },
-      li: { fontSize, lineHeight },
+      anchor: { ...text, color: '#008cff' },
+      item: { ...text, color: colorDark },
     };
-  }, [fontSize, lineHeight, colorDark]);
-  const source = useMemo(() => ({ html: prepared.content }), [prepared.content]);
+    return renderBlocks(prepared.tree.children, 'n', ctx);
+  }, [prepared, fontSize, lineHeight, colorDark, imgOffset, open]);
   const viewerImages = useMemo(() => prepared.images.map(secureAddress), [prepared.images]);
 
-  if (!prepared.content) return <Text />;
+  if (!body) return <Text />;
   return (
-    <SharedContext.Provider value={shared}>
-      <RenderHtml
-        source={source}
-        contentWidth={width}
-        tagsStyles={tagsStyles}
-        renderers={renderers}
-        renderersProps={renderersProps}
-        ignoredDomTags={ignoredDomTags}
-        defaultTextProps={{ selectable: true }}
-      />
+    <View>
+      {body}
       {viewer.open ? (
         <ImageViewer images={viewerImages} index={viewer.index} visible onClose={close} />
       ) : null}
-    </SharedContext.Provider>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  paragraph: { marginVertical: 4 },
   quote: { flexDirection: 'row', backgroundColor: '#f5f5f5', marginVertical: 8 },
   quoteBar: { width: 5, backgroundColor: '#ccc' },
   quoteText: { flex: 1, color: '#666', padding: 10, fontSize: 14, lineHeight: 20 },
@@ -266,4 +431,12 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   headingText: { fontWeight: 'bold', fontSize: 18, color: '#222' },
+  otherHeading: { marginTop: 16, marginBottom: 4 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#ddd', marginVertical: 10 },
+  tableRow: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  tableCell: { flex: 1, padding: 4 },
 });
