@@ -13,7 +13,7 @@ import { checkClientInstalled } from '../../store/client-installed';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { initUnlockToken } from '../../store/user';
 import { saveTopicId } from '../../store/website';
-import { takeOpenedAtState } from '../navigation/linking';
+import { memberTabOf, takeOpenedAtState } from '../navigation/linking';
 
 export interface EntranceParams {
   jumpToRouteName?: string;
@@ -61,7 +61,9 @@ async function startUp(
       navigate(jumpToRouteName, setParams);
     } else {
       const openedAt = takeOpenedAtState();
-      if (openedAt) navigationRef.resetRoot(openedAt);
+      const memberTab = openedAt && !app.signInStatus ? memberTabOf(openedAt) : undefined;
+      if (memberTab) navigate('Sign', { routeName: memberTab });
+      else if (openedAt) navigationRef.resetRoot(openedAt);
     }
     if (callback) setTimeout(callback, CALLBACK_DELAY);
     startPush(store.getState().user.profile._id || '');

@@ -152,7 +152,7 @@ describe('navigator service and red points', () => {
     const tabParams = (name: string) =>
       navigationRef
         .getRootState()
-        .routes[0].state?.routes[0].state?.routes.find((route) => route.name === name)?.params;
+        ?.routes[0]?.state?.routes[0]?.state?.routes.find((route) => route.name === name)?.params;
     expect(tabParams('Notifications')).toEqual({ redPoint: 2 });
     expect(screen.getAllByText('2').length).toBeGreaterThan(0);
     act(() => {

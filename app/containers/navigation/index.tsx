@@ -23,7 +23,7 @@ import Me from '../me';
 import Notifications from '../notifications';
 import { appRoutes, type RouteEntry, rootRoutes, signRoutes } from '../routes';
 import Sessions from '../sessions';
-import { buildLinking } from './linking';
+import { buildLinking, MEMBER_TABS } from './linking';
 import SignInPlaceholder from './sign-in-placeholder';
 import TabIcon from './tab-icon';
 
@@ -32,16 +32,22 @@ interface TabEntry {
   label: string;
   icon: IconName;
   component: ComponentType<any>;
-  /** Visitors are sent to sign in instead. */
-  members?: boolean;
+  focusedIcon?: IconName;
   dot?: boolean;
 }
 
 const TABS: TabEntry[] = [
-  { name: 'Home', label: '交流', icon: 'home', component: Home, dot: true },
-  { name: 'Notifications', label: '通知', icon: 'bell', component: Notifications, members: true },
-  { name: 'Sessions', label: '私信', icon: 'chat', component: Sessions, members: true },
-  { name: 'Me', label: '我', icon: 'person', component: Me, members: true },
+  {
+    name: 'Home',
+    label: '交流',
+    icon: 'home',
+    focusedIcon: 'home-filled',
+    component: Home,
+    dot: true,
+  },
+  { name: 'Notifications', label: '通知', icon: 'bell', component: Notifications },
+  { name: 'Sessions', label: '私信', icon: 'chat', component: Sessions },
+  { name: 'Me', label: '我', icon: 'person', component: Me },
 ];
 
 const Tab = createBottomTabNavigator();
@@ -75,14 +81,22 @@ function Tabs() {
           key={tab.name}
           name={tab.name}
           component={tab.component}
-          listeners={tab.members ? memberTabListeners(tab.name) : undefined}
+          listeners={MEMBER_TABS.includes(tab.name) ? memberTabListeners(tab.name) : undefined}
           options={({ route }: { route: RouteProp<ParamListBase> }) => ({
             title: tab.label,
             tabBarLabel: tab.label,
             tabBarAccessibilityLabel: tab.label,
-            tabBarIcon: ({ color, size }: { color: string; size: number }) => (
+            tabBarIcon: ({
+              color,
+              size,
+              focused,
+            }: {
+              color: string;
+              size: number;
+              focused: boolean;
+            }) => (
               <TabIcon
-                name={tab.icon}
+                name={(focused && tab.focusedIcon) || tab.icon}
                 color={color}
                 size={Math.min(size, 24)}
                 dot={tab.dot}

@@ -15,6 +15,9 @@ export const TAB_PATHS = {
   Me: 'me',
 };
 
+/** Tabs a visitor cannot open: they lead to sign-in instead. */
+export const MEMBER_TABS = ['Notifications', 'Sessions', 'Me'];
+
 function paths(routes: Record<string, RouteEntry>): Record<string, string> {
   const map: Record<string, string> = {};
   for (const [name, entry] of Object.entries(routes)) if (entry.path) map[name] = entry.path;
@@ -66,6 +69,18 @@ export function buildLinking(): LinkingOptions<object> {
       return null;
     },
   };
+}
+
+function focusedLeaf(state: PartialState<NavigationState> | undefined): string | undefined {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  if (!route) return undefined;
+  return focusedLeaf(route.state as PartialState<NavigationState> | undefined) ?? route.name;
+}
+
+/** The route the opened address leads to, when a visitor may not see it without signing in. */
+export function memberTabOf(state: PartialState<NavigationState>): string | undefined {
+  const name = focusedLeaf(state);
+  return name && MEMBER_TABS.includes(name) ? name : undefined;
 }
 
 /** The navigation state of the address the client was opened at, once; none for the start. */

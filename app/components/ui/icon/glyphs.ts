@@ -14,6 +14,7 @@ const star = 'M12 3l2.8 5.7 6.2.9-4.5 4.4 1.1 6.2L12 17.3l-5.6 2.9 1.1-6.2L3 9.6
 
 export const glyphs = {
   home: { d: 'M3 11 12 3.5 21 11M5.5 9v11.5h4.5v-6h4v6h4.5V9' },
+  'home-filled': { d: 'M12 3.5 21 11h-2.5v9.5H14v-6h-4v6H5.5V11H3z', filled: true },
   bell: { d: 'M6 17v-6a6 6 0 0 1 12 0v6l2 2H4zM10 21.5h4' },
   chat: { d: 'M4 4.5h16v11.5H10l-6 4.5z' },
   person: { d: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 3.6-7 8-7s8 3 8 7' },

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signInAs, test } from './fixtures';
+
+const TABS = ['交流', '通知', '私信', '我'];
+
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const hiddenTab = (page: Page, label: string) =>
+  page.getByRole('tab', { name: label, includeHidden: true });
+
+function push(page: Page) {
+  return page.evaluate(() => {
+    const dev = (
+      window as unknown as { __quorvelPush: { aliases(): string[]; account(): string | undefined } }
+    ).__quorvelPush;
+    return { aliases: dev.aliases(), account: dev.account() };
+  });
+}
+
+async function expectTabBar(page: Page) {
+  for (const label of TABS) await expect(tab(page, label)).toBeVisible();
+}
+
+test.describe('start-up', () => {
+  test('a visitor starts at the tab screen with the visitor push alias', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    // Visitors get the home screen without the tab bar; the tab screen is there all the same.
+    await expect(hiddenTab(page, '交流')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Quorvel', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(`${server.url}/`);
+    await expect.poll(() => push(page)).toEqual({ aliases: ['tourist'], account: undefined });
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  });
+
+  test('a visitor opening a member tab by address is sent to sign in', async ({ page, server }) => {
+    await page.goto(`${server.url}/me`);
+    await expect(page).toHaveURL(/\/sign-in\?routeName=Me$/);
+    await expect(page.getByText('退出登录')).toHaveCount(0);
+  });
+
+  test('the tab icons draw their glyphs', async ({ page, server }) => {
+    await signInAs(page, server, 'demo');
+    await expectTabBar(page);
+    for (const label of TABS) {
+      const box = await tab(page, label)
+        .locator('svg path')
+        .first()
+        .evaluate((path) => {
+          const { width, height } = (path as SVGGraphicsElement).getBBox();
+          return { width, height };
+        });
+      expect(box.width, `${label} icon width`).toBeGreaterThan(5);
+      expect(box.height, `${label} icon height`).toBeGreaterThan(5);
+    }
+  });
+
+  test('a member restores the session, opens 我 and signs out', async ({ page, server }) => {
+    await signInAs(page, server, 'demo');
+    await expectTabBar(page);
+    await tab(page, '我').click();
+    const signOut = page.getByText('退出登录');
+    await expect(signOut).toBeVisible();
+    await expect(page).toHaveURL(`${server.url}/me`);
+    await expect.poll(async () => (await push(page)).aliases).toEqual(['member']);
+    expect((await push(page)).account).toBeTruthy();
+
+    await signOut.click();
+    await expect(hiddenTab(page, '交流')).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveURL(`${server.url}/`);
+    await expect(tab(page, '我')).toBeHidden();
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('token'),
+      localStorage.getItem('token_expires'),
+    ]);
+    expect(stored).toEqual([null, null]);
+    await expect.poll(() => push(page)).toEqual({ aliases: ['tourist'], account: undefined });
+  });
+
+  test('an address opened directly goes through start-up first', async ({ page, server }) => {
+    await signInAs(page, server, 'demo');
+    await expectTabBar(page);
+    await page.goto(`${server.url}/me`);
+    await expect(page.getByText('退出登录')).toBeVisible();
+    await expect(tab(page, '我')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('connection screen', () => {
+  // One pattern only: Playwright reads a two-element array as [value, options].
+  test.use({ allowedConsoleErrors: [/Failed to load resource|ERR_FAILED/] });
+
+  test('with the server unreachable a member sees "连接异常"; "重新连接" retries', async ({
+    page,
+    server,
+  }) => {
+    await page.route('**/graphql', (route) => route.abort());
+    await signInAs(page, server, 'demo');
+    await expect(page.getByText('连接异常')).toBeVisible();
+    await expect(page.getByText('请尝试重新连接服务器...')).toBeVisible();
+    // The stored session survives a failed start-up.
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy();
+
+    await page.getByRole('button', { name: '重新连接' }).click();
+    await expect(page.getByText('连接异常')).toBeVisible();
+
+    await page.unroute('**/graphql');
+    await page.getByRole('button', { name: '重新连接' }).click();
+    await expectTabBar(page);
+    await tab(page, '我').click();
+    await expect(page.getByText('退出登录')).toBeVisible();
+  });
+});
