@@ -16,4 +16,9 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest } },
   },
+  {
+    // Playwright fixtures hand their value on through a parameter named `use`.
+    files: ['e2e/**', 'editor/e2e/**', 'editor/test/**', 'bench/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -68,3 +68,39 @@ test('a photo through the camera button asks the browser for a capture', async (
   await expect(frame.locator('img')).toHaveAttribute('src', new RegExp(`/img/\\d+-${userId}$`));
 });
 
+
+test('only the editor frame speaks for the editor', async ({ page, server }) => {
+  await signInAs(page, server, 'demo');
+  await page.goto(`${server.url}/playground/editor`);
+  const frame = page.frameLocator('iframe[title="editor"]');
+  await expect(frame.locator('[data-placeholder="请输入正文"]')).toBeVisible();
+  await frame.locator('[contenteditable="true"]').pressSequentially('真');
+  await expect(page.getByTestId('editor-changes')).toHaveText('1');
+
+  // The same message from the client's own window and from another frame of the same origin.
+  const forged = JSON.stringify({ type: 'onchange', data: { html: '<p>forged</p>', json: '{"type":"doc"}' } });
+  await page.evaluate(async (text) => {
+    // Resolves once the message has been dispatched here, so the editor's listener has seen it.
+    const delivered = (from: () => MessageEventSource | null) =>
+      new Promise<void>((resolve) => {
+        const listener = (event: MessageEvent) => {
+          if (event.data !== text || event.source !== from()) return;
+          window.removeEventListener('message', listener);
+          resolve();
+        };
+        window.addEventListener('message', listener);
+      });
+    const fromSelf = delivered(() => window);
+    window.postMessage(text, '*');
+    await fromSelf;
+    const other = document.createElement('iframe');
+    const fromOther = delivered(() => other.contentWindow);
+    other.srcdoc = `<script>parent.postMessage(${JSON.stringify(text)}, '*')</script>`;
+    document.body.appendChild(other);
+    await fromOther;
+  }, forged);
+
+  await page.getByText('读取内容').click();
+  await expect(page.getByTestId('editor-content')).toContainText('<p>真</p>');
+  await expect(page.getByTestId('editor-changes')).toHaveText('1');
+});

@@ -6,7 +6,7 @@ import clientInstalled from './client-installed';
 import comment from './comment';
 import countries from './countries';
 import feed from './feed';
-import follow from './follow';
+import followReducer from './follow';
 import { hasReadPosts, history, scroll } from './inert';
 import message from './message';
 import notification from './notification';
@@ -32,7 +32,7 @@ export const rootReducer = combineReducers({
   website,
   countries,
   captcha,
-  follow,
+  follow: followReducer,
   reportTypes,
   block,
   feed,

@@ -102,23 +102,34 @@ describe('codes', () => {
     assert.ok((await s.signIn('13400000003', 'changed123')).token);
   });
 
-  test('e-mail and phone: binding a first e-mail needs only its code, replacing the phone needs an unlock token', async () => {
+  test('e-mail and phone: a first binding needs only its code, replacing needs an unlock token', async () => {
     const m = await s.member('绑定者', '13400000004');
     now += 2 * MINUTE;
     await s.data('mutation { addCaptcha(type:"binding-email",email:"bind@quorvel.dev") { success } }', m.token);
     const code = (await s.outbox('bind@quorvel.dev')).at(-1)!.code;
-    // The member already has a phone, so the e-mail change needs an identity check.
-    await s.error(`mutation { addEmail(email:"bind@quorvel.dev",captcha:"${code}",unlock_token:"") { success } }`, m.token);
-    await s.data('mutation { addCaptcha(type:"phone-unlock-token") { success } }', m.token);
-    const unlockCode = (await s.outbox('13400000004')).at(-1)!.code;
-    const { unlock_token } = await s.data<any>(`query { getUnlockToken(type:"phone",captcha:"${unlockCode}") { unlock_token } }`, m.token);
-    assert.equal((await s.data<any>(`mutation { addEmail(email:"bind@quorvel.dev",captcha:"${code}",unlock_token:${q(unlock_token)}) { success } }`, m.token)).success, true);
-    now += 2 * MINUTE;
+    assert.equal((await s.data<any>(`mutation { addEmail(email:"bind@quorvel.dev",captcha:"${code}",unlock_token:"") { success } }`, m.token)).success, true);
+    // The phone is bound already, so changing it needs the identity check.
     await s.data('mutation { addCaptcha(type:"reset-phone",phone:"13400000044",area_code:"+852") { success } }', m.token);
     const phoneCode = (await s.outbox('13400000044')).at(-1)!.code;
-    await s.data(`mutation { addPhone(captcha:"${phoneCode}",phone:"13400000044",area_code:"+852",unlock_token:${q(unlock_token)}) { success } }`, m.token);
+    const change = (unlock: string) => `mutation { addPhone(captcha:"${phoneCode}",phone:"13400000044",area_code:"+852",unlock_token:${q(unlock)}) { success } }`;
+    assert.equal((await s.error(change(''), m.token)).message, '请重新验证身份');
+    now += 2 * MINUTE;
+    await s.data('mutation { addCaptcha(type:"email-unlock-token") { success } }', m.token);
+    const unlockCode = (await s.outbox('bind@quorvel.dev')).at(-1)!.code;
+    const { unlock_token } = await s.data<any>(`query { getUnlockToken(type:"email",captcha:"${unlockCode}") { unlock_token } }`, m.token);
+    assert.equal((await s.data<any>(change(unlock_token), m.token)).success, true);
     const me = await s.data<any>('query { selfInfo { email phone area_code } }', m.token);
     assert.deepEqual(me, { email: 'bind@quorvel.dev', phone: '13400000044', area_code: '+852' });
+  });
+
+  test('binding a first phone needs no unlock token', async () => {
+    const qq = (await s.dev('qq-authorize', { openid: 'qq-phone-less' })).body;
+    const { access_token } = await s.data<any>(
+      `mutation { QQOAuth(access_token:${q(qq.access_token)},expires_in:"100",oauth_consumer_key:"x",openid:${q(qq.openid)}) { success access_token expires } }`,
+    );
+    await s.data('mutation { addCaptcha(type:"binding-phone",phone:"13400000055",area_code:"+86") { success } }', access_token);
+    const code = (await s.outbox('13400000055')).at(-1)!.code;
+    assert.equal((await s.data<any>(`mutation { addPhone(captcha:"${code}",phone:"13400000055",area_code:"+86") { success } }`, access_token)).success, true);
   });
 });
 

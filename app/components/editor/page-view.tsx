@@ -29,7 +29,7 @@ export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
       allowFileAccess
       hideKeyboardAccessoryView
       keyboardDisplayRequiresUserAction={false}
-      onLoadEnd={onLoad}
+      onLoad={onLoad}
       onMessage={receive}
     />
   );

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -129,6 +130,20 @@ describe('start-up and the tab bar', () => {
     expect(callback).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(2000));
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the stored home topic', () => {
+  test.each([
+    ['a stored topic is restored', JSON.stringify({ _id: 't7', name: '音乐' }), 't7'],
+    ['an unreadable topic is ignored', '{"_id":', ''],
+    ['a topic without an id is ignored', '"音乐"', ''],
+  ])('%s and start-up goes on', async (_name, stored, topicId) => {
+    await AsyncStorage.setItem('topic', stored);
+    const { store } = setup([undefined]);
+    expect(await screen.findByText('交流')).toBeTruthy();
+    expect(store.getState().website.topicId).toBe(topicId);
+    await AsyncStorage.removeItem('topic');
   });
 });
 

@@ -180,15 +180,15 @@ export async function updatePassword(app: App, member: UserRow | null, args: { u
   usersDb.setPassword(app.db, m.id, hash);
 }
 
-/** Replacing an existing phone or e-mail needs a fresh identity check; a first binding does not. */
-function checkReplaceAllowed(app: App, m: UserRow, unlockToken: string | null | undefined): void {
-  if (m.email || m.phone) checkUnlockToken(app, m.id, unlockToken);
+/** Replacing a bound phone or e-mail needs a fresh identity check; a first binding does not (the bind-phone screen sends no unlock token). */
+function checkReplaceAllowed(app: App, m: UserRow, bound: string | null, unlockToken: string | null | undefined): void {
+  if (bound) checkUnlockToken(app, m.id, unlockToken);
 }
 
 export function addEmail(app: App, member: UserRow | null, args: { email?: string | null; captcha?: string | null; unlock_token?: string | null }): void {
   const m = requireMember(member);
   const email = checkEmail(args.email ?? '');
-  checkReplaceAllowed(app, m, args.unlock_token);
+  checkReplaceAllowed(app, m, m.email, args.unlock_token);
   const owner = usersDb.userByEmail(app.db, email);
   if (owner && owner.id !== m.id) throw new ApiError('该邮箱已被其他账号绑定');
   app.db.tx(() => {
@@ -204,7 +204,7 @@ export function addPhone(
 ): void {
   const m = requireMember(member);
   const phone = checkPhone(args.phone ?? '');
-  checkReplaceAllowed(app, m, args.unlock_token);
+  checkReplaceAllowed(app, m, m.phone, args.unlock_token);
   const owner = usersDb.userByPhone(app.db, phone);
   if (owner && owner.id !== m.id) throw new ApiError('该手机号已被其他账号绑定');
   app.db.tx(() => {
