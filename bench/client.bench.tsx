@@ -11,6 +11,9 @@ jest.mock('react/jsx-dev-runtime', () =>
   require('./render-counter').runtime(jest.requireActual('react/jsx-dev-runtime')),
 );
 
+// Testing Library is required inside a benchmark; its automatic cleanup would register hooks there.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS) || 15);
 const results: Record<string, unknown> = {};

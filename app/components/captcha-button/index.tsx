@@ -75,5 +75,5 @@ export default function CaptchaButton({ onClick }: CaptchaButtonProps) {
 const styles = StyleSheet.create({
   button: { height: 45, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 14, color: '#139aef' },
-  waiting: { color: '#999' },
+  waiting: { color: '#666' },
 });

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#eee' },
   headText: { marginLeft: 10, flex: 1 },
   nickname: { fontSize: 14, fontWeight: 'bold', color: '#333' },
-  time: { fontSize: 12, color: '#999', marginTop: 3 },
+  time: { fontSize: 12, color: '#666', marginTop: 3 },
   summary: { fontSize: 15, lineHeight: 22, color: '#333' },
   post: {
     flexDirection: 'row',
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
   postImage: { width: 60, height: 60, borderRadius: 4, marginRight: 10, backgroundColor: '#e6e6e6' },
   postText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#555' },
   postAuthor: { color: '#139aef' },
-  gone: { fontSize: 14, color: '#999' },
-  counts: { fontSize: 12, color: '#999', marginTop: 10 },
+  gone: { fontSize: 14, color: '#666' },
+  counts: { fontSize: 12, color: '#666', marginTop: 10 },
 });

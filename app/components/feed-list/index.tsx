@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#f4f4f4' },
   gap: { height: 7 },
   webRefresh: { height: 70, alignItems: 'center', justifyContent: 'center' },
-  refreshTitle: { color: '#999', fontSize: 12 },
+  refreshTitle: { color: '#666', fontSize: 12 },
 });

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   labelBox: { maxWidth: '100%', paddingHorizontal: 4 },
   label: { fontSize: 15, fontWeight: 'bold' },
   active: { color: '#139aef' },
-  inactive: { color: '#8a8a8a' },
+  inactive: { color: '#666' },
   redPoint: {
     position: 'absolute',
     top: -1,

@@ -17,5 +17,5 @@ export default function NothingView({ content }: NothingViewProps) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { color: '#999', fontSize: 14, textAlign: 'center' },
+  text: { color: '#666', fontSize: 14, textAlign: 'center' },
 });

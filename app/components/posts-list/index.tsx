@@ -6,6 +6,7 @@ import {
   RefreshControl,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -30,6 +31,9 @@ export interface PostsListProps {
 }
 
 const REFRESH_DELAY = 500;
+// The first draw fills the window: no row is shorter than this, and no page longer than 25.
+const MIN_ROW_HEIGHT = 80;
+const PAGE_ROWS = 25;
 const EMPTY_TEXT = '收藏你感兴趣的帖子，可以获得帖子的最新动态';
 
 const Separator = () => <View style={styles.separator} />;
@@ -38,6 +42,8 @@ const Separator = () => <View style={styles.separator} />;
 export default function PostsList({ name, filters, renderHeader = null, getRef }: PostsListProps) {
   const dispatch = useAppDispatch();
   const list = useAppSelector((state) => getPostsListById(state, name));
+  const { height } = useWindowDimensions();
+  const [initialRows] = useState(() => Math.min(PAGE_ROWS, Math.ceil(height / MIN_ROW_HEIGHT)));
   const [refreshing, setRefreshing] = useState(false);
   const listRef = useRef<FlatList<Post>>(null);
   const busy = useRef({ refreshing: false, more: false });
@@ -132,7 +138,7 @@ export default function PostsList({ name, filters, renderHeader = null, getRef }
           title="加载中..."
         />
       }
-      initialNumToRender={5}
+      initialNumToRender={initialRows}
       maxToRenderPerBatch={5}
       windowSize={7}
       updateCellsBatchingPeriod={50}
@@ -145,7 +151,7 @@ export default function PostsList({ name, filters, renderHeader = null, getRef }
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#f4f4f4' },
   separator: { height: 7 },
-  empty: { textAlign: 'center', color: '#999', fontSize: 14, padding: 30 },
+  empty: { textAlign: 'center', color: '#666', fontSize: 14, padding: 30 },
   webRefresh: { height: 70, alignItems: 'center', justifyContent: 'center' },
-  refreshTitle: { color: '#999', fontSize: 12 },
+  refreshTitle: { color: '#666', fontSize: 12 },
 });

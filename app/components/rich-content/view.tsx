@@ -240,7 +240,7 @@ function renderBlock(node: HtmlElement, key: string, ctx: Context, style: TextSt
         <Pressable
           key={key}
           onPress={() => ctx.open(Math.max(0, ctx.images.indexOf(src)))}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="查看图片"
           testID="rich-content-image"
         >
@@ -415,11 +415,11 @@ const styles = StyleSheet.create({
   quoteBar: { width: 5, backgroundColor: '#ccc' },
   quoteText: { flex: 1, color: '#666', padding: 10, fontSize: 14, lineHeight: 20 },
   player: { backgroundColor: '#f2f2f2', padding: 15, marginVertical: 8, alignItems: 'center' },
-  playerText: { color: '#999' },
+  playerText: { color: '#666' },
   pre: { backgroundColor: '#2d2d2d', marginVertical: 8, borderRadius: 3 },
   preContent: { paddingVertical: 8 },
   preRow: { flexDirection: 'row', height: 25, alignItems: 'center' },
-  preLine: { width: 40, textAlign: 'center', color: '#888', fontSize: 12 },
+  preLine: { width: 40, textAlign: 'center', color: '#666', fontSize: 12 },
   preText: { color: '#a6e22e', fontSize: 13, paddingRight: 15, fontFamily: 'monospace' },
   item: { flexDirection: 'row', marginVertical: 2 },
   marker: { width: 20 },

@@ -82,7 +82,7 @@ export default function SelectCountry({ onChoose = nothing }: SelectCountryProps
 const styles = StyleSheet.create({
   chosen: { flexDirection: 'row', alignItems: 'center', height: 45, paddingRight: 10 },
   chosenText: { fontSize: 14, color: '#333' },
-  caret: { fontSize: 12, color: '#999', marginLeft: 4 },
+  caret: { fontSize: 12, color: '#666', marginLeft: 4 },
   sheet: { flex: 1, backgroundColor: '#fff' },
   header: {
     height: 48,

@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
     borderTopColor: '#d9d9d9',
     backgroundColor: '#fff',
   },
-  barText: { fontSize: 14, color: '#999' },
+  barText: { fontSize: 14, color: '#666' },
 });

@@ -10,9 +10,11 @@ import { start as startPush } from '../../platform/push';
 import { hideSplash } from '../../platform/splash';
 import { getItem } from '../../platform/storage';
 import { checkClientInstalled } from '../../store/client-installed';
+import { loadPostsList } from '../../store/posts';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { initUnlockToken } from '../../store/user';
-import { saveTopicId } from '../../store/website';
+import { getTopicId, saveTopicId } from '../../store/website';
+import { mainListOf } from '../home/main-list';
 import { memberTabOf, takeOpenedAtState } from '../navigation/linking';
 
 export interface EntranceParams {
@@ -61,6 +63,11 @@ async function startUp(
       navigate(jumpToRouteName, setParams);
     } else {
       const openedAt = takeOpenedAtState();
+      // The home list's first page is asked for now, while the tab screen is still being drawn.
+      if (!openedAt) {
+        const { name, filters } = mainListOf(getTopicId(store.getState()));
+        dispatch(loadPostsList({ id: name, filters, restart: false }));
+      }
       const memberTab = openedAt && !app.signInStatus ? memberTabOf(openedAt) : undefined;
       if (memberTab) navigate('Sign', { routeName: memberTab });
       else if (openedAt) navigationRef.resetRoot(openedAt);

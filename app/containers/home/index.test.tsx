@@ -1,4 +1,4 @@
-import { mainListQuery } from './index';
+import { mainListQuery } from './main-list';
 
 describe('main list query', () => {
   test.each([

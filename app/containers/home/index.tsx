@@ -15,21 +15,11 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Topic } from '../../store/topic';
 import { isMember } from '../../store/user';
 import { getTopicId, saveTopicId } from '../../store/website';
+import { mainListOf } from './main-list';
 
 interface HomeNavigation {
   addListener(event: 'focus' | 'blur' | 'tabPress', listener: () => void): () => void;
   setOptions(options: Record<string, unknown>): void;
-}
-
-/** The main list's query for the chosen topic. */
-export function mainListQuery(topicId: string): Record<string, string | boolean> {
-  const query: Record<string, string | boolean> = { sort_by: 'sort_by_date:-1', deleted: false, weaken: false };
-  if (topicId === 'excellent') query.recommend = true;
-  else if (topicId === 'subscribe') {
-    query.method = 'subscribe';
-    query.sort_by = 'last_comment_at:-1';
-  } else if (topicId) query.topic_id = topicId;
-  return query;
 }
 
 const FEED_FILTERS: CallerFilters = { query: { preference: true, sort_by: 'create_at:-1' } };
@@ -41,8 +31,7 @@ const TOPIC_BAR = <TopicBar />;
 
 function MainList({ getRef }: { getRef: (handle: RefreshHandle) => void }) {
   const topicId = useAppSelector(getTopicId);
-  const filters = useMemo(() => ({ query: mainListQuery(topicId) }), [topicId]);
-  const name = topicId || 'home';
+  const { name, filters } = useMemo(() => mainListOf(topicId), [topicId]);
   return <PostsList key={name} name={name} filters={filters} renderHeader={TOPIC_BAR} getRef={getRef} />;
 }
 
@@ -218,8 +207,9 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
     setItem('tab', String(index)).catch(() => undefined);
   }, []);
 
-  if (!ready) return null;
+  // A visitor's home has no tabs to restore: its list shows at once.
   if (!member) return <VisitorHome />;
+  if (!ready) return null;
   return (
     <MemberHome initialTab={initialTab} topic={topic} setHandle={setHandle} onTabChange={onTabChange} />
   );

@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: '#eee' },
   who: { flex: 1, marginLeft: 10 },
   nickname: { fontSize: 14, color: '#333', fontWeight: '600' },
-  gray: { fontSize: 12, color: '#999', marginTop: 2 },
+  gray: { fontSize: 12, color: '#666', marginTop: 2 },
   bar: {
     height: 45,
     justifyContent: 'center',
@@ -163,5 +163,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   notchedBar: { height: 60, paddingBottom: 15 },
-  barText: { fontSize: 14, color: '#999' },
+  barText: { fontSize: 14, color: '#666' },
 });

@@ -228,5 +228,5 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#fff', fontSize: 16 },
   link: { alignSelf: 'center', paddingVertical: 15 },
-  linkText: { color: '#999', fontSize: 13 },
+  linkText: { color: '#666', fontSize: 13 },
 });

@@ -183,6 +183,6 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#fff', fontSize: 16 },
   agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 15 },
-  agreementText: { fontSize: 12, color: '#999' },
+  agreementText: { fontSize: 12, color: '#666' },
   agreementLink: { fontSize: 12, color: '#139aef' },
 });

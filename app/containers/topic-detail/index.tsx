@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   name: { fontWeight: 'bold', fontSize: 16, color: '#222' },
   brief: { color: '#666', fontSize: 13, marginTop: 4 },
-  counts: { color: '#999', fontSize: 12, marginTop: 4 },
+  counts: { color: '#666', fontSize: 12, marginTop: 4 },
   write: {
     borderWidth: 1,
     borderColor: '#139aef',

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   pillOn: { backgroundColor: '#efefef' },
   pillOff: { backgroundColor: '#e8f4fd' },
   pillText: { fontSize: 13, fontWeight: 'bold' },
-  textOn: { color: '#999' },
+  textOn: { color: '#666' },
   textOff: { color: '#139aef' },
   whiteOn: { backgroundColor: '#f5f5f5' },
   whiteOff: {

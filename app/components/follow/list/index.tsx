@@ -162,6 +162,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginRight: 10 },
   name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  gray: { color: '#999', fontSize: 13, marginTop: 3 },
-  empty: { textAlign: 'center', color: '#999', margin: 30 },
+  gray: { color: '#666', fontSize: 13, marginTop: 3 },
+  empty: { textAlign: 'center', color: '#666', margin: 30 },
 });

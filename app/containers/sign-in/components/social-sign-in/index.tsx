@@ -76,7 +76,7 @@ export default memo(SocialSignIn);
 
 const styles = StyleSheet.create({
   box: { paddingVertical: 20, alignItems: 'center' },
-  heading: { fontSize: 13, color: '#999', marginBottom: 15 },
+  heading: { fontSize: 13, color: '#666', marginBottom: 15 },
   row: { flexDirection: 'row', justifyContent: 'center' },
   button: { alignItems: 'center', marginHorizontal: 20 },
   mark: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
