@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { buildSchema, GraphQLError, GraphQLObjectType, parse, validate, type DocumentNode, type ExecutionResult, type GraphQLFieldResolver } from 'graphql';
+import { buildSchema, execute, GraphQLError, GraphQLObjectType, parse, validate, type DocumentNode, type ExecutionResult, type GraphQLFieldResolver } from 'graphql';
 import { createHandler } from 'graphql-http/lib/use/http';
 import type { App } from './app.ts';
 import { RequestContext } from './context.ts';
 import { ApiError } from './domain/errors.ts';
+import { createExecutor } from './execute.ts';
 import { requestHost } from './http/util.ts';
 import { resolvers } from './resolvers/index.ts';
 import { typeDefs } from './schema.ts';
@@ -76,13 +77,27 @@ function documentCache(limit = 1000) {
   };
 }
 
+// The home list as a visitor first sees it, read once at start (see `createGraphQL`).
+const HOME_PAGE = `{ posts(sort_by: "sort_by_date:-1", deleted: false, weaken: false, page_number: 1, page_size: 25) {
+  _id comment_count reply_count content_html create_at deleted device follow_count last_comment_at like_count recommend
+  sort_by_date title ip topic_id { _id name } type verify view_count weaken follow like update_at
+  user_id { _id nickname brief avatar_url posts_count comment_count fans_count follow } comment { user_id { avatar_url } }
+} }`;
+
 export function createGraphQL(app: App): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const schema = buildExecutableSchema();
   const docs = documentCache();
+  const executor = createExecutor();
+  // Reading the home list once prepares its statements and fills the member, topic and commenter
+  // caches, so the first visitors do not pay for them. It changes nothing.
+  const home = docs.parse(HOME_PAGE);
+  if (docs.validate(schema, home).length) throw new Error('the home list document does not match the schema');
+  executor({ schema, document: home, contextValue: { rc: new RequestContext(app, null, 'localhost', '') } });
   return createHandler<{ res: ServerResponse }>({
     schema,
     parse: (source) => docs.parse(typeof source === 'string' ? source : source.body),
     validate: (s, doc) => docs.validate(s, doc),
+    execute: executor as typeof execute,
     context: (req) => {
       const raw = req.raw as IncomingMessage;
       const token = raw.headers.accesstoken;

@@ -201,14 +201,27 @@ export function bumpComment(db: Db, id: string, counter: CommentCounter, by: num
   db.run(commentCounters[counter], by, id);
 }
 
-/** The latest `n` top-level comments of each post, for the post's "commenters" row (one index walk per post). */
+/**
+ * The latest `n` top-level comments of each post, for the post's "commenters" row (one index walk
+ * per post). Every list page asks for them, so they are kept per post until comments change.
+ */
 export function latestCommentsOfPosts(db: Db, postIds: readonly string[], n: number): CommentRow[] {
-  return db.all<CommentRow>(
-    `SELECT ${COMMENTER_COLUMNS} FROM json_each(?) j JOIN comments c ON c.id IN (
-       SELECT id FROM comments WHERE posts_id = j.value AND parent_id IS NULL AND deleted = 0 ORDER BY create_at DESC LIMIT ?)`,
-    JSON.stringify(postIds),
-    n,
-  );
+  const cache = db.cache<CommentRow[]>('comments', `latest-${n}`);
+  const missing = postIds.filter((id) => !cache.has(id));
+  if (missing.length) {
+    const found = new Map<string, CommentRow[]>(missing.map((id) => [id, []]));
+    const rows = db.all<CommentRow>(
+      `SELECT ${COMMENTER_COLUMNS} FROM json_each(?) j JOIN comments c ON c.id IN (
+         SELECT id FROM comments WHERE posts_id = j.value AND parent_id IS NULL AND deleted = 0 ORDER BY create_at DESC LIMIT ?)`,
+      JSON.stringify(missing),
+      n,
+    );
+    for (const row of rows) found.get(row.posts_id)?.push(row);
+    for (const [id, list] of found) cache.set(id, list);
+  }
+  const out: CommentRow[] = [];
+  for (const id of postIds) out.push(...cache.get(id)!);
+  return out;
 }
 
 /** The first `n` replies under each top-level comment, oldest first, leaving out what the viewer blocked. */

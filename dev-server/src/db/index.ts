@@ -10,7 +10,7 @@ export class Db {
   readonly sql: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private readonly writeTargets = new Map<string, string | null>();
-  private readonly caches = new Map<string, Map<string, unknown>>();
+  private readonly caches = new Map<string, Map<string, Map<string, unknown>>>();
 
   constructor(dataDir: string) {
     if (dataDir === ':memory:') {
@@ -59,18 +59,21 @@ export class Db {
   }
 
   /**
-   * A cache of rows of a small, often read table (members, topics), keyed by id. Any write to the
-   * table through `run` empties it.
+   * A cache of what is read from one table (rows of members and topics by id, the commenters of
+   * posts), keyed by id. Any write to the table through `run` empties every cache of that table;
+   * `name` tells several caches of one table apart.
    */
-  cache<T>(table: string): Map<string, T> {
-    let c = this.caches.get(table);
-    if (!c) this.caches.set(table, (c = new Map()));
+  cache<T>(table: string, name = ''): Map<string, T> {
+    let named = this.caches.get(table);
+    if (!named) this.caches.set(table, (named = new Map()));
+    let c = named.get(name);
+    if (!c) named.set(name, (c = new Map()));
     if (c.size > 20_000) c.clear();
     return c as Map<string, T>;
   }
 
   invalidateAll(): void {
-    for (const c of this.caches.values()) c.clear();
+    for (const named of this.caches.values()) for (const c of named.values()) c.clear();
   }
 
   private written(text: string): void {
@@ -80,7 +83,7 @@ export class Db {
       table = m ? m[1]!.toLowerCase() : null;
       this.writeTargets.set(text, table);
     }
-    if (table) this.caches.get(table)?.clear();
+    if (table) for (const c of this.caches.get(table)?.values() ?? []) c.clear();
   }
 
   close(): void {

@@ -284,6 +284,11 @@ const migrations: string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  -- The lists of live posts by date: deleted and weaken are read from the index itself, so the rows
+  -- skipped by an offset are never read from the table.
+  CREATE INDEX posts_live_sort ON posts(sort_by_date DESC, create_at DESC, id DESC, weaken) WHERE deleted = 0;
+  `,
 ];
 
 export function migrate(db: Database.Database): number {
