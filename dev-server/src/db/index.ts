@@ -5,10 +5,16 @@ import { migrate } from './migrations.ts';
 
 export type Param = string | number | bigint | null | Buffer;
 
+interface Reader {
+  statement: Database.Statement;
+  row: (values: unknown[]) => unknown;
+}
+
 /** The embedded database with a cache of prepared statements (statements are built only from fixed text). */
 export class Db {
   readonly sql: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly readers = new Map<string, Reader>();
   private readonly writeTargets = new Map<string, string | null>();
   private readonly caches = new Map<string, Map<string, Map<string, unknown>>>();
 
@@ -34,12 +40,35 @@ export class Db {
     return s;
   }
 
+  /**
+   * Queries read their rows as arrays and make each row with one object literal of the statement's
+   * columns: cheaper than better-sqlite3's own row objects, and every row of a statement has the
+   * same shape, which keeps the field resolvers' property reads fast.
+   */
+  private reader(text: string): Reader {
+    let r = this.readers.get(text);
+    if (!r) {
+      const statement = this.sql.prepare(text).raw(true);
+      const names = statement.columns().map((c) => c.name);
+      // Column names come from the statement's fixed text and are written as quoted keys.
+      const row = new Function('v', `return { ${names.map((n, i) => `${JSON.stringify(n)}: v[${i}]`).join(', ')} };`) as (values: unknown[]) => unknown;
+      this.readers.set(text, (r = { statement, row }));
+    }
+    return r;
+  }
+
   get<T>(text: string, ...params: Param[]): T | undefined {
-    return this.st(text).get(...params) as T | undefined;
+    const r = this.reader(text);
+    const values = r.statement.get(...params) as unknown[] | undefined;
+    return values === undefined ? undefined : (r.row(values) as T);
   }
 
   all<T>(text: string, ...params: Param[]): T[] {
-    return this.st(text).all(...params) as T[];
+    const r = this.reader(text);
+    const rows = r.statement.all(...params) as unknown[][];
+    const out = new Array<T>(rows.length);
+    for (let i = 0; i < rows.length; i++) out[i] = r.row(rows[i]!) as T;
+    return out;
   }
 
   run(text: string, ...params: Param[]): Database.RunResult {
@@ -88,6 +117,7 @@ export class Db {
 
   close(): void {
     this.statements.clear();
+    this.readers.clear();
     this.sql.close();
   }
 }
