@@ -1,23 +1,26 @@
 import type { ComponentType } from 'react';
 
 import config from '../global/config';
-import CommentDetail from './comment-detail';
-import EditorPlayground from './editor-playground';
-import OtherSignIn from './other-sign-in';
-import PostsDetail from './posts-detail';
-import SignIn from './sign-in';
-import SignUp from './sign-up';
-import TopicDetail from './topic-detail';
+import { lazyScreen } from './navigation/lazy-screen';
 
 /**
  * The route map. Each screen joins its stack here; `path` gives it an address on the web
  * (parameters that are operations stay in memory and are not part of the address).
+ * None of these is needed to draw the home tab, so each loads when it is first opened.
  */
 export interface RouteEntry {
   component: ComponentType<any>;
   path?: string;
   options?: Record<string, unknown>;
 }
+
+const CommentDetail = lazyScreen(() => import('./comment-detail'));
+const EditorPlayground = lazyScreen(() => import('./editor-playground'));
+const OtherSignIn = lazyScreen(() => import('./other-sign-in'));
+const PostsDetail = lazyScreen(() => import('./posts-detail'));
+const SignIn = lazyScreen(() => import('./sign-in'));
+const SignUp = lazyScreen(() => import('./sign-up'));
+const TopicDetail = lazyScreen(() => import('./topic-detail'));
 
 /** Root stack, presented modally over App. */
 export const rootRoutes: Record<string, RouteEntry> = {

@@ -1,0 +1,21 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+
+import LoadingIndicator from '../../components/loading-indicator';
+
+/**
+ * A screen whose code is fetched when it is first opened (an async chunk on the web; phones
+ * bundle it inline), with a spinner until it is there.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  const Screen = lazy(load);
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<LoadingIndicator />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
