@@ -40,3 +40,16 @@ export const glyphs = {
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof glyphs;
+
+/** The one path of a glyph in a colour, as both the phone and the web icon draw it. */
+export function pathOf(name: IconName, color: string) {
+  const glyph: Glyph = glyphs[name];
+  return {
+    d: glyph.d,
+    fill: glyph.filled ? color : 'none',
+    stroke: color,
+    strokeWidth: glyph.strokeWidth ?? 1.8,
+    strokeLinecap: 'round' as const,
+    strokeLinejoin: 'round' as const,
+  };
+}
