@@ -1,6 +1,7 @@
 import { createAppStore } from '../store';
 import { loadTips } from '../store/tips';
 import { close, connect, handleMemberEvent } from './live';
+import { loadSocketClient } from './socket-client';
 
 type Handler = (...args: unknown[]) => void;
 
@@ -35,12 +36,15 @@ class MockSocket {
 
 const mockSockets: MockSocket[] = [];
 
-jest.mock('socket.io-client', () => ({
-  io: (url: string, options: Record<string, unknown>) => {
-    const socket = new MockSocket(url, options);
-    mockSockets.push(socket);
-    return socket;
-  },
+function mockIo(url: string, options: Record<string, unknown>) {
+  const socket = new MockSocket(url, options);
+  mockSockets.push(socket);
+  return socket;
+}
+
+// The client library arrives through a load of its own (a separate chunk on the web).
+jest.mock('./socket-client', () => ({
+  loadSocketClient: jest.fn(async () => ({ io: mockIo })),
 }));
 
 jest.mock('../store/tips', () => {
@@ -49,6 +53,18 @@ jest.mock('../store/tips', () => {
 });
 
 const loadTipsMock = loadTips as jest.Mock;
+const loadClientMock = loadSocketClient as jest.Mock;
+
+/** Holds the client library back until `release` is called. */
+function holdClient() {
+  let release!: () => void;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  loadClientMock.mockImplementationOnce(async () => {
+    await arrived;
+    return { io: mockIo };
+  });
+  return release;
+}
 
 function storeFor(member?: { _id: string; token: string }) {
   return createAppStore({
@@ -98,9 +114,9 @@ describe('member event handling', () => {
 });
 
 describe('connect and close', () => {
-  test('a member connects with the settings and the token, hears both event names and gets tips once', () => {
+  test('a member connects with the settings and the token, hears both event names and gets tips once', async () => {
     const store = storeFor({ _id: 'u1', token: 'token-1' });
-    connect(live(store));
+    await connect(live(store));
     const socket = lastSocket();
     expect(socket.options).toMatchObject({
       reconnection: true,
@@ -117,8 +133,8 @@ describe('connect and close', () => {
     expect(loadTipsMock).toHaveBeenCalledTimes(3);
   });
 
-  test('reconnections of the same connection add no second handler', () => {
-    connect(live(storeFor({ _id: 'u1', token: 'token-1' })));
+  test('reconnections of the same connection add no second handler', async () => {
+    await connect(live(storeFor({ _id: 'u1', token: 'token-1' })));
     const socket = lastSocket();
     socket.emit('connect');
     socket.emit('disconnect');
@@ -133,9 +149,9 @@ describe('connect and close', () => {
     expect(console.log).toHaveBeenCalledWith('socket has disconnect.');
   });
 
-  test('a visitor only hears online-user, with an empty token, and never gets tips', () => {
+  test('a visitor only hears online-user, with an empty token, and never gets tips', async () => {
     const store = storeFor();
-    connect(live(store));
+    await connect(live(store));
     const socket = lastSocket();
     expect(socket.options).toMatchObject({ query: { accessToken: '' } });
     expect([...socket.handlers.keys()].sort()).toEqual(['connect', 'disconnect', 'online-user']);
@@ -147,11 +163,11 @@ describe('connect and close', () => {
     expect(store.getState().website.online).toEqual(online);
   });
 
-  test('signing in replaces the visitor connection; signing out closes the member one', () => {
-    connect(live(storeFor()));
+  test('signing in replaces the visitor connection; signing out closes the member one', async () => {
+    await connect(live(storeFor()));
     const visitor = lastSocket();
     const member = storeFor({ _id: 'u1', token: 'token-1' });
-    connect(live(member));
+    await connect(live(member));
     expect(mockSockets).toHaveLength(2);
     expect(visitor.disconnected).toBe(true);
     expect(visitor.handlers.size).toBe(0);
@@ -166,13 +182,44 @@ describe('connect and close', () => {
     expect(mockSockets).toHaveLength(2);
   });
 
-  test('a later connect without a context reuses the store it was given', () => {
+  test('a later connect without a context reuses the store it was given', async () => {
     const store = storeFor();
-    connect(live(store));
+    await connect(live(store));
     store.dispatch({ type: 'SET_USER', userinfo: { _id: 'u2' } });
     store.dispatch({ type: 'ADD_ACCESS_TOKEN', access_token: 'token-2' });
-    connect();
+    await connect();
     expect(lastSocket().options).toMatchObject({ query: { accessToken: 'token-2' } });
     expect(lastSocket().listens('u2')).toBe(1);
+  });
+
+  test('a close that comes while the client library is still loading wins', async () => {
+    const release = holdClient();
+    const opening = connect(live(storeFor({ _id: 'u1', token: 'token-1' })));
+    close();
+    release();
+    await opening;
+    expect(mockSockets).toHaveLength(0);
+  });
+
+  test('connects made while the client library loads open one connection, for the last store', async () => {
+    const release = holdClient();
+    const first = connect(live(storeFor()));
+    const second = connect(live(storeFor({ _id: 'u3', token: 'token-3' })));
+    release();
+    await Promise.all([first, second]);
+    expect(mockSockets).toHaveLength(1);
+    expect(lastSocket().options).toMatchObject({ query: { accessToken: 'token-3' } });
+    expect(lastSocket().listens('u3')).toBe(1);
+    expect(lastSocket().listens('connect')).toBe(1);
+  });
+
+  test('a client library that failed to load is loaded again at the next connect', async () => {
+    loadClientMock.mockRejectedValueOnce(new Error('chunk failed'));
+    const store = storeFor();
+    await connect(live(store));
+    expect(mockSockets).toHaveLength(0);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('chunk failed'));
+    await connect();
+    expect(mockSockets).toHaveLength(1);
   });
 });

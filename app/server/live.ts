@@ -1,9 +1,10 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import config from '../global/config';
 import { loadTips } from '../store/tips';
 import type { AppDispatch, RootState } from '../store/types';
 import { setOnlineUserCount, type Online } from '../store/website';
+import { loadSocketClient } from './socket-client';
 
 /** The store the channel works for; the session restore passes it to `connect`. */
 export interface LiveContext {
@@ -21,6 +22,10 @@ export const SOCKET_OPTIONS = {
 
 let socket: Socket | undefined;
 let context: LiveContext | undefined;
+// Bumped by every connect and close: an opening that finds another number was overtaken.
+let attempt = 0;
+
+type Client = Awaited<ReturnType<typeof loadSocketClient>>;
 
 function log(line: string) {
   console.log(line);
@@ -54,13 +59,26 @@ export function handleMemberEvent(dispatch: AppDispatch, payload: unknown): void
 /**
  * Opens the live channel for whoever is in the store now (a visitor only hears `online-user`).
  * An open connection is closed first. Without a context the last one given is used again.
+ * Completes once the connection is open, or once a later connect or a close has overtaken it.
  */
-export function connect(live?: LiveContext): void {
+export async function connect(live?: LiveContext): Promise<void> {
   if (live) context = live;
   if (!context) return;
   close();
+  const mine = attempt;
   const { dispatch, getState } = context;
   const { profile, accessToken } = getState().user;
+  if (profile._id) dispatch(loadTips());
+
+  // The bundle runtime keeps a loaded chunk, and tries a failed one again at the next connect.
+  let io: Client['io'];
+  try {
+    ({ io } = await loadSocketClient());
+  } catch (error) {
+    log(`socket client failed to load: ${String(error)}`);
+    return;
+  }
+  if (mine !== attempt) return;
 
   const opened = io(config.socketUrl, {
     ...SOCKET_OPTIONS,
@@ -76,11 +94,11 @@ export function connect(live?: LiveContext): void {
     opened.on('member', onMemberEvent);
   }
   socket = opened;
-  if (profile._id) dispatch(loadTips());
 }
 
 /** Closes the open connection, if any, and forgets it. */
 export function close(): void {
+  attempt++;
   const open = socket;
   socket = undefined;
   if (!open) return;
