@@ -1,3 +1,5 @@
+// Before anything else: the first screen's data is asked for while the client loads.
+import './app/early';
 import { registerRootComponent } from 'expo';
 
 import App from './app/app';

@@ -31,6 +31,23 @@ test.describe('visitor', () => {
   });
 });
 
+test.describe('start-up', () => {
+  const isCount = (request: Request) =>
+    request.url().endsWith('/graphql') && /\bcountPosts\(/.test(JSON.parse(request.postData() || '{}').query || '');
+
+  for (const who of ['visitor', 'member'] as const) {
+    test(`a ${who} asks for the home list's first page and its count once`, async ({ page, server }) => {
+      const pages = countRequests(page, (request) => isPostsPage(request, 'sort_by:"sort_by_date:-1"'));
+      const counts = countRequests(page, isCount);
+      if (who === 'member') await signInAs(page, server, 'demo');
+      else await page.goto(server.url);
+      await expect(page.getByTestId('posts-list-home').locator('[data-testid^="posts-item-"]').first()).toBeVisible();
+      await page.waitForTimeout(1000);
+      expect([pages.count, counts.count]).toEqual([1, 1]);
+    });
+  }
+});
+
 test.describe('member', () => {
   test('sees the three tabs and is back on the tab last shown after a reload', async ({ page, server }) => {
     await signInAs(page, server, 'demo');

@@ -5,6 +5,7 @@ import {
   composeDocument,
   fillPlaceholders,
   graphqlRequest,
+  requestEarly,
   type RequestDescription,
 } from './graphql';
 
@@ -255,5 +256,55 @@ describe('graphqlRequest', () => {
     for (const secret of secrets) expect(logged).not.toContain(secret);
     // The server still gets the real values.
     expect(fetchMock.mock.calls[0][1].body).toContain(secrets[0]);
+  });
+
+  describe('answers asked for early', () => {
+    const page: RequestDescription = {
+      apis: [{ api: 'posts', args: { page_number: 1, page_size: 25 }, fields: '_id' }],
+      headers: { accessToken: 'tok' },
+    };
+
+    test('the first request of the same document and token takes the answer; the next asks again', async () => {
+      answer({ data: { posts: [{ _id: 'early' }] } });
+      requestEarly(page);
+      requestEarly(page);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      answer({ data: { posts: [{ _id: 'later' }] } });
+      expect(await graphqlRequest(page)).toEqual([null, [{ _id: 'early' }]]);
+      expect(await graphqlRequest(page)).toEqual([null, [{ _id: 'later' }]]);
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+    });
+
+    test.each([
+      ['another token', { ...page, headers: { accessToken: 'other' } }],
+      ['no token', { apis: page.apis }],
+      ['another page', { ...page, apis: [{ ...page.apis[0], args: { page_number: 2, page_size: 25 } }] }],
+    ])('a request with %s is not given it', async (_name, request) => {
+      answer({ data: { posts: [{ _id: 'early' }] } });
+      requestEarly(page);
+      answer({ data: { posts: [{ _id: 'own' }] } });
+      expect(await graphqlRequest(request)).toEqual([null, [{ _id: 'own' }]]);
+      // Taken by its own request, so it does not linger for the next test.
+      await graphqlRequest(page);
+    });
+
+    test('an early failure reaches the request that takes it as a network failure', async () => {
+      fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      requestEarly(page);
+      expect(await graphqlRequest(page)).toEqual([{ message: 'Network request failed' }]);
+    });
+
+    test('an answer nobody took within ten seconds is dropped', async () => {
+      jest.useFakeTimers();
+      try {
+        answer({ data: { posts: [{ _id: 'old' }] } });
+        requestEarly(page);
+        jest.advanceTimersByTime(10_001);
+        answer({ data: { posts: [{ _id: 'fresh' }] } });
+        expect(await graphqlRequest(page)).toEqual([null, [{ _id: 'fresh' }]]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

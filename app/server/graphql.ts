@@ -91,6 +91,50 @@ interface Answer {
   errors?: ErrorRecord[];
 }
 
+async function send(document: string, headers?: Record<string, string>): Promise<Answer> {
+  const response = await fetch(config.graphqlUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify({ query: document }),
+  });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const answer = (await response.json()) as Answer;
+  if (!answer || typeof answer !== 'object') throw new Error('not a GraphQL answer');
+  return answer;
+}
+
+// Requests sent ahead of the code that needs their answer (the first screen's data while the
+// client is still starting), by document and headers. Each answer serves one request, and only
+// for a short while, so that nobody is given an old answer later.
+const early = new Map<string, Promise<Answer>>();
+const EARLY_TTL = 10_000;
+
+function earlyKey(document: string, headers?: Record<string, string>): string {
+  return JSON.stringify([document, headers || {}]);
+}
+
+/** Sends a request now; the first `graphqlRequest` of the same document and headers takes its answer. */
+export function requestEarly(request: RequestDescription): void {
+  const apis = request.apis || [];
+  const document = composeDocument({ ...request, apis });
+  const key = earlyKey(document, request.headers);
+  if (early.has(key)) return;
+  const sent = send(document, request.headers);
+  // A failure is seen, and reported, by the request that takes it.
+  sent.catch(() => undefined);
+  early.set(key, sent);
+  setTimeout(() => {
+    if (early.get(key) === sent) early.delete(key);
+  }, EARLY_TTL);
+}
+
+function takeEarly(document: string, headers?: Record<string, string>): Promise<Answer> | undefined {
+  const key = earlyKey(document, headers);
+  const sent = early.get(key);
+  early.delete(key);
+  return sent;
+}
+
 export async function graphqlRequest<T = any>(request: RequestDescription): Promise<Pair<T>> {
   const apis = request.apis || [];
   const document = composeDocument({ ...request, apis });
@@ -100,14 +144,7 @@ export async function graphqlRequest<T = any>(request: RequestDescription): Prom
 
   let answer: Answer;
   try {
-    const response = await fetch(config.graphqlUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...request.headers },
-      body: JSON.stringify({ query: document }),
-    });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    answer = (await response.json()) as Answer;
-    if (!answer || typeof answer !== 'object') throw new Error('not a GraphQL answer');
+    answer = await (takeEarly(document, request.headers) ?? send(document, request.headers));
   } catch (failure) {
     if (config.debug) log('request failed:', String(failure));
     return [{ message: NETWORK_FAILED }];

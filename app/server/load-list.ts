@@ -41,6 +41,15 @@ export function countArgs(filters: Args): Args {
   return args;
 }
 
+/** A list's first page: the caller's query with whole page number and size (25 unless given). */
+export function firstPageFilters(query: Args): ListFilters {
+  return {
+    ...query,
+    page_number: Math.trunc(Number(query.page_number ?? 1)),
+    page_size: Math.trunc(Number(query.page_size ?? 25)),
+  };
+}
+
 function storedRecord<T>(getState: () => RootState, reducerName: keyof RootState, name: string) {
   const slice = getState()[reducerName] as unknown as Record<string, ListRecord<T> | undefined>;
   return slice[name];
@@ -78,11 +87,7 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
   if (previousFilters) {
     filters = { ...previousFilters, page_number: previousFilters.page_number + 1 };
   } else {
-    filters = {
-      ...query,
-      page_number: Math.trunc(Number(query.page_number ?? 1)),
-      page_size: Math.trunc(Number(query.page_size ?? 25)),
-    };
+    filters = firstPageFilters(query);
   }
   record = { ...record, data: record.data || [], filters, loading: true };
   dispatch({ type: actionType, name, data: record });

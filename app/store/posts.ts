@@ -11,6 +11,7 @@ import {
   mapLists,
   selectListRecord,
 } from './list';
+import { POSTS_FIELDS } from './posts-fields';
 import { processContent, processPostsList } from './posts-rules';
 import type { AppThunk, RootState } from './types';
 
@@ -27,8 +28,8 @@ export const REMOVE_POSTS_BY_ID = 'REMOVE_POSTS_BY_ID';
 // Items are the server's records as loaded by loadList; display fields start with "_".
 export type Post = Record<string, any>;
 export type PostsState = ListState<Post>;
+export { POSTS_FIELDS };
 
-export const POSTS_FIELDS = `_id comment_count reply_count content_html create_at deleted device follow_count last_comment_at like_count recommend sort_by_date title ip topic_id { _id name } type user_id { _id nickname brief avatar_url posts_count comment_count fans_count follow } verify view_count weaken follow like comment { user_id { avatar_url } } update_at`;
 
 export type PostsAction =
   | { type: typeof SET_POSTS; state: PostsState }
