@@ -37,8 +37,11 @@ interface FieldPlan {
   key: string;
   nodes: readonly FieldNode[];
   resolve: GraphQLFieldResolver<unknown, unknown>;
+  /** Whether the field has no resolver of its own (graphql-js's default resolver reads the property). */
+  defaultResolver: boolean;
   /** Argument values, fixed by the document; each call gets its own copy. */
   args: Record<string, unknown>;
+  hasArgs: boolean;
   /**
    * What resolvers get as their fourth argument. Fixed per field, so it carries no `path` (no
    * resolver of this server reads it).
@@ -118,7 +121,9 @@ function planFields(type: GraphQLObjectType, selectionSet: SelectionSetNode, ctx
       key,
       nodes,
       resolve: (def.resolve ?? defaultFieldResolver) as GraphQLFieldResolver<unknown, unknown>,
+      defaultResolver: !def.resolve,
       args,
+      hasArgs: Object.keys(args).length > 0,
       info,
       completion: planCompletion(def.type, selection.selectionSet, type.name, def.name, ctx),
     });
@@ -142,30 +147,41 @@ function planOf(schema: GraphQLSchema, document: DocumentNode, operationName: st
   }
 }
 
+function isObjectLike(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
 class Run {
   readonly errors: GraphQLError[] = [];
   constructor(readonly context: unknown) {}
 
+  /** Calls a field's resolver as graphql-js does, with its own copy of the arguments. */
+  resolve(plan: FieldPlan, source: unknown): unknown {
+    const args = plan.hasArgs ? { ...plan.args } : {};
+    if (!plan.defaultResolver) return plan.resolve(source, args, this.context, plan.info);
+    // graphql-js's default resolver, inline: the property of that name, called when it is a function.
+    if (!isObjectLike(source) && typeof source !== 'function') return undefined;
+    const property = (source as Record<string, unknown>)[plan.info.fieldName];
+    return typeof property === 'function' ? (source as Record<string, (...a: unknown[]) => unknown>)[plan.info.fieldName]!(args, this.context, plan.info) : property;
+  }
+
+  // Paths are made only for objects and lists (their fields need them) and for errors.
   fields(plans: FieldPlan[], source: unknown, path: Path | undefined): Record<string, unknown> {
     const out = Object.create(null) as Record<string, unknown>;
-    for (const plan of plans) {
-      const fieldPath: Path = { prev: path, key: plan.key };
-      out[plan.key] = this.field(plan, source, fieldPath);
-    }
+    for (const plan of plans) out[plan.key] = this.field(plan, source, path);
     return out;
   }
 
-  field(plan: FieldPlan, source: unknown, path: Path): unknown {
+  field(plan: FieldPlan, source: unknown, parent: Path | undefined): unknown {
     try {
-      const value = plan.resolve(source, { ...plan.args }, this.context, plan.info);
-      return this.complete(plan, plan.completion, value, path);
+      return this.complete(plan, plan.completion, this.resolve(plan, source), parent, plan.key);
     } catch (raw) {
-      this.errors.push(locatedError(raw, plan.nodes, pathToArray(path)));
+      this.errors.push(locatedError(raw, plan.nodes, pathToArray({ prev: parent, key: plan.key })));
       return null;
     }
   }
 
-  complete(plan: FieldPlan, completion: Completion, value: unknown, path: Path): unknown {
+  complete(plan: FieldPlan, completion: Completion, value: unknown, parent: Path | undefined, key: string | number): unknown {
     if (value instanceof Error) throw value;
     if (value === null || value === undefined) return null;
     if (isPromiseLike(value)) throw new Error(`${plan.info.parentType.name}.${plan.info.fieldName} answered a promise below the root`);
@@ -173,21 +189,22 @@ class Run {
       case 'scalar':
         return completion.type.serialize(value);
       case 'object':
-        return this.fields(completion.fields, value, path);
+        return this.fields(completion.fields, value, { prev: parent, key });
       case 'list': {
         if (typeof value !== 'object' || typeof (value as Iterable<unknown>)[Symbol.iterator] !== 'function') {
           throw new GraphQLError(`Expected Iterable, but did not find one for field "${completion.parentName}.${completion.fieldName}".`);
         }
+        const path: Path = { prev: parent, key };
         const items: unknown[] = [];
         let index = 0;
         for (const item of value as Iterable<unknown>) {
-          const itemPath: Path = { prev: path, key: index++ };
           try {
-            items.push(this.complete(plan, completion.of, item, itemPath));
+            items.push(this.complete(plan, completion.of, item, path, index));
           } catch (raw) {
-            this.errors.push(locatedError(raw, plan.nodes, pathToArray(itemPath)));
+            this.errors.push(locatedError(raw, plan.nodes, pathToArray({ prev: path, key: index })));
             items.push(null);
           }
+          index++;
         }
         return items;
       }
@@ -199,37 +216,32 @@ class Run {
     const out = Object.create(null) as Record<string, unknown>;
     const pending: Promise<void>[] = [];
     for (const plan of plans) {
-      const path: Path = { prev: undefined, key: plan.key };
+      const fail = (raw: unknown) => {
+        this.errors.push(locatedError(raw, plan.nodes, [plan.key]));
+        out[plan.key] = null;
+      };
       let value: unknown;
       try {
-        value = plan.resolve(source, { ...plan.args }, this.context, plan.info);
+        value = this.resolve(plan, source);
       } catch (raw) {
-        this.errors.push(locatedError(raw, plan.nodes, pathToArray(path)));
-        out[plan.key] = null;
+        fail(raw);
         continue;
       }
       if (!isPromiseLike(value)) {
         try {
-          out[plan.key] = this.complete(plan, plan.completion, value, path);
+          out[plan.key] = this.complete(plan, plan.completion, value, undefined, plan.key);
         } catch (raw) {
-          this.errors.push(locatedError(raw, plan.nodes, pathToArray(path)));
-          out[plan.key] = null;
+          fail(raw);
         }
         continue;
       }
       out[plan.key] = undefined;
       pending.push(
         Promise.resolve(value)
-          .then((resolved) => this.complete(plan, plan.completion, resolved, path))
-          .then(
-            (completed) => {
-              out[plan.key] = completed;
-            },
-            (raw: unknown) => {
-              this.errors.push(locatedError(raw, plan.nodes, pathToArray(path)));
-              out[plan.key] = null;
-            },
-          ),
+          .then((resolved) => this.complete(plan, plan.completion, resolved, undefined, plan.key))
+          .then((completed) => {
+            out[plan.key] = completed;
+          }, fail),
       );
     }
     return pending.length ? Promise.all(pending).then(() => out) : out;
