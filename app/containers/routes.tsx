@@ -14,13 +14,20 @@ export interface RouteEntry {
   options?: Record<string, unknown>;
 }
 
-const CommentDetail = lazyScreen(() => import('./comment-detail'));
-const EditorPlayground = lazyScreen(() => import('./editor-playground'));
-const OtherSignIn = lazyScreen(() => import('./other-sign-in'));
-const PostsDetail = lazyScreen(() => import('./posts-detail'));
-const SignIn = lazyScreen(() => import('./sign-in'));
-const SignUp = lazyScreen(() => import('./sign-up'));
-const TopicDetail = lazyScreen(() => import('./topic-detail'));
+// Screens that share most of their pieces load as one chunk, so that what they share does not
+// have to come with the start-up code.
+const reading = () => import('./navigation/screens/reading');
+const sign = () => import('./navigation/screens/sign');
+
+const CommentDetail = lazyScreen(() => reading().then((screens) => screens.CommentDetail));
+const PostsDetail = lazyScreen(() => reading().then((screens) => screens.PostsDetail));
+const TopicDetail = lazyScreen(() => reading().then((screens) => screens.TopicDetail));
+const OtherSignIn = lazyScreen(() => sign().then((screens) => screens.OtherSignIn));
+const SignIn = lazyScreen(() => sign().then((screens) => screens.SignIn));
+const SignUp = lazyScreen(() => sign().then((screens) => screens.SignUp));
+const EditorPlayground = lazyScreen(() =>
+  import('./editor-playground').then((screen) => screen.default),
+);
 
 /** Root stack, presented modally over App. */
 export const rootRoutes: Record<string, RouteEntry> = {
@@ -34,7 +41,13 @@ export const appRoutes: Record<string, RouteEntry> = {
   TopicDetail: { component: TopicDetail, path: 'topic/:id', options: { title: '' } },
   // Development builds only: the editor on its own.
   ...(config.debug
-    ? { EditorPlayground: { component: EditorPlayground, path: 'playground/editor', options: { title: '编辑器' } } }
+    ? {
+        EditorPlayground: {
+          component: EditorPlayground,
+          path: 'playground/editor',
+          options: { title: '编辑器' },
+        },
+      }
     : {}),
 };
 

@@ -8,9 +8,9 @@ function Greeting({ who }: { who: string }) {
 }
 
 function deferredModule() {
-  let resolve!: (module: { default: typeof Greeting }) => void;
-  const promise = new Promise<{ default: typeof Greeting }>((done) => (resolve = done));
-  return { load: jest.fn(() => promise), arrive: () => resolve({ default: Greeting }) };
+  let resolve!: (screen: typeof Greeting) => void;
+  const promise = new Promise<typeof Greeting>((done) => (resolve = done));
+  return { load: jest.fn(() => promise), arrive: () => resolve(Greeting) };
 }
 
 describe('a screen loaded when first opened', () => {

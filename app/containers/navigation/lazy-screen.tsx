@@ -7,9 +7,9 @@ import LoadingIndicator from '../../components/loading-indicator';
  * bundle it inline), with a spinner until it is there.
  */
 export function lazyScreen<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
+  load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Screen = lazy(load);
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<LoadingIndicator />}>
