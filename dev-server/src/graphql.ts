@@ -84,22 +84,15 @@ const HOME_PAGE = `{ posts(sort_by: "sort_by_date:-1", deleted: false, weaken: f
   user_id { _id nickname brief avatar_url posts_count comment_count fans_count follow } comment { user_id { avatar_url } }
 } }`;
 
-const WARM_READS = 30;
-
 export function createGraphQL(app: App): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const schema = buildExecutableSchema();
   const docs = documentCache();
   const executor = createExecutor();
-  // Reading the home list at start prepares its statements and fills the member, topic and
-  // commenter caches; reading it a few times more lets the engine compile the code every list
-  // page runs through (resolvers, row building, the answer's JSON), so the first visitors after a
-  // start are not served by cold code. It changes nothing and takes a few tens of milliseconds.
+  // Reading the home list once prepares its statements and fills the member, topic and commenter
+  // caches, so the first visitors do not pay for them. It changes nothing.
   const home = docs.parse(HOME_PAGE);
   if (docs.validate(schema, home).length) throw new Error('the home list document does not match the schema');
-  for (let i = 0; i < WARM_READS; i++) {
-    const result = executor({ schema, document: home, contextValue: { rc: new RequestContext(app, null, 'localhost', '') } }) as ExecutionResult;
-    JSON.stringify({ data: result.data });
-  }
+  executor({ schema, document: home, contextValue: { rc: new RequestContext(app, null, 'localhost', '') } });
   return createHandler<{ res: ServerResponse }>({
     schema,
     parse: (source) => docs.parse(typeof source === 'string' ? source : source.body),
