@@ -209,13 +209,17 @@ log(`written to ${path.relative(process.cwd(), options.out)}`);
 
 /** The home list's first page as the client asks for it (the client's own document wins). */
 function defaultPostsQuery() {
-  let fields = '_id title';
-  try {
-    const source = readFileSync(path.join(ROOT, 'app/store/posts.ts'), 'utf8');
-    fields = source.match(/POSTS_FIELDS\s*=\s*`([^`]+)`/)?.[1] ?? fields;
-  } catch {
-    // not there yet
+  let fields;
+  for (const file of ['app/store/posts-fields.ts', 'app/store/posts.ts']) {
+    try {
+      const source = readFileSync(path.join(ROOT, file), 'utf8');
+      fields = fields ?? source.match(/POSTS_FIELDS\s*=\s*`([^`]+)`/)?.[1];
+    } catch {
+      // not there
+    }
   }
+  // Without the client's selection the figure would not mean what it says.
+  if (!fields) throw new Error('POSTS_FIELDS not found in app/store');
   return `query{ posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:25) { ${fields} } }`;
 }
 
