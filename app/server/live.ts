@@ -27,6 +27,10 @@ let attempt = 0;
 
 type Client = Awaited<ReturnType<typeof loadSocketClient>>;
 
+// Fetched from the start, beside the session restore (only run when a connection opens): the
+// restore's connect then finds it there and opens as early as it did from the start-up bundle.
+loadSocketClient().catch(() => undefined);
+
 function log(line: string) {
   console.log(line);
 }
