@@ -1,4 +1,4 @@
-// Before anything else: the first screen's data is asked for while the client loads.
+// Before anything else: in the browser, the first screen's data is asked for while the client loads.
 import './app/early';
 import { registerRootComponent } from 'expo';
 

@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // Generous: the first render of a screen pulls in its lazy chunks, slow on a busy machine.
+  // Generous: the first render of a screen is slow on a busy machine.
   testTimeout: 20_000,
   testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/app/**/*.test.tsx'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dev-server/', '<rootDir>/editor/dist/'],

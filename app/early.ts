@@ -1,5 +1,3 @@
-// Imported first by the entry point: work that is worth starting before the rest of the client
-// has been read.
-import { requestMainListEarly } from './containers/home/early-list';
-
-requestMainListEarly();
+// Imported first by the entry point. Phones read the client from their own bundle: nothing is
+// worth starting ahead there (see early.web.ts for the browser).
+export {};

@@ -134,3 +134,27 @@ test('opening the same post twice within the hour counts one view', async ({ pag
   expect(viewsSent.filter((id) => id === first.postsId)).toHaveLength(1);
   expect(await viewCount(server, first.postsId)).toBe(before + 1);
 });
+
+test('a post opened by its address asks for it and its comments once, and the home list only when going back', async ({
+  page,
+  server,
+}) => {
+  const { postsId, body } = await postWithReplies(server);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/graphql')) return;
+    const query: string = JSON.parse(request.postData() || '{}').query || '';
+    asked.push(/\{\s*(\w+)\s*\(/.exec(query.replace(/^(query|mutation)/, ''))?.[1] ?? query);
+  });
+  await page.goto(`${server.url}/post/${postsId}`);
+  await expect(detail(page).getByText(body)).toBeVisible();
+  await expect(detail(page).getByText('顶层评论')).toBeVisible();
+  await page.waitForTimeout(1000);
+  const count = (name: string) => asked.filter((entry) => entry === name).length;
+  expect([count('posts'), count('comments'), count('countComments')]).toEqual([1, 1, 1]);
+  expect(count('countPosts')).toBe(0);
+
+  await page.getByLabel('返回').click();
+  await expect(page.locator('[data-testid^="posts-item-"]').first()).toBeVisible();
+  expect(count('posts')).toBe(2);
+});

@@ -20,6 +20,7 @@ import { mainListOf } from './main-list';
 interface HomeNavigation {
   addListener(event: 'focus' | 'blur' | 'tabPress', listener: () => void): () => void;
   setOptions(options: Record<string, unknown>): void;
+  isFocused?(): boolean;
 }
 
 const FEED_FILTERS: CallerFilters = { query: { preference: true, sort_by: 'create_at:-1' } };
@@ -149,6 +150,9 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
   const dispatch = useAppDispatch();
   const member = useAppSelector(isMember);
   const [ready, setReady] = useState(false);
+  // Opened at another screen's address, the home tab lies under it unseen: its lists wait
+  // until it is first shown.
+  const [shown, setShown] = useState(() => navigation.isFocused?.() ?? true);
   const [initialTab, setInitialTab] = useState(0);
   const [topic, setTopic] = useState<Topic | undefined>();
   const handles = useRef<(RefreshHandle | undefined)[]>([]);
@@ -156,7 +160,10 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
   const focused = useRef(false);
 
   useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => (focused.current = true));
+    const offFocus = navigation.addListener('focus', () => {
+      focused.current = true;
+      setShown(true);
+    });
     const offBlur = navigation.addListener('blur', () => (focused.current = false));
     // Pressing the tab button of the screen already shown refreshes the visible list.
     const offPress = navigation.addListener('tabPress', () => {
@@ -208,6 +215,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
   }, []);
 
   // A visitor's home has no tabs to restore: its list shows at once.
+  if (!shown) return null;
   if (!member) return <VisitorHome />;
   if (!ready) return null;
   return (

@@ -17,6 +17,7 @@ import { navigate } from '../../global/navigation-service';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loadPostsList, type Post, viewPostsById } from '../../store/posts';
 import { isMember } from '../../store/user';
+import { commentsFiltersOf, postsFiltersOf } from './requests';
 
 interface Props {
   navigation: unknown;
@@ -80,7 +81,7 @@ export default function PostsDetail({ navigation, route }: Props) {
   useEffect(() => {
     let live = true;
     (async () => {
-      const [, list] = await dispatch(loadPostsList({ id, filters: { query: { _id: id } } }));
+      const [, list] = await dispatch(loadPostsList({ id, filters: postsFiltersOf(id) }));
       if (live && list?.data?.[0]) void dispatch(viewPostsById({ id }));
     })();
     return () => {
@@ -88,6 +89,7 @@ export default function PostsDetail({ navigation, route }: Props) {
     };
   }, [dispatch, id]);
 
+  const commentsFilters = useMemo(() => commentsFiltersOf(id), [id]);
   const header = useMemo(() => (posts ? <PostsHeader posts={posts} navigation={navigation} /> : null), [posts, navigation]);
 
   if (!posts) {
@@ -125,7 +127,7 @@ export default function PostsDetail({ navigation, route }: Props) {
       />
       <CommentList
         name={postsId}
-        filters={{ query: { posts_id: postsId, parent_id: 'not-exists', page_size: 5 } }}
+        filters={commentsFilters}
         navigation={navigation}
         renderHeader={header}
         displayLike

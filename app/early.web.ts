@@ -1,0 +1,45 @@
+// Imported first by the entry point, before the rest of the client has been read: the browser
+// asks for the first screen's data (and the code it needs) now, instead of after start-up.
+// The screens' own first requests take these answers if they ask for the same thing with the
+// same token (see `requestEarly`); anything unusual leaves them to ask as always.
+import { mainListOf } from './containers/home/main-list';
+import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
+import { type Args, requestEarly } from './server/graphql';
+import { countArgs, countName, firstPageFilters } from './server/load-list';
+import { COMMENT_FIELDS } from './store/comment';
+import { POSTS_FIELDS } from './store/posts-fields';
+
+/** A list's first page and, unless it is one record by `_id`, the count asked right after it. */
+function firstPage(api: string, query: Args, fields: string, headers: Record<string, string>) {
+  const page = firstPageFilters(query);
+  requestEarly({ apis: [{ api, args: page, fields }], headers });
+  if (!('_id' in page)) {
+    requestEarly({ apis: [{ api: countName(api), args: countArgs(page), fields: 'count' }], headers });
+  }
+}
+
+function storedTopicId(): string {
+  const topic = JSON.parse(window.localStorage.getItem('topic') || 'null') as { _id?: unknown } | null;
+  return topic && typeof topic._id === 'string' ? topic._id : '';
+}
+
+try {
+  const path = window.location.pathname;
+  const headers = { accessToken: window.localStorage.getItem('token') || '' };
+  const post = /^\/post\/([0-9a-zA-Z]+)\/?$/.exec(path);
+  if (path === '/') {
+    firstPage('posts', mainListOf(storedTopicId()).filters.query || {}, POSTS_FIELDS, headers);
+  } else if (post) {
+    const id = post[1];
+    firstPage('posts', postsFiltersOf(id).query || {}, POSTS_FIELDS, headers);
+    firstPage('comments', commentsFiltersOf(id).query || {}, COMMENT_FIELDS, headers);
+    // The screen's code and the content renderer, while the data comes: once the entry point
+    // has set up the loader of code chunks.
+    setTimeout(() => {
+      import('./containers/navigation/screens/reading').catch(() => undefined);
+      import('./components/rich-content/view').catch(() => undefined);
+    }, 0);
+  }
+} catch {
+  // start-up asks in the usual way
+}
