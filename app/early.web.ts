@@ -2,11 +2,12 @@
 // asks for the first screen's data (and the code it needs) now, instead of after start-up.
 // The screens' own first requests take these answers if they ask for the same thing with the
 // same token (see `requestEarly`); anything unusual leaves them to ask as always.
+// Only light modules may be imported here: they are read, in one go, before anything is drawn.
 import { mainListOf } from './containers/home/main-list';
 import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
 import { type Args, requestEarly } from './server/graphql';
 import { countArgs, countName, firstPageFilters } from './server/load-list';
-import { COMMENT_FIELDS } from './store/comment';
+import { COMMENT_FIELDS } from './store/comment-fields';
 import { POSTS_FIELDS } from './store/posts-fields';
 
 /** A list's first page and, unless it is one record by `_id`, the count asked right after it. */

@@ -5,6 +5,7 @@ import type { ErrorRecord, Pair } from '../server/pair';
 import { initialListState, listCases, ListRecord, ListState, mapItems, mapListItems, mapLists, selectListRecord } from './list';
 import { DateDiff } from '../global/date-diff';
 import type { AppThunk, RootState } from './types';
+import { COMMENT_FIELDS } from './comment-fields';
 
 export const SET_COMMENT_LIST_BY_ID = 'SET_COMMENT_LIST_BY_ID';
 export const SET_COMMENT = 'SET_COMMENT';
@@ -22,18 +23,7 @@ export type CommentAction =
   | { type: typeof UPDATE_COMMENT_LIKE; id: string; status: boolean }
   | { type: typeof REMOVE_COMMENT_BY_ID; id: string };
 
-export const COMMENT_FIELDS = `
-  _id content_html create_at update_at reply_count like_count like device ip blocked deleted
-  verify weaken recommend
-  user_id { _id nickname brief avatar_url }
-  posts_id { _id title }
-  parent_id
-  reply_id { _id user_id { _id nickname brief avatar_url } }
-  reply {
-    _id user_id { _id nickname brief avatar avatar_url } posts_id parent_id
-    reply_id { user_id { _id nickname brief avatar avatar_url } }
-    update_at weaken device like_count create_at content_html like
-  }`;
+export { COMMENT_FIELDS };
 
 const SUMMARY_LENGTH = 200;
 
