@@ -1,4 +1,10 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Middleware,
+  type Store,
+} from 'redux';
 
 import block from './block';
 import captcha from './captcha';
@@ -17,6 +23,7 @@ import session from './session';
 import tips from './tips';
 import topic from './topic';
 import user from './user';
+import type { AppDispatch } from './types';
 import website from './website';
 
 // The order matters: every dispatch runs the slices in this order.
@@ -47,20 +54,23 @@ export type { AppDispatch, AppThunk, RootState } from './types';
 
 type State = ReturnType<typeof rootReducer>;
 
+// Action operations are functions of dispatch and the state reader; every other action goes on
+// to the reducers.
+const operations: Middleware = ({ dispatch, getState }) => (next) => (action) =>
+  typeof action === 'function' ? action(dispatch, getState) : next(action);
+
+export type AppStore = Store<State> & { dispatch: AppDispatch };
+
 /** Builds the store; `watchers` are called after every dispatch (the tab red points). */
 export function createAppStore(
   preloadedState: Partial<State> = {},
   watchers: ((getState: () => State) => () => void)[] = [],
-) {
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: preloadedState as State,
-    // The store holds plain server records; the dev checks would walk every list on each dispatch.
-    middleware: (getDefault) => getDefault({ immutableCheck: false, serializableCheck: false }),
-    devTools: false,
-  });
+): AppStore {
+  const store = createStore(
+    rootReducer,
+    preloadedState as State,
+    applyMiddleware(operations),
+  ) as unknown as AppStore;
   for (const watch of watchers) store.subscribe(watch(store.getState));
   return store;
 }
-
-export type AppStore = ReturnType<typeof createAppStore>;
