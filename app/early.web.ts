@@ -3,12 +3,14 @@
 // The screens' own first requests take these answers if they ask for the same thing with the
 // same token (see `requestEarly`); anything unusual leaves them to ask as always.
 // Only light modules may be imported here: they are read, in one go, before anything is drawn.
+import { HEAD_FILTERS } from './components/topic-bar/head-filters';
 import { mainListOf } from './containers/home/main-list';
 import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
 import { type Args, requestEarly } from './server/graphql';
 import { countArgs, countName, firstPageFilters } from './server/load-list';
 import { COMMENT_FIELDS } from './store/comment-fields';
 import { POSTS_FIELDS } from './store/posts-fields';
+import { TOPIC_FIELDS } from './store/topic';
 
 /** A list's first page and, unless it is one record by `_id`, the count asked right after it. */
 function firstPage(api: string, query: Args, fields: string, headers: Record<string, string>) {
@@ -30,6 +32,8 @@ try {
   const post = /^\/post\/([0-9a-zA-Z]+)\/?$/.exec(path);
   if (path === '/') {
     firstPage('posts', mainListOf(storedTopicId()).filters.query || {}, POSTS_FIELDS, headers);
+    // The topic chips above the list: drawn with it, instead of pushing it down later.
+    firstPage('topics', HEAD_FILTERS.query, TOPIC_FIELDS, headers);
   } else if (post) {
     const id = post[1];
     firstPage('posts', postsFiltersOf(id).query || {}, POSTS_FIELDS, headers);

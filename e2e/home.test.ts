@@ -32,18 +32,24 @@ test.describe('visitor', () => {
 });
 
 test.describe('start-up', () => {
-  const isCount = (request: Request) =>
-    request.url().endsWith('/graphql') && /\bcountPosts\(/.test(JSON.parse(request.postData() || '{}').query || '');
+  const asks = (field: string) => (request: Request) =>
+    request.url().endsWith('/graphql') &&
+    new RegExp(`\\b${field}\\(`).test(JSON.parse(request.postData() || '{}').query || '');
 
   for (const who of ['visitor', 'member'] as const) {
-    test(`a ${who} asks for the home list's first page and its count once`, async ({ page, server }) => {
+    test(`a ${who} asks for the home list's first page, its count and the topic chips once`, async ({
+      page,
+      server,
+    }) => {
       const pages = countRequests(page, (request) => isPostsPage(request, 'sort_by:"sort_by_date:-1"'));
-      const counts = countRequests(page, isCount);
+      const counts = countRequests(page, asks('countPosts'));
+      const topics = countRequests(page, asks('topics'));
       if (who === 'member') await signInAs(page, server, 'demo');
       else await page.goto(server.url);
       await expect(page.getByTestId('posts-list-home').locator('[data-testid^="posts-item-"]').first()).toBeVisible();
       await page.waitForTimeout(1000);
-      expect([pages.count, counts.count]).toEqual([1, 1]);
+      expect([pages.count, counts.count, topics.count]).toEqual([1, 1, 1]);
+      await expect(page.getByTestId('topic-bar').getByRole('link')).toHaveCount(17);
     });
   }
 });

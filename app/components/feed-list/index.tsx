@@ -1,17 +1,17 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { CallerFilters } from '../../server/load-list';
 import { type FeedEntry, getFeedListById, loadFeedList } from '../../store/feed';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import FeedItem from '../feed-item';
 import ListFooter from '../list-footer';
-import LoadingIndicator from '../loading-indicator';
 import NewFeedTip from '../new-feed-tip';
 import NothingView from '../nothing-view';
 import PostsItem from '../posts-item';
 import type { RefreshHandle } from '../posts-list';
 import { usePullToRefresh } from '../posts-list/pull-to-refresh';
+import WebRefreshing from '../posts-list/web-refreshing';
 
 export interface FeedListProps {
   id: string;
@@ -96,12 +96,7 @@ function FeedList({ id, filters, renderHeader, showTips = false, getRef }: FeedL
   const header = useMemo(
     () => (
       <>
-        {Platform.OS === 'web' && refreshing ? (
-          <View style={styles.webRefresh}>
-            <LoadingIndicator />
-            <Text style={styles.refreshTitle}>加载中...</Text>
-          </View>
-        ) : null}
+        <WebRefreshing refreshing={refreshing} />
         {renderHeader}
         {tip ? <NewFeedTip topicId={id} /> : null}
       </>
@@ -140,6 +135,4 @@ export default memo(FeedList);
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#f4f4f4' },
   gap: { height: 7 },
-  webRefresh: { height: 70, alignItems: 'center', justifyContent: 'center' },
-  refreshTitle: { color: '#666', fontSize: 12 },
 });

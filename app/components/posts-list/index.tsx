@@ -14,9 +14,9 @@ import type { CallerFilters } from '../../server/load-list';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getPostsListById, loadPostsList, type Post } from '../../store/posts';
 import ListFooter from '../list-footer';
-import LoadingIndicator from '../loading-indicator';
 import PostsItem from '../posts-item';
 import { usePullToRefresh } from './pull-to-refresh';
+import WebRefreshing from './web-refreshing';
 
 export interface RefreshHandle {
   refresh(scrollToTop?: boolean): Promise<void>;
@@ -104,12 +104,7 @@ export default function PostsList({ name, filters, renderHeader = null, getRef }
   const header = useMemo(
     () => (
       <>
-        {Platform.OS === 'web' && refreshing ? (
-          <View style={styles.webRefresh}>
-            <LoadingIndicator />
-            <Text style={styles.refreshTitle}>加载中...</Text>
-          </View>
-        ) : null}
+        <WebRefreshing refreshing={refreshing} />
         {renderHeader}
       </>
     ),
@@ -152,6 +147,4 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#f4f4f4' },
   separator: { height: 7 },
   empty: { textAlign: 'center', color: '#666', fontSize: 14, padding: 30 },
-  webRefresh: { height: 70, alignItems: 'center', justifyContent: 'center' },
-  refreshTitle: { color: '#666', fontSize: 12 },
 });

@@ -5,11 +5,9 @@ import { navigate } from '../../global/navigation-service';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getTopicListById, loadTopicList } from '../../store/topic';
 import { getTopicId } from '../../store/website';
+import { HEAD_FILTERS } from './head-filters';
 
 const SHOWN = 17;
-const HEAD_FILTERS = {
-  query: { parent_id: 'exists', page_size: 50, sort_by: 'sort:-1,posts_count:-1' },
-};
 
 const Chip = memo(function Chip({ id, name, chosen }: { id: string; name: string; chosen: boolean }) {
   return (

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LoadingIndicator from '../../components/loading-indicator';
+import { HEAD_FILTERS } from '../../components/topic-bar/head-filters';
 import { app } from '../../global';
 import { navigate, navigationRef } from '../../global/navigation-service';
 import { start as startPush } from '../../platform/push';
@@ -11,6 +12,7 @@ import { hideSplash } from '../../platform/splash';
 import { getItem } from '../../platform/storage';
 import { checkClientInstalled } from '../../store/client-installed';
 import { loadPostsList } from '../../store/posts';
+import { loadTopicList } from '../../store/topic';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { initUnlockToken } from '../../store/user';
 import { getTopicId, saveTopicId } from '../../store/website';
@@ -63,10 +65,12 @@ async function startUp(
       navigate(jumpToRouteName, setParams);
     } else {
       const openedAt = takeOpenedAtState();
-      // The home list's first page is asked for now, while the tab screen is still being drawn.
+      // The home list's first page and the topic chips above it are asked for now, while the
+      // tab screen is still being drawn, so that both come in its first draw.
       if (!openedAt) {
         const { name, filters } = mainListOf(getTopicId(store.getState()));
         dispatch(loadPostsList({ id: name, filters, restart: false }));
+        dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS }));
       }
       const memberTab = openedAt && !app.signInStatus ? memberTabOf(openedAt) : undefined;
       if (memberTab) navigate('Sign', { routeName: memberTab });

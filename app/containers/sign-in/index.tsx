@@ -24,6 +24,7 @@ import { addCaptcha, getCaptchaById } from '../../store/captcha';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import SocialSignIn from './components/social-sign-in';
 import { signInHandler, type SignInJump } from './handle-sign-in';
+import { formStyles } from './form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SignIn'>;
 
@@ -164,7 +165,7 @@ export default function SignIn({ navigation, route }: Props) {
           onSubmitEditing={submit}
         />
         {captcha ? (
-          <View style={styles.captchaRow}>
+          <View style={styles.row}>
             <TextInput
               ref={captchaInput}
               style={[styles.input, styles.fill]}
@@ -202,31 +203,14 @@ export default function SignIn({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flexGrow: 1, paddingHorizontal: 25, paddingTop: 10, backgroundColor: '#fff' },
-  headerButton: { paddingHorizontal: 15, justifyContent: 'center' },
-  headerText: { fontSize: 15, color: '#139aef' },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#333', marginBottom: 20 },
-  error: { color: '#e33', fontSize: 14, marginBottom: 10 },
-  input: {
-    height: 50,
-    fontSize: 15,
-    borderBottomWidth: 1,
-    borderBottomColor: '#dce0e0',
-    color: '#333',
-  },
-  captchaRow: { flexDirection: 'row', alignItems: 'center' },
-  captchaImage: { width: 80, height: 30, marginLeft: 10 },
-  button: {
-    height: 45,
-    borderRadius: 4,
-    marginTop: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#139aef',
-  },
-  buttonText: { color: '#fff', fontSize: 16 },
-  link: { alignSelf: 'center', paddingVertical: 15 },
-  linkText: { color: '#666', fontSize: 13 },
-});
+const styles = {
+  ...formStyles,
+  ...StyleSheet.create({
+    headerButton: { paddingHorizontal: 15, justifyContent: 'center' },
+    headerText: { fontSize: 15, color: '#139aef' },
+    error: { color: '#e33', fontSize: 14, marginBottom: 10 },
+    captchaImage: { width: 80, height: 30, marginLeft: 10 },
+    link: { alignSelf: 'center', paddingVertical: 15 },
+    linkText: { color: '#666', fontSize: 13 },
+  }),
+};

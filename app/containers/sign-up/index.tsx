@@ -22,6 +22,7 @@ import type { Country } from '../../store/countries';
 import { useAppDispatch } from '../../store/hooks';
 import SocialSignIn from '../sign-in/components/social-sign-in';
 import { signInHandler, type SignInJump } from '../sign-in/handle-sign-in';
+import { formStyles } from '../sign-in/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SignUp'>;
 
@@ -161,28 +162,11 @@ export default function SignUp({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flexGrow: 1, paddingHorizontal: 25, paddingTop: 10, backgroundColor: '#fff' },
-  title: { fontSize: 28, fontWeight: 'bold', color: '#333', marginBottom: 20 },
-  input: {
-    height: 50,
-    fontSize: 15,
-    borderBottomWidth: 1,
-    borderBottomColor: '#dce0e0',
-    color: '#333',
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  button: {
-    height: 45,
-    borderRadius: 4,
-    marginTop: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#139aef',
-  },
-  buttonText: { color: '#fff', fontSize: 16 },
-  agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 15 },
-  agreementText: { fontSize: 12, color: '#666' },
-  agreementLink: { fontSize: 12, color: '#139aef' },
-});
+const styles = {
+  ...formStyles,
+  ...StyleSheet.create({
+    agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 15 },
+    agreementText: { fontSize: 12, color: '#666' },
+    agreementLink: { fontSize: 12, color: '#139aef' },
+  }),
+};
