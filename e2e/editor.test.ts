@@ -41,13 +41,18 @@ test('pictures chosen through the file chooser are uploaded and appear in the te
     await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(1);
   }
 
-  // What an owner would send: the text and both pictures, nothing uploading any more.
-  await page.getByText('读取内容').click();
+  // What an owner would send: the text and both pictures with their natural size (written once
+  // they have loaded), nothing uploading any more.
   const content = page.getByTestId('editor-content');
-  await expect(content).toContainText('"loading":false');
-  const shown = JSON.parse((await content.textContent()) ?? '{}');
+  const read = async () => {
+    await page.getByText('读取内容').click();
+    return JSON.parse((await content.textContent()) || '{}');
+  };
+  await expect.poll(async () => (await read()).html?.match(/ width="1" height="1">/g)?.length).toBe(2);
+  const shown = await read();
+  expect(shown.loading).toBe(false);
   expect(shown.html).toContain("It's 100% 好");
-  expect(shown.html.match(/<img src="\/\/[^"]+\/img\/[^"]+">/g)).toHaveLength(2);
+  expect(shown.html.match(/<img src="\/\/[^"]+\/img\/[^"]+" width="1" height="1">/g)).toHaveLength(2);
   expect(JSON.parse(shown.json).type).toBe('doc');
 });
 

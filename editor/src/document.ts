@@ -1,5 +1,5 @@
 import { DOMSerializer, Fragment, Mark, type Node as PMNode } from 'prosemirror-model';
-import { isImageSrc, isSafeHref, schema } from './schema';
+import { isImageSrc, isSafeHref, pixels, schema } from './schema';
 
 const serializer = DOMSerializer.fromSchema(schema);
 
@@ -144,7 +144,11 @@ function blocks(values: JSONNode[]): PMNode[] {
       }
       case 'image': {
         const src = value.attrs?.src;
-        if (typeof src === 'string' && isImageSrc(src)) out.push(schema.nodes.image.create({ src }));
+        const width = pixels(value.attrs?.width);
+        const height = pixels(value.attrs?.height);
+        if (typeof src === 'string' && isImageSrc(src)) {
+          out.push(schema.nodes.image.create(width && height ? { src, width, height } : { src }));
+        }
         break;
       }
       case 'imagePlaceholder':

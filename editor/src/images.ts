@@ -105,3 +105,18 @@ export function imageView(node: PMNode): NodeView {
   dom.draggable = false;
   return { dom };
 }
+
+/**
+ * Writes the natural size into every image of this address that has none yet. Not a member's
+ * edit: undo passes over it.
+ */
+export function recordImageSize(state: EditorState, src: string, width: number, height: number): Transaction | null {
+  const tr = state.tr;
+  state.doc.descendants((node, pos) => {
+    if (node.type === image && node.attrs.src === src && !node.attrs.width) {
+      tr.setNodeMarkup(pos, undefined, { ...node.attrs, width, height });
+    }
+    return !node.isTextblock;
+  });
+  return tr.docChanged ? tr.setMeta('addToHistory', false) : null;
+}

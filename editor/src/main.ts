@@ -6,8 +6,16 @@ import { Decoration, DecorationSet, EditorView } from 'prosemirror-view';
 import { host, listen, send } from './bridge';
 import { editingPlugins } from './commands';
 import { fromJSON, placeholderNames, toHTML, toJSONText } from './document';
-import { dropPlaceholders, imageView, insertPlaceholders, resolveImage, settlePlugin } from './images';
-import { isImageSrc, schema } from './schema';
+import {
+  displaySrc,
+  dropPlaceholders,
+  imageView,
+  insertPlaceholders,
+  recordImageSize,
+  resolveImage,
+  settlePlugin,
+} from './images';
+import { isImageSrc, pixels, schema } from './schema';
 import { mountToolbar } from './toolbar';
 import type { BridgeMessage } from './wire';
 import './style.css';
@@ -58,6 +66,19 @@ function checkUploads() {
 }
 
 /** An image message that leaves nothing waiting is answered with `uploaded` even if it changed nothing. */
+/** Learns an uploaded picture's natural size and records it in the document. */
+function measure(src: string) {
+  const probe = new Image();
+  probe.onload = () => {
+    const width = pixels(probe.naturalWidth);
+    const height = pixels(probe.naturalHeight);
+    const tr = width && height ? recordImageSize(view.state, src, width, height) : null;
+    if (tr) view.dispatch(tr);
+  };
+  probe.onerror = () => console.warn('editor: no size for', src);
+  probe.src = displaySrc(src);
+}
+
 function applyImageMessage(tr: Transaction | null) {
   const before = waiting;
   if (tr) view.dispatch(tr);
@@ -120,6 +141,7 @@ function handle(message: BridgeMessage) {
       const { name, src } = (typeof data === 'object' && data !== null ? data : {}) as { name?: unknown; src?: unknown };
       if (typeof name === 'string' && typeof src === 'string' && isImageSrc(src)) {
         applyImageMessage(resolveImage(view.state, name, src));
+        measure(src);
       } else {
         console.warn('editor: add-image without name or address', data);
       }

@@ -85,17 +85,25 @@ export const schema = new Schema({
       group: 'block',
       atom: true,
       draggable: false,
-      attrs: { src: {} },
+      // The picture's own size, once known, goes into the HTML, so that readers can give it its
+      // room before it has loaded.
+      attrs: { src: {}, width: { default: null }, height: { default: null } },
       parseDOM: [
         {
           tag: 'img[src]',
           getAttrs: (dom: HTMLElement) => {
             const src = dom.getAttribute('src') ?? '';
-            return isImageSrc(src) ? { src } : false;
+            if (!isImageSrc(src)) return false;
+            const width = pixels(dom.getAttribute('width'));
+            const height = pixels(dom.getAttribute('height'));
+            return width && height ? { src, width, height } : { src };
           },
         },
       ],
-      toDOM: (node: PMNode): DOMOutputSpec => ['img', { src: node.attrs.src as string }],
+      toDOM: (node: PMNode): DOMOutputSpec => {
+        const { src, width, height } = node.attrs as { src: string; width: number | null; height: number | null };
+        return ['img', width && height ? { src, width: String(width), height: String(height) } : { src }];
+      },
     },
     // Stands where an image is being uploaded; it never reaches the HTML.
     imagePlaceholder: {
@@ -150,3 +158,9 @@ export const schema = new Schema({
     },
   },
 });
+
+/** A whole positive number of pixels, or null. */
+export function pixels(value: unknown): number | null {
+  const number = Number(value);
+  return Number.isInteger(number) && number > 0 ? number : null;
+}

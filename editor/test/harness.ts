@@ -27,12 +27,20 @@ export interface Server {
   close(): Promise<void>;
 }
 
+/** A 3 × 2 pixel PNG the test server hands out, for pictures that really load. */
+export const PICTURE_PATH = '/picture-3x2.png';
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFNAAAAEElEQVR4nGP4z8AAQQxwFgBB0gX7h/C5SAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export async function startServer(): Promise<Server> {
   const html = await readFile(builtPage, 'utf8');
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     if (url.pathname === PAGE_PATH) res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
     else if (url.pathname === '/host.html') res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(hostPage);
+    else if (url.pathname === PICTURE_PATH) res.writeHead(200, { 'content-type': 'image/png' }).end(PICTURE);
     else res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectHTML, flush, openInIframe, startServer, type Editor, type Server } from './harness';
+import { expectHTML, flush, openInIframe, PICTURE_PATH, startServer, type Editor, type Server } from './harness';
 
 let server: Server;
 test.beforeAll(async () => {
@@ -132,4 +132,17 @@ test('a restored draft brings no stale placeholders that would hold uploaded bac
   await expect.poll(() => editor.count('uploaded')).toBe(1);
   // A line to write on stays between the new image and the next one.
   await expectHTML(editor, `<p>草稿</p>${img('new')}<p></p>${img('kept')}`);
+});
+
+test('a picture that loads gets its natural size written into the HTML; set-content keeps it', async ({ page }) => {
+  const editor = await openInIframe(page, server);
+  await withText(editor, '有尺寸');
+  await addPlaceholders(editor, ['p']);
+  const address = `//127.0.0.1:${server.port}${PICTURE_PATH}`;
+  await editor.send({ type: 'add-image', data: { name: 'p', src: address } });
+  await expectHTML(editor, `<p>有尺寸</p><img src="${address}" width="3" height="2"><p></p>`);
+
+  const { json } = await editor.lastChange();
+  await editor.send({ type: 'set-content', data: json });
+  await expectHTML(editor, `<p>有尺寸</p><img src="${address}" width="3" height="2"><p></p>`);
 });

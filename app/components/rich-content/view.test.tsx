@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, Linking } from 'react-native';
+import { Image, Linking, StyleSheet } from 'react-native';
+
+import { app } from '../../global';
 
 import { clearSizeCache } from '../fit-image';
 import RichContentView, { isOpenable, prepareContent } from './view';
@@ -13,6 +15,25 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('RichContent', () => {
+  test('a picture with width and height in the HTML takes its fitted room at once, without a size request', () => {
+    const width = app.screen.width;
+    app.screen.width = 400;
+    try {
+      render(
+        <RichContentView
+          html={'<img src="//img.example/a.png" width="2000" height="1000"><img src="//img.example/b.png" width="x">'}
+          imgOffset={30}
+        />,
+      );
+      const [sized, unsized] = screen.UNSAFE_getAllByType(Image);
+      expect(StyleSheet.flatten(sized.props.style)).toMatchObject({ width: 370, height: 185 });
+      expect(StyleSheet.flatten(unsized.props.style)).toMatchObject({ width: 0, height: 0 });
+      expect((Image.getSize as jest.Mock).mock.calls.map((call) => call[0])).toEqual(['http://img.example/b.png']);
+    } finally {
+      app.screen.width = width;
+    }
+  });
+
   test('ordered list items count every child node of the list, text nodes too', () => {
     render(
       <RichContentView

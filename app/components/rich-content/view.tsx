@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { getImagesFromHTML, link } from '../../store/posts-rules';
-import FitImage, { secureAddress } from '../fit-image';
+import FitImage, { fitToWindow, secureAddress } from '../fit-image';
 import ImageViewer from '../image-viewer';
 import { type HtmlElement, type HtmlNode, parseHtml } from './html-tree';
 
@@ -236,6 +236,11 @@ function renderBlock(node: HtmlElement, key: string, ctx: Context, style: TextSt
     case 'img': {
       const src = node.attribs.src;
       if (!src) return null;
+      // A picture whose size the HTML gives takes its room at once, instead of after a size
+      // request that would push the text below it down.
+      const width = Number(node.attribs.width);
+      const height = Number(node.attribs.height);
+      const known = width > 0 && height > 0 ? fitToWindow({ width, height }, ctx.imgOffset) : undefined;
       return (
         <Pressable
           key={key}
@@ -244,7 +249,12 @@ function renderBlock(node: HtmlElement, key: string, ctx: Context, style: TextSt
           accessibilityLabel="查看图片"
           testID="rich-content-image"
         >
-          <FitImage image={src} offset={ctx.imgOffset} />
+          <FitImage
+            image={src}
+            offset={ctx.imgOffset}
+            width={known?.width}
+            height={known?.height}
+          />
         </Pressable>
       );
     }
