@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LoadingIndicator from '../../components/loading-indicator';
+import { preloadRichContent } from '../../components/rich-content';
 import { HEAD_FILTERS } from '../../components/topic-bar/head-filters';
 import { app } from '../../global';
 import { navigate, navigationRef } from '../../global/navigation-service';
@@ -17,7 +18,9 @@ import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { initUnlockToken } from '../../store/user';
 import { getTopicId, saveTopicId } from '../../store/website';
 import { mainListOf } from '../home/main-list';
+import { type LazyScreen } from '../navigation/lazy-screen';
 import { memberTabOf, takeOpenedAtState } from '../navigation/linking';
+import { appRoutes, type RouteEntry, rootRoutes, signRoutes } from '../routes';
 
 export interface EntranceParams {
   jumpToRouteName?: string;
@@ -40,6 +43,36 @@ async function restoreTopic(dispatch: ReturnType<typeof useAppDispatch>) {
   }
 }
 
+const PRELOAD_WAIT = 3000;
+const SCREENS: Record<string, RouteEntry> = { ...appRoutes, ...signRoutes, ...rootRoutes };
+// Screens that draw post or comment content.
+const WITH_CONTENT = new Set(['PostsDetail', 'CommentDetail', 'TopicDetail']);
+
+function routeNames(state: { routes?: { name: string; state?: unknown }[] } | undefined, into: string[] = []) {
+  for (const route of state?.routes ?? []) {
+    into.push(route.name);
+    routeNames(route.state as typeof state, into);
+  }
+  return into;
+}
+
+/** Fetches the code of the screens in a navigation state; gives up waiting after a while. */
+async function preloadScreensOf(state: object) {
+  const names = routeNames(state as Parameters<typeof routeNames>[0]);
+  const loads: Promise<unknown>[] = [];
+  for (const name of names) {
+    const preload = (SCREENS[name]?.component as Partial<LazyScreen<object>> | undefined)?.preload;
+    if (preload) loads.push(preload());
+  }
+  if (names.some((name) => WITH_CONTENT.has(name))) loads.push(preloadRichContent());
+  if (loads.length === 0) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = new Promise((resolve) => (timer = setTimeout(resolve, PRELOAD_WAIT)));
+  // A chunk that fails to load is retried by the screen itself.
+  await Promise.race([Promise.allSettled(loads), wait]);
+  clearTimeout(timer);
+}
+
 type Dispatch = ReturnType<typeof useAppDispatch>;
 type Store = ReturnType<typeof useAppStore>;
 
@@ -60,11 +93,14 @@ async function startUp(
     next = outcome;
   } else {
     const { jumpToRouteName, setParams = {}, callback } = params;
+    const openedAt = jumpToRouteName ? undefined : takeOpenedAtState();
+    // A screen opened by its address has its code fetched before it is drawn, so that it shows
+    // at once instead of after a spinner.
+    if (openedAt) await preloadScreensOf(openedAt);
     navigation.reset({ index: 0, routes: [{ name: 'App' }] });
     if (jumpToRouteName) {
       navigate(jumpToRouteName, setParams);
     } else {
-      const openedAt = takeOpenedAtState();
       // The home list's first page and the topic chips above it are asked for now, while the
       // tab screen is still being drawn, so that both come in its first draw.
       if (!openedAt) {

@@ -36,4 +36,29 @@ describe('a screen loaded when first opened', () => {
     expect(screen.getByText('hello b')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  test('a screen whose code was fetched ahead draws at once, without the spinner', async () => {
+    const { load, arrive } = deferredModule();
+    const Screen = lazyScreen(load);
+    const ready = Screen.preload();
+    arrive();
+    await ready;
+    render(<Screen who="early" />);
+    expect(screen.getByText('hello early')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed fetch is tried again by the next opening', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(Greeting);
+    const Screen = lazyScreen(load);
+    await expect(Screen.preload()).rejects.toThrow('offline');
+    await Screen.preload();
+    render(<Screen who="again" />);
+    expect(screen.getByText('hello again')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
