@@ -4,7 +4,7 @@
 // same token (see `requestEarly`); anything unusual leaves them to ask as always.
 // Only light modules may be imported here: they are read, in one go, before anything is drawn.
 import { HEAD_FILTERS } from './components/topic-bar/head-filters';
-import { mainListOf } from './containers/home/main-list';
+import { mainListOf, storedTopicId } from './containers/home/main-list';
 import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
 import { type Args, requestEarly } from './server/graphql';
 import { countArgs, countName, firstPageFilters } from './server/load-list';
@@ -21,25 +21,20 @@ function firstPage(api: string, query: Args, fields: string, headers: Record<str
   }
 }
 
-function storedTopicId(): string {
-  const topic = JSON.parse(window.localStorage.getItem('topic') || 'null') as { _id?: unknown } | null;
-  return topic && typeof topic._id === 'string' ? topic._id : '';
-}
-
 try {
   const path = window.location.pathname;
   const headers = { accessToken: window.localStorage.getItem('token') || '' };
   const post = /^\/post\/([0-9a-zA-Z]+)\/?$/.exec(path);
   if (path === '/') {
-    firstPage('posts', mainListOf(storedTopicId()).filters.query || {}, POSTS_FIELDS, headers);
+    firstPage('posts', mainListOf(storedTopicId(window.localStorage.getItem('topic'))).filters.query || {}, POSTS_FIELDS, headers);
     // The topic chips above the list: drawn with it, instead of pushing it down later.
     firstPage('topics', HEAD_FILTERS.query, TOPIC_FIELDS, headers);
   } else if (post) {
     const id = post[1];
     firstPage('posts', postsFiltersOf(id).query || {}, POSTS_FIELDS, headers);
     firstPage('comments', commentsFiltersOf(id).query || {}, COMMENT_FIELDS, headers);
-    // The screen's code and the content renderer, while the data comes: once the entry point
-    // has set up the loader of code chunks.
+    // The chunks the entrance will wait for (the reading screens and the renderer) start
+    // downloading now, once the entry point has set up the loader of code chunks.
     setTimeout(() => {
       import('./containers/navigation/screens/reading').catch(() => undefined);
       import('./components/rich-content/view').catch(() => undefined);

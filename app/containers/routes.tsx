@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { preloadRichContent } from '../components/rich-content';
 import config from '../global/config';
 import { lazyScreen } from './navigation/lazy-screen';
 
@@ -16,7 +17,13 @@ export interface RouteEntry {
 
 // Screens that share most of their pieces load as one chunk, so that what they share does not
 // have to come with the start-up code.
-const reading = () => import('./navigation/screens/reading');
+// The reading screens draw posts and comments: the content renderer comes with them (a renderer
+// that fails to load leaves the screens to try again when they draw content).
+const reading = () =>
+  Promise.all([
+    import('./navigation/screens/reading'),
+    preloadRichContent().catch(() => undefined),
+  ]).then(([screens]) => screens);
 const sign = () => import('./navigation/screens/sign');
 
 const CommentDetail = lazyScreen(() => reading().then((screens) => screens.CommentDetail));

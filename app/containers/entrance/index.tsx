@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LoadingIndicator from '../../components/loading-indicator';
-import { preloadRichContent } from '../../components/rich-content';
 import { HEAD_FILTERS } from '../../components/topic-bar/head-filters';
 import { app } from '../../global';
 import { navigate, navigationRef } from '../../global/navigation-service';
@@ -17,7 +16,7 @@ import { loadTopicList } from '../../store/topic';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { initUnlockToken } from '../../store/user';
 import { getTopicId, saveTopicId } from '../../store/website';
-import { mainListOf } from '../home/main-list';
+import { mainListOf, storedTopicId } from '../home/main-list';
 import { type LazyScreen } from '../navigation/lazy-screen';
 import { memberTabOf, takeOpenedAtState } from '../navigation/linking';
 import { appRoutes, type RouteEntry, rootRoutes, signRoutes } from '../routes';
@@ -34,19 +33,12 @@ const CALLBACK_DELAY = 2000;
 const RETRY_DELAY = 1000;
 
 async function restoreTopic(dispatch: ReturnType<typeof useAppDispatch>) {
-  try {
-    const stored = await getItem('topic');
-    const topic = stored ? JSON.parse(stored) : undefined;
-    if (topic && typeof topic._id === 'string') dispatch(saveTopicId(topic._id));
-  } catch {
-    // an unreadable topic leaves the home screen on its default
-  }
+  const topicId = storedTopicId(await getItem('topic'));
+  if (topicId) dispatch(saveTopicId(topicId));
 }
 
 const PRELOAD_WAIT = 3000;
 const SCREENS: Record<string, RouteEntry> = { ...appRoutes, ...signRoutes, ...rootRoutes };
-// Screens that draw post or comment content.
-const WITH_CONTENT = new Set(['PostsDetail', 'CommentDetail', 'TopicDetail']);
 
 function routeNames(state: { routes?: { name: string; state?: unknown }[] } | undefined, into: string[] = []) {
   for (const route of state?.routes ?? []) {
@@ -64,7 +56,6 @@ async function preloadScreensOf(state: object) {
     const preload = (SCREENS[name]?.component as Partial<LazyScreen<object>> | undefined)?.preload;
     if (preload) loads.push(preload());
   }
-  if (names.some((name) => WITH_CONTENT.has(name))) loads.push(preloadRichContent());
   if (loads.length === 0) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const wait = new Promise((resolve) => (timer = setTimeout(resolve, PRELOAD_WAIT)));

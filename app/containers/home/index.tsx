@@ -214,8 +214,8 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
     setItem('tab', String(index)).catch(() => undefined);
   }, []);
 
-  // A visitor's home has no tabs to restore: its list shows at once.
   if (!shown) return null;
+  // A visitor's home has no tabs to restore: its list shows at once.
   if (!member) return <VisitorHome />;
   if (!ready) return null;
   return (

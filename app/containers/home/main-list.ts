@@ -15,3 +15,13 @@ export function mainListQuery(topicId: string): Record<string, string | boolean>
 export function mainListOf(topicId: string): { name: string; filters: CallerFilters } {
   return { name: topicId || 'home', filters: { query: mainListQuery(topicId) } };
 }
+
+/** The chosen topic's id from its stored record; '' when there is none or it cannot be read. */
+export function storedTopicId(stored: string | null): string {
+  try {
+    const topic = JSON.parse(stored || 'null') as { _id?: unknown } | null;
+    return topic && typeof topic._id === 'string' ? topic._id : '';
+  } catch {
+    return '';
+  }
+}
