@@ -1,5 +1,6 @@
 import type { Config } from './config.ts';
 import type { Db } from './db/index.ts';
+import type { Faults } from './http/faults.ts';
 
 export interface MemberEvent {
   type: 'notification' | 'new-feed' | 'recommend-posts' | 'new-session' | string;
@@ -20,6 +21,8 @@ export interface App {
   /** Directory of uploaded files. */
   uploadDir: string;
   now(): number;
+  /** Slow or failing answers asked for by the development controls. */
+  faults: Faults;
   log(...args: unknown[]): void;
 }
 

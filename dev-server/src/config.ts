@@ -9,6 +9,8 @@ export interface Config {
   signInCaptcha: boolean;
   /** Address of the site used in web sign-in redirects (setting SITE_URL); by default the request's own origin. */
   siteUrl: string | null;
+  /** Largest /graphql request body in bytes (setting MAX_BODY_BYTES). */
+  maxBodyBytes: number;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -17,6 +19,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: P
     uploadSecret: env.UPLOAD_SECRET ? Buffer.from(env.UPLOAD_SECRET) : randomBytes(32),
     signInCaptcha: env.SIGNIN_CAPTCHA !== 'off',
     siteUrl: env.SITE_URL ? env.SITE_URL.replace(/\/+$/, '') : null,
+    maxBodyBytes: int(env.MAX_BODY_BYTES, 2_000_000),
     ...overrides,
   };
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: ${value}`);
+  return n;
 }

@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { buildSchema, execute, GraphQLError, GraphQLObjectType, parse, validate, type DocumentNode, type ExecutionResult, type GraphQLFieldResolver } from 'graphql';
-import { createHandler } from 'graphql-http/lib/use/http';
+import { createHandler } from 'graphql-http';
 import type { App } from './app.ts';
 import { RequestContext } from './context.ts';
 import { ApiError } from './domain/errors.ts';
 import { createExecutor } from './execute.ts';
-import { requestHost } from './http/util.ts';
+import { BodyTooLarge, readBody, requestHost } from './http/util.ts';
 import { resolvers } from './resolvers/index.ts';
 import { typeDefs } from './schema.ts';
 
@@ -93,13 +93,13 @@ export function createGraphQL(app: App): (req: IncomingMessage, res: ServerRespo
   const home = docs.parse(HOME_PAGE);
   if (docs.validate(schema, home).length) throw new Error('the home list document does not match the schema');
   executor({ schema, document: home, contextValue: { rc: new RequestContext(app, null, 'localhost', '') } });
-  return createHandler<{ res: ServerResponse }>({
+  const handle = createHandler<IncomingMessage, undefined>({
     schema,
     parse: (source) => docs.parse(typeof source === 'string' ? source : source.body),
     validate: (s, doc) => docs.validate(s, doc),
     execute: executor as typeof execute,
     context: (req) => {
-      const raw = req.raw as IncomingMessage;
+      const raw = req.raw;
       const token = raw.headers.accesstoken;
       return {
         rc: new RequestContext(app, (Array.isArray(token) ? token[0] : token) || null, requestHost(raw), raw.socket.remoteAddress ?? ''),
@@ -114,4 +114,31 @@ export function createGraphQL(app: App): (req: IncomingMessage, res: ServerRespo
     },
     formatError: (err) => (err instanceof GraphQLError ? (errorRecord(app, err) as never) : err),
   });
+
+  return async (req, res) => {
+    let body = '';
+    if (req.method === 'POST') {
+      try {
+        body = (await readBody(req, app.config.maxBodyBytes)).toString('utf8');
+      } catch (err) {
+        if (!(err instanceof BodyTooLarge)) throw err;
+        return answerError(res, '请求内容过大', { 'connection': 'close' });
+      }
+    }
+    const url = new URL(req.url ?? '/', 'http://server.local');
+    const document = req.method === 'GET' ? (url.searchParams.get('query') ?? '') : body;
+    const wait = app.faults.delayFor(document);
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    const fault = app.faults.take(document);
+    if (fault === 'network') return void req.socket.destroy();
+    if (fault === 'error') return answerError(res, '服务器错误');
+    const [text, init] = await handle({ url: req.url ?? '/', method: req.method ?? 'GET', headers: req.headers, body, raw: req, context: undefined });
+    res.writeHead(init.status, init.statusText, init.headers).end(text);
+  };
+}
+
+function answerError(res: ServerResponse, message: string, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify({ data: null, errors: [{ message }] });
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), ...headers });
+  res.end(text);
 }

@@ -8,6 +8,7 @@ import { configFromEnv, type Config } from './config.ts';
 import { Db } from './db/index.ts';
 import { createGraphQL } from './graphql.ts';
 import { handleDev } from './http/dev.ts';
+import { Faults } from './http/faults.ts';
 import { handleCaptcha, handleImage } from './http/images.ts';
 import { handleAgreement, handleOAuth, handlePostPage, handleReturnPage } from './http/pages.ts';
 import { fileUnder, sendFile, webBuildMissing } from './http/static.ts';
@@ -75,6 +76,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     live,
     uploadDir,
     now: opts.now ?? Date.now,
+    faults: new Faults(),
     log: logging ? (...args: unknown[]) => console.log(new Date().toISOString(), ...args) : () => {},
   };
   const seeded = !isSeeded(db);

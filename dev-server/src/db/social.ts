@@ -77,6 +77,11 @@ export function insertReport(
   );
 }
 
+/** Every report, newest first (for the development controls). */
+export function reports(db: Db): { id: string; user_id: string; report_id: string; kind: string | null; target_id: string | null; detail: string; create_at: number }[] {
+  return db.all('SELECT id, user_id, report_id, kind, target_id, detail, create_at FROM reports ORDER BY create_at DESC, id DESC');
+}
+
 export function reportTypeExists(db: Db, id: number): boolean {
   return db.get('SELECT 1 FROM report_types WHERE id = ?', id) !== undefined;
 }

@@ -42,17 +42,30 @@ export function escapeHtml(s: string): string {
 
 export class BodyTooLarge extends Error {}
 
-export async function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
+/**
+ * The request body, at most `max` bytes. A larger body is read on to its end without being kept
+ * (up to a few times the bound), so the caller can still answer; beyond that the connection is cut.
+ */
+export function readBody(req: IncomingMessage, max: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > max) throw new BodyTooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > max) throw new BodyTooLarge();
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
+  const cutOff = max * 4 + 1024 * 1024;
+  return new Promise((resolve, reject) => {
+    if (declared > cutOff) return reject(new BodyTooLarge());
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let tooLarge = declared > max;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > max) tooLarge = true;
+      if (size > cutOff) {
+        req.destroy();
+        reject(new BodyTooLarge());
+      }
+      if (!tooLarge) chunks.push(chunk);
+    });
+    req.on('end', () => (tooLarge ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
 }
 
 export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
