@@ -4,6 +4,7 @@ import { run } from './run.mjs';
 const steps = [
   ['type-check', 'npm', ['run', '-s', 'typecheck']],
   ['type-check (development server)', 'npm', ['run', '-s', 'typecheck', '-w', 'dev-server']],
+  ['type-check (editor page)', 'npm', ['run', '-s', 'typecheck', '-w', 'editor']],
   ['lint', 'npm', ['run', '-s', 'lint']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['development server tests', 'npm', ['test', '-w', 'dev-server']],

@@ -1,4 +1,4 @@
-import { Parser } from 'htmlparser2/lib/Parser';
+import { Parser } from 'htmlparser2';
 
 /** The parsed HTML: elements with their attributes and children, and text nodes. */
 export interface HtmlElement {

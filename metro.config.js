@@ -1,0 +1,17 @@
+// Metro configuration: Expo's defaults, with one narrower entry point.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Our content renderer needs only htmlparser2's parser; the package entry also brings a DOM
+// builder, DOM utilities and a feed reader (about 27 KB gzip) that nothing here uses.
+const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+const ownCode = path.join(__dirname, 'app') + path.sep;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'htmlparser2' && context.originModulePath.startsWith(ownCode)
+    ? { type: 'sourceFile', filePath: htmlParser }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+
+module.exports = config;
