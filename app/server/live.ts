@@ -1,6 +1,8 @@
 import type { Socket } from 'socket.io-client';
 
 import config from '../global/config';
+import { addMessagesToList } from '../store/message';
+import { updateSession } from '../store/session';
 import { loadTips } from '../store/tips';
 import type { AppDispatch, RootState } from '../store/types';
 import { setOnlineUserCount, type Online } from '../store/website';
@@ -47,14 +49,24 @@ export function handleMemberEvent(dispatch: AppDispatch, payload: unknown): void
     log(`socket event dropped: ${String(payload)}`);
     return;
   }
-  const { type } = event as { type?: unknown; data?: unknown };
+  const { type, data } = event as { type?: unknown; data?: unknown };
   switch (type) {
     case 'notification':
     case 'new-feed':
     case 'recommend-posts':
-    case 'new-session':
       dispatch(loadTips());
       break;
+    case 'new-session': {
+      const { sessionId, messageId } = (data && typeof data === 'object' ? data : {}) as {
+        sessionId?: unknown;
+        messageId?: unknown;
+      };
+      // Three requests side by side: the counters, the session and the message.
+      dispatch(loadTips());
+      if (typeof sessionId === 'string') void dispatch(updateSession(sessionId));
+      void dispatch(addMessagesToList({ sessionId, messageId }));
+      break;
+    }
     default:
       break;
   }

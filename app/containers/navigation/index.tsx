@@ -34,6 +34,8 @@ interface TabEntry {
   component: ComponentType<any>;
   focusedIcon?: IconName;
   dot?: boolean;
+  /** What the badge shows for a count above 99. */
+  overflow?: string;
 }
 
 const TABS: TabEntry[] = [
@@ -45,8 +47,8 @@ const TABS: TabEntry[] = [
     component: Home,
     dot: true,
   },
-  { name: 'Notifications', label: '通知', icon: 'bell', component: Notifications },
-  { name: 'Sessions', label: '私信', icon: 'chat', component: Sessions },
+  { name: 'Notifications', label: '通知', icon: 'bell', component: Notifications, overflow: '99' },
+  { name: 'Sessions', label: '私信', icon: 'chat', component: Sessions, overflow: '…' },
   { name: 'Me', label: '我', icon: 'person', component: Me },
 ];
 
@@ -100,6 +102,7 @@ function Tabs() {
                 color={color}
                 size={Math.min(size, 24)}
                 dot={tab.dot}
+                overflow={tab.overflow}
                 redPoint={(route.params as { redPoint?: unknown } | undefined)?.redPoint}
               />
             ),

@@ -10,10 +10,17 @@ interface TabIconProps {
   /** A count shows as a number badge; `dot` shows any truthy value as a plain dot. */
   redPoint?: unknown;
   dot?: boolean;
+  /** What a count above 99 shows. */
+  overflow?: string;
+}
+
+/** A badge's text: the count, or `overflow` above 99. */
+export function badgeText(count: number, overflow = '99+'): string {
+  return count > 99 ? overflow : String(count);
 }
 
 /** A tab's icon with its red point. */
-function TabIcon({ name, color, size, redPoint, dot }: TabIconProps) {
+function TabIcon({ name, color, size, redPoint, dot, overflow }: TabIconProps) {
   const count = typeof redPoint === 'number' ? redPoint : redPoint ? 1 : 0;
   return (
     <View style={styles.box}>
@@ -23,7 +30,7 @@ function TabIcon({ name, color, size, redPoint, dot }: TabIconProps) {
           <View style={styles.dot} testID="red-point" />
         ) : (
           <View style={styles.badge} testID="red-point">
-            <Text style={styles.badgeText}>{count > 99 ? '99+' : count}</Text>
+            <Text style={styles.badgeText}>{badgeText(count, overflow)}</Text>
           </View>
         )
       ) : null}
