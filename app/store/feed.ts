@@ -3,6 +3,7 @@ import { type CallerFilters, loadList, type ListPair } from '../server/load-list
 import { UPDATE_COMMENT_LIKE } from './comment';
 import { initialListState, listCases, type ListState, mapListItems, selectListRecord } from './list';
 import { getImagesFromHTML, scanImageTags, withImageSuffix } from './posts-rules';
+import { markListRead } from './tips';
 import type { AppThunk, RootState } from './types';
 
 export const SET_FEED_LIST_BY_ID = 'SET_FEED_LIST_BY_ID';
@@ -104,8 +105,9 @@ export interface LoadFeedListOptions {
 /** Loads the next page of the feed list `id` (the first page again with `restart`). */
 export const loadFeedList =
   ({ id, filters, restart = false }: LoadFeedListOptions): AppThunk<Promise<ListPair<FeedEntry>>> =>
-  (dispatch, getState) =>
-    loadList<FeedEntry>({
+  async (dispatch, getState) => {
+    let answered = false;
+    const pair = await loadList<FeedEntry>({
       dispatch,
       getState,
       reducerName: 'feed',
@@ -114,8 +116,17 @@ export const loadFeedList =
       filters: { ...filters, select: filters.select || FEED_FIELDS },
       restart,
       api: 'feed',
-      processList: processFeedList,
+      processList: (entries) => {
+        answered = true;
+        return processFeedList(entries);
+      },
     });
+    // The server moves the feed marker on every first page it answers.
+    if (answered && pair[0] === null && pair[1].filters?.page_number === 1) {
+      dispatch(markListRead('feed', pair[1].data));
+    }
+    return pair;
+  };
 
 /** Loads the list `id` again from page 1 with the default page size. */
 export const refreshFeedListById =

@@ -13,6 +13,7 @@ import {
 } from './list';
 import { POSTS_FIELDS } from './posts-fields';
 import { processContent, processPostsList } from './posts-rules';
+import { markListRead, readListOfPosts } from './tips';
 import type { AppThunk, RootState } from './types';
 
 export const SET_POSTS = 'SET_POSTS';
@@ -157,8 +158,10 @@ export const loadPostsList =
     filters,
     restart = false,
   }: LoadPostsListOptions): AppThunk<ReturnType<typeof loadList<Post>>> =>
-  (dispatch, getState) =>
-    loadList<Post>({
+  async (dispatch, getState) => {
+    const read = readListOfPosts(filters.variables || filters.query || {});
+    let answered = false;
+    const pair = await loadList<Post>({
       dispatch,
       getState,
       reducerName: 'posts',
@@ -168,8 +171,16 @@ export const loadPostsList =
       restart,
       api: 'posts',
       schemaName: 'posts',
-      processList: processPostsList,
+      processList: (items) => {
+        answered = true;
+        return processPostsList(items);
+      },
     });
+    if (read && answered && pair[0] === null && pair[1].filters?.page_number === 1) {
+      dispatch(markListRead(read, pair[1].data));
+    }
+    return pair;
+  };
 
 export interface NewPosts {
   title: string;

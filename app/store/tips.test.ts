@@ -1,7 +1,10 @@
 import { parse } from 'graphql';
 
 import { createAppStore } from './index';
+import { loadFeedList } from './feed';
+import { loadPostsList } from './posts';
 import { loadTips, type TipsAnswer } from './tips';
+import type { AppThunk } from './types';
 
 const MEMBER = {
   _id: 'u1',
@@ -194,5 +197,95 @@ describe('loadTips', () => {
     await pending;
     expect(store.getState().tips).toEqual({});
     expect(store.getState().website.unreadNotice).toEqual([]);
+  });
+});
+
+describe('after the member reads a list whose marker the server moves', () => {
+  const NEWER = '2026-01-04T00:00:00.000Z';
+  const SUBSCRIBE_QUERY = { deleted: false, weaken: false, method: 'subscribe', sort_by: 'last_comment_at:-1' };
+
+  /** A server whose newest favourite comment and feed entry are at `newest`. */
+  function serverWithNewest(newest: () => string) {
+    global.fetch = jest.fn(async (_url: string, init: { body: string }) => {
+      const query: string = JSON.parse(init.body).query;
+      let data: unknown;
+      if (query.includes('fetchUnreadUserNotification')) {
+        data = { ...NEWER_EVERYWHERE, subscribe: [{ last_comment_at: newest() }], feed: [{ create_at: newest() }] };
+      } else if (/count(Posts|Feed)/.test(query)) {
+        data = { countPosts: { count: 60 }, countFeed: { count: 60 } };
+      } else if (query.includes('feed(')) {
+        data = { feed: [{ _id: 'f2', create_at: newest() }, { _id: 'f1', create_at: OLD }] };
+      } else {
+        data = { posts: [{ _id: 'p2', last_comment_at: newest() }, { _id: 'p1', last_comment_at: OLD }] };
+      }
+      return { ok: true, json: async () => ({ data }) };
+    }) as unknown as typeof fetch;
+  }
+
+  type Read = [tip: 'subscribe' | 'feed', marker: string, read: (restart: boolean) => AppThunk<Promise<unknown>>];
+  const reads: Read[] = [
+    ['subscribe', 'last_find_subscribe_at', (restart) => loadPostsList({ id: 'subscribe', filters: { query: SUBSCRIBE_QUERY }, restart })],
+    // The home list showing the favourites moves the same marker.
+    ['subscribe', 'last_find_subscribe_at', (restart) => loadPostsList({ id: 'home', filters: { query: SUBSCRIBE_QUERY }, restart })],
+    ['feed', 'last_find_feed_at', (restart) => loadFeedList({ id: 'feed', filters: { query: { preference: true, sort_by: 'create_at:-1' } }, restart })],
+  ];
+
+  test.each(reads)('%s: the point goes once the list has loaded, and a newer item sets it again', async (tip, marker, read) => {
+    let newest = NEW;
+    serverWithNewest(() => newest);
+    const store = storeWith();
+    await store.dispatch(loadTips());
+    expect(store.getState().tips[tip]).toBe(true);
+
+    await store.dispatch(read(false));
+    expect(store.getState().tips[tip]).toBe(false);
+    expect(store.getState().user.profile[marker]).toBe(NEW);
+
+    // The next event compares the same newest item against the moved marker.
+    await store.dispatch(loadTips());
+    expect(store.getState().tips[tip]).toBe(false);
+
+    newest = NEWER;
+    await store.dispatch(loadTips());
+    expect(store.getState().tips[tip]).toBe(true);
+
+    await store.dispatch(read(true));
+    expect(store.getState().tips[tip]).toBe(false);
+    expect(store.getState().user.profile[marker]).toBe(NEWER);
+  });
+
+  test('another posts list, a failed first page and a later page leave the marker and the point', async () => {
+    let newest = NEW;
+    serverWithNewest(() => newest);
+    const store = storeWith();
+    await store.dispatch(loadTips());
+    await store.dispatch(loadPostsList({ id: 'home', filters: { query: { sort_by: 'sort_by_date:-1' } } }));
+    expect(store.getState().tips.subscribe).toBe(true);
+
+    const fetchBefore = global.fetch;
+    global.fetch = jest.fn(async () => ({ ok: true, json: async () => ({ errors: [{ message: '服务器错误' }] }) })) as unknown as typeof fetch;
+    await store.dispatch(loadPostsList({ id: 'subscribe', filters: { query: SUBSCRIBE_QUERY } }));
+    expect(store.getState().tips.subscribe).toBe(true);
+    expect(store.getState().user.profile.last_find_subscribe_at).toBe(MEMBER.last_find_subscribe_at);
+
+    global.fetch = fetchBefore;
+    await store.dispatch(loadPostsList({ id: 'subscribe', filters: { query: { ...SUBSCRIBE_QUERY, page_size: 1 } } }));
+    expect(store.getState().tips.subscribe).toBe(false);
+    newest = NEWER;
+    await store.dispatch(loadTips());
+    // Page 2 moves no marker on the server: the newer comment is still unseen.
+    await store.dispatch(loadPostsList({ id: 'subscribe', filters: { query: SUBSCRIBE_QUERY } }));
+    expect(store.getState().posts.subscribe.filters?.page_number).toBe(2);
+    expect(store.getState().tips.subscribe).toBe(true);
+    expect(store.getState().user.profile.last_find_subscribe_at).toBe(NEW);
+  });
+
+  test('a member without the marker keeps having none', async () => {
+    serverWithNewest(() => NEW);
+    const store = storeWith({ profile: { ...MEMBER, last_find_subscribe_at: undefined } });
+    await store.dispatch(loadPostsList({ id: 'subscribe', filters: { query: SUBSCRIBE_QUERY } }));
+    await store.dispatch(loadTips());
+    expect(store.getState().user.profile.last_find_subscribe_at).toBeUndefined();
+    expect(store.getState().tips.subscribe).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { type ApiEntry, graphqlRequest } from '../server/graphql';
+import { type ApiEntry, type Args, graphqlRequest } from '../server/graphql';
 import type { Pair } from '../server/pair';
 import type { AppThunk, RootState } from './types';
 
@@ -107,3 +107,57 @@ export const loadTips = (): AppThunk<Promise<Pair<TipsAnswer>>> => async (dispat
   }
   return [null, answer];
 };
+
+/**
+ * The lists whose first page moves one of the member's read markers on the server, with the
+ * item time that the marker is compared against and the tip it drives.
+ */
+const READ_LISTS = {
+  feed: { marker: 'last_find_feed_at', time: 'create_at' },
+  subscribe: { marker: 'last_find_subscribe_at', time: 'last_comment_at' },
+  excellent: { marker: 'last_find_excellent_at', time: 'sort_by_date' },
+} as const;
+
+export type ReadList = keyof typeof READ_LISTS;
+
+/** Which marker a posts list's query moves when its first page is read, if any. */
+export function readListOfPosts(query: Args): ReadList | undefined {
+  if (query.method === 'subscribe') return 'subscribe';
+  if (query.recommend === true) return 'excellent';
+  return undefined;
+}
+
+function newestTime(items: readonly unknown[], field: string): string | undefined {
+  let newest: string | undefined;
+  let newestAt = -Infinity;
+  for (const item of items) {
+    const time = (item as Record<string, unknown> | null)?.[field];
+    if (typeof time !== 'string') continue;
+    const at = new Date(time).getTime();
+    if (at > newestAt) {
+      newest = time;
+      newestAt = at;
+    }
+  }
+  return newest;
+}
+
+/**
+ * The member has just been shown the first page of `list`. The server moved its marker when it
+ * answered, but the profile still holds the old one, so the tips would keep comparing against
+ * it: bring the marker up to the newest item shown, and drop the tip, which compares that very
+ * item against the marker.
+ */
+export const markListRead =
+  (list: ReadList, items: readonly unknown[]): AppThunk =>
+  (dispatch, getState) => {
+    const profile = getState().user.profile;
+    if (!profile._id) return;
+    const { marker, time } = READ_LISTS[list];
+    const newest = newestTime(items, time);
+    // A member without the marker never gets the tip; that stays so until the server says otherwise.
+    if (newest && isEarlier(profile[marker], newest)) {
+      dispatch({ type: 'SET_USER', userinfo: { ...profile, [marker]: newest } });
+    }
+    dispatch({ type: 'SET_TIPS_BY_ID', id: list, status: false });
+  };
