@@ -13,7 +13,20 @@ export interface RouteEntry {
   component: ComponentType<any>;
   path?: string;
   options?: Record<string, unknown>;
+  /** How parameters that are records travel in the address (read back on a reload). */
+  parse?: Record<string, (value: string) => unknown>;
+  stringify?: Record<string, (value: any) => string>;
 }
+
+// Records given to a screen travel as JSON in its address; a damaged one is left out.
+const fromJson = (value: string) => {
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+};
+const json = { parse: fromJson, stringify: (value: unknown) => JSON.stringify(value) };
 
 // Screens that share most of their pieces load as one chunk, so that what they share does not
 // have to come with the start-up code.
@@ -25,10 +38,13 @@ const reading = () =>
     preloadRichContent().catch(() => undefined),
   ]).then(([screens]) => screens);
 const sign = () => import('./navigation/screens/sign');
+const people = () => import('./navigation/screens/people');
 
 const CommentDetail = lazyScreen(() => reading().then((screens) => screens.CommentDetail));
 const PostsDetail = lazyScreen(() => reading().then((screens) => screens.PostsDetail));
 const TopicDetail = lazyScreen(() => reading().then((screens) => screens.TopicDetail));
+const PeopleDetail = lazyScreen(() => people().then((screens) => screens.PeopleDetail));
+const List = lazyScreen(() => people().then((screens) => screens.List));
 const OtherSignIn = lazyScreen(() => sign().then((screens) => screens.OtherSignIn));
 const SignIn = lazyScreen(() => sign().then((screens) => screens.SignIn));
 const SignUp = lazyScreen(() => sign().then((screens) => screens.SignUp));
@@ -46,6 +62,14 @@ export const appRoutes: Record<string, RouteEntry> = {
   PostsDetail: { component: PostsDetail, path: 'post/:id', options: { headerShown: false } },
   CommentDetail: { component: CommentDetail, path: 'comment/:id', options: { title: '' } },
   TopicDetail: { component: TopicDetail, path: 'topic/:id', options: { title: '' } },
+  PeopleDetail: { component: PeopleDetail, path: 'people/:id', options: { title: '' } },
+  List: {
+    component: List,
+    path: 'list/:componentName/:id',
+    options: { title: '' },
+    parse: { filters: json.parse, args: json.parse, canClick: (value) => value !== 'false' },
+    stringify: { filters: json.stringify, args: json.stringify },
+  },
   // Development builds only: the editor on its own.
   ...(config.debug
     ? {

@@ -6,6 +6,8 @@ import { initialListState, listCases, ListRecord, ListState, mapItems, mapListIt
 import { DateDiff } from '../global/date-diff';
 import type { AppThunk, RootState } from './types';
 import { COMMENT_FIELDS } from './comment-fields';
+import { withAuthorProfile } from './member-copies';
+import type { Profile } from './user';
 
 export const SET_COMMENT_LIST_BY_ID = 'SET_COMMENT_LIST_BY_ID';
 export const SET_COMMENT = 'SET_COMMENT';
@@ -113,6 +115,12 @@ function uniqueById(record: ListRecord<Comment>): ListRecord<Comment> {
   return kept ? { ...record, data: kept } : record;
 }
 
+function withOwnReplies(item: Comment, profile: Profile): Comment {
+  if (!item || !Array.isArray(item.reply)) return item;
+  const reply = mapItems(item.reply as Comment[], (r) => withAuthorProfile(r, 'user_id', profile));
+  return reply === item.reply ? item : { ...item, reply };
+}
+
 export default function comment(state: CommentState = initialListState<Comment>(), action: { type: string }): CommentState {
   if (action.type === SET_COMMENT_LIST_BY_ID) {
     const { name, data } = action as unknown as { name: string; data: ListRecord<Comment> };
@@ -120,6 +128,12 @@ export default function comment(state: CommentState = initialListState<Comment>(
   }
   const listed = listCases(SET_COMMENT_LIST_BY_ID, state, action);
   if (listed) return listed;
+  if (action.type === 'SET_USER') {
+    // The member's own comments and replies show their reloaded name and avatar.
+    const profile = (action as { userinfo?: Profile }).userinfo;
+    if (!profile?._id) return state;
+    return mapListItems(state, (item) => withOwnReplies(withAuthorProfile(item, 'user_id', profile), profile));
+  }
   const a = action as CommentAction;
   switch (a.type) {
     case SET_COMMENT:

@@ -18,9 +18,13 @@ export const TAB_PATHS = {
 /** Tabs a visitor cannot open: they lead to sign-in instead. */
 export const MEMBER_TABS = ['Notifications', 'Sessions', 'Me'];
 
-function paths(routes: Record<string, RouteEntry>): Record<string, string> {
-  const map: Record<string, string> = {};
-  for (const [name, entry] of Object.entries(routes)) if (entry.path) map[name] = entry.path;
+type PathConfig = string | Pick<RouteEntry, 'path' | 'parse' | 'stringify'>;
+
+function paths(routes: Record<string, RouteEntry>): Record<string, PathConfig> {
+  const map: Record<string, PathConfig> = {};
+  for (const [name, { path, parse, stringify }] of Object.entries(routes)) {
+    if (path) map[name] = parse || stringify ? { path, parse, stringify } : path;
+  }
   return map;
 }
 

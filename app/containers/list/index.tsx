@@ -1,0 +1,65 @@
+import { type ReactElement, useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import CommentList from '../../components/comment-list';
+import FollowList from '../../components/follow/list';
+import PostsList from '../../components/posts-list';
+import type { Args } from '../../server/graphql';
+import type { CallerFilters } from '../../server/load-list';
+
+export interface ListScreenParams {
+  componentName?: string;
+  id?: string;
+  filters?: CallerFilters;
+  args?: Args;
+  fields?: string;
+  canClick?: boolean;
+  title?: string;
+}
+
+interface Navigation {
+  setOptions: (options: Record<string, unknown>) => void;
+  push: (name: string, params?: object) => void;
+}
+
+export interface ListProps {
+  navigation: Navigation;
+  route: { params?: ListScreenParams };
+}
+
+type Draw = (params: ListScreenParams & { id: string }, navigation: Navigation) => ReactElement;
+
+/** The lists this screen can show, by `componentName`; a new kind of list is one more entry. */
+export const LISTS: Record<string, Draw> = {
+  PostsList: ({ id, filters = {} }, navigation) => (
+    <PostsList name={id} filters={filters} navigation={navigation} />
+  ),
+  CommentList: ({ id, filters = {}, canClick = true }, navigation) => (
+    <CommentList name={id} filters={filters} canClick={canClick} onlyDisplayComment navigation={navigation} />
+  ),
+  FollowList: ({ id, args = {}, fields = '' }, navigation) => (
+    <FollowList id={id} args={args} fields={fields} navigation={navigation} />
+  ),
+};
+
+/** One list of posts, comments or follows under the title it is opened with. */
+export default function List({ navigation, route }: ListProps) {
+  const params = route.params ?? {};
+  const title = params.title ?? '';
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  const draw = params.componentName && Object.prototype.hasOwnProperty.call(LISTS, params.componentName)
+    ? LISTS[params.componentName]
+    : undefined;
+  return (
+    <View style={styles.screen} testID="list-screen">
+      {draw && params.id ? draw({ ...params, id: params.id }, navigation) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+});
