@@ -1,6 +1,17 @@
+import type { Page } from '@playwright/test';
+
 import { expect, signInAs, test } from './fixtures';
 
 test.use({ seed: 0 });
+
+// The editor as a new post's body.
+async function openEditor(page: Page, server: { url: string }) {
+  await page.goto(`${server.url}/write/post`);
+  await expect(page.getByTestId('write-posts').getByLabel('标题')).toBeVisible();
+}
+
+/** The new post's stored draft document, as the screen wrote it at the last change. */
+const draftText = (page: Page) => page.evaluate(() => localStorage.getItem('posts-content') || '');
 
 // Two distinct 1 x 1 pictures.
 const RED = Buffer.from(
@@ -14,13 +25,13 @@ const BLUE = Buffer.from(
 
 test('pictures chosen through the file chooser are uploaded and appear in the text', async ({ page, server }) => {
   await signInAs(page, server, 'demo');
-  await page.goto(`${server.url}/playground/editor`);
+  await openEditor(page, server);
 
   const frame = page.frameLocator('iframe[title="editor"]');
   const text = frame.locator('[contenteditable="true"]');
-  // The placeholder and the focus arrive through the bridge once the page is ready.
+  // The placeholder arrives through the bridge once the page is ready.
   await expect(frame.locator('[data-placeholder="请输入正文"]')).toBeVisible();
-  await expect(text).toBeFocused();
+  await text.click();
   await text.pressSequentially("It's 100% 好");
 
   const chooser = page.waitForEvent('filechooser');
@@ -41,24 +52,22 @@ test('pictures chosen through the file chooser are uploaded and appear in the te
     await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(1);
   }
 
-  // What an owner would send: the text and both pictures with their natural size (written once
+  // What the screen sends: the text and both pictures with their natural size (written once
   // they have loaded), nothing uploading any more.
-  const content = page.getByTestId('editor-content');
-  const read = async () => {
-    await page.getByText('读取内容').click();
-    return JSON.parse((await content.textContent()) || '{}');
-  };
-  await expect.poll(async () => (await read()).html?.match(/ width="1" height="1">/g)?.length).toBe(2);
-  const shown = await read();
-  expect(shown.loading).toBe(false);
-  expect(shown.html).toContain("It's 100% 好");
-  expect(shown.html.match(/<img src="\/\/[^"]+\/img\/[^"]+" width="1" height="1">/g)).toHaveLength(2);
-  expect(JSON.parse(shown.json).type).toBe('doc');
+  await expect.poll(async () => (await draftText(page)).match(/"width":1/g)?.length ?? 0).toBe(2);
+  await page.getByTestId('write-posts').getByLabel('标题').fill('两张图');
+  const sent = page.waitForRequest((request) => (request.postData() || '').includes('addPosts('));
+  await page.getByTestId('write-posts').getByText('发布').click();
+  await page.getByTestId('choose-topic').getByRole('button').nth(1).click();
+  await page.getByTestId('write-posts').getByText('发布').click();
+  const query = JSON.parse((await sent).postData() || '{}').query as string;
+  expect(query).toContain("It's 100% 好");
+  expect(query.match(/<img src=\\"\/\/[^"\\]+\/img\/[^"\\]+\\" width=\\"1\\" height=\\"1\\">/g)).toHaveLength(2);
 });
 
 test('a photo through the camera button asks the browser for a capture', async ({ page, server }) => {
   const { userId } = await signInAs(page, server, 'demo');
-  await page.goto(`${server.url}/playground/editor`);
+  await openEditor(page, server);
   const frame = page.frameLocator('iframe[title="editor"]');
   await expect(frame.locator('[data-placeholder="请输入正文"]')).toBeVisible();
 
@@ -76,11 +85,12 @@ test('a photo through the camera button asks the browser for a capture', async (
 
 test('only the editor frame speaks for the editor', async ({ page, server }) => {
   await signInAs(page, server, 'demo');
-  await page.goto(`${server.url}/playground/editor`);
+  await openEditor(page, server);
   const frame = page.frameLocator('iframe[title="editor"]');
   await expect(frame.locator('[data-placeholder="请输入正文"]')).toBeVisible();
+  await frame.locator('[contenteditable="true"]').click();
   await frame.locator('[contenteditable="true"]').pressSequentially('真');
-  await expect(page.getByTestId('editor-changes')).toHaveText('1');
+  await expect.poll(() => draftText(page)).toContain('真');
 
   // The same message from the client's own window and from another frame of the same origin.
   const forged = JSON.stringify({ type: 'onchange', data: { html: '<p>forged</p>', json: '{"type":"doc"}' } });
@@ -105,7 +115,9 @@ test('only the editor frame speaks for the editor', async ({ page, server }) => 
     await fromOther;
   }, forged);
 
-  await page.getByText('读取内容').click();
-  await expect(page.getByTestId('editor-content')).toContainText('<p>真</p>');
-  await expect(page.getByTestId('editor-changes')).toHaveText('1');
+  // Nothing the forged messages said reached the screen: the draft still holds the typed text.
+  const draft = await draftText(page);
+  expect(draft).toContain('真');
+  expect(draft).not.toContain('forged');
+  expect(JSON.parse(draft).type).toBe('doc');
 });

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { preloadRichContent } from '../components/rich-content';
-import config from '../global/config';
 import { lazyScreen } from './navigation/lazy-screen';
 
 /**
@@ -39,6 +38,7 @@ const reading = () =>
   ]).then(([screens]) => screens);
 const sign = () => import('./navigation/screens/sign');
 const people = () => import('./navigation/screens/people');
+const writing = () => import('./navigation/screens/writing');
 
 const CommentDetail = lazyScreen(() => reading().then((screens) => screens.CommentDetail));
 const PostsDetail = lazyScreen(() => reading().then((screens) => screens.PostsDetail));
@@ -48,13 +48,16 @@ const List = lazyScreen(() => people().then((screens) => screens.List));
 const OtherSignIn = lazyScreen(() => sign().then((screens) => screens.OtherSignIn));
 const SignIn = lazyScreen(() => sign().then((screens) => screens.SignIn));
 const SignUp = lazyScreen(() => sign().then((screens) => screens.SignUp));
-const EditorPlayground = lazyScreen(() =>
-  import('./editor-playground').then((screen) => screen.default),
-);
+const ChooseTopic = lazyScreen(() => writing().then((screens) => screens.ChooseTopic));
+const WriteComment = lazyScreen(() => writing().then((screens) => screens.WriteComment));
+const WritePosts = lazyScreen(() => writing().then((screens) => screens.WritePosts));
 
 /** Root stack, presented modally over App. */
 export const rootRoutes: Record<string, RouteEntry> = {
   OtherSignIn: { component: OtherSignIn },
+  WritePosts: { component: WritePosts, path: 'write/post', options: { headerShown: false, title: '发帖' } },
+  ChooseTopic: { component: ChooseTopic, path: 'write/topic', options: { headerShown: false, title: '选择话题' } },
+  WriteComment: { component: WriteComment, path: 'write/comment', options: { headerShown: false, title: '写评论' } },
 };
 
 /** App stack, above the tab bar. */
@@ -70,16 +73,6 @@ export const appRoutes: Record<string, RouteEntry> = {
     parse: { filters: json.parse, args: json.parse, canClick: (value) => value !== 'false' },
     stringify: { filters: json.stringify, args: json.stringify },
   },
-  // Development builds only: the editor on its own.
-  ...(config.debug
-    ? {
-        EditorPlayground: {
-          component: EditorPlayground,
-          path: 'playground/editor',
-          options: { title: '编辑器' },
-        },
-      }
-    : {}),
 };
 
 /** Sign stack. */

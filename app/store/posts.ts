@@ -190,6 +190,23 @@ export const loadPostsList =
     return pair;
   };
 
+/**
+ * Loads the first page of each named list again, with its own filters; lists not loaded yet are
+ * left alone (they load when shown). A new post reaches the lists it belongs to this way.
+ */
+export const reloadPostsLists =
+  (names: string[]): AppThunk<Promise<void>> =>
+  async (dispatch, getState) => {
+    await Promise.all(
+      [...new Set(names)].map((name) => {
+        const filters = getState().posts[name]?.filters;
+        if (!filters) return undefined;
+        const { page_number: _first, ...query } = filters;
+        return dispatch(loadPostsList({ id: name, filters: { query }, restart: true }));
+      }),
+    );
+  };
+
 export interface NewPosts {
   title: string;
   detail: string;

@@ -1,4 +1,5 @@
 import {
+  getPathFromState,
   getStateFromPath,
   type LinkingOptions,
   type NavigationState,
@@ -52,6 +53,55 @@ function remember(url: string | null | undefined) {
   if (path && path !== '/' && !path.startsWith('/start')) openedAt = path;
 }
 
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const plain = (value: unknown) =>
+  value === null || ['string', 'number', 'boolean'].includes(typeof value);
+
+// Records that a route writes into its address itself (its `stringify`), by route name.
+function writtenRecords(): Map<string, Set<string>> {
+  const written = new Map<string, Set<string>>();
+  for (const routes of [rootRoutes, appRoutes, signRoutes]) {
+    for (const [name, entry] of Object.entries(routes)) {
+      if (entry.stringify) written.set(name, new Set(Object.keys(entry.stringify)));
+    }
+  }
+  return written;
+}
+
+/** Route parameters an address can hold; a nested navigator's `params` are kept the same way. */
+function addressableParams(
+  params: object,
+  name: string | undefined,
+  written: Map<string, Set<string>>,
+): object {
+  const own = name ? written.get(name) : undefined;
+  const nested = (params as { screen?: unknown }).screen;
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (key === 'params' && value && typeof value === 'object')
+      kept.params = addressableParams(value, typeof nested === 'string' ? nested : undefined, written);
+    else if (plain(value) || (own?.has(key) && value !== undefined)) kept[key] = value;
+  }
+  return kept;
+}
+
+/**
+ * The state without parameters that only live in memory (operations, records): an address holds
+ * texts, numbers and flags; the rest would show up in it as "[object Object]" or source code.
+ */
+export function addressableState<S extends AnyState>(state: S, written = writtenRecords()): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const next = { ...route } as typeof route & { params?: object; state?: AnyState };
+      if (route.params) next.params = addressableParams(route.params, route.name, written);
+      if (route.state) next.state = addressableState(route.state as AnyState, written);
+      return next;
+    }),
+  } as S;
+}
+
 export function buildLinking(): LinkingOptions<object> {
   const web = Platform.OS === 'web' && typeof window !== 'undefined';
   let initial = web;
@@ -67,6 +117,9 @@ export function buildLinking(): LinkingOptions<object> {
         return { routes: [{ name: 'Entrance' }] };
       }
       return getStateFromPath(path, options);
+    },
+    getPathFromState(state, options) {
+      return getPathFromState(addressableState(state as AnyState) as typeof state, options);
     },
     async getInitialURL() {
       remember(await Linking.getInitialURL().catch(() => null));
