@@ -1,0 +1,56 @@
+import { getPathFromState } from '@react-navigation/native';
+
+import { addressableState, linkingConfig } from './linking';
+
+const pathOf = (state: object) =>
+  getPathFromState(addressableState(state as never), linkingConfig() as never);
+
+describe('addresses carry only what an address can hold', () => {
+  test.each([
+    [
+      'an operation and a record in memory only',
+      { routes: [{ name: 'ChooseTopic', params: { onChoose: () => undefined } }] },
+      '/write/topic',
+    ],
+    [
+      'a preset topic stays in memory, plain flags and texts stay in the address',
+      { routes: [{ name: 'WritePosts', params: { topic: { _id: 't1' }, useCache: false } }] },
+      '/write/post?useCache=false',
+    ],
+    [
+      'a reply keeps its ids',
+      { routes: [{ name: 'WriteComment', params: { posts_id: 'p1', parent_id: 'c1', reply_id: 'r1' } }] },
+      '/write/comment?posts_id=p1&parent_id=c1&reply_id=r1',
+    ],
+    [
+      'nested navigators filter their own parameters',
+      {
+        routes: [
+          {
+            name: 'App',
+            params: { screen: 'PostsDetail', params: { id: 'p1', onDone: () => undefined } },
+          },
+        ],
+      },
+      '/post/p1',
+    ],
+  ])('%s', (_name, state, path) => {
+    expect(pathOf(state)).toBe(path);
+  });
+
+  test('a record that its route writes into the address itself is kept', () => {
+    const path = pathOf({
+      routes: [
+        {
+          name: 'App',
+          state: {
+            routes: [
+              { name: 'List', params: { componentName: 'posts', id: 'u1', filters: { a: 1 } } },
+            ],
+          },
+        },
+      ],
+    });
+    expect(decodeURIComponent(path)).toContain('filters={"a":1}');
+  });
+});
