@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { imageUrl } from '../../global/image-url';
 import type { Comment } from '../../store/comment';
 import ReportMenu from '../report-menu';
+import RelativeTime from '../relative-time';
 import RichContent from '../rich-content';
 import Icon from '../ui/icon';
 import { openScreen } from './open';
@@ -50,7 +51,7 @@ function FullComment({ comment, subitem, navigation }: CommentItemProps) {
             {author.nickname}
           </Text>
           <View style={styles.meta}>
-            <Text style={styles.time}>{comment._create_at}</Text>
+            <RelativeTime time={comment.create_at} style={styles.time} />
             {answered ? (
               <Text style={styles.time} onPress={() => openPeople(navigation, answered)}>
                 {`  回复了 ${answered.nickname ?? ''}`}
@@ -83,7 +84,7 @@ function CompactComment({ comment, subitem, navigation }: CommentItemProps) {
         >
           {posts.title}
         </Text>
-        <Text style={styles.time}>{comment._create_at}</Text>
+        <RelativeTime time={comment.create_at} style={styles.time} />
       </View>
       {summary && !expanded ? (
         <Text style={styles.summary} onPress={() => setExpandList((list) => [...list, comment._id])}>

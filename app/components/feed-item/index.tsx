@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
+import RelativeTime from '../relative-time';
 
 export interface FeedItemProps {
   /** The entry's comment, with the entry's post (or nothing) as its `posts_id`. */
@@ -43,7 +44,7 @@ function FeedItem({ comment }: FeedItemProps) {
           <Pressable onPress={openAuthor}>
             <Text style={styles.nickname}>{author.nickname}</Text>
           </Pressable>
-          <Text style={styles.time}>{comment._create_at}</Text>
+          <RelativeTime time={comment.create_at} style={styles.time} />
         </View>
       </View>
       <Text style={styles.summary}>{comment.content_summary}</Text>

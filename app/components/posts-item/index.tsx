@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
 import type { Post } from '../../store/posts';
+import RelativeTime from '../relative-time';
 
 export interface PostsItemProps {
   posts: Post;
@@ -66,7 +67,7 @@ function PostsItem({ posts }: PostsItemProps) {
           <Text style={styles.nickname} numberOfLines={1} onPress={openAuthor}>
             {author.nickname}
           </Text>
-          {posts._create_at ? <Text style={styles.gray}>{posts._create_at}</Text> : null}
+          {posts.create_at ? <RelativeTime time={posts.create_at} style={styles.gray} /> : null}
         </View>
         {topic && topic.name ? (
           <Text style={styles.topic} numberOfLines={1} onPress={openTopic}>
