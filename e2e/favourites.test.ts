@@ -4,9 +4,14 @@ import { expect, gql, signInAs, test, tokenFor } from './fixtures';
 
 type Member = { token: string; userId: string };
 
-async function must<T = any>(server: { url: string }, document: string, token?: string): Promise<T> {
+async function must<T = any>(
+  server: { url: string },
+  document: string,
+  token?: string,
+): Promise<T> {
   const answer = await gql<T>(server, document, token);
-  if (answer.errors?.length || !answer.data) throw new Error(`${document}: ${JSON.stringify(answer.errors)}`);
+  if (answer.errors?.length || !answer.data)
+    throw new Error(`${document}: ${JSON.stringify(answer.errors)}`);
   return answer.data;
 }
 
@@ -14,15 +19,31 @@ async function must<T = any>(server: { url: string }, document: string, token?: 
  * The member favourites a post of someone else, stops following `other` (whose comments would
  * make feed entries) and reads the feed and the favourites, as the app would.
  */
-async function favouriteAndRead(server: { url: string }, member: Member, other: Member): Promise<string> {
+async function favouriteAndRead(
+  server: { url: string },
+  member: Member,
+  other: Member,
+): Promise<string> {
   const data = await must(
     server,
     'query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:5) { _id user_id { _id } } }',
   );
   const post = data.posts.find((item: any) => item.user_id._id !== member.userId);
-  await must(server, `mutation { addFollow(posts_id:"${post._id}",status:true) { success } }`, member.token);
-  await must(server, `mutation { addFollow(user_id:"${other.userId}",status:false) { success } }`, member.token);
-  await must(server, 'query { feed(preference:true,sort_by:"create_at:-1",page_number:1,page_size:1) { _id } }', member.token);
+  await must(
+    server,
+    `mutation { addFollow(posts_id:"${post._id}",status:true) { success } }`,
+    member.token,
+  );
+  await must(
+    server,
+    `mutation { addFollow(user_id:"${other.userId}",status:false) { success } }`,
+    member.token,
+  );
+  await must(
+    server,
+    'query { feed(preference:true,sort_by:"create_at:-1",page_number:1,page_size:1) { _id } }',
+    member.token,
+  );
   await must(
     server,
     'query { posts(method:"subscribe",sort_by:"last_comment_at:-1",deleted:false,weaken:false,page_number:1,page_size:1) { _id } }',
@@ -43,9 +64,13 @@ function comment(server: { url: string }, author: Member, postId: string, text: 
 
 const favouritesPoint = (page: Page) => page.getByTestId('tab-red-point-2');
 // The tab bar draws the icon twice, for the active and the inactive look.
-const homeTabPoint = (page: Page) => page.getByRole('tab', { name: '交流' }).getByTestId('red-point').first();
+const homeTabPoint = (page: Page) =>
+  page.getByRole('tab', { name: '交流' }).getByTestId('red-point').first();
 
-test('a new comment on a favourite marks 收藏 until the member has looked at it', async ({ page, server }) => {
+test('a new comment on a favourite marks 收藏 until the member has looked at it', async ({
+  page,
+  server,
+}) => {
   const demo = await tokenFor(server, 'demo');
   const other = await tokenFor(server, 'demo2');
   const favourite = await favouriteAndRead(server, demo, other);
@@ -60,7 +85,9 @@ test('a new comment on a favourite marks 收藏 until the member has looked at i
   await expect(page.getByTestId('tab-red-point-1')).toHaveCount(0);
 
   await page.getByRole('tab', { name: '收藏' }).click();
-  await expect(page.getByTestId('posts-list-subscribe').getByTestId(`posts-item-${favourite}`)).toBeVisible();
+  await expect(
+    page.getByTestId('posts-list-subscribe').getByTestId(`posts-item-${favourite}`),
+  ).toBeVisible();
   await expect(favouritesPoint(page)).toHaveCount(0);
   await expect(homeTabPoint(page)).toHaveCount(0);
 

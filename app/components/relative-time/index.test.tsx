@@ -20,7 +20,12 @@ describe('the age moves on while the time is shown', () => {
     ['just now to a minute', 0, '刚刚', '1分钟前'],
     ['minutes to an hour', 59 * MINUTE, '59分钟前', '1小时前'],
     ['hours to a day', 23 * HOUR + 59 * MINUTE, '23小时前', '1天前'],
-    ['days to the year and month', 364 * DAY + 23 * HOUR + 59 * MINUTE + 30 * SECOND, '364天前', '2025年3月'],
+    [
+      'days to the year and month',
+      364 * DAY + 23 * HOUR + 59 * MINUTE + 30 * SECOND,
+      '364天前',
+      '2025年3月',
+    ],
   ])('%s', (_name, age, before, after) => {
     render(<RelativeTime time={ago(age)} />);
     expect(screen.getByText(before)).toBeTruthy();
