@@ -137,3 +137,22 @@ test('without an image captcha there is no captcha field and none is sent', asyn
   expect(screen.queryByPlaceholderText('请输入验证码')).toBeNull();
   expect(signInCalls()[0].apis[0].args).toEqual({ password: 'pw', phone: '13800138000' });
 });
+
+test('the account just registered fills the field, also on a sign-in screen already open', async () => {
+  server(() => [null, {}]);
+  const navigation = { setOptions: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
+  const shown = (params: object) => (
+    <Provider store={store}>
+      <SignIn navigation={navigation as any} route={{ key: 'SignIn', name: 'SignIn', params } as any} />
+    </Provider>
+  );
+  const store = createAppStore();
+  const { rerender } = render(shown({ registered: { account: '13900000001' } }));
+  const field = screen.getByPlaceholderText('请输入手机号或邮箱');
+  expect(field.props.value).toBe('13900000001');
+
+  fireEvent.changeText(field, '1390000000');
+  rerender(shown({ registered: { account: '13900000001' }, routeName: 'Me' }));
+  expect(screen.getByPlaceholderText('请输入手机号或邮箱').props.value).toBe('13900000001');
+  await act(async () => undefined);
+});

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import LoadingOverlay from '../../components/loading-overlay';
+import { fieldProps } from '../../components/ui/field-props';
 import Icon from '../../components/ui/icon';
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
@@ -27,6 +28,11 @@ import { signInHandler, type SignInJump } from './handle-sign-in';
 import { formStyles } from './form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SignIn'>;
+
+/** Set by sign-up when it sends the new member back here. */
+export interface Registered {
+  account: string;
+}
 
 const SIGN_IN_CAPTCHA = { id: 'sign-in', args: { type: 'sign-in' }, fields: 'success _id url' };
 
@@ -44,7 +50,16 @@ function DismissKeyboard({ children }: { children: React.ReactNode }) {
 export default function SignIn({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const captcha = useAppSelector((state) => getCaptchaById(state, 'sign-in'));
-  const [account, setAccount] = useState('');
+  const { routeName, setParams, onSignInFinish, registered } = (route.params || {}) as SignInJump & {
+    registered?: Registered;
+  };
+  const [account, setAccount] = useState(registered?.account || '');
+  // The account just registered fills the field, also when this screen was already open.
+  const [filledFrom, setFilledFrom] = useState(registered);
+  if (registered !== filledFrom) {
+    setFilledFrom(registered);
+    if (registered?.account) setAccount(registered.account);
+  }
   // The password lives only here, in the screen's own state.
   const [password, setPassword] = useState('');
   const [captchaText, setCaptchaText] = useState('');
@@ -55,7 +70,6 @@ export default function SignIn({ navigation, route }: Props) {
   const passwordInput = useRef<TextInput>(null);
   const captchaInput = useRef<TextInput>(null);
 
-  const { routeName, setParams, onSignInFinish } = (route.params || {}) as SignInJump;
   const handleSignIn = useMemo(
     () => signInHandler({ routeName, setParams, onSignInFinish }),
     [routeName, setParams, onSignInFinish],
@@ -147,8 +161,7 @@ export default function SignIn({ navigation, route }: Props) {
           onChangeText={setAccount}
           placeholder="请输入手机号或邮箱"
           maxLength={60}
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...fieldProps.account}
           returnKeyType="next"
           onSubmitEditing={() => passwordInput.current?.focus()}
         />
@@ -158,10 +171,8 @@ export default function SignIn({ navigation, route }: Props) {
           value={password}
           onChangeText={setPassword}
           placeholder="请输入密码"
-          secureTextEntry
           maxLength={60}
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...fieldProps.password}
           onSubmitEditing={submit}
         />
         {captcha ? (
@@ -173,7 +184,7 @@ export default function SignIn({ navigation, route }: Props) {
               onChangeText={setCaptchaText}
               placeholder="请输入验证码"
               maxLength={6}
-              keyboardType="numeric"
+              {...fieldProps.captcha}
               onSubmitEditing={submit}
             />
             <Pressable

@@ -15,6 +15,7 @@ import {
 import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
 import LoadingOverlay from '../../components/loading-overlay';
 import SelectCountry from '../../components/select-country';
+import { fieldProps } from '../../components/ui/field-props';
 import { alert } from '../../global/alert';
 import type { Args } from '../../server/graphql';
 import { signUp } from '../../store/account';
@@ -22,6 +23,7 @@ import type { Country } from '../../store/countries';
 import { useAppDispatch } from '../../store/hooks';
 import SocialSignIn from '../sign-in/components/social-sign-in';
 import { signInHandler, type SignInJump } from '../sign-in/handle-sign-in';
+import type { Registered } from '../sign-in';
 import { formStyles } from '../sign-in/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SignUp'>;
@@ -84,8 +86,10 @@ export default function SignUp({ navigation, route }: Props) {
       return;
     }
     alert('注册成功');
-    // Opened straight from the home header, the Sign stack holds no sign-in screen below.
-    navigation.popTo('SignIn');
+    // Opened straight from the home header, the Sign stack holds no sign-in screen below. The
+    // account goes as a record, which stays out of the web address.
+    const registered: Registered = { account };
+    navigation.popTo('SignIn', { registered }, { merge: true });
   };
 
   return (
@@ -118,8 +122,7 @@ export default function SignUp({ navigation, route }: Props) {
             onChangeText={setAccount}
             placeholder="手机号"
             maxLength={60}
-            autoCapitalize="none"
-            autoCorrect={false}
+            {...fieldProps.phone}
           />
         </View>
         <View style={styles.row}>
@@ -130,7 +133,7 @@ export default function SignUp({ navigation, route }: Props) {
             onChangeText={setCaptcha}
             placeholder="验证码"
             maxLength={6}
-            keyboardType="numeric"
+            {...fieldProps.code}
           />
           <CaptchaButton onClick={sendCode} />
         </View>
@@ -140,10 +143,8 @@ export default function SignUp({ navigation, route }: Props) {
           value={password}
           onChangeText={setPassword}
           placeholder="密码"
-          secureTextEntry
           maxLength={30}
-          autoCapitalize="none"
-          autoCorrect={false}
+          {...fieldProps.newPassword}
         />
         <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
           <Text style={styles.buttonText}>注册</Text>
