@@ -7,6 +7,7 @@ import {
   signInAs,
   startDevServer,
   test as base,
+  tokenFor,
 } from './fixtures';
 
 // Every journey here writes: each starts on a server of its own.
@@ -189,4 +190,154 @@ test('a failed publish keeps the text on screen and in the draft', async ({ page
   await page.reload();
   await expect(titleInput(page)).toHaveValue('发不出去');
   await expect(editorText(page)).toContainText('留着的正文');
+});
+
+/** An editor document of one paragraph, as a GraphQL string argument. */
+const docArgument = (text: string) =>
+  JSON.stringify(
+    JSON.stringify({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] }),
+  );
+
+/** A post by `account` with one comment and four replies to it (the server embeds three). */
+async function discussion(server: { url: string }, account: 'demo' | 'demo2') {
+  const { token } = await tokenFor(server, account);
+  const child = await someChild(server);
+  const posts = await gql(
+    server,
+    `mutation { addPosts(title:"讨论帖",content:${docArgument('帖子原文')},content_html:"<p>帖子原文</p>",topic_id:"${child._id}",device_id:8,type:1) { success _id } }`,
+    token,
+  );
+  const postsId: string = posts.data.addPosts._id;
+  const add = async (parent: string, reply: string, text: string) => {
+    const answer = await gql(
+      server,
+      `mutation { addComment(posts_id:"${postsId}",parent_id:"${parent}",reply_id:"${reply}",content:${docArgument(text)},content_html:"<p>${text}</p>",device:8,forward:false) { success _id } }`,
+      token,
+    );
+    return answer.data.addComment._id as string;
+  };
+  const commentId = await add('', '', '评论原文');
+  for (let i = 1; i <= 4; i++) await add(commentId, commentId, `第${i}条回复`);
+  return { postsId, commentId };
+}
+
+/** The row of a comment or reply that shows `text`, with its own menu. */
+const row = (page: Page, scope: ReturnType<Page['getByTestId']>, text: string) =>
+  scope.locator('div').filter({ hasText: text }).filter({ has: page.getByLabel('更多') }).last();
+
+const writeComment = (page: Page) => page.getByTestId('write-comment');
+
+async function send(page: Page, text: string) {
+  const editor = editorText(page);
+  await expect(editor).toBeFocused();
+  await editor.pressSequentially(text);
+  await writeComment(page).getByText('提交', { exact: true }).click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect(writeComment(page)).toHaveCount(0);
+}
+
+const commentCount = async (page: Page) => {
+  const line = await detail(page).getByText(/\d+ 评论/).first().textContent();
+  return Number(/(\d+) 评论/.exec(line || '')![1]);
+};
+
+test('a comment and a reply to a reply are sent and show without a reload', async ({ page, server }) => {
+  const { postsId, commentId } = await discussion(server, 'demo2');
+  await signInAs(page, server, 'demo');
+  await page.goto(`${server.url}/post/${postsId}`);
+  await expect(detail(page).getByText('评论原文')).toBeVisible();
+  const before = await commentCount(page);
+
+  await detail(page).getByText('回帖交流...').click();
+  await expect(writeComment(page).getByText('写评论')).toBeVisible();
+  await send(page, '我的新评论 👍');
+  await expect(detail(page).getByText('我的新评论 👍')).toBeVisible();
+  expect(await commentCount(page)).toBe(before + 1);
+
+  await detail(page).getByText('还有 1 条回复，查看全部').click();
+  const comment = page.getByTestId('comment-detail');
+  await expect(comment.getByText('第4条回复')).toBeVisible();
+  await row(page, comment, '第2条回复').getByLabel('更多').click();
+  await page.getByRole('button', { name: '回复', exact: true }).click();
+  await expect(writeComment(page).getByText('写回复')).toBeVisible();
+  await send(page, '回复第二条');
+  await expect(comment.getByText('回复第二条')).toBeVisible();
+
+  const sent = await gql(server, `query { comments(parent_id:"${commentId}",page_size:10,page_number:1) { content_html reply_id { _id } } }`);
+  const mine = (sent.data.comments as { content_html: string; reply_id: { _id: string } | null }[]).find((c) =>
+    c.content_html.includes('回复第二条'),
+  );
+  expect(mine?.reply_id?._id, 'the reply answers the second reply').toBeTruthy();
+  expect(mine!.reply_id!._id).not.toBe(commentId);
+});
+
+test('an own post and an own comment are edited from their menus', async ({ page, server }) => {
+  const { postsId } = await discussion(server, 'demo');
+  await signInAs(page, server, 'demo');
+  await page.goto(`${server.url}/post/${postsId}`);
+  await expect(detail(page).getByText('评论原文')).toBeVisible();
+
+  await detail(page).getByLabel('更多').first().click();
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expect(titleInput(page)).toHaveValue('讨论帖');
+  await expect(editorText(page)).toContainText('帖子原文');
+  await titleInput(page).fill('改过的标题');
+  await editorText(page).click();
+  await editorText(page).press('End');
+  await editorText(page).pressSequentially('，补充');
+  await writeScreen(page).getByText('发布').click();
+  await expect(writeScreen(page)).toHaveCount(0);
+  await expect(detail(page).getByText('改过的标题')).toBeVisible();
+  await expect(detail(page).getByText('帖子原文，补充')).toBeVisible();
+  // Editing leaves the new post's draft alone.
+  expect(await page.evaluate(() => localStorage.getItem('posts-title'))).toBeNull();
+
+  await row(page, detail(page), '评论原文').getByLabel('更多').click();
+  await page.getByRole('button', { name: '编辑', exact: true }).click();
+  await expect(editorText(page)).toContainText('评论原文');
+  await editorText(page).press('End');
+  await editorText(page).pressSequentially('（已改）');
+  await writeComment(page).getByText('提交', { exact: true }).click();
+  await expect(writeComment(page)).toHaveCount(0);
+  await expect(detail(page).getByText('评论原文（已改）')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('comments-content'))).toBeNull();
+});
+
+test('a long title, a pasted 200 KB text and emoji are sent intact or refused with the server\'s message', async ({
+  page,
+  server,
+}) => {
+  const child = await someChild(server);
+  await signInAs(page, server, 'demo');
+  await openWritePosts(page);
+  await titleInput(page).fill('长'.repeat(2000));
+  await writeScreen(page).getByText('选择一个话题').click();
+  await chooseTopic(page, child);
+  await editorText(page).click();
+  await editorText(page).pressSequentially('短正文');
+  await writeScreen(page).getByText('发布').click();
+  await expect(page.getByText('标题不能超过 100 个字')).toBeVisible();
+  await expect(titleInput(page)).toHaveValue('长'.repeat(2000));
+
+  // A pasted text larger than the server takes.
+  await titleInput(page).fill('表情 😀🎉 标题');
+  const big = 'abcdefghij'.repeat(20 * 1024);
+  await editorText(page).evaluate((element, text) => {
+    const data = new DataTransfer();
+    data.setData('text/plain', text);
+    element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, big);
+  await expect.poll(async () => (await page.evaluate(() => localStorage.getItem('posts-content') || '')).length).toBeGreaterThan(big.length);
+  await writeScreen(page).getByText('发布').click();
+  await expect(page.getByText('内容不能超过 200000 个字')).toBeVisible();
+  await expect(editorText(page)).toContainText(big.slice(0, 100));
+
+  // With the text cleared down to a few words and emoji, the post goes out as typed.
+  await editorText(page).press('ControlOrMeta+a');
+  await editorText(page).press('Delete');
+  await editorText(page).pressSequentially('正文里的表情 🙂👍🏽');
+  await writeScreen(page).getByText('发布').click();
+  const screen = detail(page);
+  await expect(screen.getByText('表情 😀🎉 标题')).toBeVisible({ timeout: 15_000 });
+  await expect(screen.getByText('正文里的表情 🙂👍🏽')).toBeVisible();
 });
