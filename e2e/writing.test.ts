@@ -42,7 +42,9 @@ async function someChild(server: { url: string }): Promise<Child> {
     server,
     'query { topics(type:"parent",recommend:true,page_size:25,page_number:1) { _id name children { _id name } } }',
   );
-  const child = (answer.data.topics as { children: Child[] }[]).flatMap((parent) => parent.children)[0];
+  const child = (answer.data.topics as { children: Child[] }[]).flatMap(
+    (parent) => parent.children,
+  )[0];
   expect(child, 'a topic to choose').toBeTruthy();
   return child;
 }
@@ -94,7 +96,9 @@ test('a member writes a post with a bold word, a numbered list and a picture, an
   await (await chooser).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: RED });
   const picture = editorFrame(page).locator('img');
   await expect(picture).toHaveAttribute('src', /\/img\/.+/);
-  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(1);
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBe(1);
 
   await writeScreen(page).getByText('选择一个话题').click();
   await chooseTopic(page, child);
@@ -108,7 +112,10 @@ test('a member writes a post with a bold word, a numbered list and a picture, an
   await expect(screen.getByText('第二项')).toBeVisible();
   await expect(screen.getByRole('img').last()).toBeVisible();
   const postsId = new URL(page.url()).pathname.split('/').pop()!;
-  const stored = await gql(server, `query { posts(_id:"${postsId}") { title content_html topic_id { _id } device } }`);
+  const stored = await gql(
+    server,
+    `query { posts(_id:"${postsId}") { title content_html topic_id { _id } device } }`,
+  );
   expect(stored.data.posts[0]).toMatchObject({ title, topic_id: { _id: child._id } });
   expect(stored.data.posts[0].content_html).toMatch(/<strong>重点<\/strong>[\s\S]*<ol>/);
 
@@ -126,7 +133,9 @@ test('a member writes a post with a bold word, a numbered list and a picture, an
   await page.goBack();
 
   await page.goto(`${server.url}/topic/${child._id}`);
-  const topicRows = page.getByTestId(`posts-list-${child._id}`).locator('[data-testid^="posts-item-"]');
+  const topicRows = page
+    .getByTestId(`posts-list-${child._id}`)
+    .locator('[data-testid^="posts-item-"]');
   await expect(topicRows.first()).toHaveAttribute('data-testid', `posts-item-${postsId}`);
 });
 
@@ -195,7 +204,10 @@ test('a failed publish keeps the text on screen and in the draft', async ({ page
 /** An editor document of one paragraph, as a GraphQL string argument. */
 const docArgument = (text: string) =>
   JSON.stringify(
-    JSON.stringify({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] }),
+    JSON.stringify({
+      type: 'doc',
+      content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+    }),
   );
 
 /** A post by `account` with one comment and four replies to it (the server embeds three). */
@@ -223,7 +235,11 @@ async function discussion(server: { url: string }, account: 'demo' | 'demo2') {
 
 /** The row of a comment or reply that shows `text`, with its own menu. */
 const row = (page: Page, scope: ReturnType<Page['getByTestId']>, text: string) =>
-  scope.locator('div').filter({ hasText: text }).filter({ has: page.getByLabel('更多') }).last();
+  scope
+    .locator('div')
+    .filter({ hasText: text })
+    .filter({ has: page.getByLabel('更多') })
+    .last();
 
 const writeComment = (page: Page) => page.getByTestId('write-comment');
 
@@ -237,11 +253,17 @@ async function send(page: Page, text: string) {
 }
 
 const commentCount = async (page: Page) => {
-  const line = await detail(page).getByText(/\d+ 评论/).first().textContent();
+  const line = await detail(page)
+    .getByText(/\d+ 评论/)
+    .first()
+    .textContent();
   return Number(/(\d+) 评论/.exec(line || '')![1]);
 };
 
-test('a comment and a reply to a reply are sent and show without a reload', async ({ page, server }) => {
+test('a comment and a reply to a reply are sent and show without a reload', async ({
+  page,
+  server,
+}) => {
   const { postsId, commentId } = await discussion(server, 'demo2');
   await signInAs(page, server, 'demo');
   await page.goto(`${server.url}/post/${postsId}`);
@@ -263,10 +285,13 @@ test('a comment and a reply to a reply are sent and show without a reload', asyn
   await send(page, '回复第二条');
   await expect(comment.getByText('回复第二条')).toBeVisible();
 
-  const sent = await gql(server, `query { comments(parent_id:"${commentId}",page_size:10,page_number:1) { content_html reply_id { _id } } }`);
-  const mine = (sent.data.comments as { content_html: string; reply_id: { _id: string } | null }[]).find((c) =>
-    c.content_html.includes('回复第二条'),
+  const sent = await gql(
+    server,
+    `query { comments(parent_id:"${commentId}",page_size:10,page_number:1) { content_html reply_id { _id } } }`,
   );
+  const mine = (
+    sent.data.comments as { content_html: string; reply_id: { _id: string } | null }[]
+  ).find((c) => c.content_html.includes('回复第二条'));
   expect(mine?.reply_id?._id, 'the reply answers the second reply').toBeTruthy();
   expect(mine!.reply_id!._id).not.toBe(commentId);
 });
@@ -303,7 +328,7 @@ test('an own post and an own comment are edited from their menus', async ({ page
   expect(await page.evaluate(() => localStorage.getItem('comments-content'))).toBeNull();
 });
 
-test('a long title, a pasted 200 KB text and emoji are sent intact or refused with the server\'s message', async ({
+test("a long title, a pasted 200 KB text and emoji are sent intact or refused with the server's message", async ({
   page,
   server,
 }) => {
@@ -325,9 +350,15 @@ test('a long title, a pasted 200 KB text and emoji are sent intact or refused wi
   await editorText(page).evaluate((element, text) => {
     const data = new DataTransfer();
     data.setData('text/plain', text);
-    element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    element.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
   }, big);
-  await expect.poll(async () => (await page.evaluate(() => localStorage.getItem('posts-content') || '')).length).toBeGreaterThan(big.length);
+  await expect
+    .poll(
+      async () => (await page.evaluate(() => localStorage.getItem('posts-content') || '')).length,
+    )
+    .toBeGreaterThan(big.length);
   await writeScreen(page).getByText('发布').click();
   await expect(page.getByText('内容不能超过 200000 个字')).toBeVisible();
   await expect(editorText(page)).toContainText(big.slice(0, 100));

@@ -7,7 +7,10 @@ const KEY = 'comments-content';
 
 /** An editor document holding one paragraph of text. */
 const doc = (text: string) =>
-  JSON.stringify({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
+  JSON.stringify({
+    type: 'doc',
+    content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+  });
 const EMPTY = JSON.stringify({ type: 'doc', content: [{ type: 'paragraph' }] });
 
 async function stored(key = KEY): Promise<Record<string, string>> {

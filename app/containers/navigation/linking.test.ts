@@ -19,7 +19,11 @@ describe('addresses carry only what an address can hold', () => {
     ],
     [
       'a reply keeps its ids',
-      { routes: [{ name: 'WriteComment', params: { posts_id: 'p1', parent_id: 'c1', reply_id: 'r1' } }] },
+      {
+        routes: [
+          { name: 'WriteComment', params: { posts_id: 'p1', parent_id: 'c1', reply_id: 'r1' } },
+        ],
+      },
       '/write/comment?posts_id=p1&parent_id=c1&reply_id=r1',
     ],
     [

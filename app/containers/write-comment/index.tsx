@@ -136,7 +136,9 @@ export default function WriteComment({ navigation, route }: Props) {
             disabled={submitting}
             style={styles.button}
           >
-            <Text style={[styles.buttonText, styles.submit]}>{submitting ? '提交中...' : '提交'}</Text>
+            <Text style={[styles.buttonText, styles.submit]}>
+              {submitting ? '提交中...' : '提交'}
+            </Text>
           </Pressable>
         }
       />

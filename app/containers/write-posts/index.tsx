@@ -45,7 +45,9 @@ const UPLOADING = '存在未上传完成的图片，请等待上传完成后再�
 const STEP_MS = 1000;
 
 const errorText = (error: unknown) =>
-  (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string'
+  (error &&
+  typeof error === 'object' &&
+  typeof (error as { message?: unknown }).message === 'string'
     ? (error as { message: string }).message
     : '') || UNKNOWN;
 
@@ -184,7 +186,14 @@ export default function WritePosts({ navigation, route }: Props) {
     }
 
     const [error, value] = await dispatch(
-      addPosts({ title, detail: json, detailHTML: html, topicId: topic!._id, device: DEVICE, type: 1 }),
+      addPosts({
+        title,
+        detail: json,
+        detailHTML: html,
+        topicId: topic!._id,
+        device: DEVICE,
+        type: 1,
+      }),
     );
     if (!mounted.current) return;
     setVisible(false);
@@ -271,9 +280,22 @@ export default function WritePosts({ navigation, route }: Props) {
   );
 }
 
-function HeaderText({ text, onPress, strong }: { text: string; onPress: () => void; strong?: boolean }) {
+function HeaderText({
+  text,
+  onPress,
+  strong,
+}: {
+  text: string;
+  onPress: () => void;
+  strong?: boolean;
+}) {
   return (
-    <Pressable accessibilityRole="button" hitSlop={10} onPress={onPress} style={styles.headerButton}>
+    <Pressable
+      accessibilityRole="button"
+      hitSlop={10}
+      onPress={onPress}
+      style={styles.headerButton}
+    >
       <Text style={[styles.headerText, strong ? styles.strong : null]}>{text}</Text>
     </Pressable>
   );
