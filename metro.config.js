@@ -14,4 +14,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: htmlParser }
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 
+// The EXPO_PUBLIC_* settings are written into the code as it is transformed, but the transform
+// cache does not key on them: without this, a release export made after a debug one (or the
+// other way round) comes out with the other build's settings.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion ?? '', 'settings', ...settings].join('\n');
+
 module.exports = config;

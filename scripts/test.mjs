@@ -2,6 +2,8 @@
 import { run } from './run.mjs';
 
 const steps = [
+  // The phone builds carry the editor page in a generated module that the rest type-checks and bundles.
+  ['editor page build', 'npm', ['run', '-s', 'build', '-w', 'editor']],
   ['type-check', 'npm', ['run', '-s', 'typecheck']],
   ['type-check (development server)', 'npm', ['run', '-s', 'typecheck', '-w', 'dev-server']],
   ['type-check (editor page)', 'npm', ['run', '-s', 'typecheck', '-w', 'editor']],
@@ -9,6 +11,7 @@ const steps = [
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['development server tests', 'npm', ['test', '-w', 'dev-server']],
   ['web build', 'node', ['scripts/build-web.mjs']],
+  ['release build (web, Android, iOS)', 'node', ['scripts/release-check.mjs']],
   ['editor page in Chromium', 'npm', ['test', '-w', 'editor']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];

@@ -22,8 +22,9 @@ export interface Config {
   imageHost: string;
 }
 
-const env = process.env;
-const debug = env.EXPO_PUBLIC_DEBUG !== '0';
+// Each setting is read as process.env.EXPO_PUBLIC_<NAME> in full: the bundler writes the value in
+// at build time only where it finds that exact expression (an alias of process.env stays empty).
+const debug = process.env.EXPO_PUBLIC_DEBUG !== '0';
 
 // On the web the development server serves the client itself, so its address is the page's
 // own origin: tests and benchmarks can run the server on any port.
@@ -31,17 +32,17 @@ function devOrigin(): string {
   if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
     return window.location.origin;
   }
-  return env.EXPO_PUBLIC_DEV_SERVER || 'http://localhost:3000';
+  return process.env.EXPO_PUBLIC_DEV_SERVER || 'http://localhost:3000';
 }
 
 function build(): Config {
-  const officialWebsite = env.EXPO_PUBLIC_WEBSITE || 'https://www.quorvel.com';
-  const apiDomain = env.EXPO_PUBLIC_API_DOMAIN || 'https://api.quorvel.com';
+  const officialWebsite = process.env.EXPO_PUBLIC_WEBSITE || 'https://www.quorvel.com';
+  const apiDomain = process.env.EXPO_PUBLIC_API_DOMAIN || 'https://api.quorvel.com';
   const base = {
     debug,
-    feedbackEmail: env.EXPO_PUBLIC_FEEDBACK_EMAIL || 'feedback@quorvel.com',
-    wechatAppid: env.EXPO_PUBLIC_WECHAT_APPID || 'wx0000000000000000',
-    qqAppid: env.EXPO_PUBLIC_QQ_APPID || '100000000',
+    feedbackEmail: process.env.EXPO_PUBLIC_FEEDBACK_EMAIL || 'feedback@quorvel.com',
+    wechatAppid: process.env.EXPO_PUBLIC_WECHAT_APPID || 'wx0000000000000000',
+    qqAppid: process.env.EXPO_PUBLIC_QQ_APPID || '100000000',
   };
   if (debug) {
     const origin = devOrigin();
@@ -62,9 +63,9 @@ function build(): Config {
     apiDomain,
     graphqlUrl: `${apiDomain}/graphql`,
     socketUrl: apiDomain,
-    uploadUrl: env.EXPO_PUBLIC_UPLOAD_URL || 'https://upload.qiniup.com',
+    uploadUrl: process.env.EXPO_PUBLIC_UPLOAD_URL || 'https://upload.qiniup.com',
     imageScheme: 'https:',
-    imageHost: env.EXPO_PUBLIC_IMAGE_HOST || 'https://img.quorvel.com',
+    imageHost: process.env.EXPO_PUBLIC_IMAGE_HOST || 'https://img.quorvel.com',
   };
 }
 

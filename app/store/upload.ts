@@ -57,8 +57,9 @@ async function appendFile(form: FormData, path: string): Promise<void> {
   form.append('file', { uri, name: fileName, type: 'application/octet-stream' } as unknown as Blob);
 }
 
+// Raw failures of the storage service reach the log in debug builds only, as requests do.
 function log(...parts: unknown[]) {
-  console.log(...parts);
+  if (config.debug) console.log(...parts);
 }
 
 async function readJson(response: Response): Promise<Record<string, unknown> | undefined> {

@@ -85,9 +85,10 @@ export const settlePlugin = new Plugin({
 });
 
 /**
- * Addresses come without a scheme ("//host/key"). In the apps the page is a file:// page, so the
- * picture is fetched over https as the app's own image views do; a page served over http(s) (the
- * web build) resolves the address against its own scheme.
+ * Addresses come without a scheme ("//host/key"). A page with an http(s) address (the web build,
+ * and the apps, which give the page an address with their own image scheme) resolves them against
+ * its own scheme; a page without one (file://, about:blank) fetches the picture over https, as the
+ * apps' image views do.
  */
 export function displaySrc(src: string): string {
   if (location.protocol === 'http:' || location.protocol === 'https:') return src;

@@ -111,16 +111,30 @@ export async function openInIframe(page: Page, server: Server, hostOrigin = serv
   );
 }
 
+/** Where the apps put the page: its HTML given to the web view at an address no server answers. */
+export const APP_PAGE_ADDRESS = 'https://editor.quorvel.invalid/';
+
 /**
- * The phone build: the page opened from its file, as the apps do, with react-native-webview's
+ * The phone build: the page given to react-native-webview as HTML at the apps' page address (or,
+ * with `fromFile`, opened from its file, a page without an http(s) address), with the web view's
  * bridge, which delivers messages on document (Android) or window (iOS).
  */
-export async function openInWebView(page: Page, target: 'document' | 'window' | 'script'): Promise<Editor> {
+export async function openInWebView(
+  page: Page,
+  target: 'document' | 'window' | 'script',
+  { fromFile = false } = {},
+): Promise<Editor> {
   await page.addInitScript(() => {
     const sent: string[] = [];
     Object.assign(window, { __sent: sent, ReactNativeWebView: { postMessage: (t: string) => sent.push(t) } });
   });
-  await page.goto(pathToFileURL(builtPage).href);
+  if (fromFile) {
+    await page.goto(pathToFileURL(builtPage).href);
+  } else {
+    const html = await readFile(builtPage, 'utf8');
+    await page.route(APP_PAGE_ADDRESS, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+    await page.goto(APP_PAGE_ADDRESS);
+  }
   await page.waitForSelector('.ProseMirror');
   return build(
     page,

@@ -16,12 +16,13 @@ const hosts: { name: string; host: string; open: (page: Page) => Promise<Editor>
   { name: 'Android web view', host: 'webview', open: (page) => openInWebView(page, 'document') },
   { name: 'iOS web view', host: 'webview', open: (page) => openInWebView(page, 'window') },
   { name: 'web view, text injected as a script', host: 'webview', open: (page) => openInWebView(page, 'script') },
+  { name: 'web view, page opened from a file', host: 'file', open: (page) => openInWebView(page, 'document', { fromFile: true }) },
 ];
 
 for (const { name, host, open } of hosts) {
   test(`${name}: messages arrive once and texts survive both ways`, async ({ page }) => {
     const editor = await open(page);
-    expect(await editor.frame.evaluate(() => document.documentElement.dataset.host)).toBe(host);
+    expect(await editor.frame.evaluate(() => document.documentElement.dataset.host)).toBe(host === 'file' ? 'webview' : host);
 
     await expect(editor.content.locator('p')).toHaveAttribute('data-placeholder', '请输入...');
     await editor.send({ type: 'placeholder', data: tricky });
@@ -43,10 +44,11 @@ for (const { name, host, open } of hosts) {
     await editor.send({ type: 'add-image', data: { name: "it's/😀%", src: '//img.quorvel.example/a%27b' } });
     await expect.poll(() => editor.count('uploaded')).toBe(1);
     await expect.poll(async () => (await editor.lastChange()).html).toContain('<img src="//img.quorvel.example/a%27b">');
-    // From a file:// page the picture is fetched over https; a served page keeps the address.
+    // A page with an http(s) address resolves the address against its own scheme; a file:// page
+    // fetches the picture over https.
     await expect(editor.content.locator('img')).toHaveAttribute(
       'src',
-      host === 'webview' ? 'https://img.quorvel.example/a%27b' : '//img.quorvel.example/a%27b',
+      host === 'file' ? 'https://img.quorvel.example/a%27b' : '//img.quorvel.example/a%27b',
     );
 
     await editor.send({ type: 'blur', data: '' });

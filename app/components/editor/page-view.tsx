@@ -1,13 +1,26 @@
 import { useImperativeHandle, useRef } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import config from '../../global/config';
+import pageHtml from './page-html.generated';
 import type { PageViewProps } from './page-view.types';
 
-// The page ships inside the app: iOS resolves a scheme-less address in the app bundle, Android
-// has it among its assets.
-const SOURCE =
-  Platform.OS === 'ios' ? { uri: 'editor/dist/index.html' } : { uri: 'file:///android_asset/index.html' };
+// The page travels inside the bundle and is given to the web view as HTML, so Expo Go and store
+// builds need no file of their own. Its address is a name of ours that no server answers: the
+// page has no origin shared with the site, and "//host/key" pictures take the app's own scheme.
+export const PAGE_ADDRESS = `${config.imageScheme}//editor.quorvel.invalid/`;
+const SOURCE = { html: pageHtml, baseUrl: PAGE_ADDRESS };
+
+/** Whether an address is the page we gave (no server answers that name, so only we can fill it). */
+export function isEditorPage(url: string): boolean {
+  return url.startsWith(PAGE_ADDRESS);
+}
+
+/** The web view shows only the page itself and is never led elsewhere. */
+export function mayLoad(request: { url: string }): boolean {
+  return isEditorPage(request.url) || request.url === 'about:blank';
+}
 
 /** The editor page in a web view. */
 export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
@@ -15,8 +28,8 @@ export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
   useImperativeHandle(ref, () => ({ post: (text: string) => view.current?.postMessage(text) }), []);
 
   const receive = (event: WebViewMessageEvent) => {
-    // Only the bundled page speaks for the editor, never a page it may have been led to.
-    if (!event.nativeEvent.url.startsWith('file://')) return;
+    // Only the page we gave speaks for the editor.
+    if (!isEditorPage(event.nativeEvent.url)) return;
     onMessage(event.nativeEvent.data);
   };
 
@@ -26,7 +39,7 @@ export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
       style={styles.page}
       source={SOURCE}
       originWhitelist={['*']}
-      allowFileAccess
+      onShouldStartLoadWithRequest={mayLoad}
       hideKeyboardAccessoryView
       keyboardDisplayRequiresUserAction={false}
       onLoad={onLoad}

@@ -1,0 +1,149 @@
+// The release build, checked. The client is bundled for the web, Android and iOS as a store
+// build is (EXPO_PUBLIC_DEBUG=0), so that a fault only a phone bundle has fails here; no bundle
+// may hold a development-server address. Then the web release runs in Chromium: its requests go
+// to the release API and not one is logged. The debug web build in dist/ (npm test builds it
+// first) runs the same way and must log them, which shows the probe sees what it looks for.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { run } from './run.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DEBUG_BUILD = path.join(ROOT, 'dist');
+const RELEASE_API = 'https://api.quorvel.com';
+const RELEASE_GRAPHQL = `${RELEASE_API}/graphql`;
+// Given as the development server while the release is bundled: it must not appear in it.
+const DEV_SERVER = 'http://dev-server.quorvel.invalid:3000';
+const DEVELOPMENT_ADDRESS = /dev-server\.quorvel\.invalid|\/\/localhost\b|localhost:\d|127\.0\.0\.1|10\.0\.2\.2/;
+// What the request client writes with debug on: the composed document and each failure.
+const REQUEST_LOG = /^\s*(query|mutation)\s*\{|request failed|upload failed/;
+const FAILED_ANSWER = JSON.stringify({ errors: [{ message: '服务暂停' }] });
+
+function fail(message) {
+  console.error(`release check: ${message}`);
+  process.exit(1);
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/** Every file of the export: no development address; each platform's bundle is there. */
+function checkBundles(out) {
+  const files = filesUnder(out);
+  for (const file of files) {
+    // Hermes bytecode keeps ASCII strings as they are, so one reading serves every bundle.
+    const text = readFileSync(file).toString('latin1');
+    const found = DEVELOPMENT_ADDRESS.exec(text);
+    if (found) {
+      const around = text.slice(Math.max(0, found.index - 80), found.index + 80);
+      fail(`${path.relative(out, file)} holds a development address: …${around}…`);
+    }
+  }
+  for (const [platform, ending] of [['web', '.js'], ['android', '.hbc'], ['ios', '.hbc']]) {
+    const bundles = files.filter((file) => file.includes(`${path.sep}${platform}${path.sep}`) && file.endsWith(ending));
+    if (!bundles.some((file) => readFileSync(file).includes(RELEASE_API))) {
+      fail(`no ${platform} bundle that talks to ${RELEASE_API}`);
+    }
+  }
+  console.log(`release check: ${files.length} files of the web, Android and iOS bundles hold no development address`);
+}
+
+/** Serves a web export; its own /graphql (the development server's place) answers with a failure. */
+function serve(dir) {
+  const server = http.createServer((request, response) => {
+    const address = new URL(request.url, 'http://localhost');
+    if (address.pathname === '/graphql') {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(FAILED_ANSWER);
+      return;
+    }
+    const file = path.join(dir, path.normalize(decodeURIComponent(address.pathname)));
+    const found = file.startsWith(dir) && existsSync(file) && statSync(file).isFile() ? file : path.join(dir, 'index.html');
+    const type = found.endsWith('.js') ? 'text/javascript' : found.endsWith('.html') ? 'text/html; charset=utf-8' : 'application/octet-stream';
+    response.writeHead(200, { 'Content-Type': type }).end(readFileSync(found));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH
+    }
+  }
+  return fail('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+/** Opens the home screen of a web export; gives the GraphQL addresses asked and the request log lines. */
+async function probe(browser, dir) {
+  const server = await serve(dir);
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const page = await browser.newPage();
+  const lines = [];
+  const graphql = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/graphql') graphql.push(request.url());
+  });
+  // Nothing leaves the machine: the release API answers as the stand-in does, the rest is refused.
+  await page.route(
+    (url) => url.origin !== origin,
+    (route) => {
+      const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
+      if (!route.request().url().startsWith(RELEASE_GRAPHQL)) return route.abort();
+      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+      return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: FAILED_ANSWER });
+    },
+  );
+  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/graphql');
+  await page.goto(origin);
+  await answered;
+  await page.waitForLoadState('networkidle');
+  await page.close();
+  server.close();
+  return { origin, graphql, logged: lines.filter((line) => REQUEST_LOG.test(line)) };
+}
+
+if (!existsSync(path.join(DEBUG_BUILD, 'index.html'))) fail('dist/ is missing: run node scripts/build-web.mjs first');
+const out = mkdtempSync(path.join(tmpdir(), 'quorvel-release-'));
+try {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
+    env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_DEBUG: '0', EXPO_PUBLIC_DEV_SERVER: DEV_SERVER },
+  });
+  checkBundles(out);
+
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const debug = await probe(browser, DEBUG_BUILD);
+    if (!debug.graphql.every((url) => url.startsWith(debug.origin)) || debug.logged.length === 0) {
+      fail(`the debug build should talk to its own server and log its requests: ${JSON.stringify(debug)}`);
+    }
+    const release = await probe(browser, out);
+    if (release.graphql.length === 0 || !release.graphql.every((url) => url === RELEASE_GRAPHQL)) {
+      fail(`the release build asked ${JSON.stringify(release.graphql)}, not only ${RELEASE_GRAPHQL}`);
+    }
+    if (release.logged.length > 0) fail(`the release build logged its requests:\n${release.logged.join('\n')}`);
+    console.log(
+      `release check: the web release sent ${release.graphql.length} requests to ${RELEASE_GRAPHQL} and logged none ` +
+        `(the debug build logged ${debug.logged.length} lines)`,
+    );
+  } finally {
+    await browser.close();
+  }
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
