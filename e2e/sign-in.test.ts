@@ -105,3 +105,16 @@ test('the web sign-in view does not show a page of another origin', async ({ pag
   await expect(frame).toHaveAttribute('src', 'about:blank');
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 });
+
+test('the social buttons show the QQ, 微博 and GitHub marks as 44 × 44 targets', async ({ page, server }) => {
+  await openSignIn(page, server);
+  await expect(page.getByText('社交账号登录')).toBeVisible();
+  for (const name of ['QQ', '微博', 'GitHub']) {
+    const button = page.getByRole('button', { name, exact: true });
+    await expect(button.locator('svg path')).toHaveCount(1);
+    const box = await button.boundingBox();
+    expect([name, box!.width >= 44 && box!.height >= 44]).toEqual([name, true]);
+  }
+  // The letter circles are gone.
+  await expect(page.getByText(/^[QG微]$/)).toHaveCount(0);
+});

@@ -1,6 +1,7 @@
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Icon, { type IconName } from '../../../../components/ui/icon';
 import { navigate } from '../../../../global/navigation-service';
 import { hideToast, showToast } from '../../../../global/toast';
 import { login } from '../../../../platform/qq';
@@ -15,10 +16,10 @@ export interface SocialSignInProps {
 
 type Service = 'qq' | 'weibo' | 'github';
 
-const SERVICES: { id: Service; label: string; mark: string; color: string }[] = [
-  { id: 'qq', label: 'QQ', mark: 'Q', color: '#12b7f5' },
-  { id: 'weibo', label: '微博', mark: '微', color: '#e6162d' },
-  { id: 'github', label: 'GitHub', mark: 'G', color: '#24292e' },
+const SERVICES: { id: Service; label: string; mark: IconName; color: string }[] = [
+  { id: 'qq', label: 'QQ', mark: 'qq', color: '#12b7f5' },
+  { id: 'weibo', label: '微博', mark: 'weibo', color: '#e6162d' },
+  { id: 'github', label: 'GitHub', mark: 'github', color: '#181717' },
 ];
 
 /** QQ signs in through its SDK; the others through the server's web page. */
@@ -61,8 +62,8 @@ function SocialSignIn({ handleSignIn }: SocialSignInProps) {
             onPress={() => press(service.id)}
             style={styles.button}
           >
-            <View style={[styles.mark, { backgroundColor: service.color }]}>
-              <Text style={styles.markText}>{service.mark}</Text>
+            <View style={styles.mark}>
+              <Icon name={service.mark} size={26} color={service.color} />
             </View>
             <Text style={styles.label}>{service.label}</Text>
           </Pressable>
@@ -79,7 +80,13 @@ const styles = StyleSheet.create({
   heading: { fontSize: 13, color: '#666', marginBottom: 15 },
   row: { flexDirection: 'row', justifyContent: 'center' },
   button: { alignItems: 'center', marginHorizontal: 20 },
-  mark: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  markText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  mark: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f4f4f4',
+  },
   label: { fontSize: 12, color: '#666', marginTop: 6 },
 });
