@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The editor's web view is given the built page from a generated module.
+  globalSetup: '<rootDir>/scripts/editor-page.cjs',
   // Generous: the first render of a screen is slow on a busy machine.
   testTimeout: 20_000,
   testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/app/**/*.test.tsx'],

@@ -1,0 +1,23 @@
+// Builds the editor page (and with it the client module that carries it to the phones) when the
+// module is missing or older than the page's sources; quick when nothing changed.
+const { execFileSync } = require('node:child_process');
+const { existsSync, readdirSync, statSync } = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const generated = path.join(root, 'app/components/editor/page-html.generated.ts');
+
+function newest(file) {
+  const stat = statSync(file);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return Math.max(0, ...readdirSync(file).map((name) => newest(path.join(file, name))));
+}
+
+function ensureEditorPage() {
+  const sources = ['src', 'index.html', 'vite.config.ts'].map((name) => path.join(root, 'editor', name));
+  if (existsSync(generated) && statSync(generated).mtimeMs >= Math.max(...sources.map(newest))) return;
+  execFileSync('npm', ['run', '-s', 'build', '-w', 'editor'], { cwd: root, stdio: 'inherit' });
+}
+
+module.exports = ensureEditorPage;
+if (require.main === module) ensureEditorPage();
