@@ -7,6 +7,7 @@ import posts, {
   Post,
   PostsState,
   POSTS_FIELDS,
+  reloadPostsLists,
   updatePosts,
   viewPostsById,
 } from './posts';
@@ -191,6 +192,27 @@ describe('post operations', () => {
       `<img src="//a.jpg${IMAGE_SUFFIX}"><img src="//b.jpg${IMAGE_SUFFIX}">`,
     );
     expect(getPostsListById(store.getState(), 'b').data[0].images).toHaveLength(2);
+  });
+
+  test('reloadPostsLists asks loaded lists for their first page again with their own filters', async () => {
+    const loaded = (filters: Record<string, unknown>) => ({
+      ...record([{ _id: 'old' }]),
+      filters: { ...filters, page_number: 3, page_size: 10 },
+    });
+    const store = createAppStore({
+      posts: { home: loaded({ sort_by: 'sort_by_date:-1' }), t1: loaded({ topic_id: 't1' }) },
+    });
+    answer = (query) =>
+      query.includes('countPosts')
+        ? { data: { countPosts: { count: 1 } } }
+        : { data: { posts: [{ _id: 'new' }] } };
+    await store.dispatch(reloadPostsLists(['home', 't1', 't2', 'home']));
+    const pages = sent.filter((query) => query.includes('posts('));
+    expect(pages).toHaveLength(2);
+    expect(pages.join()).toMatch(/posts\(sort_by:"sort_by_date:-1",page_size:10,page_number:1\)/);
+    expect(pages.join()).toMatch(/posts\(topic_id:"t1",page_size:10,page_number:1\)/);
+    expect(getPostsListById(store.getState(), 'home').data.map((post) => post._id)).toEqual(['new']);
+    expect(getPostsListById(store.getState(), 't2').filters).toBeUndefined();
   });
 
   test('updatePosts rejects with the error record and changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Editor, { type EditorContent } from '../../components/editor';
@@ -21,7 +21,10 @@ export interface WriteCommentParams {
 }
 
 interface Props {
-  navigation: { replace: (name: string, params?: object) => void };
+  navigation: {
+    replace: (name: string, params?: object) => void;
+    setOptions?: (options: object) => void;
+  };
   route: { name?: string; params?: WriteCommentParams };
 }
 
@@ -80,6 +83,10 @@ export default function WriteComment({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const heading = replyId && !editing ? '写回复' : '写评论';
+  // The web page's title follows the screen's.
+  useLayoutEffect(() => navigation.setOptions?.({ title: heading }), [navigation, heading]);
+
   const ready = editing ? edited !== undefined : draft.ready;
   const content = editing ? (edited ?? '') : draft.draft;
 
@@ -127,7 +134,7 @@ export default function WriteComment({ navigation, route }: Props) {
             <Text style={styles.buttonText}>取消</Text>
           </Pressable>
         }
-        center={replyId && !editing ? '写回复' : '写评论'}
+        center={heading}
         right={
           <Pressable
             accessibilityRole="button"
