@@ -141,7 +141,9 @@ test.describe('live channel', () => {
     await expect(page.getByRole('tab', { name: '关注' })).toBeVisible();
 
     await page.getByRole('tab', { name: '我' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
     await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('登录', { exact: true })).toBeVisible();
     await expect.poll(() => memberSocket.isClosed()).toBe(true);
 

@@ -33,7 +33,7 @@ test('a visitor sent to sign in for 我 signs in with phone and password and lan
   // The address of the Sign route with the jump a member tab gives it.
   await openSignIn(page, server, '/sign-in?routeName=Me');
   await fillSignIn(page, server, DEMO.phone, DEMO.password);
-  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
   await expect(page.getByRole('tab', { name: '我', selected: true })).toBeVisible();
   const stored = await page.evaluate(() => [
     localStorage.getItem('token'),

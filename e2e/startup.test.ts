@@ -38,7 +38,7 @@ test.describe('start-up', () => {
   test('a visitor opening a member tab by address is sent to sign in', async ({ page, server }) => {
     await page.goto(`${server.url}/me`);
     await expect(page).toHaveURL(/\/sign-in\?routeName=Me$/);
-    await expect(page.getByText('退出登录')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '设置' })).toHaveCount(0);
   });
 
   test('the tab icons draw their glyphs', async ({ page, server }) => {
@@ -61,13 +61,15 @@ test.describe('start-up', () => {
     await signInAs(page, server, 'demo');
     await expectTabBar(page);
     await tab(page, '我').click();
-    const signOut = page.getByText('退出登录');
-    await expect(signOut).toBeVisible();
+    const settings = page.getByRole('button', { name: '设置' });
+    await expect(settings).toBeVisible();
     await expect(page).toHaveURL(`${server.url}/me`);
     await expect.poll(async () => (await push(page)).aliases).toEqual(['member']);
     expect((await push(page)).account).toBeTruthy();
 
-    await signOut.click();
+    await settings.click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     await expect(hiddenTab(page, '交流')).toHaveAttribute('aria-selected', 'true');
     await expect(page).toHaveURL(`${server.url}/`);
     await expect(tab(page, '我')).toBeHidden();
@@ -83,7 +85,7 @@ test.describe('start-up', () => {
     await signInAs(page, server, 'demo');
     await expectTabBar(page);
     await page.goto(`${server.url}/me`);
-    await expect(page.getByText('退出登录')).toBeVisible();
+    await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
     await expect(tab(page, '我')).toHaveAttribute('aria-selected', 'true');
   });
 });
@@ -110,6 +112,6 @@ test.describe('connection screen', () => {
     await page.getByRole('button', { name: '重新连接' }).click();
     await expectTabBar(page);
     await tab(page, '我').click();
-    await expect(page.getByText('退出登录')).toBeVisible();
+    await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
   });
 });

@@ -39,12 +39,19 @@ const reading = () =>
 const sign = () => import('./navigation/screens/sign');
 const people = () => import('./navigation/screens/people');
 const writing = () => import('./navigation/screens/writing');
+const settings = () => import('./navigation/screens/settings');
 
 const CommentDetail = lazyScreen(() => reading().then((screens) => screens.CommentDetail));
 const PostsDetail = lazyScreen(() => reading().then((screens) => screens.PostsDetail));
 const TopicDetail = lazyScreen(() => reading().then((screens) => screens.TopicDetail));
 const PeopleDetail = lazyScreen(() => people().then((screens) => screens.PeopleDetail));
 const List = lazyScreen(() => people().then((screens) => screens.List));
+const Setting = lazyScreen(() => settings().then((screens) => screens.Setting));
+const UserInfoSettings = lazyScreen(() => settings().then((screens) => screens.UserInfoSettings));
+const ResetNickname = lazyScreen(() => settings().then((screens) => screens.ResetNickname));
+const ResetBiref = lazyScreen(() => settings().then((screens) => screens.ResetBiref));
+const ResetGender = lazyScreen(() => settings().then((screens) => screens.ResetGender));
+const ResetAvatar = lazyScreen(() => settings().then((screens) => screens.ResetAvatar));
 const OtherSignIn = lazyScreen(() => sign().then((screens) => screens.OtherSignIn));
 const SignIn = lazyScreen(() => sign().then((screens) => screens.SignIn));
 const SignUp = lazyScreen(() => sign().then((screens) => screens.SignUp));
@@ -73,6 +80,16 @@ export const appRoutes: Record<string, RouteEntry> = {
     parse: { filters: json.parse, args: json.parse, canClick: (value) => value !== 'false' },
     stringify: { filters: json.stringify, args: json.stringify },
   },
+  Setting: { component: Setting, path: 'settings', options: { title: '设置' } },
+  UserInfoSettings: {
+    component: UserInfoSettings,
+    path: 'settings/profile',
+    options: { title: '个人资料' },
+  },
+  ResetNickname: { component: ResetNickname, path: 'settings/nickname', options: { title: '名字' } },
+  ResetBiref: { component: ResetBiref, path: 'settings/brief', options: { title: '个性签名' } },
+  ResetGender: { component: ResetGender, path: 'settings/gender', options: { title: '性别' } },
+  ResetAvatar: { component: ResetAvatar, path: 'settings/avatar', options: { title: '头像' } },
 };
 
 /** Sign stack. */

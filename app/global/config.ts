@@ -8,6 +8,9 @@ import { Platform } from 'react-native';
 export interface Config {
   debug: boolean;
   feedbackEmail: string;
+  /** The app's identifier in the App Store and its package name in the Android stores. */
+  appStoreId: string;
+  androidPackage: string;
   officialWebsite: string;
   apiDomain: string;
   graphqlUrl: string;
@@ -41,6 +44,8 @@ function build(): Config {
   const base = {
     debug,
     feedbackEmail: process.env.EXPO_PUBLIC_FEEDBACK_EMAIL || 'feedback@quorvel.com',
+    appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID || '1000000000',
+    androidPackage: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'com.quorvel.app',
     wechatAppid: process.env.EXPO_PUBLIC_WECHAT_APPID || 'wx0000000000000000',
     qqAppid: process.env.EXPO_PUBLIC_QQ_APPID || '100000000',
   };

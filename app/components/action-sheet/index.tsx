@@ -4,9 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface ActionSheetProps {
   visible: boolean;
+  /** A caption above the entries. */
+  title?: string;
   /** Entry texts in order; the one at cancelIndex closes the sheet without a choice. */
   options: readonly string[];
   cancelIndex?: number;
+  /** The entry drawn in the warning colour. */
+  destructiveIndex?: number;
   /** Called with the chosen entry's index after the sheet has closed. */
   onSelect: (index: number) => void;
   onClose: () => void;
@@ -16,7 +20,7 @@ export interface ActionSheetProps {
  * A sheet of entries rising from the bottom over a dimmed screen. The cancel entry sits apart
  * at the bottom, where a thumb expects it; a tap on the dimmed area cancels too.
  */
-function ActionSheet({ visible, options, cancelIndex = 0, onSelect, onClose }: ActionSheetProps) {
+function ActionSheet({ visible, title, options, cancelIndex = 0, destructiveIndex, onSelect, onClose }: ActionSheetProps) {
   const insets = useSafeAreaInsets();
   const firstRow = cancelIndex === 0 ? 1 : 0;
   const choose = (index: number) => {
@@ -29,6 +33,7 @@ function ActionSheet({ visible, options, cancelIndex = 0, onSelect, onClose }: A
         <Pressable style={styles.backdrop} accessibilityLabel="关闭" onPress={onClose} />
         <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]}>
           <View style={styles.group}>
+            {title ? <Text style={styles.title}>{title}</Text> : null}
             {options.map((text, index) =>
               index === cancelIndex ? null : (
                 <Pressable
@@ -36,12 +41,12 @@ function ActionSheet({ visible, options, cancelIndex = 0, onSelect, onClose }: A
                   accessibilityRole="button"
                   style={({ pressed }) => [
                     styles.row,
-                    index !== firstRow && styles.divided,
+                    (index !== firstRow || title) && styles.divided,
                     pressed && styles.pressed,
                   ]}
                   onPress={() => choose(index)}
                 >
-                  <Text style={styles.text}>{text}</Text>
+                  <Text style={[styles.text, index === destructiveIndex && styles.warning]}>{text}</Text>
                 </Pressable>
               ),
             )}
@@ -57,7 +62,7 @@ function ActionSheet({ visible, options, cancelIndex = 0, onSelect, onClose }: A
               ]}
               onPress={() => choose(cancelIndex)}
             >
-              <Text style={[styles.text, styles.cancelText]}>{options[cancelIndex]}</Text>
+              <Text style={[styles.text, styles.cancelText, cancelIndex === destructiveIndex && styles.warning]}>{options[cancelIndex]}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -85,5 +90,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#f2f2f2' },
   cancel: { marginTop: 8 },
   text: { fontSize: 17, color: '#007aff' },
+  title: { fontSize: 13, color: '#8a8a8a', textAlign: 'center', paddingVertical: 14 },
   cancelText: { fontWeight: '600' },
+  warning: { color: '#e83c3c' },
 });

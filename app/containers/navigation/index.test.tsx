@@ -18,7 +18,10 @@ jest.mock('../routes', () => {
     };
   return {
     rootRoutes: {},
-    appRoutes: { PostsDetail: { component: screen('post'), path: 'post/:id' } },
+    appRoutes: {
+      PostsDetail: { component: screen('post'), path: 'post/:id' },
+      Setting: { component: screen('settings'), path: 'settings' },
+    },
     signRoutes: { SignIn: { component: screen('sign-in'), path: 'sign-in' } },
   };
 });
@@ -33,7 +36,8 @@ jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('../../platform/url-scheme', () => ({ canOpenURL: async () => false }));
 
 function setup(outcomes: RestoreOutcome[], signedIn = false) {
-  const store = createAppStore({}, [redPointWatcher]);
+  const user = { profile: { _id: 'me', nickname: '我自己', phone: '138' }, accessToken: 't', unlockToken: '' };
+  const store = createAppStore(signedIn ? ({ user } as never) : {}, [redPointWatcher]);
   app.initialAppDate = jest.fn(async () => {
     const outcome = outcomes.shift();
     app.signInStatus = signedIn && outcome === 'has sign in';
@@ -78,14 +82,14 @@ describe('start-up and the tab bar', () => {
     expect(currentRoute()?.name).toBe('SignIn');
   });
 
-  test('a member opens the Me tab and can sign out from it', async () => {
+  test('a member opens the Me tab and goes on to the settings from it', async () => {
     setup(['has sign in'], true);
-    const signOut = jest.fn(async () => undefined);
-    app.signOut = signOut;
     fireEvent.press(await screen.findByText('我'));
     expect(currentRoute()?.name).toBe('Me');
-    fireEvent.press(await screen.findByText('退出登录'));
-    expect(signOut).toHaveBeenCalled();
+    expect(await screen.findByText('我自己')).toBeTruthy();
+    fireEvent.press(screen.getByText('设置'));
+    expect(await screen.findByText('settings {}')).toBeTruthy();
+    expect(currentRoute()?.name).toBe('Setting');
   });
 
   test('the connection screen retries one second after "重新连接"', async () => {

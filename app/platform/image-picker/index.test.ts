@@ -1,7 +1,8 @@
 import { manipulateAsync } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { PickCancelled, pickImages, takePhoto } from './index';
+import { NotAnImage, PickCancelled, pickAvatar, pickImages, takePhoto } from './index';
+import { centredSquare } from './types';
 
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
@@ -57,4 +58,36 @@ test('without camera permission the camera does not open', async () => {
   permission.mockResolvedValue({ granted: false } as any);
   await expect(takePhoto()).rejects.toThrow();
   expect(camera).not.toHaveBeenCalled();
+});
+
+describe('avatars', () => {
+  test.each([
+    ['a wide picture', 3000, 1000, { x: 1000, y: 0, side: 1000 }],
+    ['a tall picture', 300, 901, { x: 0, y: 300, side: 300 }],
+    ['a square picture', 512, 512, { x: 0, y: 0, side: 512 }],
+  ])('%s gives its centred square', (_case, width, height, square) => {
+    expect(centredSquare(width, height)).toEqual(square);
+  });
+
+  test.each([
+    ['camera', camera],
+    ['library', library],
+  ] as const)('from the %s: the centred square at 512 × 512', async (source, picker) => {
+    picker.mockResolvedValue({ canceled: false, assets: [asset('file:///p.jpg', { width: 400, height: 300 })] } as any);
+    await expect(pickAvatar(source)).resolves.toEqual({ uri: 'file:///cache/small.jpg', assetId: null });
+    expect(picker.mock.calls[0][0]).toMatchObject({ allowsEditing: true, aspect: [1, 1] });
+    expect(manipulateAsync).toHaveBeenCalledWith(
+      'file:///p.jpg',
+      [{ crop: { originX: 50, originY: 0, width: 300, height: 300 } }, { resize: { width: 512, height: 512 } }],
+      expect.objectContaining({ format: 'jpeg' }),
+    );
+  });
+
+  test('a closed picker is PickCancelled; a picture without size is NotAnImage', async () => {
+    library.mockResolvedValueOnce({ canceled: true, assets: null } as any);
+    await expect(pickAvatar('library')).rejects.toBeInstanceOf(PickCancelled);
+    library.mockResolvedValueOnce({ canceled: false, assets: [asset('file:///x', { width: 0, height: 0 })] } as any);
+    await expect(pickAvatar('library')).rejects.toBeInstanceOf(NotAnImage);
+    expect(manipulateAsync).not.toHaveBeenCalled();
+  });
 });

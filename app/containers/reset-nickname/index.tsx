@@ -1,0 +1,21 @@
+import { useAppSelector } from '../../store/hooks';
+import { getProfile } from '../../store/user';
+import TextForm, { type TextFormProps } from './text-form';
+
+// A name of blanks only is no name.
+const checkNickname = (text: string) => (text.trim() === '' ? '请输入您的名字' : undefined);
+
+/** Changes the member's display name. */
+export default function ResetNickname({ navigation }: Pick<TextFormProps, 'navigation'>) {
+  const profile = useAppSelector(getProfile);
+  if (!profile) return null;
+  return (
+    <TextForm
+      navigation={navigation}
+      field="nickname"
+      value={profile.nickname ?? ''}
+      placeholder="你的名字"
+      check={checkNickname}
+    />
+  );
+}
