@@ -40,6 +40,12 @@ const sign = () => import('./navigation/screens/sign');
 const people = () => import('./navigation/screens/people');
 const writing = () => import('./navigation/screens/writing');
 const settings = () => import('./navigation/screens/settings');
+// A conversation draws its messages through the content renderer.
+const inbox = () =>
+  Promise.all([
+    import('./navigation/screens/inbox'),
+    preloadRichContent().catch(() => undefined),
+  ]).then(([screens]) => screens);
 
 const CommentDetail = lazyScreen(() => reading().then((screens) => screens.CommentDetail));
 const PostsDetail = lazyScreen(() => reading().then((screens) => screens.PostsDetail));
@@ -52,6 +58,8 @@ const ResetNickname = lazyScreen(() => settings().then((screens) => screens.Rese
 const ResetBiref = lazyScreen(() => settings().then((screens) => screens.ResetBiref));
 const ResetGender = lazyScreen(() => settings().then((screens) => screens.ResetGender));
 const ResetAvatar = lazyScreen(() => settings().then((screens) => screens.ResetAvatar));
+const SessionsDetail = lazyScreen(() => inbox().then((screens) => screens.SessionsDetail));
+const WriteMessage = lazyScreen(() => inbox().then((screens) => screens.WriteMessage));
 const OtherSignIn = lazyScreen(() => sign().then((screens) => screens.OtherSignIn));
 const SignIn = lazyScreen(() => sign().then((screens) => screens.SignIn));
 const SignUp = lazyScreen(() => sign().then((screens) => screens.SignUp));
@@ -65,6 +73,11 @@ export const rootRoutes: Record<string, RouteEntry> = {
   WritePosts: { component: WritePosts, path: 'write/post', options: { headerShown: false, title: '发帖' } },
   ChooseTopic: { component: ChooseTopic, path: 'write/topic', options: { headerShown: false, title: '选择话题' } },
   WriteComment: { component: WriteComment, path: 'write/comment', options: { headerShown: false, title: '写评论' } },
+  writeMessage: {
+    component: WriteMessage,
+    path: 'write-message/:addressee_id',
+    options: { headerShown: false, title: '写私信' },
+  },
 };
 
 /** App stack, above the tab bar. */
@@ -90,6 +103,7 @@ export const appRoutes: Record<string, RouteEntry> = {
   ResetBiref: { component: ResetBiref, path: 'settings/brief', options: { title: '个性签名' } },
   ResetGender: { component: ResetGender, path: 'settings/gender', options: { title: '性别' } },
   ResetAvatar: { component: ResetAvatar, path: 'settings/avatar', options: { title: '头像' } },
+  sessionsDetail: { component: SessionsDetail, path: 'session/:id', options: { title: '' } },
 };
 
 /** Sign stack. */

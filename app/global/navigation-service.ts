@@ -22,6 +22,11 @@ export function registerRoutes(chain: string[], names: string[]) {
   for (const name of names) parents.set(name, chain);
 }
 
+/** True once the navigator has registered a route of that name (a screen this build has). */
+export function hasRoute(name: string): boolean {
+  return parents.has(name);
+}
+
 export function setTopLevelNavigator(navigator: typeof navigationRef) {
   topLevel = navigator;
   flushPendingParams();

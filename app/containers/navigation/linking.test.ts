@@ -1,4 +1,4 @@
-import { getPathFromState } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { addressableState, linkingConfig } from './linking';
 
@@ -56,5 +56,26 @@ describe('addresses carry only what an address can hold', () => {
       ],
     });
     expect(decodeURIComponent(path)).toContain('filters={"a":1}');
+  });
+});
+
+const tabState = (name: string, params: object) => ({
+  routes: [{ name: 'App', state: { routes: [{ name: 'Index', state: { routes: [{ name, params }] } }] } }],
+});
+
+describe('tab addresses', () => {
+  test.each([
+    ['Notifications', '/notifications'],
+    ['Sessions', '/sessions'],
+    ['Home', '/'],
+  ])('%s keeps its red point out of the address', (name, path) => {
+    expect(getPathFromState(tabState(name, { redPoint: 2 }) as never, linkingConfig() as never)).toBe(path);
+  });
+
+  test('a red point in an opened address is not taken', () => {
+    const state = getStateFromPath('/notifications?redPoint=5', linkingConfig() as never) as any;
+    const tab = state.routes[0].state.routes[0].state.routes[0];
+    expect(tab.name).toBe('Notifications');
+    expect(tab.params?.redPoint).toBeUndefined();
   });
 });

@@ -29,13 +29,23 @@ function paths(routes: Record<string, RouteEntry>): Record<string, PathConfig> {
   return map;
 }
 
+// A tab's red point is the store's, never the address's: it stays out of the address, and an
+// address that carries one (an old bookmark) does not set it.
+const hideRedPoint = { stringify: { redPoint: () => undefined }, parse: { redPoint: () => undefined } };
+
+function tabScreens() {
+  const screens: Record<string, { path: string } & typeof hideRedPoint> = {};
+  for (const [name, path] of Object.entries(TAB_PATHS)) screens[name] = { path, ...hideRedPoint };
+  return screens;
+}
+
 export function linkingConfig() {
   return {
     screens: {
       Entrance: 'start',
       App: {
         initialRouteName: 'Index',
-        screens: { Index: { screens: TAB_PATHS }, ...paths(appRoutes) },
+        screens: { Index: { screens: tabScreens() }, ...paths(appRoutes) },
       },
       Sign: { initialRouteName: 'SignIn', screens: { SignIn: 'sign-in', ...paths(signRoutes) } },
       ...paths(rootRoutes),

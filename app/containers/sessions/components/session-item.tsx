@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Avatar from '../../../components/avatar';
+import { navigate } from '../../../global/navigation-service';
+import { type Session, sessionBadge, unreadOf } from '../../../store/session';
+
+/** One conversation in the sessions tab: the other member, the last message, its time, unread. */
+function SessionItem({ session }: { session: Session }) {
+  const other = session.user_id && typeof session.user_id === 'object' ? session.user_id : {};
+  const nickname = typeof other.nickname === 'string' ? other.nickname : '';
+  const last = session.last_message && typeof session.last_message === 'object' ? session.last_message : undefined;
+  const unread = unreadOf(session);
+  const time = last ? last._create_at : session._create_at;
+  const open = () => navigate('sessionsDetail', { id: session._id, title: nickname });
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={unread > 0 ? `${nickname}，${unread} 条未读` : nickname}
+      testID="session-item"
+    >
+      <View>
+        <Avatar uri={other.avatar_url} size={50} />
+        {unread > 0 ? (
+          <View style={styles.badge} testID="session-unread">
+            <Text style={styles.badgeText}>{sessionBadge(unread)}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.nickname} numberOfLines={1}>
+          {nickname}
+        </Text>
+        {last ? (
+          <Text style={styles.summary} numberOfLines={1}>
+            {last.content_summary}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={styles.time}>{time || ''}</Text>
+    </Pressable>
+  );
+}
+
+export default memo(SessionItem);
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#fff' },
+  middle: { flex: 1, marginLeft: 15, marginRight: 10 },
+  nickname: { fontSize: 15, fontWeight: 'bold', color: '#333' },
+  summary: { fontSize: 13, color: '#888', marginTop: 5 },
+  time: { fontSize: 12, color: '#aaa', alignSelf: 'flex-start', marginTop: 4 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 5,
+    borderRadius: 9,
+    backgroundColor: 'rgb(232, 60, 60)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 11, fontWeight: '600' },
+});
