@@ -12,11 +12,11 @@ export interface RelativeTimeProps {
 }
 
 /**
- * The age of a time ("5分钟前"), worked out each time it is drawn, and drawn again when a minute
- * has passed and the words have changed, while its screen is focused. A hidden screen catches up
- * as soon as it is shown again.
+ * The age of a time ("5分钟前") for a component to draw: it changes when a minute has passed and
+ * the words have changed, while the component's screen is focused. A hidden screen catches up as
+ * soon as it is shown again. Empty for a missing or unreadable time.
  */
-function RelativeTime({ time, style }: RelativeTimeProps) {
+export function useRelativeTime(time: RelativeTimeProps['time']): string {
   const navigation = useContext(NavigationContext);
   // The clock as this time last read it; it moves only when that changes the words.
   const [now, setNow] = useState(() => Date.now());
@@ -48,7 +48,12 @@ function RelativeTime({ time, style }: RelativeTimeProps) {
     };
   }, [time, navigation]);
 
-  return <Text style={style}>{text}</Text>;
+  return text;
+}
+
+/** The age of a time as a line of text, kept up to date as `useRelativeTime` says. */
+function RelativeTime({ time, style }: RelativeTimeProps) {
+  return <Text style={style}>{useRelativeTime(time)}</Text>;
 }
 
 export default memo(RelativeTime);

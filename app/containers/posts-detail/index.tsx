@@ -9,6 +9,7 @@ import HeaderBar from '../../components/header-bar';
 import LikeButton from '../../components/like-button';
 import LoadingIndicator from '../../components/loading-indicator';
 import NothingView from '../../components/nothing-view';
+import { useRelativeTime } from '../../components/relative-time';
 import ReportMenu from '../../components/report-menu';
 import RichContent from '../../components/rich-content';
 import ShareButton from '../../components/share-button';
@@ -32,14 +33,15 @@ const COUNTS: [field: string, label: string][] = [
 ];
 
 /** The time and each count that is not zero, as the post's head row shows them. */
-export function headLine(posts: Post): string {
-  const parts: string[] = posts._create_at ? [posts._create_at] : [];
+export function headLine(posts: Post, age: string | undefined = posts._create_at): string {
+  const parts: string[] = age ? [age] : [];
   for (const [field, label] of COUNTS) if (posts[field]) parts.push(`${posts[field]}${label}`);
   return parts.join('  ');
 }
 
 function PostsHeader({ posts, navigation }: { posts: Post; navigation: unknown }) {
   const author = posts.user_id || {};
+  const age = useRelativeTime(posts.create_at);
   const openAuthor = () => openScreen(navigation, 'PeopleDetail', { title: author.nickname, id: author._id });
   return (
     <View style={styles.post}>
@@ -56,7 +58,7 @@ function PostsHeader({ posts, navigation }: { posts: Post; navigation: unknown }
           <Text style={styles.nickname} onPress={openAuthor}>
             {author.nickname}
           </Text>
-          <Text style={styles.gray}>{headLine(posts)}</Text>
+          <Text style={styles.gray}>{headLine(posts, age)}</Text>
         </View>
       </View>
       {posts.content_html ? (
