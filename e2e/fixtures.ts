@@ -23,6 +23,8 @@ export interface StartOptions {
   dataDir?: string;
   /** Number of seeded posts; the server's default when absent. */
   seed?: number;
+  /** Settings of the server beyond the port and data directory (OAUTH_PORT, ...). */
+  env?: Record<string, string>;
 }
 
 export function freePort(): Promise<number> {
@@ -68,7 +70,7 @@ export async function startDevServer(options: StartOptions = {}): Promise<DevSer
   if (options.seed !== undefined) args.push('--seed', String(options.seed));
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    env: { ...process.env, ...options.env, PORT: String(port), DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -192,6 +194,8 @@ interface Fixtures {
   allowedConsoleErrors: RegExp[];
   /** Posts seeded for this file's server. */
   seed: number | undefined;
+  /** Settings of this file's server. */
+  serverEnv: Record<string, string> | undefined;
 }
 
 interface WorkerFixtures {
@@ -200,6 +204,7 @@ interface WorkerFixtures {
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
   seed: [undefined, { option: true }],
+  serverEnv: [undefined, { option: true }],
   allowedConsoleErrors: [[], { option: true }],
   serverPool: [
     // eslint-disable-next-line no-empty-pattern
@@ -211,7 +216,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   // One server per test file, started with the file's first test and kept for the others.
-  server: async ({ serverPool, seed }, use, testInfo) => {
+  server: async ({ serverPool, seed, serverEnv }, use, testInfo) => {
     const key = testInfo.file;
     for (const [file, server] of serverPool) {
       if (file !== key) {
@@ -219,7 +224,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         await (await server).dispose();
       }
     }
-    if (!serverPool.has(key)) serverPool.set(key, startDevServer({ seed }));
+    if (!serverPool.has(key)) serverPool.set(key, startDevServer({ seed, env: serverEnv }));
     await use(await serverPool.get(key)!);
   },
   page: async ({ page, allowedConsoleErrors }, use) => {

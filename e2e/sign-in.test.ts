@@ -90,20 +90,37 @@ test('QQ sign-in through the SDK stand-in signs in', async ({ page, server }) =>
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy();
 });
 
-test('the web sign-in view does not show a page of another origin', async ({ page, server }) => {
-  await openSignIn(page, server);
-  await page.getByRole('button', { name: 'GitHub' }).click();
-  const frame = page.locator('iframe[title="web-view"]');
-  await expect(
-    page.frameLocator('iframe[title="web-view"]').locator('input[name="identity"]'),
-  ).toBeVisible();
-  // Same server, other origin: the page inside the view sends itself elsewhere.
-  const elsewhere = server.url.replace('127.0.0.1', 'localhost');
-  await frame.evaluate((element, url) => {
-    (element as HTMLIFrameElement).contentWindow!.location.href = `${url}/agreement`;
-  }, elsewhere);
-  await expect(frame).toHaveAttribute('src', 'about:blank');
-  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+test.describe('the frame policy', () => {
+  // The browser reports each framing it refuses.
+  test.use({
+    allowedConsoleErrors: [/violates the following Content Security Policy directive: "frame-src/],
+  });
+
+  test('the web sign-in view does not show a page of another origin', async ({ page, server }) => {
+    await openSignIn(page, server);
+    await page.getByRole('button', { name: 'GitHub' }).click();
+    const frame = page.locator('iframe[title="web-view"]');
+    await expect(
+      page.frameLocator('iframe[title="web-view"]').locator('input[name="identity"]'),
+    ).toBeVisible();
+    // Same server, an origin on no list: the page inside the view sends itself elsewhere.
+    const elsewhere = server.url.replace('127.0.0.1', '127.0.0.2');
+    const reached: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(elsewhere)) reached.push(response.url());
+    });
+    await frame.evaluate((element, url) => {
+      (element as HTMLIFrameElement).contentWindow!.location.href = `${url}/agreement`;
+    }, elsewhere);
+    await expect(page.frameLocator('iframe[title="web-view"]').getByText('用户协议')).toHaveCount(
+      0,
+    );
+    await expect(
+      page.frameLocator('iframe[title="web-view"]').locator('input[name="identity"]'),
+    ).toHaveCount(0);
+    expect(reached).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  });
 });
 
 test('the social buttons show the QQ, 微博 and GitHub marks as 44 × 44 targets', async ({ page, server }) => {

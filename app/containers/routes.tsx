@@ -46,6 +46,7 @@ const inbox = () =>
     import('./navigation/screens/inbox'),
     preloadRichContent().catch(() => undefined),
   ]).then(([screens]) => screens);
+const account = () => import('./navigation/screens/account');
 
 const CommentDetail = lazyScreen(() => reading().then((screens) => screens.CommentDetail));
 const PostsDetail = lazyScreen(() => reading().then((screens) => screens.PostsDetail));
@@ -66,6 +67,17 @@ const SignUp = lazyScreen(() => sign().then((screens) => screens.SignUp));
 const ChooseTopic = lazyScreen(() => writing().then((screens) => screens.ChooseTopic));
 const WriteComment = lazyScreen(() => writing().then((screens) => screens.WriteComment));
 const WritePosts = lazyScreen(() => writing().then((screens) => screens.WritePosts));
+const Forgot = lazyScreen(() => sign().then((screens) => screens.Forgot));
+const Agreement = lazyScreen(() => sign().then((screens) => screens.Agreement));
+const AccountAndSecurity = lazyScreen(() =>
+  account().then((screens) => screens.AccountAndSecurity),
+);
+const SocialAccount = lazyScreen(() => account().then((screens) => screens.SocialAccount));
+const ResetPassword = lazyScreen(() => account().then((screens) => screens.ResetPassword));
+const ResetEmail = lazyScreen(() => account().then((screens) => screens.ResetEmail));
+const ResetPhone = lazyScreen(() => account().then((screens) => screens.ResetPhone));
+const BindingPhone = lazyScreen(() => account().then((screens) => screens.BindingPhone));
+const UnlockToken = lazyScreen(() => account().then((screens) => screens.UnlockToken));
 
 /** Root stack, presented modally over App. */
 export const rootRoutes: Record<string, RouteEntry> = {
@@ -78,6 +90,8 @@ export const rootRoutes: Record<string, RouteEntry> = {
     path: 'write-message/:addressee_id',
     options: { headerShown: false, title: '写私信' },
   },
+  UnlockToken: { component: UnlockToken, path: 'verify' },
+  BindingPhone: { component: BindingPhone, path: 'bind-phone', options: { title: '绑定手机' } },
 };
 
 /** App stack, above the tab bar. */
@@ -104,10 +118,29 @@ export const appRoutes: Record<string, RouteEntry> = {
   ResetGender: { component: ResetGender, path: 'settings/gender', options: { title: '性别' } },
   ResetAvatar: { component: ResetAvatar, path: 'settings/avatar', options: { title: '头像' } },
   sessionsDetail: { component: SessionsDetail, path: 'session/:id', options: { title: '' } },
+  AccountAndSecurity: {
+    component: AccountAndSecurity,
+    path: 'settings/account',
+    options: { title: '账号与安全' },
+  },
+  SocialAccount: { component: SocialAccount, path: 'settings/account/social/:socialName' },
+  ResetPassword: {
+    component: ResetPassword,
+    path: 'settings/account/password',
+    options: { title: '修改密码' },
+  },
+  ResetEmail: { component: ResetEmail, path: 'settings/account/email' },
+  ResetPhone: {
+    component: ResetPhone,
+    path: 'settings/account/phone',
+    options: { title: '修改手机号' },
+  },
 };
 
 /** Sign stack. */
 export const signRoutes: Record<string, RouteEntry> = {
   SignIn: { component: SignIn, path: 'sign-in' },
   SignUp: { component: SignUp, path: 'sign-up' },
+  Forgot: { component: Forgot, path: 'forgot-password' },
+  Agreement: { component: Agreement, path: 'user-agreement', options: { title: '用户协议' } },
 };

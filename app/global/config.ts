@@ -23,11 +23,34 @@ export interface Config {
   imageScheme: string;
   /** The site's image host, where shared pictures such as the product icon live. */
   imageHost: string;
+  /**
+   * Origins of the third parties' own sign-in pages (GitHub, Weibo, QQ), which the web sign-in
+   * view may show besides the API host and the site. ":*" stands for any port.
+   */
+  oauthHosts: string[];
 }
 
 // Each setting is read as process.env.EXPO_PUBLIC_<NAME> in full: the bundler writes the value in
 // at build time only where it finds that exact expression (an alias of process.env stays empty).
 const debug = process.env.EXPO_PUBLIC_DEBUG !== '0';
+
+const OAUTH_HOSTS = [
+  'https://github.com',
+  'https://api.weibo.com',
+  'https://passport.weibo.cn',
+  'https://graph.qq.com',
+];
+// A development server plays the third party on a port of its own host name.
+const DEV_OAUTH_HOSTS = ['http://localhost:*'];
+
+function oauthHosts(): string[] {
+  const listed = (process.env.EXPO_PUBLIC_OAUTH_HOSTS || '')
+    .split(',')
+    .map((origin: string) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  if (listed.length) return listed;
+  return debug ? [...OAUTH_HOSTS, ...DEV_OAUTH_HOSTS] : OAUTH_HOSTS;
+}
 
 // On the web the development server serves the client itself, so its address is the page's
 // own origin: tests and benchmarks can run the server on any port.
@@ -48,6 +71,7 @@ function build(): Config {
     androidPackage: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'com.quorvel.app',
     wechatAppid: process.env.EXPO_PUBLIC_WECHAT_APPID || 'wx0000000000000000',
     qqAppid: process.env.EXPO_PUBLIC_QQ_APPID || '100000000',
+    oauthHosts: oauthHosts(),
   };
   if (debug) {
     const origin = devOrigin();

@@ -154,7 +154,7 @@ export const removeAccessToken = (): AppThunk => (dispatch) => {
   dispatch({ type: 'REMOVE_ACCESS_TOKEN' });
 };
 
-const UNLOCK_TOKEN_KEY = 'unlock-token';
+export const UNLOCK_TOKEN_KEY = 'unlock-token';
 
 /** Start-up: brings back an unlock token saved within the last hour. */
 export const initUnlockToken = (): AppThunk<Promise<void>> => async (dispatch) => {

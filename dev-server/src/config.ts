@@ -11,6 +11,10 @@ export interface Config {
   siteUrl: string | null;
   /** Largest /graphql request body in bytes (setting MAX_BODY_BYTES). */
   maxBodyBytes: number;
+  /** Port of the stand-in third party of web sign-in (setting OAUTH_PORT; 0 picks a free one); off when unset. */
+  oauthPort: number | null;
+  /** Seconds before another code may go to the same address (setting CODE_INTERVAL; default 60). */
+  codeIntervalSeconds: number;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -20,6 +24,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: P
     signInCaptcha: env.SIGNIN_CAPTCHA !== 'off',
     siteUrl: env.SITE_URL ? env.SITE_URL.replace(/\/+$/, '') : null,
     maxBodyBytes: int(env.MAX_BODY_BYTES, 2_000_000),
+    codeIntervalSeconds: env.CODE_INTERVAL !== undefined && /^\d+$/.test(env.CODE_INTERVAL) ? Number(env.CODE_INTERVAL) : 60,
+    oauthPort: env.OAUTH_PORT !== undefined && /^\d+$/.test(env.OAUTH_PORT) ? Number(env.OAUTH_PORT) : null,
     ...overrides,
   };
 }

@@ -12,6 +12,7 @@ import { Faults } from './http/faults.ts';
 import { handleCaptcha, handleImage } from './http/images.ts';
 import { handleAgreement, handleOAuth, handlePostPage, handleReturnPage } from './http/pages.ts';
 import { fileUnder, sendFile, webBuildMissing } from './http/static.ts';
+import { startThirdParty } from './http/third-party.ts';
 import { CORS_HEADERS, handleUpload } from './http/upload.ts';
 import { sendJson } from './http/util.ts';
 import { LiveChannel } from './live.ts';
@@ -142,6 +143,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     });
   });
 
+  const thirdParty = app.config.oauthPort === null ? null : await startThirdParty(app, app.config.oauthPort, host);
+  if (thirdParty && logging) app.log('third party of web sign-in at', thirdParty.origin);
+
   let closed = false;
   return {
     url: `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`,
@@ -152,6 +156,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (closed) return;
       closed = true;
       await live.close();
+      await thirdParty?.close();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
       db.close();

@@ -19,7 +19,9 @@ export interface OtherSignInParams {
 
 const TITLES: Record<string, string> = { github: 'GitHub 登陆', qq: 'QQ 登陆', weibo: '微博登陆' };
 
-const ORIGINS = [config.apiDomain, config.officialWebsite];
+// The view carries the member's token: besides the API host and the site it shows only the
+// third parties' own sign-in pages. The return addresses are read only on the site.
+const ORIGINS = [config.apiDomain, config.officialWebsite, ...config.oauthHosts];
 const allow = (url: string) => isAllowedAddress(url, ORIGINS);
 
 /** The server's web sign-in (or binding) page; it ends on one of the site's return addresses. */

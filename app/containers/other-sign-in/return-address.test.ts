@@ -47,6 +47,21 @@ describe('parseReturnAddress', () => {
     ['a notice page without notice', `${site}/notice?x=1`, { kind: 'notice', notice: undefined }],
     ['any other page', `${site}/oauth/github?step=2`, undefined],
     ['another host with the same path', 'https://evil.example/oauth?access_token=abc', undefined],
+    [
+      "a third party's address that carries the return address",
+      `https://github.com/login?return_to=${site}/oauth?access_token=planted`,
+      undefined,
+    ],
+    [
+      'a look-alike host that begins with the site',
+      `${site}.evil.example/oauth?access_token=planted`,
+      undefined,
+    ],
+    [
+      "a notice inside a third party's address",
+      `https://evil.example/?next=${site}/notice?notice=binding_finished`,
+      undefined,
+    ],
   ])('%s', (_name, url, expected) => {
     expect(parseReturnAddress(url, site)).toEqual(expected);
   });
@@ -66,5 +81,21 @@ describe('isAllowedAddress', () => {
     ['about:blank', false],
   ])('%s → %s', (url, allowed) => {
     expect(isAllowedAddress(url, origins)).toBe(allowed);
+  });
+
+  // The third parties' own sign-in hosts, and a development host on any port.
+  const signInHosts = [...origins, 'https://github.com', 'http://localhost:*'];
+  test.each([
+    ['https://github.com/login/oauth/authorize?client_id=1', true],
+    ['https://github.com:443/login', true],
+    ['https://gist.github.com/login', false],
+    ['https://github.com.evil.example/login', false],
+    ['http://localhost:41234/login/oauth/authorize', true],
+    ['http://localhost/login', true],
+    ['http://localhost.evil.example:41234/login', false],
+    ['https://localhost:41234/login', false],
+    ['http://127.0.0.1:41234/login', false],
+  ])('with sign-in hosts: %s → %s', (url, allowed) => {
+    expect(isAllowedAddress(url, signInHosts)).toBe(allowed);
   });
 });

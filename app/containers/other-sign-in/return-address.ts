@@ -22,9 +22,13 @@ function decode(text: string): string {
   }
 }
 
-/** Reads the site's two return addresses; anything else gives nothing. */
+/**
+ * Reads the site's two return addresses; anything else gives nothing. Only an address that is
+ * itself on the site counts: a third party's page whose address merely mentions the return
+ * address (in its query, say) could otherwise sign the member in to an account of its choosing.
+ */
 export function parseReturnAddress(url: string, website: string): ReturnAddress | undefined {
-  if (url.includes(`${website}/oauth?access_token=`)) {
+  if (url.startsWith(`${website}/oauth?access_token=`)) {
     const values = rawParameters(url.slice(url.lastIndexOf('?') + 1));
     return {
       kind: 'signed-in',
@@ -32,9 +36,8 @@ export function parseReturnAddress(url: string, website: string): ReturnAddress 
       expires: values.expires || undefined,
     };
   }
-  const notice = url.indexOf(`${website}/notice?`);
-  if (notice >= 0) {
-    const query = url.slice(notice + website.length + '/notice?'.length).split('#')[0];
+  if (url.startsWith(`${website}/notice?`)) {
+    const query = url.slice(website.length + '/notice?'.length).split('#')[0];
     for (const part of query.split('&')) {
       const at = part.indexOf('=');
       const name = decode(at < 0 ? part : part.slice(0, at));
@@ -46,13 +49,31 @@ export function parseReturnAddress(url: string, website: string): ReturnAddress 
   return undefined;
 }
 
-/** Only the API host and the site may be shown: the view carries the member's token. */
-export function isAllowedAddress(url: string, origins: string[]): boolean {
+/**
+ * Whether the view may show the page: its origin is one of `origins`. An origin may end in
+ * ":*" for any port of that host (development servers).
+ */
+export function isAllowedAddress(url: string, origins: readonly string[]): boolean {
   const origin = originOf(url);
-  return origin !== undefined && origins.some((allowed) => originOf(allowed) === origin);
+  return origin !== undefined && origins.some((allowed) => sameOrigin(origin, allowed));
 }
 
+function sameOrigin(origin: string, allowed: string): boolean {
+  const anyPort = /^(https?:\/\/[^/:?#@]+):\*$/i.exec(allowed);
+  if (anyPort) {
+    const host = anyPort[1].toLowerCase();
+    return origin === host || origin.startsWith(`${host}:`);
+  }
+  return originOf(allowed) === origin;
+}
+
+/** scheme://host[:port] in lower case; default ports are left out, as browsers do. */
 function originOf(url: string): string | undefined {
   const match = /^(https?):\/\/([^/?#@]+)(?:[/?#]|$)/i.exec(url);
-  return match ? `${match[1].toLowerCase()}://${match[2].toLowerCase()}` : undefined;
+  if (!match) return undefined;
+  const scheme = match[1].toLowerCase();
+  let host = match[2].toLowerCase();
+  if ((scheme === 'https' && host.endsWith(':443')) || (scheme === 'http' && host.endsWith(':80')))
+    host = host.slice(0, host.lastIndexOf(':'));
+  return `${scheme}://${host}`;
 }

@@ -206,6 +206,12 @@ export default function SignIn({ navigation, route }: Props) {
         >
           <Text style={styles.linkText}>忘记密码？找回密码</Text>
         </Pressable>
+        <View style={styles.agreement}>
+          <Text style={styles.agreementText}>登录即表示您同意Quorvel</Text>
+          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('Agreement')}>
+            <Text style={styles.agreementLink}>用户协议</Text>
+          </Pressable>
+        </View>
         <View style={styles.fill} />
         <SocialSignIn handleSignIn={handleSignIn} />
       </ScrollView>
@@ -223,5 +229,8 @@ const styles = {
     captchaImage: { width: 80, height: 30, marginLeft: 10 },
     link: { alignSelf: 'center', paddingVertical: 15 },
     linkText: { color: '#666', fontSize: 13 },
+    agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+    agreementText: { fontSize: 12, color: '#666' },
+    agreementLink: { fontSize: 12, color: '#139aef' },
   }),
 };

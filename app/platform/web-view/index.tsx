@@ -13,6 +13,7 @@ export default function RemoteWebView({
   uri,
   onNavigationStateChange,
   allow = () => true,
+  onLoadEnd,
   style,
   testID,
 }: RemoteWebViewProps) {
@@ -23,9 +24,11 @@ export default function RemoteWebView({
       style={style}
       source={{ uri }}
       incognito
+      javaScriptEnabled
       sharedCookiesEnabled={false}
       onShouldStartLoadWithRequest={(request) => !request.isTopFrame || allow(request.url)}
       onNavigationStateChange={(state) => onNavigationStateChange?.({ url: state.url })}
+      onLoadEnd={onLoadEnd}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import config from '../../global/config';
 import type { RemoteWebViewProps } from './types';
 
 export type { RemoteWebViewProps } from './types';
@@ -9,41 +10,65 @@ const POLL_MS = 200;
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', flex: 1 };
 
 /**
- * The web build's web view: an iframe. Its pages are of the same origin as the client, so the
- * view can read the frame's address; it reports each change and unloads any page it may not
- * show (a frame it can no longer read has left the allowed origins).
+ * What frames the page may show at all: its own origin, the site, the API host and the third
+ * parties' sign-in hosts. The browser enforces this on every navigation inside a frame, also
+ * those the framed page starts itself, which the client cannot see on other origins.
+ */
+function restrictFrames() {
+  if (typeof document === 'undefined' || document.getElementById('quorvel-frame-src')) return;
+  const origin = (address: string) => /^https?:\/\/[^/?#]+/i.exec(address)?.[0];
+  const sources = [config.officialWebsite, config.apiDomain, ...config.oauthHosts]
+    .map(origin)
+    .filter((source): source is string => Boolean(source));
+  const meta = document.createElement('meta');
+  meta.id = 'quorvel-frame-src';
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = `frame-src 'self' ${[...new Set(sources)].join(' ')}`;
+  document.head.appendChild(meta);
+}
+
+/**
+ * The web build's web view: an iframe. Pages of the client's own origin can be read: the view
+ * reports each address and unloads any it may not show. Pages on other origins cannot be read;
+ * the frame policy above keeps them to the allowed hosts.
  */
 export default function RemoteWebView({
   uri,
   onNavigationStateChange,
   allow = () => true,
+  onLoadEnd,
   style,
   testID,
 }: RemoteWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const report = useRef(onNavigationStateChange);
   const allowRef = useRef(allow);
+  const loaded = useRef(onLoadEnd);
   useLayoutEffect(() => {
     report.current = onNavigationStateChange;
     allowRef.current = allow;
+    loaded.current = onLoadEnd;
   });
   const allowed = allow(uri);
+  if (allowed) restrictFrames();
 
   useEffect(() => {
     if (!allowed) return undefined;
     let last = '';
+    let first = true;
     const check = () => {
       const element = frame.current;
       if (!element) return;
-      let url: string;
+      let url: string | undefined;
       try {
         url = element.contentWindow?.location.href ?? '';
       } catch {
-        url = '';
+        // Another origin: one of the allowed sign-in hosts, or an error page the policy left.
+        return;
       }
-      if (url === 'about:blank' && last === '') return;
+      if (url === 'about:blank') return;
       if (!url || !allowRef.current(url)) {
-        if (url !== 'about:blank') element.src = 'about:blank';
+        element.src = 'about:blank';
         return;
       }
       if (url !== last) {
@@ -51,18 +76,33 @@ export default function RemoteWebView({
         report.current?.({ url });
       }
     };
+    const onLoad = () => {
+      if (first) {
+        first = false;
+        loaded.current?.();
+      }
+      check();
+    };
     const element = frame.current;
-    element?.addEventListener('load', check);
+    element?.addEventListener('load', onLoad);
     const timer = setInterval(check, POLL_MS);
     return () => {
-      element?.removeEventListener('load', check);
+      element?.removeEventListener('load', onLoad);
       clearInterval(timer);
     };
   }, [uri, allowed]);
 
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {allowed ? <iframe ref={frame} src={uri} title="web-view" style={FRAME_STYLE} /> : null}
+      {allowed ? (
+        <iframe
+          ref={frame}
+          src={uri}
+          title="web-view"
+          style={FRAME_STYLE}
+          referrerPolicy="no-referrer"
+        />
+      ) : null}
     </View>
   );
 }

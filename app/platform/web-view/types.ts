@@ -7,6 +7,8 @@ export interface RemoteWebViewProps {
   onNavigationStateChange?: (state: { url: string }) => void;
   /** Which addresses the view may load; any other is not loaded. Default: all. */
   allow?: (url: string) => boolean;
+  /** Called once the first page has loaded (or failed to). */
+  onLoadEnd?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

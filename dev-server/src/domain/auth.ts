@@ -99,8 +99,9 @@ function takeSignInCaptcha(app: App, id: string | null | undefined, code: string
 export function sendCode(app: App, type: string, address: string, userId: string | null): void {
   const now = app.now();
   const last = authDb.lastCodeTo(app.db, address);
-  if (last && now - last.create_at < CODE_INTERVAL) {
-    const seconds = Math.ceil((CODE_INTERVAL - (now - last.create_at)) / 1000);
+  const interval = app.config.codeIntervalSeconds * SECOND;
+  if (last && now - last.create_at < interval) {
+    const seconds = Math.ceil((interval - (now - last.create_at)) / 1000);
     throw new ApiError('发送太频繁，请 {seconds} 秒后再试', { errorData: { seconds } });
   }
   const code = randomDigits(6);

@@ -8,39 +8,56 @@ import { memberOfToken } from '../domain/auth.ts';
 import { ApiError } from '../domain/errors.ts';
 import { textOf, toPublicAddresses } from '../domain/html.ts';
 import { AGREEMENT_HTML } from './agreement.ts';
+import { authorizeAddress, takeGrant } from './third-party.ts';
 import { escapeHtml, page, readForm, redirect, requestHost, sendHtml, siteOrigin } from './util.ts';
 
 const SERVICES: Record<string, string> = { github: 'GitHub', weibo: '微博', qq: 'QQ' };
 
-/** `/oauth/<name>`: a development stand-in for the third party's authorize page. */
+/** Signs in with the chosen test identity, or binds it to the member whose token came along. */
+function completeOAuth(app: App, req: IncomingMessage, res: ServerResponse, name: string, identity: string, nickname: string, accessToken: string): void {
+  const service = SERVICES[name];
+  const site = siteOrigin(req, app);
+  if (!/^[A-Za-z0-9_.\-]{1,64}$/.test(identity)) return sendHtml(res, 400, page('授权失败', '<p>测试账号标识只能包含字母、数字、点、横线和下划线。</p>'));
+  const openid = `${name}-${identity}`;
+  try {
+    if (accessToken) {
+      const member = memberOfToken(app, accessToken);
+      if (!member) throw new ApiError('登录已过期，请重新登录');
+      bindOAuth(app, member, name as OAuthName, openid);
+      return redirect(res, `${site}/notice?notice=binding_finished`);
+    }
+    const { access_token, expires } = signInWithOAuth(app, name as OAuthName, openid, nickname || `${service}用户${identity.slice(-4)}`);
+    // access_token must come first: the client looks for "/oauth?access_token=".
+    return redirect(res, `${site}/oauth?access_token=${access_token}&expires=${expires}`);
+  } catch (err) {
+    const message = err instanceof ApiError ? err.message : '授权失败';
+    if (accessToken) return redirect(res, `${site}/notice?notice=${encodeURIComponent(message)}`);
+    return sendHtml(res, 400, page('授权失败', `<p>${escapeHtml(message)}</p>`));
+  }
+}
+
+/**
+ * `/oauth/<name>`: web sign-in and binding. With a third party running (OAUTH_PORT) it sends the
+ * view to that party's page and finishes at `/oauth/<name>/callback`; otherwise it shows a
+ * development form of its own.
+ */
 export async function handleOAuth(app: App, req: IncomingMessage, res: ServerResponse, name: string, url: URL): Promise<void> {
+  const callback = name.endsWith('/callback');
+  if (callback) name = name.slice(0, -'/callback'.length);
   const service = SERVICES[name];
   if (!service) return sendHtml(res, 404, page('未找到', '<p>不支持的登录方式</p>'));
+  if (callback) {
+    const grant = takeGrant(app, name, url.searchParams.get('state') ?? '', url.searchParams.get('code') ?? '');
+    if (!grant) return sendHtml(res, 400, page('授权失败', '<p>授权已失效，请返回应用重试。</p>'));
+    return completeOAuth(app, req, res, name, grant.identity, grant.nickname, grant.accessToken);
+  }
   if (req.method === 'POST') {
     const form = await readForm(req);
-    const identity = (form.get('identity') ?? '').trim();
-    const nickname = (form.get('nickname') ?? '').trim();
-    const accessToken = form.get('access_token') ?? '';
-    const site = siteOrigin(req, app);
-    if (!/^[A-Za-z0-9_.\-]{1,64}$/.test(identity)) return sendHtml(res, 400, page('授权失败', '<p>测试账号标识只能包含字母、数字、点、横线和下划线。</p>'));
-    const openid = `${name}-${identity}`;
-    try {
-      if (accessToken) {
-        const member = memberOfToken(app, accessToken);
-        if (!member) throw new ApiError('登录已过期，请重新登录');
-        bindOAuth(app, member, name as OAuthName, openid);
-        return redirect(res, `${site}/notice?notice=binding_finished`);
-      }
-      const { access_token, expires } = signInWithOAuth(app, name as OAuthName, openid, nickname || `${service}用户${identity.slice(-4)}`);
-      // access_token must come first: the client looks for "/oauth?access_token=".
-      return redirect(res, `${site}/oauth?access_token=${access_token}&expires=${expires}`);
-    } catch (err) {
-      const message = err instanceof ApiError ? err.message : '授权失败';
-      if (accessToken) return redirect(res, `${site}/notice?notice=${encodeURIComponent(message)}`);
-      return sendHtml(res, 400, page('授权失败', `<p>${escapeHtml(message)}</p>`));
-    }
+    return completeOAuth(app, req, res, name, (form.get('identity') ?? '').trim(), (form.get('nickname') ?? '').trim(), form.get('access_token') ?? '');
   }
   const accessToken = url.searchParams.get('access_token') ?? '';
+  const elsewhere = authorizeAddress(app, name, accessToken, `http://${requestHost(req)}`);
+  if (elsewhere) return redirect(res, elsewhere);
   const binding = accessToken !== '';
   const body = `
 <h1>${escapeHtml(service)} 授权（开发环境）</h1>

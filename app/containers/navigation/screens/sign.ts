@@ -2,3 +2,5 @@
 export { default as OtherSignIn } from '../../other-sign-in';
 export { default as SignIn } from '../../sign-in';
 export { default as SignUp } from '../../sign-up';
+export { default as Agreement } from '../../agreement';
+export { default as Forgot } from '../../forgot';

@@ -1,0 +1,54 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { navigate } from '../../global/navigation-service';
+import { useAppSelector } from '../../store/hooks';
+import { getProfile, getUnlockToken } from '../../store/user';
+import Row from './components/row';
+import { type GuardedRoute, openGuarded } from './unlock-guard';
+
+const SOCIAL = [
+  { name: 'qq', title: 'QQ' },
+  { name: 'weibo', title: '微博' },
+  { name: 'github', title: 'GitHub' },
+] as const;
+
+const bound = (value: unknown) => (value ? '已绑定' : '未绑定');
+
+/** How the member signs in, and the way to change each of them. */
+export default function AccountAndSecurity() {
+  const profile = useAppSelector(getProfile);
+  const unlockToken = useAppSelector(getUnlockToken);
+  if (!profile) return null;
+  const canVerify = Boolean(profile.email || profile.phone);
+  const guard = (route: GuardedRoute) => () => openGuarded(route, unlockToken, canVerify);
+
+  return (
+    <ScrollView style={styles.page}>
+      {profile.email || profile.phone ? (
+        <Row title="密码" onPress={guard('ResetPassword')} />
+      ) : null}
+      <View style={styles.gap} />
+      {/* Without an e-mail the same screen binds one; the identity check then goes by phone. */}
+      <Row title="邮箱" rightText={profile.email || '未绑定'} onPress={guard('ResetEmail')} />
+      <Row
+        title="手机号"
+        rightText={profile.phone || '未绑定'}
+        onPress={guard(profile.phone ? 'ResetPhone' : 'BindingPhone')}
+      />
+      <View style={styles.gap} />
+      {SOCIAL.map(({ name, title }) => (
+        <Row
+          key={name}
+          title={title}
+          rightText={bound(profile[name])}
+          onPress={() => navigate('SocialAccount', { socialName: name })}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  gap: { height: 30 },
+});

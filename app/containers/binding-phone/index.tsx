@@ -1,0 +1,6 @@
+import PhoneForm from '../reset-phone/phone-form';
+
+/** Binds a first phone. */
+export default function BindingPhone() {
+  return <PhoneForm form="BindingPhone" />;
+}

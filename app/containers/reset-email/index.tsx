@@ -1,0 +1,97 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
+import { alert } from '../../global/alert';
+import { UNKNOWN_ERROR } from '../../server/pair';
+import { addEmail } from '../../store/account';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
+import { emailCaptcha } from '../account-and-security/captcha-records';
+import { formStyles as styles } from '../sign-in/form-styles';
+
+type Props = NativeStackScreenProps<ParamListBase, 'ResetEmail'>;
+
+/** Changes the member's e-mail, or binds a first one. */
+export default function ResetEmail({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector(getProfile);
+  const unlockToken = useAppSelector(getUnlockToken);
+  // The mode is fixed when the screen opens: binding the first e-mail must not turn the title
+  // to "修改邮箱" while the screen closes.
+  const [changing] = useState(() => Boolean(profile?.email));
+  const [email, setEmail] = useState('');
+  const [captcha, setCaptcha] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const busy = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: changing ? '修改邮箱' : '绑定邮箱' });
+  }, [navigation, changing]);
+
+  const sendCode = (send: SendCaptcha) => {
+    if (!email) return alert('', '请输入新邮箱');
+    send(emailCaptcha(profile, email));
+  };
+
+  const submit = async () => {
+    if (busy.current) return;
+    if (!email) return alert('', '请输入你的邮箱');
+    if (!captcha) return alert('', '请输入你的验证码');
+    busy.current = true;
+    setSubmitting(true);
+    const [error, value] = await dispatch(
+      addEmail({ args: { email, captcha, unlock_token: unlockToken || '' } }),
+    );
+    busy.current = false;
+    setSubmitting(false);
+    if (!error && value?.success === true) {
+      await dispatch(loadUserInfo());
+      navigation.goBack();
+      return;
+    }
+    alert('', error?.message || UNKNOWN_ERROR);
+  };
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <TextInput
+        style={styles.input}
+        value={email}
+        onChangeText={setEmail}
+        placeholder="请输入你的新邮箱"
+        autoFocus
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        inputMode="email"
+        autoComplete="email"
+        maxLength={100}
+      />
+      <View style={styles.row}>
+        <TextInput
+          style={[styles.input, styles.fill]}
+          value={captcha}
+          onChangeText={setCaptcha}
+          placeholder="验证码"
+          maxLength={6}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          onSubmitEditing={submit}
+        />
+        <CaptchaButton onClick={sendCode} />
+      </View>
+      <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+        <Text style={styles.buttonText}>{submitting ? '提交中...' : '提交'}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}

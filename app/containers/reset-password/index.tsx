@@ -1,0 +1,74 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput } from 'react-native';
+
+import { app } from '../../global';
+import { alert } from '../../global/alert';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { getUnlockToken, updatePassword } from '../../store/user';
+import { formStyles as styles } from '../sign-in/form-styles';
+
+/** A new password; the unlock token of the identity check stands for the old one. */
+export default function ResetPassword() {
+  const dispatch = useAppDispatch();
+  const unlockToken = useAppSelector(getUnlockToken);
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const busy = useRef(false);
+
+  const submit = async () => {
+    if (busy.current) return;
+    if (!password) return alert('', '请输入新密码');
+    if (!confirm) return alert('', '请再次输入新密码');
+    if (password !== confirm) return alert('', '两次密码不相同');
+    busy.current = true;
+    setSubmitting(true);
+    const [error] = await dispatch(
+      updatePassword({ unlock_token: unlockToken || '', new_password: password }),
+    );
+    if (error) {
+      busy.current = false;
+      setSubmitting(false);
+      return alert('', error.message);
+    }
+    alert('', '密码修改成功，请重新登录');
+    app.signOut();
+  };
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <TextInput
+        style={styles.input}
+        value={password}
+        onChangeText={setPassword}
+        placeholder="请输入新密码"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        maxLength={64}
+      />
+      <TextInput
+        style={styles.input}
+        value={confirm}
+        onChangeText={setConfirm}
+        placeholder="请再次输入新密码"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        maxLength={64}
+        onSubmitEditing={submit}
+      />
+      <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+        <Text style={styles.buttonText}>{submitting ? '提交中...' : '提交'}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}

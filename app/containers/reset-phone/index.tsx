@@ -1,0 +1,6 @@
+import PhoneForm from './phone-form';
+
+/** Changes the bound phone (after the identity check). */
+export default function ResetPhone() {
+  return <PhoneForm form="ResetPhone" />;
+}

@@ -1,0 +1,143 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
+import Icon from '../../components/ui/icon';
+import { alert } from '../../global/alert';
+import { navigate } from '../../global/navigation-service';
+import { getUnlockToken } from '../../store/account';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { getProfile } from '../../store/user';
+import { formStyles } from '../sign-in/form-styles';
+
+type Props = NativeStackScreenProps<ParamListBase, 'UnlockToken'>;
+type Channel = 'phone' | 'email';
+
+/** Proves the member holds the account before a sensitive change: a code for an unlock token. */
+export default function UnlockToken({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector(getProfile);
+  const { routeName } = (route.params || {}) as { routeName?: string };
+  // The phone wins when the member has both.
+  const [type, setType] = useState<Channel>(() => (profile?.phone ? 'phone' : 'email'));
+  const [captcha, setCaptcha] = useState('');
+  const busy = useRef(false);
+  const captchaInput = useRef<TextInput>(null);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerTitle: '',
+      headerShadowVisible: false,
+      headerLeft: () => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={10}
+          onPress={() => navigate('App')}
+          style={styles.headerButton}
+        >
+          <Icon name="close" size={22} color="#333" />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  const sendCode = (send: SendCaptcha) =>
+    send({
+      id: 'unlock-token',
+      args: { type: type === 'phone' ? 'phone-unlock-token' : 'email-unlock-token' },
+      fields: 'success',
+    });
+
+  const submit = async () => {
+    if (!captcha) return captchaInput.current?.focus();
+    if (busy.current) return;
+    busy.current = true;
+    const [error] = await dispatch(getUnlockToken({ args: { type, captcha } }));
+    busy.current = false;
+    if (error) return alert(error.message);
+    navigate('App');
+    if (routeName) navigate(routeName, {});
+  };
+
+  const choices: { channel: Channel; address?: string }[] = [
+    { channel: 'phone', address: profile?.phone },
+    { channel: 'email', address: profile?.email },
+  ];
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        身份验证
+      </Text>
+      <Text style={styles.intro}>为了保护你的帐号安全，请验证身份，验证成功后进行下一步操作</Text>
+      {choices.map(({ channel, address }) =>
+        address ? (
+          <Pressable
+            key={channel}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: type === channel }}
+            aria-checked={type === channel}
+            onPress={() => setType(channel)}
+            style={styles.choice}
+          >
+            <View style={[styles.mark, type === channel && styles.markOn]}>
+              {type === channel ? <Icon name="check" size={12} color="#fff" /> : null}
+            </View>
+            <Text style={[styles.choiceText, type === channel && styles.chosen]}>
+              {`使用 ${address} 验证`}
+            </Text>
+          </Pressable>
+        ) : null,
+      )}
+      <View style={styles.row}>
+        <TextInput
+          ref={captchaInput}
+          style={[styles.input, styles.fill]}
+          value={captcha}
+          onChangeText={setCaptcha}
+          placeholder="输入6位数验证码"
+          autoFocus
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          onSubmitEditing={submit}
+        />
+        <CaptchaButton onClick={sendCode} />
+      </View>
+      <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+        <Text style={styles.buttonText}>提交</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = {
+  ...formStyles,
+  ...StyleSheet.create({
+    headerButton: { paddingHorizontal: 15, justifyContent: 'center' },
+    intro: { fontSize: 14, color: '#666', lineHeight: 20, marginBottom: 15 },
+    choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+    mark: {
+      width: 18,
+      height: 18,
+      borderRadius: 9,
+      borderWidth: 1,
+      borderColor: '#bbb',
+      marginRight: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    markOn: { borderColor: '#139aef', backgroundColor: '#139aef' },
+    choiceText: { fontSize: 15, color: '#666' },
+    chosen: { color: '#139aef' },
+  }),
+};
