@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { fieldProps } from '../../components/ui/field-props';
 import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
 import { alert } from '../../global/alert';
 import type { Args } from '../../server/graphql';
@@ -71,10 +72,8 @@ export default function Forgot({ navigation }: Props) {
         value={account}
         onChangeText={setAccount}
         placeholder="请输入账户的手机号或邮箱"
+        {...fieldProps.account}
         autoFocus
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="username"
         maxLength={60}
       />
       <View style={styles.row}>
@@ -84,11 +83,8 @@ export default function Forgot({ navigation }: Props) {
           value={captcha}
           onChangeText={setCaptcha}
           placeholder="请输入验证码"
+          {...fieldProps.code}
           maxLength={6}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
         />
         <CaptchaButton onClick={sendCode} />
       </View>
@@ -98,11 +94,7 @@ export default function Forgot({ navigation }: Props) {
         value={password}
         onChangeText={setPassword}
         placeholder="请输入新密码"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...fieldProps.newPassword}
         maxLength={64}
       />
       <TextInput
@@ -111,11 +103,7 @@ export default function Forgot({ navigation }: Props) {
         value={confirmPassword}
         onChangeText={setConfirmPassword}
         placeholder="请再次输入新密码"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...fieldProps.newPassword}
         maxLength={64}
         onSubmitEditing={submit}
       />

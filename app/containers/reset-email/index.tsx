@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { fieldProps } from '../../components/ui/field-props';
 import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
 import { alert } from '../../global/alert';
 import { UNKNOWN_ERROR } from '../../server/pair';
@@ -66,12 +67,8 @@ export default function ResetEmail({ navigation }: Props) {
         value={email}
         onChangeText={setEmail}
         placeholder="请输入你的新邮箱"
+        {...fieldProps.email}
         autoFocus
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        inputMode="email"
-        autoComplete="email"
         maxLength={100}
       />
       <View style={styles.row}>
@@ -80,11 +77,8 @@ export default function ResetEmail({ navigation }: Props) {
           value={captcha}
           onChangeText={setCaptcha}
           placeholder="验证码"
+          {...fieldProps.code}
           maxLength={6}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
           onSubmitEditing={submit}
         />
         <CaptchaButton onClick={sendCode} />

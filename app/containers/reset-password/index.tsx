@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
+import { fieldProps } from '../../components/ui/field-props';
 import { app } from '../../global';
 import { alert } from '../../global/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -46,11 +47,7 @@ export default function ResetPassword() {
         value={password}
         onChangeText={setPassword}
         placeholder="请输入新密码"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...fieldProps.newPassword}
         maxLength={64}
       />
       <TextInput
@@ -58,11 +55,7 @@ export default function ResetPassword() {
         value={confirm}
         onChangeText={setConfirm}
         placeholder="请再次输入新密码"
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...fieldProps.newPassword}
         maxLength={64}
         onSubmitEditing={submit}
       />

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { fieldProps } from '../../components/ui/field-props';
 import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
 import SelectCountry from '../../components/select-country';
 import { alert } from '../../global/alert';
@@ -76,12 +77,8 @@ export default function PhoneForm({ form }: { form: Form }) {
           value={phone}
           onChangeText={setPhone}
           placeholder="手机号"
+          {...fieldProps.phone}
           maxLength={60}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="phone-pad"
-          inputMode="tel"
-          autoComplete="tel"
         />
       </View>
       <View style={styles.row}>
@@ -91,11 +88,8 @@ export default function PhoneForm({ form }: { form: Form }) {
           value={captcha}
           onChangeText={setCaptcha}
           placeholder="验证码"
+          {...fieldProps.code}
           maxLength={6}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
           onSubmitEditing={submit}
         />
         <CaptchaButton onClick={sendCode} />

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fieldProps } from '../../components/ui/field-props';
 import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
 import Icon from '../../components/ui/icon';
 import { alert } from '../../global/alert';
@@ -104,11 +105,8 @@ export default function UnlockToken({ navigation, route }: Props) {
           value={captcha}
           onChangeText={setCaptcha}
           placeholder="输入6位数验证码"
+          {...fieldProps.code}
           autoFocus
-          keyboardType="number-pad"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
           onSubmitEditing={submit}
         />
         <CaptchaButton onClick={sendCode} />
