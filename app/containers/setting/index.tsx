@@ -4,6 +4,7 @@ import ListItem from '../../components/ui/list-item';
 import { app } from '../../global';
 import { alert } from '../../global/alert';
 import config from '../../global/config';
+import { navigate } from '../../global/navigation-service';
 import { reviewLink } from './review-link';
 
 interface Row {
@@ -21,13 +22,12 @@ const review = reviewLink(Platform.OS);
  * not listed; a group left without rows takes no room.
  */
 const GROUPS: Row[][] = [
-  // "账号与安全": navigate('AccountAndSecurity', {})
-  [],
+  [{ name: '账号与安全', onPress: () => navigate('AccountAndSecurity', {}) }],
   // "屏蔽": navigate('Block', {})
   [],
   [
     { name: review.label, onPress: open(review.url) },
-    // "用户协议": navigate('Agreement', {}), here
+    { name: '用户协议', onPress: () => navigate('Agreement', {}) },
     { name: '建议与反馈', onPress: open(`mailto:${config.feedbackEmail}`) },
   ],
 ];
