@@ -15,6 +15,24 @@ export interface Config {
   oauthPort: number | null;
   /** Seconds before another code may go to the same address (setting CODE_INTERVAL; default 60). */
   codeIntervalSeconds: number;
+  /** Lexical tokens of one document (MAX_TOKENS). */
+  maxTokens: number;
+  /** Nesting of selections (MAX_DEPTH). */
+  maxDepth: number;
+  /** Aliases in one document (MAX_ALIASES). */
+  maxAliases: number;
+  /** Cost of one document: objects answered, lists multiplied by their page size (MAX_COST). */
+  maxCost: number;
+  /** Largest `page_size` (MAX_PAGE_SIZE). */
+  maxPageSize: number;
+  /** Keys of one `sort_by` (MAX_SORT_TERMS). */
+  maxSortTerms: number;
+  /** Length of a text argument (MAX_TEXT_LENGTH), and of `content`/`content_html` (MAX_CONTENT_LENGTH). */
+  maxTextLength: number;
+  maxContentLength: number;
+  /** Parsed documents kept (DOCUMENT_CACHE_SIZE) and prepared statements kept (STATEMENT_CACHE_SIZE). */
+  documentCacheSize: number;
+  statementCacheSize: number;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -23,9 +41,19 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: P
     uploadSecret: env.UPLOAD_SECRET ? Buffer.from(env.UPLOAD_SECRET) : randomBytes(32),
     signInCaptcha: env.SIGNIN_CAPTCHA !== 'off',
     siteUrl: env.SITE_URL ? env.SITE_URL.replace(/\/+$/, '') : null,
-    maxBodyBytes: int(env.MAX_BODY_BYTES, 2_000_000),
     codeIntervalSeconds: env.CODE_INTERVAL !== undefined && /^\d+$/.test(env.CODE_INTERVAL) ? Number(env.CODE_INTERVAL) : 60,
     oauthPort: env.OAUTH_PORT !== undefined && /^\d+$/.test(env.OAUTH_PORT) ? Number(env.OAUTH_PORT) : null,
+    maxBodyBytes: int(env.MAX_BODY_BYTES, 4_000_000),
+    maxTokens: int(env.MAX_TOKENS, 3000),
+    maxDepth: int(env.MAX_DEPTH, 8),
+    maxAliases: int(env.MAX_ALIASES, 10),
+    maxCost: int(env.MAX_COST, 6000),
+    maxPageSize: int(env.MAX_PAGE_SIZE, 200),
+    maxSortTerms: int(env.MAX_SORT_TERMS, 4),
+    maxTextLength: int(env.MAX_TEXT_LENGTH, 5000),
+    maxContentLength: int(env.MAX_CONTENT_LENGTH, 500_000),
+    documentCacheSize: int(env.DOCUMENT_CACHE_SIZE, 500),
+    statementCacheSize: int(env.STATEMENT_CACHE_SIZE, 500),
     ...overrides,
   };
 }

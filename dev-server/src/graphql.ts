@@ -1,11 +1,25 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { buildSchema, execute, GraphQLError, GraphQLObjectType, parse, validate, type DocumentNode, type ExecutionResult, type GraphQLFieldResolver } from 'graphql';
+import {
+  buildSchema,
+  execute,
+  GraphQLError,
+  GraphQLObjectType,
+  parse,
+  specifiedRules,
+  validate,
+  type DocumentNode,
+  type ExecutionResult,
+  type GraphQLFieldResolver,
+  type GraphQLSchema,
+} from 'graphql';
 import { createHandler } from 'graphql-http';
+import { LRUCache } from 'lru-cache';
 import type { App } from './app.ts';
 import { RequestContext } from './context.ts';
 import { ApiError } from './domain/errors.ts';
 import { createExecutor } from './execute.ts';
 import { BodyTooLarge, readBody, requestHost } from './http/util.ts';
+import { boundArguments, tooManyTokens, validationRules, type Limits } from './limits.ts';
 import { resolvers } from './resolvers/index.ts';
 import { typeDefs } from './schema.ts';
 
@@ -54,24 +68,41 @@ export function buildExecutableSchema() {
 
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g;
 
-/** The client repeats the same few documents; parse and validate each text once. */
-function documentCache(limit = 1000) {
-  const parsed = new Map<string, DocumentNode>();
+/**
+ * The client repeats the same few documents; parse and validate each text once. Both caches are
+ * bounded: the texts by count and by their total length, the validations by the documents kept.
+ */
+function documentCache(schema: GraphQLSchema, limits: Limits, size: number) {
+  const parsed = new LRUCache<string, DocumentNode>({ max: size, maxSize: size * 4096, sizeCalculation: (_doc, source) => Math.max(1, source.length) });
   const validated = new WeakMap<DocumentNode, readonly GraphQLError[]>();
+  const rules = [...specifiedRules, ...validationRules(limits)];
   return {
     parse(source: string): DocumentNode {
       let doc = parsed.get(source);
       if (!doc) {
-        // Pasted control characters arrive raw inside string literals; escape them so the document still parses.
-        doc = parse(source.replace(CONTROL, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')));
-        if (parsed.size >= limit) parsed.delete(parsed.keys().next().value!);
+        try {
+          // Pasted control characters arrive raw inside string literals; escape them so the document still parses.
+          doc = parse(source.replace(CONTROL, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')), { maxTokens: limits.maxTokens });
+        } catch (err) {
+          if (err instanceof GraphQLError && /tokens/.test(err.message)) throw tooManyTokens(limits);
+          if (err instanceof RangeError) throw new GraphQLError('查询嵌套过深');
+          throw err;
+        }
         parsed.set(source, doc);
       }
       return doc;
     },
-    validate(schema: Parameters<typeof validate>[0], doc: DocumentNode): readonly GraphQLError[] {
+    validate(doc: DocumentNode): readonly GraphQLError[] {
       let errors = validated.get(doc);
-      if (!errors) validated.set(doc, (errors = validate(schema, doc)));
+      if (!errors) {
+        try {
+          errors = validate(schema, doc, rules);
+        } catch (err) {
+          if (!(err instanceof RangeError)) throw err;
+          errors = [new GraphQLError('查询嵌套过深')];
+        }
+        validated.set(doc, errors);
+      }
       return errors;
     },
   };
@@ -86,17 +117,18 @@ const HOME_PAGE = `{ posts(sort_by: "sort_by_date:-1", deleted: false, weaken: f
 
 export function createGraphQL(app: App): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const schema = buildExecutableSchema();
-  const docs = documentCache();
+  boundArguments(schema, app.config);
+  const docs = documentCache(schema, app.config, app.config.documentCacheSize);
   const executor = createExecutor();
   // Reading the home list once prepares its statements and fills the member, topic and commenter
   // caches, so the first visitors do not pay for them. It changes nothing.
   const home = docs.parse(HOME_PAGE);
-  if (docs.validate(schema, home).length) throw new Error('the home list document does not match the schema');
+  if (docs.validate(home).length) throw new Error('the home list document does not match the schema');
   executor({ schema, document: home, contextValue: { rc: new RequestContext(app, null, 'localhost', '') } });
   const handle = createHandler<IncomingMessage, undefined>({
     schema,
     parse: (source) => docs.parse(typeof source === 'string' ? source : source.body),
-    validate: (s, doc) => docs.validate(s, doc),
+    validate: (_schema, doc) => docs.validate(doc),
     execute: executor as typeof execute,
     context: (req) => {
       const raw = req.raw;
@@ -133,12 +165,34 @@ export function createGraphQL(app: App): (req: IncomingMessage, res: ServerRespo
     if (fault === 'network') return void req.socket.destroy();
     if (fault === 'error') return answerError(res, '服务器错误');
     const [text, init] = await handle({ url: req.url ?? '/', method: req.method ?? 'GET', headers: req.headers, body, raw: req, context: undefined });
-    res.writeHead(init.status, init.statusText, init.headers).end(text);
+    if (init.status === 200 && text?.startsWith('{"data":')) return void res.writeHead(200, init.statusText, init.headers).end(text);
+    // Whatever the handler refused (a method, a body that is no request, a document that does not
+    // parse or validate) still gets the contract's form.
+    answerErrors(res, refusals(text, init.status));
   };
 }
 
+function refusals(text: string | null, status: number): ErrorRecord[] {
+  try {
+    const errors = (JSON.parse(text ?? '') as { errors?: unknown }).errors;
+    if (Array.isArray(errors) && errors.length) {
+      return errors.map((e: { message?: unknown; locations?: unknown }) => ({
+        message: typeof e.message === 'string' ? e.message : '请求无效',
+        ...(e.locations ? { locations: e.locations } : {}),
+      }));
+    }
+  } catch {
+    // not JSON: answered below
+  }
+  return [{ message: status === 405 ? '不支持的请求方法' : status === 415 ? '不支持的请求格式' : '请求无效' }];
+}
+
 function answerError(res: ServerResponse, message: string, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify({ data: null, errors: [{ message }] });
+  answerErrors(res, [{ message }], headers);
+}
+
+function answerErrors(res: ServerResponse, errors: ErrorRecord[], headers: Record<string, string> = {}): void {
+  const text = JSON.stringify({ data: null, errors });
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), ...headers });
   res.end(text);
 }

@@ -67,13 +67,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   if (opts.fresh && !inMemory) {
     for (const f of ['quorvel.sqlite', 'quorvel.sqlite-wal', 'quorvel.sqlite-shm', 'uploads']) rmSync(join(dataDir, f), { recursive: true, force: true });
   }
-  const db = new Db(dataDir);
+  const config = configFromEnv(process.env, opts.config);
+  const db = new Db(dataDir, config.statementCacheSize);
   const uploadDir = inMemory ? mkdtempSync(join(tmpdir(), 'quorvel-uploads-')) : join(dataDir, 'uploads');
   const live = new LiveChannel();
   const logging = opts.log ?? false;
   const app: App = {
     db,
-    config: configFromEnv(process.env, opts.config),
+    config,
     live,
     uploadDir,
     now: opts.now ?? Date.now,
@@ -128,9 +129,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const server = createServer((req, res) => {
     route(req, res).catch((err: unknown) => {
       console.error('request failed:', err);
-      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
-      else res.destroy();
+      if (res.headersSent) return void res.destroy();
+      // The client reads any GraphQL answer that is not 200 as a lost connection.
+      if (req.url?.startsWith('/graphql')) sendJson(res, 200, { data: null, errors: [{ message: '服务器内部错误，请稍后再试' }] });
+      else sendJson(res, 500, { error: 'internal error' });
     });
+  });
+  // Requests Node refuses before they reach us (headers too large, malformed): answered in the
+  // GraphQL error form too, since that is what the client can read.
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable || err.code === 'ECONNRESET') return void socket.destroy();
+    const message = err.code === 'HPE_HEADER_OVERFLOW' ? '请求头过大' : '请求无效';
+    const body = JSON.stringify({ data: null, errors: [{ message }] });
+    socket.end(`HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
   });
   live.attach(app, server);
 

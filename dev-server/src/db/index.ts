@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { LRUCache } from 'lru-cache';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrate } from './migrations.ts';
@@ -10,15 +11,22 @@ interface Reader {
   row: (values: unknown[]) => unknown;
 }
 
-/** The embedded database with a cache of prepared statements (statements are built only from fixed text). */
+/**
+ * The embedded database with a cache of prepared statements. Statements are built only from fixed
+ * text, but filters and sort keys combine into many, so the cache keeps the most used ones.
+ */
 export class Db {
   readonly sql: Database.Database;
-  private readonly statements = new Map<string, Database.Statement>();
-  private readonly readers = new Map<string, Reader>();
-  private readonly writeTargets = new Map<string, string | null>();
+  private readonly statements: LRUCache<string, Database.Statement>;
+  private readonly readers: LRUCache<string, Reader>;
+  /** The table each write statement changes ('' for none). */
+  private readonly writeTargets: LRUCache<string, string>;
   private readonly caches = new Map<string, Map<string, Map<string, unknown>>>();
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, statementCacheSize = 500) {
+    this.statements = new LRUCache({ max: statementCacheSize });
+    this.readers = new LRUCache({ max: statementCacheSize });
+    this.writeTargets = new LRUCache({ max: statementCacheSize });
     if (dataDir === ':memory:') {
       this.sql = new Database(':memory:');
     } else {
@@ -109,7 +117,7 @@ export class Db {
     let table = this.writeTargets.get(text);
     if (table === undefined) {
       const m = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(\w+)/i.exec(text);
-      table = m ? m[1]!.toLowerCase() : null;
+      table = m ? m[1]!.toLowerCase() : '';
       this.writeTargets.set(text, table);
     }
     if (table) for (const c of this.caches.get(table)?.values() ?? []) c.clear();

@@ -74,10 +74,13 @@ function contains(w: Where, column: string, value: string | null | undefined): v
  */
 export function orderBy(sortBy: string | null | undefined, allowed: Record<string, string>, fallback: string, tiebreak: string): string {
   const keys: string[] = [];
+  const seen = new Set<string>();
   for (const part of splitList(sortBy ?? '')) {
     const [key, dir] = part.split(':').map((s) => s.trim());
     const column = key ? allowed[key] : undefined;
-    if (!column) continue;
+    // A key named twice sorts by its first mention, so the statements stay few.
+    if (!column || seen.has(column)) continue;
+    seen.add(column);
     keys.push(`${column} ${dir === '1' ? 'ASC' : 'DESC'}`);
   }
   return ' ORDER BY ' + (keys.length ? keys.join(', ') : fallback) + ', ' + tiebreak;
