@@ -77,6 +77,7 @@ test('a member writes a post with a bold word, a numbered list and a picture, an
   await signInAs(page, server, 'demo');
   await openWritePosts(page);
   await expect(page).toHaveURL(/\/write\/post$/);
+  await expect(page).toHaveTitle('发帖 - Quorvel');
 
   const title = '我的第一篇帖子 🎉';
   await titleInput(page).fill(title);
@@ -371,4 +372,16 @@ test("a long title, a pasted 200 KB text and emoji are sent intact or refused wi
   const screen = detail(page);
   await expect(screen.getByText('表情 😀🎉 标题')).toBeVisible({ timeout: 15_000 });
   await expect(screen.getByText('正文里的表情 🙂👍🏽')).toBeVisible();
+});
+
+test('a visitor who opens a writing screen by its address is asked to sign in', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}/write/post`);
+  await expect(page.getByText('创建账号')).toBeVisible();
+  await expect(writeScreen(page)).toHaveCount(0);
+  await page.goto(`${server.url}/write/comment?posts_id=p1`);
+  await expect(page.getByText('创建账号')).toBeVisible();
+  await expect(writeComment(page)).toHaveCount(0);
 });

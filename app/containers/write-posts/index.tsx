@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,7 +33,10 @@ export interface WritePostsParams {
 }
 
 interface Props {
-  navigation: { replace: (name: string, params?: object) => void };
+  navigation: {
+    replace: (name: string, params?: object) => void;
+    setOptions?: (options: object) => void;
+  };
   route: { name?: string; params?: WritePostsParams };
 }
 
@@ -76,6 +79,12 @@ export default function WritePosts({ navigation, route }: Props) {
   const titleInput = useRef<TextInput>(null);
   const busy = useRef(false);
   const mounted = useRef(true);
+
+  // The web page's title follows the screen's.
+  useLayoutEffect(
+    () => navigation.setOptions?.({ title: editing ? '编辑帖子' : '发帖' }),
+    [navigation, editing],
+  );
 
   useEffect(() => {
     mounted.current = true;
