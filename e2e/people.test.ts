@@ -118,6 +118,7 @@ test('a member follows a person from the page: the fans count moves at once and 
   const { token, userId } = await signInAs(page, server, 'demo');
   const { who } = await busyAuthor(server, [userId]);
   const before = await person(server, who._id, token);
+  const mine = await person(server, userId, token);
   expect(before.follow).toBe(false);
 
   await page.goto(`${server.url}/people/${who._id}`);
@@ -130,8 +131,15 @@ test('a member follows a person from the page: the fans count moves at once and 
   await expect(screen.getByTestId('follow-button')).toHaveText('已关注');
   await expect(counts).toHaveText(`${before.fans_count + 1} 粉丝  ${before.follow_people_count} 关注`);
   await expect(screen.getByRole('button', { name: /^他的粉丝/ })).toContainText(String(before.fans_count + 1));
+  // the member's own "关注" count on 我 moves without a reload
+  await page.goBack();
+  await page.getByRole('tab', { name: '我' }).click();
+  await expect(page.getByTestId('me-counts')).toHaveText(
+    `${mine.fans_count} 粉丝  ${mine.follow_people_count + 1} 关注`,
+  );
 
-  await page.reload();
+  // a fresh start of the client at the page's address
+  await page.goto(`${server.url}/people/${who._id}`);
   await expect(page$(page).getByTestId('people-counts')).toHaveText(
     `${before.fans_count + 1} 粉丝  ${before.follow_people_count} 关注`,
   );

@@ -103,6 +103,8 @@ describe('following through the store', () => {
     expect(getPeopleListById(state, 'u2').data[0]).toMatchObject({ fans_count: fans, follow: !before });
     expect(getPeopleListById(state, 'me').data[0].follow_people_count).toBe(own);
     expect(getPostsListById(state, 'home').data[0].user_id.follow).toBe(!before);
+    // the 我 tab's "关注" count follows as well
+    expect(state.user.profile.follow_people_count).toBe(own);
   });
 
   test('a page loads one member by id with exactly the people fields, without a count request', async () => {

@@ -19,6 +19,7 @@ export type UserAction =
   | { type: 'REMOVE_ACCESS_TOKEN' }
   | { type: 'SET_USER'; userinfo: Profile }
   | { type: 'ADD_UNLOCK_TOKEN'; unlockToken: string }
+  | { type: 'UPLOAD_PEOPLE_FOLLOW'; peopleId: string; followStatus: boolean; selfId?: string }
   | { type: 'CLEAN' };
 
 export default function user(state: UserState = initial, action: { type: string }): UserState {
@@ -30,6 +31,14 @@ export default function user(state: UserState = initial, action: { type: string 
       return { ...state, accessToken: '' };
     case 'SET_USER':
       return { ...state, profile: a.userinfo || {} };
+    case 'UPLOAD_PEOPLE_FOLLOW': {
+      // Following someone moves the member's own "关注" count at once.
+      const { peopleId, followStatus, selfId } = a;
+      const profile = state.profile;
+      if (!profile._id || selfId !== profile._id || peopleId === selfId) return state;
+      const count = (Number(profile.follow_people_count) || 0) + (followStatus ? 1 : -1);
+      return { ...state, profile: { ...profile, follow_people_count: Math.max(0, count) } };
+    }
     case 'ADD_UNLOCK_TOKEN':
       return { ...state, unlockToken: a.unlockToken };
     case 'CLEAN':

@@ -49,7 +49,7 @@ const TABS: TabEntry[] = [
   },
   { name: 'Notifications', label: '通知', icon: 'bell', component: Notifications, overflow: '99' },
   { name: 'Sessions', label: '私信', icon: 'chat', component: Sessions, overflow: '…' },
-  { name: 'Me', label: '我', icon: 'person', component: Me },
+  { name: 'Me', label: '我', icon: 'person', focusedIcon: 'person-filled', component: Me },
 ];
 
 const Tab = createBottomTabNavigator();
