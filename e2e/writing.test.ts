@@ -385,3 +385,32 @@ test('a visitor who opens a writing screen by its address is asked to sign in', 
   await expect(page.getByText('创建账号')).toBeVisible();
   await expect(writeComment(page)).toHaveCount(0);
 });
+
+test('an unsent comment stays for its post: after 取消, and after a reload', async ({
+  page,
+  server,
+}) => {
+  const { postsId } = await discussion(server, 'demo2');
+  await signInAs(page, server, 'demo');
+  await page.goto(`${server.url}/post/${postsId}`);
+  await detail(page).getByText('回帖交流...').click();
+  await expect(editorText(page)).toBeFocused();
+  await editorText(page).pressSequentially('先存着');
+  await writeComment(page).getByText('取消').click();
+  await expect(writeComment(page)).toHaveCount(0);
+
+  await detail(page).getByText('回帖交流...').click();
+  await expect(editorText(page)).toContainText('先存着');
+  await editorText(page).pressSequentially('，再写一点');
+  await page.reload();
+  await expect(editorText(page)).toContainText('先存着，再写一点');
+
+  // A reply to a comment of the same post starts empty.
+  await page.goBack();
+  await expect(writeComment(page)).toHaveCount(0);
+  await row(page, detail(page), '评论原文').getByLabel('更多').click();
+  await page.getByRole('button', { name: '回复', exact: true }).click();
+  await expect(writeComment(page).getByText('写回复')).toBeVisible();
+  await expect(editorFrame(page).locator('[data-placeholder="请输入..."]')).toBeVisible();
+  await expect(editorText(page)).toHaveText('');
+});
