@@ -1,6 +1,6 @@
 // npm run bench: builds the web client, starts a development server on a large seeded database,
 // measures the client and prints one table (also written to bench/results.json).
-//   --only bundle,cold,lighthouse,list,jest,server   run some stages only
+//   --only bundle,cold,lighthouse,list,jest,server,conversation   run some stages only
 //   --runs N (15)  --lighthouse-runs N (3)  --seed N (10000)  --list-posts N (5000)  --list-seconds N (180)
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,11 +11,12 @@ import { exec, gql, ROOT, startDevServer } from './lib/processes.mjs';
 import { exportWeb, measureBundle } from './stages/bundle.mjs';
 import { coldStart, once as visitOnce } from './stages/cold-start.mjs';
 import { lighthouse } from './stages/lighthouse.mjs';
+import { conversation } from './stages/conversation.mjs';
 import { longList } from './stages/long-list.mjs';
 import { serverPage } from './stages/server.mjs';
 import { printTable, tableRows } from './table.mjs';
 
-const STAGES = ['bundle', 'jest', 'server', 'cold', 'list', 'lighthouse'];
+const STAGES = ['bundle', 'jest', 'server', 'cold', 'list', 'conversation', 'lighthouse'];
 const { values: options } = parseArgs({
   options: {
     only: { type: 'string' },
@@ -24,6 +25,7 @@ const { values: options } = parseArgs({
     seed: { type: 'string', default: '10000' },
     'list-posts': { type: 'string', default: '5000' },
     'list-seconds': { type: 'string', default: '180' },
+    'conversation-messages': { type: 'string', default: '2000' },
     out: { type: 'string', default: path.join(ROOT, 'bench/results.json') },
   },
 });
@@ -59,7 +61,7 @@ const webDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-web-'));
 let server;
 let host;
 try {
-  const needsWeb = ['bundle', 'cold', 'list', 'lighthouse'].some((stage) => only.has(stage));
+  const needsWeb = ['bundle', 'cold', 'list', 'conversation', 'lighthouse'].some((stage) => only.has(stage));
   let webBuilt = false;
   if (needsWeb) {
     log('exporting the web build with source maps');
@@ -68,7 +70,7 @@ try {
       webBuilt = true;
       log(`exported in ${(ms / 1000).toFixed(1)} s`);
     } catch (error) {
-      for (const stage of ['bundle', 'cold', 'list', 'lighthouse'])
+      for (const stage of ['bundle', 'cold', 'list', 'conversation', 'lighthouse'])
         if (only.has(stage)) fail(stage, error);
     }
   }
@@ -91,7 +93,7 @@ try {
     }
   }
 
-  const needsServer = ['server', 'cold', 'list', 'lighthouse'].some(
+  const needsServer = ['server', 'cold', 'list', 'conversation', 'lighthouse'].some(
     (stage) => only.has(stage) && !results.stages[stage],
   );
   if (needsServer) {
@@ -101,7 +103,7 @@ try {
       results.serverStartMs = server.startMs;
       log(`development server up in ${(server.startMs / 1000).toFixed(1)} s at ${server.url}`);
     } catch (error) {
-      for (const stage of ['server', 'cold', 'list', 'lighthouse'])
+      for (const stage of ['server', 'cold', 'list', 'conversation', 'lighthouse'])
         if (only.has(stage)) fail(stage, error);
     }
   }
@@ -175,6 +177,21 @@ try {
       });
     } catch (error) {
       fail('list', error);
+    }
+  }
+
+  if (only.has('conversation') && host) {
+    log(`conversation: ${options['conversation-messages']} messages between the demo members`);
+    try {
+      results.stages.conversation = await conversation({
+        hostUrl: host.url,
+        serverUrl: server.url,
+        messages: Number(options['conversation-messages']),
+        runs,
+        log,
+      });
+    } catch (error) {
+      fail('conversation', error);
     }
   }
 

@@ -128,6 +128,31 @@ export function tableRows(results) {
       pending('Long list: most rows mounted at once', '≤ 60', firstLine(list?.error || 'not run')),
     );
 
+  const talk = s.conversation;
+  if (talk?.newestDrawnMs?.median != null) {
+    rows.push(
+      row(
+        `Conversation of ${talk.messages}: newest bubble drawn`,
+        ms(talk.newestDrawnMs.median, 0),
+        spreadMs(talk.newestDrawnMs, 0),
+        '≤ 1000 ms',
+        talk.newestDrawnMs.median <= 1000,
+      ),
+    );
+    rows.push(
+      row(
+        'Conversation: longest task loading older pages',
+        talk.longTasks ? ms(talk.longestTaskMs, 0) : '< 50 ms',
+        `${talk.olderReached} messages in ${talk.olderPages} pages; ${talk.longTasks} long tasks; timer lag ≤ ${talk.maxTimerLagMs ?? '?'} ms; ≤ ${talk.maxBubblesMounted} bubbles mounted`,
+        '≤ 50 ms',
+        talk.longestTaskMs <= 50,
+      ),
+    );
+  } else
+    rows.push(
+      pending('Conversation: newest bubble drawn', '≤ 1000 ms', firstLine(talk?.error || 'not run')),
+    );
+
   const jest = s.jest;
   const like = jest?.like;
   if (like?.median != null && like.handled) {

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import FollowButton from '../../components/follow/button';
 import LoadingIndicator from '../../components/loading-indicator';
 import NothingView from '../../components/nothing-view';
+import PrivateMessageButton from '../../components/private-message-button';
 import ReportMenu from '../../components/report-menu';
 import ListItem from '../../components/ui/list-item';
 import { imageUrl } from '../../global/image-url';
@@ -49,6 +50,7 @@ function Head({ person }: { person: People }) {
       </View>
       <View style={styles.buttons}>
         <FollowButton user={person as People & { _id: string }} />
+        <PrivateMessageButton people_id={String(person._id ?? '')} nickname={person.nickname} />
       </View>
     </View>
   );
