@@ -75,8 +75,9 @@ test('a visitor opens an author’s page from a post and each of its six lists',
   await expect(screen.getByTestId('people-counts')).toHaveText(
     `${who.fans_count} 粉丝  ${who.follow_people_count} 关注`,
   );
-  // a visitor has neither the follow button nor the menu
+  // a visitor has neither the follow button nor the menu, but the private-message button
   await expect(screen.getByTestId('follow-button')).toHaveCount(0);
+  await expect(screen.getByTestId('private-message-button')).toBeVisible();
   await expect(page.getByLabel('更多')).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`/people/${who._id}(\\?|$)`));
 
@@ -109,6 +110,9 @@ test('a visitor opens an author’s page from a post and each of its six lists',
     await page.goBack();
     await expect(screen.getByText(who.nickname, { exact: true })).toBeVisible();
   }
+  // "私信" asks a visitor to sign in first
+  await screen.getByTestId('private-message-button').click();
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
 });
 
 test('a member follows a person from the page: the fans count moves at once and after a reload', async ({
@@ -145,11 +149,17 @@ test('a member follows a person from the page: the fans count moves at once and 
   );
   await expect(page$(page).getByTestId('follow-button')).toHaveText('已关注');
 
+  // "私信" opens the conversation with that person
+  await page$(page).getByTestId('private-message-button').click();
+  await expect(page).toHaveURL(/\/session\/[^/?]+/);
+  await expect(page.getByRole('heading', { name: who.nickname })).toBeVisible();
+
   // the member's own page: no follow button, no menu, no title, the same six rows
   await page.goto(`${server.url}/people/${userId}`);
   const own = page$(page);
   await expect(own.getByRole('button', { name: /^他的粉丝/ })).toBeVisible();
   await expect(own.getByTestId('follow-button')).toHaveCount(0);
+  await expect(own.getByTestId('private-message-button')).toHaveCount(0);
   await expect(page.getByLabel('更多')).toHaveCount(0);
 });
 

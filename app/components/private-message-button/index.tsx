@@ -32,7 +32,7 @@ function PrivateMessageButton({ people_id, nickname = '' }: PrivateMessageButton
 
   if (selfId && selfId === people_id) return null;
   return (
-    <Pressable accessibilityRole="button" onPress={press} style={styles.pill} hitSlop={6}>
+    <Pressable accessibilityRole="button" onPress={press} style={styles.pill} hitSlop={6} testID="private-message-button">
       <Text style={styles.text}>私信</Text>
     </Pressable>
   );
