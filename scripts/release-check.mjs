@@ -25,9 +25,11 @@ const DEVELOPMENT_ADDRESS = /dev-server\.quorvel\.invalid|\/\/localhost\b|localh
 const REQUEST_LOG = /^\s*(query|mutation)\s*\{|request failed|upload failed/;
 const FAILED_ANSWER = JSON.stringify({ errors: [{ message: '服务暂停' }] });
 
+class CheckFailed extends Error {}
+
+// Thrown, not exited, so that the temporary export is removed on the way out.
 function fail(message) {
-  console.error(`release check: ${message}`);
-  process.exit(1);
+  throw new CheckFailed(`release check: ${message}`);
 }
 
 function filesUnder(dir) {
@@ -118,7 +120,10 @@ async function probe(browser, dir) {
   return { origin, graphql, logged: lines.filter((line) => REQUEST_LOG.test(line)) };
 }
 
-if (!existsSync(path.join(DEBUG_BUILD, 'index.html'))) fail('dist/ is missing: run node scripts/build-web.mjs first');
+if (!existsSync(path.join(DEBUG_BUILD, 'index.html'))) {
+  console.error('release check: dist/ is missing: run node scripts/build-web.mjs first');
+  process.exit(1);
+}
 const out = mkdtempSync(path.join(tmpdir(), 'quorvel-release-'));
 try {
   await run('npx', ['expo', 'export', '--platform', 'web', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
@@ -144,6 +149,10 @@ try {
   } finally {
     await browser.close();
   }
+} catch (error) {
+  if (!(error instanceof CheckFailed)) throw error;
+  console.error(error.message);
+  process.exitCode = 1;
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
