@@ -98,3 +98,214 @@ test('a member changes the password through the identity check and signs in with
   expect(await signsIn(server, member.phone, member.password)).toBe(false);
   expect(await signsIn(server, member.phone, 'brand-new-pw')).toBe(true);
 });
+
+test('a member binds an e-mail, then changes the phone with another country code', async ({
+  page,
+  server,
+}) => {
+  const member = await newMember(server);
+  const { token } = await signInAs(page, server, member);
+  await openAccount(page, server);
+  await expect(page.getByRole('button', { name: '邮箱 未绑定' })).toBeVisible();
+  await page.getByRole('button', { name: '邮箱 未绑定' }).click();
+  await verifyByPhone(page, server, member.phone);
+
+  const email = `bind${member.phone.slice(-6)}@example.com`;
+  await expect(page.getByPlaceholder('请输入你的新邮箱')).toBeVisible();
+  await expect(page).toHaveTitle(/绑定邮箱/);
+  await page.getByPlaceholder('请输入你的新邮箱').fill(email);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page
+    .getByPlaceholder('验证码', { exact: true })
+    .fill(await codeSentTo(server, email, 'binding-email'));
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(page.getByRole('button', { name: `邮箱 ${email}` })).toBeVisible();
+  expect((await profile(server, token)).email).toBe(email);
+
+  // The unlock token from the check above still holds: the phone screen opens at once.
+  await page.getByRole('button', { name: `手机号 ${member.phone}` }).click();
+  await expect(page.getByPlaceholder('手机号', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /^选择国家/ }).click();
+  await page.getByRole('button', { name: /\+852$/ }).click();
+  const phone = `5${member.phone.slice(-7)}`;
+  await page.getByPlaceholder('手机号', { exact: true }).fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page
+    .getByPlaceholder('验证码', { exact: true })
+    .fill(await codeSentTo(server, phone, 'reset-phone'));
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await closeAlert(page, '手机号绑定成功');
+  await expect(page.getByRole('button', { name: `手机号 ${phone}` })).toBeVisible();
+  expect(await profile(server, token)).toMatchObject({ phone, area_code: '+852' });
+});
+
+test.describe('web binding on a second origin', () => {
+  // The browser reports each framing it refuses.
+  test.use({
+    allowedConsoleErrors: [/violates the following Content Security Policy directive: "frame-src/],
+  });
+
+  async function openGitHub(page: Page, server: { url: string }) {
+    await openAccount(page, server);
+    await page.getByRole('button', { name: 'GitHub 未绑定' }).click();
+    await page.getByRole('button', { name: '绑定GitHub' }).click();
+    await expect(page.getByText('绑定后，您将可以通过该 GitHub 账户登陆')).toBeVisible();
+    await page.getByRole('button', { name: '绑定', exact: true }).click();
+    await expect(page.getByText('GitHub 登陆')).toBeVisible();
+    const party = page.frameLocator('iframe[title="web-view"]');
+    await expect(party.locator('input[name="identity"]')).toBeVisible();
+    return party;
+  }
+
+  test('a member binds GitHub through the third party on its own origin and unbinds it', async ({
+    page,
+    server,
+  }) => {
+    const { token } = await signInAs(page, server, 'demo');
+    const party = await openGitHub(page, server);
+    const frameUrl = page
+      .frames()
+      .find((frame) => frame.url().includes('/authorize?'))!
+      .url();
+    expect(new URL(frameUrl).origin).not.toBe(new URL(server.url).origin);
+    // The member's token stays with the API host; the third party never sees it.
+    expect(frameUrl).not.toContain(token);
+
+    await party.locator('input[name="identity"]').fill('e2e-bind-1');
+    await party.getByRole('button', { name: '授权' }).click();
+    await expect(page.getByText('绑定成功')).toBeVisible();
+    await expect(page.getByRole('button', { name: '已绑定GitHub' })).toBeVisible();
+    expect((await profile(server, token)).github).toBe('github-e2e-bind-1');
+
+    await page.getByRole('button', { name: '已绑定GitHub' }).click();
+    await expect(page.getByText('解除绑定后，您将无法通过该 GitHub 账户登陆')).toBeVisible();
+    await page.getByRole('button', { name: '解除绑定' }).click();
+    await expect(page.getByRole('button', { name: '绑定GitHub' })).toBeVisible();
+    expect((await profile(server, token)).github ?? '').toBe('');
+  });
+
+  test('a page on a host of no list is refused inside the view', async ({ page, server }) => {
+    const { token } = await signInAs(page, server, 'demo2');
+    const party = await openGitHub(page, server);
+    const frameUrl = page
+      .frames()
+      .find((frame) => frame.url().includes('/authorize?'))!
+      .url();
+    // The same third party under a host name that no list holds.
+    const elsewhere = frameUrl.replace('//localhost:', '//127.0.0.1:');
+    const reached: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(new URL(elsewhere).origin)) reached.push(response.url());
+    });
+    await party.locator('body').evaluate((_body, url) => {
+      window.location.href = url;
+    }, elsewhere);
+    await expect(party.locator('input[name="identity"]')).toHaveCount(0);
+    expect(reached).toEqual([]);
+    expect((await profile(server, token)).github ?? '').toBe('');
+  });
+});
+
+test.describe('bad input and abuse', () => {
+  /** Passwords still as they were, e-mail and phone as they were. */
+  async function unchanged(
+    server: { url: string },
+    member: { phone: string; password: string },
+    token: string,
+  ) {
+    expect(await signsIn(server, member.phone, member.password)).toBe(true);
+    const now = await profile(server, token);
+    expect([now.email || '', now.phone]).toEqual(['', member.phone]);
+  }
+
+  test('a wrong code five times is refused each time and no check passes', async ({
+    page,
+    server,
+  }) => {
+    const member = await newMember(server);
+    const { token } = await signInAs(page, server, member);
+    await openAccount(page, server);
+    await page.getByRole('button', { name: '密码', exact: true }).click();
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    const real = await codeSentTo(server, member.phone, 'phone-unlock-token');
+    const wrong = real === '000000' ? '111111' : '000000';
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await page.getByPlaceholder('输入6位数验证码').fill(wrong);
+      await page.getByRole('button', { name: '提交', exact: true }).click();
+      const dialog = page.getByRole('alertdialog');
+      await expect(dialog).toContainText(/验证码/);
+      await dialog.getByRole('button', { name: '确定' }).click();
+    }
+    await expect(page.getByRole('heading', { name: '身份验证' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('expiring.unlock-token'))).toBeNull();
+    await unchanged(server, member, token);
+  });
+
+  test('an unlock token the server no longer knows gets its message and changes nothing', async ({
+    page,
+    server,
+  }) => {
+    const member = await newMember(server);
+    const { token } = await signInAs(page, server, member);
+    // An unlock token kept from an earlier check that the server has let go of.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'expiring.unlock-token',
+        JSON.stringify({ data: 'stale-unlock-token', expires: Date.now() + 600000 }),
+      ),
+    );
+    await openAccount(page, server);
+    await page.getByRole('button', { name: '密码', exact: true }).click();
+    await page.getByPlaceholder('请输入新密码').fill('another-pw1');
+    await page.getByPlaceholder('请再次输入新密码').fill('another-pw1');
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await closeAlert(page, '请重新验证身份');
+    await expect(page.getByRole('button', { name: '提交', exact: true })).toBeVisible();
+    await unchanged(server, member, token);
+  });
+
+  test('a new password of one character or equal to the old one is refused', async ({
+    page,
+    server,
+  }) => {
+    const member = await newMember(server);
+    const { token } = await signInAs(page, server, member);
+    await openAccount(page, server);
+    await page.getByRole('button', { name: '密码', exact: true }).click();
+    await verifyByPhone(page, server, member.phone);
+    for (const [password, message] of [
+      ['x', '密码至少需要 6 位'],
+      [member.password, '新密码不能与原密码相同'],
+    ]) {
+      await page.getByPlaceholder('请输入新密码').fill(password);
+      await page.getByPlaceholder('请再次输入新密码').fill(password);
+      await page.getByRole('button', { name: '提交', exact: true }).click();
+      await closeAlert(page, message);
+    }
+    // Two different texts never reach the server.
+    await page.getByPlaceholder('请输入新密码').fill('first-pw-1');
+    await page.getByPlaceholder('请再次输入新密码').fill('first-pw-2');
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await closeAlert(page, '两次密码不相同');
+    await unchanged(server, member, token);
+  });
+
+  test('an e-mail without "@" gets the server message for the code and for the change', async ({
+    page,
+    server,
+  }) => {
+    const member = await newMember(server);
+    const { token } = await signInAs(page, server, member);
+    await openAccount(page, server);
+    await page.getByRole('button', { name: '邮箱 未绑定' }).click();
+    await verifyByPhone(page, server, member.phone);
+    await page.getByPlaceholder('请输入你的新邮箱').fill('no-at-sign.example.com');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByRole('status')).toContainText(/邮箱/);
+    await page.getByPlaceholder('验证码', { exact: true }).fill('123456');
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await closeAlert(page, '邮箱');
+    await expect(page.getByRole('button', { name: '提交', exact: true })).toBeVisible();
+    await unchanged(server, member, token);
+  });
+});

@@ -102,6 +102,22 @@ describe('codes', () => {
     assert.ok((await s.signIn('13400000003', 'changed123')).token);
   });
 
+  test('a new password equal to the current one is refused and changes nothing', async () => {
+    const m = await s.member('同密码', '13400000009');
+    now += 2 * MINUTE;
+    await s.data('mutation { addCaptcha(type:"phone-unlock-token") { success } }', m.token);
+    const code = (await s.outbox('13400000009')).at(-1)!.code;
+    const { unlock_token } = await s.data<any>(`query { getUnlockToken(type:"phone",captcha:"${code}") { unlock_token } }`, m.token);
+    const change = `mutation { updatePassword(unlock_token:${q(unlock_token)},new_password:"secret123",user_id:${q(m.userId)}) { success } }`;
+    assert.equal((await s.error(change, m.token)).message, '新密码不能与原密码相同');
+    now += 2 * MINUTE;
+    await s.data('mutation { addCaptcha(type:"forgot",phone:"13400000009") { success } }');
+    const forgotCode = (await s.outbox('13400000009')).at(-1)!.code;
+    const forgot = `mutation { forgot(captcha:"${forgotCode}",new_password:"secret123",phone:"13400000009") { success } }`;
+    assert.equal((await s.error(forgot)).message, '新密码不能与原密码相同');
+    assert.ok((await s.signIn('13400000009', 'secret123')).token);
+  });
+
   test('e-mail and phone: a first binding needs only its code, replacing needs an unlock token', async () => {
     const m = await s.member('绑定者', '13400000004');
     now += 2 * MINUTE;

@@ -37,7 +37,7 @@ export default function UnlockToken({ navigation, route }: Props) {
           accessibilityRole="button"
           accessibilityLabel="关闭"
           hitSlop={10}
-          onPress={() => navigate('App')}
+          onPress={() => navigation.popTo('App')}
           style={styles.headerButton}
         >
           <Icon name="close" size={22} color="#333" />
@@ -60,7 +60,8 @@ export default function UnlockToken({ navigation, route }: Props) {
     const [error] = await dispatch(getUnlockToken({ args: { type, captcha } }));
     busy.current = false;
     if (error) return alert(error.message);
-    navigate('App');
+    // Closes this screen, then opens the one that asked for the check.
+    navigation.popTo('App');
     if (routeName) navigate(routeName, {});
   };
 

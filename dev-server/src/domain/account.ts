@@ -3,7 +3,7 @@ import type { UserRow } from '../db/rows.ts';
 import * as usersDb from '../db/users.ts';
 import type { OAuthName } from '../db/users.ts';
 import { newId } from '../lib/ids.ts';
-import { hashPassword } from '../lib/secrets.ts';
+import { hashPassword, verifyPassword } from '../lib/secrets.ts';
 import {
   checkEmail,
   checkPhone,
@@ -104,6 +104,11 @@ function checkPassword(password: string | null | undefined): string {
   return p;
 }
 
+/** A new password must differ from the one it replaces. */
+async function checkNotCurrent(password: string, currentHash: string | null): Promise<void> {
+  if (currentHash && (await verifyPassword(password, currentHash))) throw new ApiError('新密码不能与原密码相同');
+}
+
 function checkNickname(app: App, nickname: string | null | undefined, self: string | null): string {
   const n = nickname ?? '';
   if (n.trim() === '') throw new ApiError('请输入名字');
@@ -155,6 +160,7 @@ export async function forgot(app: App, args: { captcha?: string | null; new_pass
   const password = checkPassword(args.new_password);
   const user = args.email ? usersDb.userByEmail(app.db, normalEmail(args.email)) : usersDb.userByPhone(app.db, normalPhone(args.phone ?? ''));
   if (!user) throw new ApiError('该账号不存在');
+  await checkNotCurrent(password, user.password_hash);
   const hash = await hashPassword(password);
   app.db.tx(() => {
     takeCode(app, ['forgot'], (args.email ? user.email : user.phone)!, args.captcha, user.id);
@@ -176,7 +182,9 @@ export async function updatePassword(app: App, member: UserRow | null, args: { u
   const m = requireMember(member);
   if (args.user_id && args.user_id !== m.id) throw forbidden();
   checkUnlockToken(app, m.id, args.unlock_token);
-  const hash = await hashPassword(checkPassword(args.new_password));
+  const password = checkPassword(args.new_password);
+  await checkNotCurrent(password, m.password_hash);
+  const hash = await hashPassword(password);
   usersDb.setPassword(app.db, m.id, hash);
 }
 
