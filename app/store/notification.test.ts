@@ -5,6 +5,7 @@ import {
   getNotificationListById,
   loadNewNotifications,
   loadNotifications,
+  MAX_FETCHED_IDS,
   processNotificationList,
   staleCommentLists,
   UPDATE_NOTIFICATION,
@@ -143,6 +144,15 @@ describe('loadNewNotifications', () => {
     const data = getNotificationListById(store.getState(), 'unread').data.map((item) => item._id);
     expect(data).toEqual([...ids.slice(0, 20).reverse(), 'old']);
     expect(store.getState().website.unreadNotice).toEqual(ids.slice(20));
+  });
+
+  test('a very large unread set is asked for 100 ids at a time, and keeps the rest', async () => {
+    const ids = Array.from({ length: 3000 }, (_, i) => `id${i}`);
+    serve((args) => String(args._id).split(',').slice(0, 20).map((id) => note(id, 'like-posts')));
+    const store = storeWith({ website: { online: {}, unreadNotice: ids, topicId: '' }, notification: { unread: record([]) } });
+    await store.dispatch(loadNewNotifications({ name: 'unread' }));
+    expect(String(request.mock.calls[0][0].apis[0].args?._id).split(',')).toHaveLength(MAX_FETCHED_IDS);
+    expect(store.getState().website.unreadNotice).toHaveLength(3000 - 20);
   });
 
   test.each([

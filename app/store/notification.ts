@@ -42,8 +42,9 @@ export const NOTIFICATION_TABS: readonly { id: string; label: string; args: Reco
 
 const TRIM_LENGTH = 100;
 // The unread set is the server's; a member who has not looked for a long time may have
-// thousands, and only the oldest 20 are fetched anyway.
-const MAX_FETCHED_IDS = 1000;
+// thousands, more than a request argument may hold. At most 100 ids (about 2,500 characters)
+// go in one fetch; the ids left over stay in the set for the next one.
+export const MAX_FETCHED_IDS = 100;
 const NEW_PAGE_SIZE = 20;
 
 /** Text of an HTML fragment: every run from "<" to the next ">" removed, cut at 100 units. */
