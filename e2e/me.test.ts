@@ -4,9 +4,11 @@ import { expect, gql, signInAs, test, tokenFor } from './fixtures';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const me = (page: Page) => page.getByTestId('me-profile');
-const headerButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+const headerButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).last();
 
-const isGraphql = (request: Request) => request.url().endsWith('/graphql') && request.method() === 'POST';
+const isGraphql = (request: Request) =>
+  request.url().endsWith('/graphql') && request.method() === 'POST';
 const mutationsOf = (page: Page) => {
   const sent: string[] = [];
   page.on('request', (request) => {
@@ -17,8 +19,18 @@ const mutationsOf = (page: Page) => {
 };
 
 async function profile(server: { url: string }, token: string) {
-  const answer = await gql(server, 'query { selfInfo { _id nickname brief gender avatar_url } }', token);
-  return answer.data.selfInfo as { _id: string; nickname: string; brief: string; gender: number | null; avatar_url: string };
+  const answer = await gql(
+    server,
+    'query { selfInfo { _id nickname brief gender avatar_url } }',
+    token,
+  );
+  return answer.data.selfInfo as {
+    _id: string;
+    nickname: string;
+    brief: string;
+    gender: number | null;
+    avatar_url: string;
+  };
 }
 
 async function openProfile(page: Page) {
@@ -54,9 +66,15 @@ function readPicture(page: Page, address: string) {
     canvas.height = image.naturalHeight;
     const context = canvas.getContext('2d')!;
     context.drawImage(image, 0, 0);
-    const at = (x: number, y: number) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
+    const at = (x: number, y: number) =>
+      Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3));
     const h = image.naturalHeight;
-    return { width: image.naturalWidth, height: h, left: at(2, h >> 1), centre: at(image.naturalWidth >> 1, h >> 1) };
+    return {
+      width: image.naturalWidth,
+      height: h,
+      left: at(2, h >> 1),
+      centre: at(image.naturalWidth >> 1, h >> 1),
+    };
   }, address);
 }
 
@@ -118,7 +136,9 @@ test('a member changes name, introduction and gender and sees them on 我, the o
   await headerButton(page, '提交').click();
   await expect.poll(async () => (await profile(server, token)).brief).toBe('');
   await page.goto(server.url);
-  await expect(page.getByTestId(`posts-item-${postId}`).first().getByText('新的名字')).toBeVisible();
+  await expect(
+    page.getByTestId(`posts-item-${postId}`).first().getByText('新的名字'),
+  ).toBeVisible();
   await tab(page, '我').click();
   await me(page).click();
   await page.getByTestId('people-detail').last().getByText('新的名字').waitFor();
@@ -154,7 +174,9 @@ test('a name of 500 characters or of blanks only, and a file that is no picture,
   await expect(page.getByText('上传头像')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') });
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') });
   await expect(page.getByRole('alertdialog')).toContainText('请选择一张图片');
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('头像上传中...')).toHaveCount(0);
@@ -186,7 +208,9 @@ test('a member changes the avatar with a picture chosen in the browser: a square
   await page.getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles({ name: 'stripes.png', mimeType: 'image/png', buffer: png });
 
-  await expect.poll(async () => (await profile(server, token)).avatar_url).not.toBe(before.avatar_url);
+  await expect
+    .poll(async () => (await profile(server, token)).avatar_url)
+    .not.toBe(before.avatar_url);
   const after = await profile(server, token);
   const shown = `http:${after.avatar_url.split('?')[0]}`;
   const picture = await readPicture(page, shown);
@@ -197,19 +221,24 @@ test('a member changes the avatar with a picture chosen in the browser: a square
 
   const file = after.avatar_url.split('?')[0];
   const large = page.getByTestId('large-avatar');
-  await expect(large.locator('img')).toHaveAttribute('src', new RegExp(`${file.replace(/[.?!]/g, '\\$&')}`));
+  await expect(large.locator('img')).toHaveAttribute(
+    'src',
+    new RegExp(`${file.replace(/[.?!]/g, '\\$&')}`),
+  );
   await page.goto(`${server.url}/me`);
   await expect(page.getByTestId('me-avatar').locator('img')).toHaveAttribute(
     'src',
     `http:${file}?imageMogr2/thumbnail/!200/quality/90`,
   );
   await me(page).click();
-  await expect(page.getByTestId('people-head').locator('img').first()).toHaveAttribute('src', `http:${after.avatar_url}`);
-  await page.goto(server.url);
-  await expect(page.getByTestId(`posts-item-${postId}`).first().locator('img').first()).toHaveAttribute(
+  await expect(page.getByTestId('people-head').locator('img').first()).toHaveAttribute(
     'src',
     `http:${after.avatar_url}`,
   );
+  await page.goto(server.url);
+  await expect(
+    page.getByTestId(`posts-item-${postId}`).first().locator('img').first(),
+  ).toHaveAttribute('src', `http:${after.avatar_url}`);
 });
 
 test('"退出登录" asks first: "取消" stays signed in, "确定" returns to the visitor home and stops the live events', async ({
@@ -219,12 +248,21 @@ test('"退出登录" asks first: "取消" stays signed in, "确定" returns to t
   const member = await signInAs(page, server, 'demo');
   let tips = 0;
   page.on('request', (request) => {
-    if (isGraphql(request) && (request.postData() || '').includes('fetchUnreadUserNotification')) tips++;
+    if (isGraphql(request) && (request.postData() || '').includes('fetchUnreadUserNotification'))
+      tips++;
   });
   const demo2 = await tokenFor(server, 'demo2');
   const notify = async () => {
-    await gql(server, `mutation { addFollow(user_id:"${member.userId}",status:false) { success } }`, demo2.token);
-    await gql(server, `mutation { addFollow(user_id:"${member.userId}",status:true) { success } }`, demo2.token);
+    await gql(
+      server,
+      `mutation { addFollow(user_id:"${member.userId}",status:false) { success } }`,
+      demo2.token,
+    );
+    await gql(
+      server,
+      `mutation { addFollow(user_id:"${member.userId}",status:true) { success } }`,
+      demo2.token,
+    );
   };
 
   await tab(page, '我').click();
@@ -249,4 +287,13 @@ test('"退出登录" asks first: "取消" stays signed in, "确定" returns to t
   await notify();
   await page.waitForTimeout(1500); // the event would come within this time while signed in
   expect(tips).toBe(afterSignOut);
+});
+
+test('a visitor who opens a profile screen by its address is asked to sign in, the screen kept as the way back', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}/settings/nickname`);
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(page).toHaveURL(/routeName=ResetNickname/);
 });

@@ -27,10 +27,20 @@ async function busyAuthor(server: { url: string }, not: string[]) {
     server,
     'query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_size:25,page_number:1) { _id title user_id { _id } } }',
   );
-  for (const post of answer.data.posts as { _id: string; title: string; user_id: { _id: string } }[]) {
+  for (const post of answer.data.posts as {
+    _id: string;
+    title: string;
+    user_id: { _id: string };
+  }[]) {
     if (not.includes(post.user_id._id)) continue;
     const who = await person(server, post.user_id._id);
-    if (who.posts_count && who.comment_count && who.follow_topic_count && who.fans_count && who.follow_people_count) {
+    if (
+      who.posts_count &&
+      who.comment_count &&
+      who.follow_topic_count &&
+      who.fans_count &&
+      who.follow_people_count
+    ) {
       return { post, who };
     }
   }
@@ -42,10 +52,18 @@ async function firstEntries(server: { url: string }, id: string) {
   const q = async (document: string) => (await gql(server, `query { ${document} }`)).data;
   const since = 'sort_by:"create_at",deleted:false,page_size:1,page_number:1';
   const posts = await q(`posts(user_id:"${id}",${since}) { title }`);
-  const comments = await q(`comments(user_id:"${id}",parent_id:"not-exists",${since}) { posts_id { title } }`);
-  const topics = await q(`findFollows(user_id:"${id}",topic_id:"exists",${since}) { topic_id { name } }`);
-  const favourites = await q(`findFollows(user_id:"${id}",posts_id:"exists",${since}) { posts_id { title } }`);
-  const follows = await q(`findFollows(user_id:"${id}",people_id:"exists",${since}) { people_id { nickname } }`);
+  const comments = await q(
+    `comments(user_id:"${id}",parent_id:"not-exists",${since}) { posts_id { title } }`,
+  );
+  const topics = await q(
+    `findFollows(user_id:"${id}",topic_id:"exists",${since}) { topic_id { name } }`,
+  );
+  const favourites = await q(
+    `findFollows(user_id:"${id}",posts_id:"exists",${since}) { posts_id { title } }`,
+  );
+  const follows = await q(
+    `findFollows(user_id:"${id}",people_id:"exists",${since}) { people_id { nickname } }`,
+  );
   const fans = await q(`findFollows(people_id:"${id}",${since}) { user_id { nickname } }`);
   return [
     posts.posts[0]?.title,
@@ -60,7 +78,10 @@ async function firstEntries(server: { url: string }, id: string) {
 const page$ = (page: Page) => page.getByTestId('people-detail').last();
 const list$ = (page: Page) => page.getByTestId('list-screen').last();
 
-test('a visitor opens an author’s page from a post and each of its six lists', async ({ page, server }) => {
+test('a visitor opens an author’s page from a post and each of its six lists', async ({
+  page,
+  server,
+}) => {
   const demo = ['5f0000000000000000000001', '5f0000000000000000000002'];
   const { post, who } = await busyAuthor(server, demo);
   const firsts = await firstEntries(server, who._id);
@@ -133,8 +154,12 @@ test('a member follows a person from the page: the fans count moves at once and 
   await screen.getByTestId('follow-button').click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(screen.getByTestId('follow-button')).toHaveText('已关注');
-  await expect(counts).toHaveText(`${before.fans_count + 1} 粉丝  ${before.follow_people_count} 关注`);
-  await expect(screen.getByRole('button', { name: /^他的粉丝/ })).toContainText(String(before.fans_count + 1));
+  await expect(counts).toHaveText(
+    `${before.fans_count + 1} 粉丝  ${before.follow_people_count} 关注`,
+  );
+  await expect(screen.getByRole('button', { name: /^他的粉丝/ })).toContainText(
+    String(before.fans_count + 1),
+  );
   // the member's own "关注" count on 我 moves without a reload
   await page.goBack();
   await page.getByRole('tab', { name: '我' }).click();

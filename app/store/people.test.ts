@@ -100,7 +100,10 @@ describe('following through the store', () => {
     } as never);
     await store.dispatch(op({ args: { user_id: 'u2' } }));
     const state = store.getState();
-    expect(getPeopleListById(state, 'u2').data[0]).toMatchObject({ fans_count: fans, follow: !before });
+    expect(getPeopleListById(state, 'u2').data[0]).toMatchObject({
+      fans_count: fans,
+      follow: !before,
+    });
     expect(getPeopleListById(state, 'me').data[0].follow_people_count).toBe(own);
     expect(getPostsListById(state, 'home').data[0].user_id.follow).toBe(!before);
     // the 我 tab's "关注" count follows as well

@@ -6,7 +6,10 @@ export interface HeaderTextButtonProps {
 }
 
 /** The text of a header button; the header wraps it in the touchable area. */
-export default function HeaderTextButton({ name = '按钮', color = '#139aef' }: HeaderTextButtonProps) {
+export default function HeaderTextButton({
+  name = '按钮',
+  color = '#139aef',
+}: HeaderTextButtonProps) {
   return (
     <View style={styles.box}>
       <Text style={[styles.text, { color }]}>{name}</Text>

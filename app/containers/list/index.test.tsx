@@ -21,13 +21,21 @@ const args = { people_id: 'u1' };
 
 describe('List screen', () => {
   test.each([
-    ['PostsList', { componentName: 'PostsList', id: 'follow-u1', filters }, { name: 'follow-u1', filters }],
+    [
+      'PostsList',
+      { componentName: 'PostsList', id: 'follow-u1', filters },
+      { name: 'follow-u1', filters },
+    ],
     [
       'CommentList',
       { componentName: 'CommentList', id: 'u1', filters, canClick: false },
       { name: 'u1', filters, canClick: false, onlyDisplayComment: true },
     ],
-    ['CommentList', { componentName: 'CommentList', id: 'u1', filters }, { canClick: true, onlyDisplayComment: true }],
+    [
+      'CommentList',
+      { componentName: 'CommentList', id: 'u1', filters },
+      { canClick: true, onlyDisplayComment: true },
+    ],
     [
       'FollowList',
       { componentName: 'FollowList', id: 'u1-fans', args, fields: 'user_id { _id }' },

@@ -35,7 +35,13 @@ export const LISTS: Record<string, Draw> = {
     <PostsList name={id} filters={filters} navigation={navigation} />
   ),
   CommentList: ({ id, filters = {}, canClick = true }, navigation) => (
-    <CommentList name={id} filters={filters} canClick={canClick} onlyDisplayComment navigation={navigation} />
+    <CommentList
+      name={id}
+      filters={filters}
+      canClick={canClick}
+      onlyDisplayComment
+      navigation={navigation}
+    />
   ),
   FollowList: ({ id, args = {}, fields = '' }, navigation) => (
     <FollowList id={id} args={args} fields={fields} navigation={navigation} />
@@ -50,9 +56,10 @@ export default function List({ navigation, route }: ListProps) {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  const draw = params.componentName && Object.prototype.hasOwnProperty.call(LISTS, params.componentName)
-    ? LISTS[params.componentName]
-    : undefined;
+  const draw =
+    params.componentName && Object.prototype.hasOwnProperty.call(LISTS, params.componentName)
+      ? LISTS[params.componentName]
+      : undefined;
   return (
     <View style={styles.screen} testID="list-screen">
       {draw && params.id ? draw({ ...params, id: params.id }, navigation) : null}

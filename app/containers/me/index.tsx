@@ -26,7 +26,9 @@ export default function Me({ navigation }: MeProps) {
     // Each opening of the tab moves the reminder three days on.
     const remind = () => {
       if (!app.signInStatus || hasPhone) return;
-      setItem('binding-phone-tips', String(Date.now() + BINDING_PHONE_DELAY)).catch(() => undefined);
+      setItem('binding-phone-tips', String(Date.now() + BINDING_PHONE_DELAY)).catch(
+        () => undefined,
+      );
     };
     remind();
     return navigation?.addListener?.('focus', remind);
@@ -51,7 +53,12 @@ export default function Me({ navigation }: MeProps) {
             </Text>
           </View>
           {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatar} accessibilityLabel="头像" testID="me-avatar" />
+            <Image
+              source={{ uri: avatar }}
+              style={styles.avatar}
+              accessibilityLabel="头像"
+              testID="me-avatar"
+            />
           ) : (
             <View style={styles.avatar} />
           )}

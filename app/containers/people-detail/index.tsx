@@ -35,7 +35,11 @@ function Head({ person }: { person: People }) {
   return (
     <View style={styles.head} testID="people-head">
       {person.avatar_url ? (
-        <Image source={{ uri: imageUrl(person.avatar_url) }} style={styles.avatar} accessibilityLabel="头像" />
+        <Image
+          source={{ uri: imageUrl(person.avatar_url) }}
+          style={styles.avatar}
+          accessibilityLabel="头像"
+        />
       ) : (
         <View style={styles.avatar} />
       )}
@@ -82,7 +86,9 @@ export default function PeopleDetail({ navigation, route }: PeopleDetailProps) {
     // The own page has neither a title nor the menu.
     navigation.setOptions({
       title: self ? '' : nickname,
-      headerRight: self ? undefined : () => <ReportMenu people={person} navigation={navigation} buttonType="black" />,
+      headerRight: self
+        ? undefined
+        : () => <ReportMenu people={person} navigation={navigation} buttonType="black" />,
     });
     // The menu is drawn from the record as it is when opened; a new name gives a new title.
     // eslint-disable-next-line react-hooks/exhaustive-deps

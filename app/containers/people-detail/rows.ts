@@ -42,7 +42,9 @@ export function peopleRows(person: People): PeopleRow[] {
       params: {
         componentName: 'CommentList',
         id: u,
-        filters: { variables: { user_id: u, sort_by: 'create_at', parent_id: 'not-exists', deleted: false } },
+        filters: {
+          variables: { user_id: u, sort_by: 'create_at', parent_id: 'not-exists', deleted: false },
+        },
         canClick: false,
         title: `${n}的评论`,
       },

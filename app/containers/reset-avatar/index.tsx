@@ -7,10 +7,16 @@ import LoadingOverlay from '../../components/loading-overlay';
 import { alert } from '../../global/alert';
 import { largeAvatarUrl } from '../../global/avatar';
 import { failToast } from '../../global/toast';
-import { type AvatarSource, NotAnImage, pickAvatar, releaseImage } from '../../platform/image-picker';
+import {
+  type AvatarSource,
+  NotAnImage,
+  pickAvatar,
+  releaseImage,
+} from '../../platform/image-picker';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getQiNiuToken, type QiniuToken, uploadFile } from '../../store/upload';
 import { getProfile, loadUserInfo, updateUser } from '../../store/user';
+import MemberOnly from '../navigation/member-only';
 
 export interface ResetAvatarProps {
   navigation: { setOptions: (options: Record<string, unknown>) => void };
@@ -47,7 +53,11 @@ export default function ResetAvatar({ navigation }: ResetAvatarProps) {
     navigation.setOptions({
       headerRight: ready
         ? () => (
-            <Pressable accessibilityRole="button" accessibilityLabel="修改" onPress={() => setSheet(true)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="修改"
+              onPress={() => setSheet(true)}
+            >
               <HeaderTextButton name="修改" />
             </Pressable>
           )
@@ -97,12 +107,17 @@ export default function ResetAvatar({ navigation }: ResetAvatarProps) {
     [upload],
   );
 
-  if (!profile) return <View style={styles.screen} />;
+  if (!profile) return <MemberOnly routeName="ResetAvatar">{null}</MemberOnly>;
   const avatar = largeAvatarUrl(profile.avatar_url);
   return (
     <View style={styles.screen} testID="reset-avatar">
       {avatar ? (
-        <Image source={{ uri: avatar }} style={styles.avatar} accessibilityLabel="头像" testID="large-avatar" />
+        <Image
+          source={{ uri: avatar }}
+          style={styles.avatar}
+          accessibilityLabel="头像"
+          testID="large-avatar"
+        />
       ) : (
         <View style={styles.avatar} />
       )}

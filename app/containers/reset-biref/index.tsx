@@ -1,11 +1,12 @@
 import { useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
+import MemberOnly from '../navigation/member-only';
 import TextForm, { type TextFormProps } from '../reset-nickname/text-form';
 
 /** Changes the one-line introduction; an emptied text is sent too and clears it. */
 export default function ResetBiref({ navigation }: Pick<TextFormProps, 'navigation'>) {
   const profile = useAppSelector(getProfile);
-  if (!profile) return null;
+  if (!profile) return <MemberOnly routeName="ResetBiref">{null}</MemberOnly>;
   return (
     <TextForm
       navigation={navigation}

@@ -6,6 +6,7 @@ import { alert } from '../../global/alert';
 import { goBack } from '../../global/navigation-service';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getProfile, loadUserInfo, updateUser } from '../../store/user';
+import MemberOnly from '../navigation/member-only';
 
 const CHOICES = [
   { name: '男', gender: 1 },
@@ -17,7 +18,7 @@ export default function ResetGender() {
   const dispatch = useAppDispatch();
   const profile = useAppSelector(getProfile);
   const busy = useRef(false);
-  if (!profile) return null;
+  if (!profile) return <MemberOnly routeName="ResetGender">{null}</MemberOnly>;
 
   const choose = async (gender: number) => {
     if (busy.current) return;

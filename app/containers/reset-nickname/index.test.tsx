@@ -25,7 +25,9 @@ beforeEach(() => {
   jest.mocked(goBack).mockReset();
   answers = {
     updateUser: () => ({ data: { updateUser: { success: true } } }),
-    selfInfo: () => ({ data: { selfInfo: { ...profile, nickname: '新名字', brief: '', gender: 0 } } }),
+    selfInfo: () => ({
+      data: { selfInfo: { ...profile, nickname: '新名字', brief: '', gender: 0 } },
+    }),
   };
   global.fetch = jest.fn(async (_url: unknown, init?: { body?: unknown }) => {
     const query = JSON.parse(String(init?.body)).query as string;
@@ -90,16 +92,19 @@ describe('name and introduction screens', () => {
   test.each([
     ['a new name', ResetNickname, 'reset-nickname', '新名字', 'nickname:"新名字"'],
     ['an emptied introduction', ResetBiref, 'reset-brief', '', 'brief:""'],
-  ])('%s is sent alone, the profile reloads, then back', async (_case, Screen, field, typed, arg) => {
-    const { store, submit } = setup(Screen);
-    fireEvent.changeText(screen.getByTestId(field), typed);
-    await submit();
-    expect(mutations()).toHaveLength(1);
-    expect(mutations()[0]).toContain(`updateUser(${arg},_id:"me")`);
-    expect(sent[1]).toContain('selfInfo');
-    expect(store.getState().user.profile.nickname).toBe('新名字');
-    expect(goBack).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    '%s is sent alone, the profile reloads, then back',
+    async (_case, Screen, field, typed, arg) => {
+      const { store, submit } = setup(Screen);
+      fireEvent.changeText(screen.getByTestId(field), typed);
+      await submit();
+      expect(mutations()).toHaveLength(1);
+      expect(mutations()[0]).toContain(`updateUser(${arg},_id:"me")`);
+      expect(sent[1]).toContain('selfInfo');
+      expect(store.getState().user.profile.nickname).toBe('新名字');
+      expect(goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('a refused name shows the server message, stays and keeps the profile', async () => {
     answers.updateUser = () => ({ errors: [{ message: '名字不能超过 20 个字' }] });

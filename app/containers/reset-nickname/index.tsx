@@ -1,5 +1,6 @@
 import { useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
+import MemberOnly from '../navigation/member-only';
 import TextForm, { type TextFormProps } from './text-form';
 
 // A name of blanks only is no name.
@@ -8,7 +9,7 @@ const checkNickname = (text: string) => (text.trim() === '' ? '请输入您的�
 /** Changes the member's display name. */
 export default function ResetNickname({ navigation }: Pick<TextFormProps, 'navigation'>) {
   const profile = useAppSelector(getProfile);
-  if (!profile) return null;
+  if (!profile) return <MemberOnly routeName="ResetNickname">{null}</MemberOnly>;
   return (
     <TextForm
       navigation={navigation}

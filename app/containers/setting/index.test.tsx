@@ -1,12 +1,25 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { app } from '../../global';
 import { alert, type AlertButton } from '../../global/alert';
+import { navigate } from '../../global/navigation-service';
+import { createAppStore } from '../../store';
 import { reviewLink } from './review-link';
 import Setting from '.';
 
 jest.mock('../../global/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../global/navigation-service', () => ({ navigate: jest.fn() }));
+
+function renderSettings(profile: object = { _id: 'me' }) {
+  const store = createAppStore({ user: { profile, accessToken: 't', unlockToken: '' } } as never);
+  return render(
+    <Provider store={store}>
+      <Setting />
+    </Provider>,
+  );
+}
 
 beforeEach(() => {
   jest.mocked(alert).mockReset();
@@ -15,11 +28,19 @@ beforeEach(() => {
 
 describe('settings', () => {
   test('"退出登录" asks first: "取消" does nothing, "确定" signs out', () => {
-    render(<Setting />);
+    renderSettings();
     fireEvent.press(screen.getByText('退出登录'));
     expect(app.signOut).not.toHaveBeenCalled();
-    const [title, message, buttons] = jest.mocked(alert).mock.calls[0] as [string, string, AlertButton[]];
-    expect([title, message, buttons.map((button) => button.text)]).toEqual(['', '您确认退出吗？', ['取消', '确定']]);
+    const [title, message, buttons] = jest.mocked(alert).mock.calls[0] as [
+      string,
+      string,
+      AlertButton[],
+    ];
+    expect([title, message, buttons.map((button) => button.text)]).toEqual([
+      '',
+      '您确认退出吗？',
+      ['取消', '确定'],
+    ]);
     buttons[0].onPress?.();
     expect(app.signOut).not.toHaveBeenCalled();
     buttons[1].onPress?.();
@@ -28,17 +49,33 @@ describe('settings', () => {
 
   test('feedback opens a mail to the configured address; a failure to open shows nothing', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no mail program'));
-    render(<Setting />);
+    renderSettings();
     fireEvent.press(screen.getByText('建议与反馈'));
     expect(open).toHaveBeenCalledWith('mailto:feedback@quorvel.com');
     await Promise.resolve();
     expect(alert).not.toHaveBeenCalled();
   });
 
+  test('a visitor who opens the settings by address is taken to sign in and back', () => {
+    renderSettings({});
+    expect(screen.queryByText('退出登录')).toBeNull();
+    expect(navigate).toHaveBeenCalledWith('Sign', { routeName: 'Setting' });
+    fireEvent.press(screen.getByText('登录后查看'));
+    expect(navigate).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
-    ['ios', '在 App Store 评价Quorvel', /^itms-apps:\/\/itunes\.apple\.com\/cn\/app\/id\d+\?mt=8&action=write-review$/],
+    [
+      'ios',
+      '在 App Store 评价Quorvel',
+      /^itms-apps:\/\/itunes\.apple\.com\/cn\/app\/id\d+\?mt=8&action=write-review$/,
+    ],
     ['android', '去应用市场评价Quorvel', /^market:\/\/details\?id=com\.quorvel\.app$/],
-    ['web', '在 App Store 评价Quorvel', /^https:\/\/apps\.apple\.com\/cn\/app\/id\d+\?action=write-review$/],
+    [
+      'web',
+      '在 App Store 评价Quorvel',
+      /^https:\/\/apps\.apple\.com\/cn\/app\/id\d+\?action=write-review$/,
+    ],
   ])('the review row on %s', (os, label, address) => {
     const link = reviewLink(os);
     expect(link.label).toBe(label);

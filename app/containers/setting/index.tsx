@@ -5,6 +5,7 @@ import { app } from '../../global';
 import { alert } from '../../global/alert';
 import config from '../../global/config';
 import { navigate } from '../../global/navigation-service';
+import MemberOnly from '../navigation/member-only';
 import { reviewLink } from './review-link';
 
 interface Row {
@@ -42,23 +43,25 @@ function confirmSignOut() {
 /** The settings screen. */
 export default function Setting() {
   return (
-    <ScrollView style={styles.screen} testID="setting">
-      {GROUPS.filter((rows) => rows.length > 0).map((rows, index) => (
-        <View key={index} style={index > 0 && styles.group}>
-          {rows.map((row) => (
-            <Pressable key={row.name} accessibilityRole="button" onPress={row.onPress}>
-              <ListItem name={row.name} />
-            </Pressable>
-          ))}
+    <MemberOnly routeName="Setting">
+      <ScrollView style={styles.screen} testID="setting">
+        {GROUPS.filter((rows) => rows.length > 0).map((rows, index) => (
+          <View key={index} style={index > 0 && styles.group}>
+            {rows.map((row) => (
+              <Pressable key={row.name} accessibilityRole="button" onPress={row.onPress}>
+                <ListItem name={row.name} />
+              </Pressable>
+            ))}
+          </View>
+        ))}
+        <View style={styles.group}>
+          <Pressable accessibilityRole="button" onPress={confirmSignOut}>
+            <ListItem type="center" name={<Text style={styles.signOut}>退出登录</Text>} />
+          </Pressable>
         </View>
-      ))}
-      <View style={styles.group}>
-        <Pressable accessibilityRole="button" onPress={confirmSignOut}>
-          <ListItem type="center" name={<Text style={styles.signOut}>退出登录</Text>} />
-        </Pressable>
-      </View>
-      <View style={styles.end} />
-    </ScrollView>
+        <View style={styles.end} />
+      </ScrollView>
+    </MemberOnly>
   );
 }
 
@@ -68,4 +71,3 @@ const styles = StyleSheet.create({
   signOut: { fontSize: 17, color: '#e83c3c' },
   end: { height: 30 },
 });
-

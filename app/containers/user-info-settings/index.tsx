@@ -6,11 +6,12 @@ import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
 import { useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
+import MemberOnly from '../navigation/member-only';
 
 /** The profile screen: avatar, name and gender, each opening its editing screen. */
 export default function UserInfoSettings() {
   const profile = useAppSelector(getProfile);
-  if (!profile) return null;
+  if (!profile) return <MemberOnly routeName="UserInfoSettings">{null}</MemberOnly>;
   const avatar = imageUrl(profile.avatar_url);
   return (
     <ScrollView style={styles.screen} testID="user-info-settings">

@@ -10,14 +10,24 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
 }));
 jest.mock('expo-image-manipulator', () => ({
-  manipulateAsync: jest.fn(async () => ({ uri: 'file:///cache/small.jpg', width: 900, height: 900 })),
+  manipulateAsync: jest.fn(async () => ({
+    uri: 'file:///cache/small.jpg',
+    width: 900,
+    height: 900,
+  })),
   SaveFormat: { JPEG: 'jpeg' },
 }));
 
 const library = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const camera = jest.mocked(ImagePicker.launchCameraAsync);
 const permission = jest.mocked(ImagePicker.requestCameraPermissionsAsync);
-const asset = (uri: string, more: object = {}) => ({ uri, width: 100, height: 100, assetId: null, ...more });
+const asset = (uri: string, more: object = {}) => ({
+  uri,
+  width: 100,
+  height: 100,
+  assetId: null,
+  ...more,
+});
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -33,22 +43,41 @@ test('the library lets the member choose up to nine pictures', async () => {
     { uri: 'file:///a.jpg', assetId: 'A/L0/001' },
     { uri: 'file:///b.jpg', assetId: null },
   ]);
-  expect(library.mock.calls[0][0]).toMatchObject({ allowsMultipleSelection: true, selectionLimit: 9 });
+  expect(library.mock.calls[0][0]).toMatchObject({
+    allowsMultipleSelection: true,
+    selectionLimit: 9,
+  });
 });
 
 test.each([
-  ['a large photo is brought down to 900', { width: 3024, height: 3024 }, [{ resize: { width: 900 } }]],
+  [
+    'a large photo is brought down to 900',
+    { width: 3024, height: 3024 },
+    [{ resize: { width: 900 } }],
+  ],
   ['a small photo keeps its size', { width: 640, height: 640 }, []],
 ])('the camera crops square and compresses: %s', async (_case, size, actions) => {
   camera.mockResolvedValue({ canceled: false, assets: [asset('file:///big.jpg', size)] } as any);
   await expect(takePhoto()).resolves.toEqual({ uri: 'file:///cache/small.jpg', assetId: null });
   expect(camera.mock.calls[0][0]).toMatchObject({ allowsEditing: true, aspect: [1, 1] });
-  expect(manipulateAsync).toHaveBeenCalledWith('file:///big.jpg', actions, expect.objectContaining({ format: 'jpeg' }));
+  expect(manipulateAsync).toHaveBeenCalledWith(
+    'file:///big.jpg',
+    actions,
+    expect.objectContaining({ format: 'jpeg' }),
+  );
 });
 
 test.each([
-  ['the library is closed', () => library.mockResolvedValue({ canceled: true, assets: null } as any), pickImages],
-  ['the camera is closed', () => camera.mockResolvedValue({ canceled: true, assets: null } as any), takePhoto],
+  [
+    'the library is closed',
+    () => library.mockResolvedValue({ canceled: true, assets: null } as any),
+    pickImages,
+  ],
+  [
+    'the camera is closed',
+    () => camera.mockResolvedValue({ canceled: true, assets: null } as any),
+    takePhoto,
+  ],
 ])('%s: PickCancelled', async (_case, arrange, open) => {
   arrange();
   await expect(open()).rejects.toBeInstanceOf(PickCancelled);
@@ -73,12 +102,21 @@ describe('avatars', () => {
     ['camera', camera],
     ['library', library],
   ] as const)('from the %s: the centred square at 512 × 512', async (source, picker) => {
-    picker.mockResolvedValue({ canceled: false, assets: [asset('file:///p.jpg', { width: 400, height: 300 })] } as any);
-    await expect(pickAvatar(source)).resolves.toEqual({ uri: 'file:///cache/small.jpg', assetId: null });
+    picker.mockResolvedValue({
+      canceled: false,
+      assets: [asset('file:///p.jpg', { width: 400, height: 300 })],
+    } as any);
+    await expect(pickAvatar(source)).resolves.toEqual({
+      uri: 'file:///cache/small.jpg',
+      assetId: null,
+    });
     expect(picker.mock.calls[0][0]).toMatchObject({ allowsEditing: true, aspect: [1, 1] });
     expect(manipulateAsync).toHaveBeenCalledWith(
       'file:///p.jpg',
-      [{ crop: { originX: 50, originY: 0, width: 300, height: 300 } }, { resize: { width: 512, height: 512 } }],
+      [
+        { crop: { originX: 50, originY: 0, width: 300, height: 300 } },
+        { resize: { width: 512, height: 512 } },
+      ],
       expect.objectContaining({ format: 'jpeg' }),
     );
   });
@@ -86,7 +124,10 @@ describe('avatars', () => {
   test('a closed picker is PickCancelled; a picture without size is NotAnImage', async () => {
     library.mockResolvedValueOnce({ canceled: true, assets: null } as any);
     await expect(pickAvatar('library')).rejects.toBeInstanceOf(PickCancelled);
-    library.mockResolvedValueOnce({ canceled: false, assets: [asset('file:///x', { width: 0, height: 0 })] } as any);
+    library.mockResolvedValueOnce({
+      canceled: false,
+      assets: [asset('file:///x', { width: 0, height: 0 })],
+    } as any);
     await expect(pickAvatar('library')).rejects.toBeInstanceOf(NotAnImage);
     expect(manipulateAsync).not.toHaveBeenCalled();
   });

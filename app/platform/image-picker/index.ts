@@ -12,7 +12,13 @@ import {
   type PickedImage,
 } from './types';
 
-export { type AvatarSource, MAX_PICKED, NotAnImage, PickCancelled, type PickedImage } from './types';
+export {
+  type AvatarSource,
+  MAX_PICKED,
+  NotAnImage,
+  PickCancelled,
+  type PickedImage,
+} from './types';
 
 /** Several pictures from the photo library; throws PickCancelled when none is chosen. */
 export async function pickImages(): Promise<PickedImage[]> {

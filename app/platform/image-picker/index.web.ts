@@ -8,7 +8,13 @@ import {
   type PickedImage,
 } from './types';
 
-export { type AvatarSource, MAX_PICKED, NotAnImage, PickCancelled, type PickedImage } from './types';
+export {
+  type AvatarSource,
+  MAX_PICKED,
+  NotAnImage,
+  PickCancelled,
+  type PickedImage,
+} from './types';
 
 // The browser's file chooser, through a hidden input; each file is handed on as a blob: address.
 function choose(multiple: boolean, capture: boolean): Promise<PickedImage[]> {
@@ -70,7 +76,9 @@ export async function pickAvatar(source: AvatarSource): Promise<PickedImage> {
     const context = canvas.getContext('2d');
     if (!context) throw new NotAnImage();
     context.drawImage(image, x, y, side, side, 0, 0, AVATAR_SIZE, AVATAR_SIZE);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', 0.9),
+    );
     if (!blob) throw new NotAnImage();
     return { uri: URL.createObjectURL(blob), assetId: null };
   } finally {

@@ -32,7 +32,10 @@ export class NotAnImage extends Error {
 export type AvatarSource = 'camera' | 'library';
 
 /** The largest centred square of a picture: where it starts and how long its side is. */
-export function centredSquare(width: number, height: number): { x: number; y: number; side: number } {
+export function centredSquare(
+  width: number,
+  height: number,
+): { x: number; y: number; side: number } {
   const side = Math.max(0, Math.floor(Math.min(width, height)));
   return { x: Math.floor((width - side) / 2), y: Math.floor((height - side) / 2), side };
 }

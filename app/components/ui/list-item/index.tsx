@@ -12,7 +12,8 @@ export interface ListItemProps {
   rightElement?: ReactNode;
 }
 
-const shown = (text: ListItemProps['rightText']) => text !== undefined && text !== null && text !== '' && text !== 0;
+const shown = (text: ListItemProps['rightText']) =>
+  text !== undefined && text !== null && text !== '' && text !== 0;
 
 /** A settings row. It does not react to presses: screens wrap it when the row opens something. */
 function ListItem({ name, type, rightText, rightElement }: ListItemProps) {
