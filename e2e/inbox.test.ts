@@ -216,6 +216,18 @@ test.describe('private messages', () => {
     await expect(conversation.getByTestId('message-other').getByText(`还在吗 ${stamp}`)).toBeVisible();
   });
 
+  test("私信 on a member's page opens the conversation with them", async ({ page, server }) => {
+    const other = await tokenFor(server, 'demo2');
+    const stamp = Date.now();
+    const demo = await openAs(page, server, 'demo');
+    await sendMessage(server, other, demo, `<p>从主页打开 ${stamp}</p>`);
+    const { users } = await must(server, `query { users(_id:"${other.userId}") { nickname } }`);
+    await page.goto(`${server.url}/people/${other.userId}`);
+    await page.getByRole('button', { name: '私信', exact: true }).click();
+    await expect(page.getByTestId('message-list').getByText(`从主页打开 ${stamp}`)).toBeVisible();
+    await expect(page.getByRole('heading', { name: users[0].nickname })).toBeVisible();
+  });
+
   test('long, HTML-laden and missing content shows without a crash', async ({ page, server }) => {
     const demo = await tokenFor(server, 'demo');
     const other = await tokenFor(server, 'demo2');
