@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import FollowButton from '../../components/follow/button';
@@ -70,15 +70,26 @@ export default function PeopleDetail({ navigation, route }: PeopleDetailProps) {
   const person = list.data[0];
   const self = Boolean(person && selfId && person._id === selfId);
 
-  useEffect(() => {
-    // A member already loaded shows at once, without a request.
-    if (!id || getPeopleListById(appStore.getState(), id).data[0]) return;
-    dispatch(loadPeopleList({ name: id, filters: filtersOf(id) }));
-  }, [appStore, dispatch, id]);
-
-  const retry = useCallback(() => {
-    dispatch(loadPeopleList({ name: id, filters: filtersOf(id), restart: true }));
+  const [failed, setFailed] = useState(false);
+  const live = useRef(true);
+  const load = useCallback(async () => {
+    const [, record] = await dispatch(loadPeopleList({ name: id, filters: filtersOf(id) }));
+    // A failed request leaves the list as it was before: no page asked for yet.
+    if (live.current && record && !record.filters) setFailed(true);
   }, [dispatch, id]);
+  const retry = () => {
+    setFailed(false);
+    void load();
+  };
+
+  useEffect(() => {
+    live.current = true;
+    // A member already loaded shows at once, without a request.
+    if (id && !getPeopleListById(appStore.getState(), id).data[0]) void load();
+    return () => {
+      live.current = false;
+    };
+  }, [appStore, id, load]);
 
   const nickname = person?.nickname;
   useLayoutEffect(() => {
@@ -95,9 +106,10 @@ export default function PeopleDetail({ navigation, route }: PeopleDetailProps) {
   }, [navigation, nickname, self, person?._id]);
 
   if (!person) {
-    if (list.loading || !list.filters) return <LoadingIndicator />;
-    if (list.more === false) return <NothingView content="该用户不存在" />;
-    // The page request failed: the list record holds no answer.
+    if (list.filters && !list.loading && list.more === false) {
+      return <NothingView content="该用户不存在" />;
+    }
+    if (!failed) return <LoadingIndicator />;
     return (
       <NothingView
         content={
