@@ -35,6 +35,47 @@ describe('start', () => {
     ]);
   });
 
+  // The session's steps in order, as the entrance screen and sign-out make them: each row gives
+  // the calls that step makes and what is registered afterwards.
+  const session: [string, () => Promise<void>, string[], string[], string | undefined][] = [
+    ['visitor start-up', () => start(''), ['addAlias tourist'], ['tourist'], undefined],
+    [
+      'sign-in',
+      () => start('u1'),
+      ['removeAlias tourist', 'addAlias member', 'bindAccount u1'],
+      ['member'],
+      'u1',
+    ],
+    ['sign-out', () => removeAll(), ['removeAlias tourist'], ['member'], 'u1'],
+    [
+      'visitor start-up after sign-out',
+      () => start(''),
+      ['addAlias tourist', 'removeAlias member', 'unbindAccount'],
+      ['tourist'],
+      undefined,
+    ],
+    [
+      'second sign-in',
+      () => start('u2'),
+      ['removeAlias tourist', 'addAlias member', 'bindAccount u2'],
+      ['member'],
+      'u2',
+    ],
+    ['start-up as the same member', () => start('u2'), [], ['member'], 'u2'],
+  ];
+
+  test('over visitor start-up, sign-in, sign-out and a second sign-in', async () => {
+    const seen: [string, string[], string[], string | undefined][] = [];
+    for (const [step, run] of session) {
+      const before = devPush.calls().length;
+      await run();
+      seen.push([step, devPush.calls().slice(before), devPush.aliases(), devPush.account()]);
+    }
+    expect(seen).toEqual(
+      session.map(([step, , calls, aliases, account]) => [step, calls, aliases, account]),
+    );
+  });
+
   test('two starts as the same member register once', async () => {
     await start('u1');
     await start('u1');
