@@ -43,15 +43,24 @@ describe('sign-in', () => {
 });
 
 describe('tokens', () => {
-  test('exchangeNewToken renews a token, even expired, and the old one lives to its own expiry', async () => {
+  test('exchangeNewToken renews a live token, and the old one lives to its own expiry', async () => {
+    const { token } = await s.signInDemo();
+    const start = now;
+    now += 25 * DAY;
+    const renewed = await s.data<any>(`mutation { exchangeNewToken(token:${q(token)}) { access_token expires } }`);
+    assert.ok(renewed.expires > Math.floor(now / 1000) + 29 * 24 * 3600);
+    assert.equal((await s.data<any>('query { selfInfo { _id } }', renewed.access_token))._id, DEMO_ACCOUNTS[0]!.id);
+    assert.equal((await s.data<any>('query { selfInfo { _id } }', token))._id, DEMO_ACCOUNTS[0]!.id);
+    await s.error(`mutation { exchangeNewToken(token:"made-up") { access_token expires } }`);
+    now = start;
+  });
+
+  test('an expired token is not renewed', async () => {
     const { token } = await s.signInDemo();
     const start = now;
     now += 31 * DAY;
     await s.error('query { selfInfo { _id } }', token);
-    const renewed = await s.data<any>(`mutation { exchangeNewToken(token:${q(token)}) { access_token expires } }`);
-    assert.ok(renewed.expires > Math.floor(now / 1000) + 29 * 24 * 3600);
-    assert.equal((await s.data<any>('query { selfInfo { _id } }', renewed.access_token))._id, DEMO_ACCOUNTS[0]!.id);
-    await s.error(`mutation { exchangeNewToken(token:"made-up") { access_token expires } }`);
+    assert.equal((await s.error(`mutation { exchangeNewToken(token:${q(token)}) { access_token expires } }`)).message, '登录已过期，请重新登录');
     now = start;
   });
 });

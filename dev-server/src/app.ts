@@ -1,5 +1,6 @@
 import type { Config } from './config.ts';
 import type { Db } from './db/index.ts';
+import type { Guard } from './domain/guard.ts';
 import type { Faults } from './http/faults.ts';
 
 export interface MemberEvent {
@@ -21,6 +22,10 @@ export interface App {
   /** Directory of uploaded files. */
   uploadDir: string;
   now(): number;
+  /** The host:port names this server answers to (filled once it listens). */
+  ownHosts: Set<string>;
+  /** Attempt limits against guessing. */
+  guard: Guard;
   /** Slow or failing answers asked for by the development controls. */
   faults: Faults;
   log(...args: unknown[]): void;

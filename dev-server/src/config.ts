@@ -33,6 +33,18 @@ export interface Config {
   /** Parsed documents kept (DOCUMENT_CACHE_SIZE) and prepared statements kept (STATEMENT_CACHE_SIZE). */
   documentCacheSize: number;
   statementCacheSize: number;
+  /** Failed sign-ins allowed per account (SIGNIN_FAILS_PER_ACCOUNT) and per client address (SIGNIN_FAILS_PER_IP) in ATTEMPT_WINDOW seconds. */
+  signInFailsPerAccount: number;
+  signInFailsPerIp: number;
+  /** Wrong codes allowed per phone or e-mail address (CODE_FAILS_PER_ACCOUNT) and per client address (CODE_FAILS_PER_IP) in ATTEMPT_WINDOW seconds. */
+  codeFailsPerAccount: number;
+  codeFailsPerIp: number;
+  attemptWindowSeconds: number;
+  /** Wrong tries after which a code dies (CODE_TRIES). */
+  codeTries: number;
+  /** Code requests per client address (CODE_SENDS_PER_IP) in CODE_SEND_WINDOW seconds. */
+  codeSendsPerIp: number;
+  codeSendWindowSeconds: number;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -54,6 +66,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: P
     maxContentLength: int(env.MAX_CONTENT_LENGTH, 500_000),
     documentCacheSize: int(env.DOCUMENT_CACHE_SIZE, 500),
     statementCacheSize: int(env.STATEMENT_CACHE_SIZE, 500),
+    signInFailsPerAccount: int(env.SIGNIN_FAILS_PER_ACCOUNT, 10),
+    signInFailsPerIp: int(env.SIGNIN_FAILS_PER_IP, 100),
+    codeFailsPerAccount: int(env.CODE_FAILS_PER_ACCOUNT, 10),
+    codeFailsPerIp: int(env.CODE_FAILS_PER_IP, 50),
+    attemptWindowSeconds: int(env.ATTEMPT_WINDOW, 900),
+    codeTries: int(env.CODE_TRIES, 5),
+    codeSendsPerIp: int(env.CODE_SENDS_PER_IP, 60),
+    codeSendWindowSeconds: int(env.CODE_SEND_WINDOW, 600),
     ...overrides,
   };
 }

@@ -1,12 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { App } from './app.ts';
 import { configFromEnv, type Config } from './config.ts';
 import { Db } from './db/index.ts';
 import { createGraphQL } from './graphql.ts';
+import { Guard } from './domain/guard.ts';
 import { handleDev } from './http/dev.ts';
 import { Faults } from './http/faults.ts';
 import { handleCaptcha, handleImage } from './http/images.ts';
@@ -78,6 +79,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     live,
     uploadDir,
     now: opts.now ?? Date.now,
+    ownHosts: new Set(),
+    guard: new Guard(config),
     faults: new Faults(),
     log: logging ? (...args: unknown[]) => console.log(new Date().toISOString(), ...args) : () => {},
   };
@@ -154,6 +157,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     });
   });
 
+  for (const name of ownHostNames(host, port, app.config.siteUrl)) app.ownHosts.add(name);
+
   const thirdParty = app.config.oauthPort === null ? null : await startThirdParty(app, app.config.oauthPort, host);
   if (thirdParty && logging) app.log('third party of web sign-in at', thirdParty.origin);
 
@@ -174,6 +179,28 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (inMemory) rmSync(uploadDir, { recursive: true, force: true });
     },
   };
+}
+
+/** host:port names of this server: its loopback names, every interface address when it listens on all, and SITE_URL's. */
+function ownHostNames(host: string, port: number, siteUrl: string | null): string[] {
+  const names = new Set<string>();
+  const add = (address: string) => names.add(`${address.includes(':') ? `[${address}]` : address}:${port}`.toLowerCase());
+  const all = host === '0.0.0.0' || host === '::';
+  if (host === 'localhost' || host.startsWith('127.') || host === '::1' || all) {
+    add('127.0.0.1');
+    names.add(`localhost:${port}`);
+    add('::1');
+  }
+  if (all) for (const list of Object.values(networkInterfaces())) for (const i of list ?? []) add(i.address);
+  else add(host);
+  if (siteUrl) {
+    try {
+      names.add(new URL(siteUrl).host.toLowerCase());
+    } catch {
+      // not an address: only the names above
+    }
+  }
+  return [...names];
 }
 
 export { DEMO_ACCOUNTS };

@@ -11,6 +11,11 @@ export function accessToken(db: Db, hash: string): { user_id: string; expires_at
   return db.get('SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?', hash);
 }
 
+/** Revokes every token of a member but the one kept (its hash), if any. */
+export function revokeAccessTokens(db: Db, userId: string, keepHash: string | null): void {
+  db.run('DELETE FROM access_tokens WHERE user_id = ? AND token_hash != ?', userId, keepHash ?? '');
+}
+
 export function purgeAccessTokens(db: Db, before: number): void {
   db.run('DELETE FROM access_tokens WHERE expires_at < ?', before);
 }
@@ -23,6 +28,11 @@ export function insertUnlockToken(db: Db, hash: string, userId: string, expiresA
 
 export function unlockToken(db: Db, hash: string): { user_id: string; expires_at: number } | undefined {
   return db.get('SELECT user_id, expires_at FROM unlock_tokens WHERE token_hash = ?', hash);
+}
+
+/** Uses up an unlock token; false when it was already used. */
+export function deleteUnlockToken(db: Db, hash: string): boolean {
+  return db.run('DELETE FROM unlock_tokens WHERE token_hash = ?', hash).changes > 0;
 }
 
 // ---------- codes and captchas ----------
@@ -56,6 +66,16 @@ export function liveCodes(db: Db, types: readonly string[], address: string, now
     JSON.stringify(types),
     now,
   );
+}
+
+/** Only the newest code of an address and type is live: the ones before it die when it is sent. */
+export function retireCodes(db: Db, address: string, type: string, exceptId: string): void {
+  db.run('UPDATE codes SET used = 1 WHERE address = ? AND type = ? AND id != ? AND used = 0', address, type, exceptId);
+}
+
+/** Counts a wrong try against each code; a code dies at `maxTries`. */
+export function addCodeTries(db: Db, ids: readonly string[], maxTries: number): void {
+  db.run('UPDATE codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE used END WHERE id IN (SELECT value FROM json_each(?))', maxTries, JSON.stringify(ids));
 }
 
 export function useCode(db: Db, id: string): boolean {

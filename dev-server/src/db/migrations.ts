@@ -289,6 +289,10 @@ const migrations: string[] = [
   -- skipped by an offset are never read from the table.
   CREATE INDEX posts_live_sort ON posts(sort_by_date DESC, create_at DESC, id DESC, weaken) WHERE deleted = 0;
   `,
+  `
+  -- Wrong tries of a code; it dies after a few.
+  ALTER TABLE codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function migrate(db: Database.Database): number {

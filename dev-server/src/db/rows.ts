@@ -179,6 +179,7 @@ export interface CodeRow {
   create_at: number;
   expires_at: number;
   used: number;
+  tries?: number;
 }
 
 export interface UploadRow {

@@ -9,6 +9,7 @@ import {
   checkPhone,
   checkQQGrant,
   checkUnlockToken,
+  revokeSessions,
   createSignInCaptcha,
   issueAccessToken,
   issueUnlockToken,
@@ -16,6 +17,8 @@ import {
   normalPhone,
   sendCode,
   takeCode,
+  spendUnlockToken,
+  withCode,
   type IssuedToken,
 } from './auth.ts';
 import { ApiError, blockedError, bounded, forbidden, signInRequired } from './errors.ts';
@@ -36,14 +39,16 @@ function requireMember(member: UserRow | null): UserRow {
   return member;
 }
 
-export function addCaptcha(app: App, member: UserRow | null, args: CaptchaArgs, host: string): CaptchaAnswer {
+export async function addCaptcha(app: App, member: UserRow | null, args: CaptchaArgs, host: string, ip: string): Promise<CaptchaAnswer> {
   const type = args.type ?? '';
+  if (type === 'sign-in') {
+    if (!app.config.signInCaptcha) return { success: true };
+    const { id } = createSignInCaptcha(app);
+    return { success: true, _id: id, url: `//${host}/captcha/${id}` };
+  }
+  // Every request for a code counts, refused ones too: they tell which addresses are taken.
+  await app.guard.codeRequest(ip);
   switch (type) {
-    case 'sign-in': {
-      if (!app.config.signInCaptcha) return { success: true };
-      const { id } = createSignInCaptcha(app);
-      return { success: true, _id: id, url: `//${host}/captcha/${id}` };
-    }
     case 'sign-up': {
       if (args.email) {
         const email = checkEmail(args.email);
@@ -128,7 +133,7 @@ export interface AddUserArgs {
   area_code?: string | null;
 }
 
-export async function addUser(app: App, args: AddUserArgs): Promise<void> {
+export async function addUser(app: App, args: AddUserArgs, ip: string): Promise<void> {
   const nickname = checkNickname(app, args.nickname, null);
   const password = checkPassword(args.password);
   const email = args.email ? checkEmail(args.email) : null;
@@ -136,7 +141,7 @@ export async function addUser(app: App, args: AddUserArgs): Promise<void> {
   if (email && usersDb.userByEmail(app.db, email)) throw new ApiError('该邮箱已被注册');
   if (phone && usersDb.userByPhone(app.db, phone)) throw new ApiError('该手机号已被注册');
   const hash = await hashPassword(password);
-  app.db.tx(() => {
+  await withCode(app, (email ?? phone)!, ip, () => {
     takeCode(app, ['sign-up'], (email ?? phone)!, args.captcha, null);
     // Checked again inside the transaction: the password hash gave others time to register.
     if (usersDb.userByNickname(app.db, nickname)) throw new ApiError('该名字已被使用');
@@ -156,66 +161,84 @@ export async function addUser(app: App, args: AddUserArgs): Promise<void> {
   });
 }
 
-export async function forgot(app: App, args: { captcha?: string | null; new_password?: string | null; email?: string | null; phone?: string | null }): Promise<void> {
+export async function forgot(
+  app: App,
+  args: { captcha?: string | null; new_password?: string | null; email?: string | null; phone?: string | null },
+  ip: string,
+): Promise<void> {
   const password = checkPassword(args.new_password);
   const user = args.email ? usersDb.userByEmail(app.db, normalEmail(args.email)) : usersDb.userByPhone(app.db, normalPhone(args.phone ?? ''));
   if (!user) throw new ApiError('该账号不存在');
   await checkNotCurrent(password, user.password_hash);
   const hash = await hashPassword(password);
-  app.db.tx(() => {
-    takeCode(app, ['forgot'], (args.email ? user.email : user.phone)!, args.captcha, user.id);
+  const address = (args.email ? user.email : user.phone)!;
+  await withCode(app, address, ip, () => {
+    takeCode(app, ['forgot'], address, args.captcha, user.id);
     usersDb.setPassword(app.db, user.id, hash);
+    // Whoever held a session of the account before the reset loses it.
+    revokeSessions(app, user.id, null);
   });
 }
 
-export function getUnlockToken(app: App, member: UserRow | null, args: { type?: string | null; captcha?: string | null }): string {
+export function getUnlockToken(app: App, member: UserRow | null, args: { type?: string | null; captcha?: string | null }, ip: string): Promise<string> {
   const m = requireMember(member);
   const address = args.type === 'email' ? m.email : args.type === 'phone' ? m.phone : null;
   if (!address) throw new ApiError(args.type === 'email' ? '你还没有绑定邮箱' : '你还没有绑定手机号');
-  return app.db.tx(() => {
+  return withCode(app, address, ip, () => {
     takeCode(app, [`${args.type}-unlock-token`], address, args.captcha, m.id);
     return issueUnlockToken(app, m.id);
   });
 }
 
-export async function updatePassword(app: App, member: UserRow | null, args: { unlock_token?: string | null; new_password?: string | null; user_id?: string | null }): Promise<void> {
+export async function updatePassword(
+  app: App,
+  member: UserRow | null,
+  args: { unlock_token?: string | null; new_password?: string | null; user_id?: string | null },
+  ownToken: string | null,
+): Promise<void> {
   const m = requireMember(member);
   if (args.user_id && args.user_id !== m.id) throw forbidden();
   checkUnlockToken(app, m.id, args.unlock_token);
   const password = checkPassword(args.new_password);
   await checkNotCurrent(password, m.password_hash);
   const hash = await hashPassword(password);
-  usersDb.setPassword(app.db, m.id, hash);
+  app.db.tx(() => {
+    spendUnlockToken(app, m.id, args.unlock_token);
+    usersDb.setPassword(app.db, m.id, hash);
+    revokeSessions(app, m.id, ownToken);
+  });
 }
 
 /** Replacing a bound phone or e-mail needs a fresh identity check; a first binding does not (the bind-phone screen sends no unlock token). */
 function checkReplaceAllowed(app: App, m: UserRow, bound: string | null, unlockToken: string | null | undefined): void {
-  if (bound) checkUnlockToken(app, m.id, unlockToken);
+  if (bound) spendUnlockToken(app, m.id, unlockToken);
 }
 
-export function addEmail(app: App, member: UserRow | null, args: { email?: string | null; captcha?: string | null; unlock_token?: string | null }): void {
+export async function addEmail(app: App, member: UserRow | null, args: { email?: string | null; captcha?: string | null; unlock_token?: string | null }, ip: string): Promise<void> {
   const m = requireMember(member);
   const email = checkEmail(args.email ?? '');
-  checkReplaceAllowed(app, m, m.email, args.unlock_token);
   const owner = usersDb.userByEmail(app.db, email);
   if (owner && owner.id !== m.id) throw new ApiError('该邮箱已被其他账号绑定');
-  app.db.tx(() => {
+  // The unlock token is used up with the code, in one transaction: a wrong code keeps it.
+  await withCode(app, email, ip, () => {
+    checkReplaceAllowed(app, m, m.email, args.unlock_token);
     takeCode(app, ['reset-email', 'binding-email'], email, args.captcha, m.id);
     usersDb.setEmail(app.db, m.id, email);
   });
 }
 
-export function addPhone(
+export async function addPhone(
   app: App,
   member: UserRow | null,
   args: { phone?: string | null; area_code?: string | null; captcha?: string | null; unlock_token?: string | null },
-): void {
+  ip: string,
+): Promise<void> {
   const m = requireMember(member);
   const phone = checkPhone(args.phone ?? '');
-  checkReplaceAllowed(app, m, m.phone, args.unlock_token);
   const owner = usersDb.userByPhone(app.db, phone);
   if (owner && owner.id !== m.id) throw new ApiError('该手机号已被其他账号绑定');
-  app.db.tx(() => {
+  await withCode(app, phone, ip, () => {
+    checkReplaceAllowed(app, m, m.phone, args.unlock_token);
     takeCode(app, ['reset-phone', 'binding-phone'], phone, args.captcha, m.id);
     usersDb.setPhone(app.db, m.id, phone, bounded(args.area_code ?? '+86', 8, '区号'));
   });

@@ -8,8 +8,6 @@ import { DAY, HOUR, MINUTE, SECOND } from '../lib/time.ts';
 import { ApiError, blockedError } from './errors.ts';
 
 export const TOKEN_LIFETIME = 30 * DAY;
-/** An expired token can still be exchanged for this long after its expiry. */
-export const EXCHANGE_GRACE = 30 * DAY;
 export const CODE_LIFETIME = 10 * MINUTE;
 export const CODE_INTERVAL = 60 * SECOND;
 export const CAPTCHA_LIFETIME = 10 * MINUTE;
@@ -39,7 +37,8 @@ export function memberOfToken(app: App, token: string | null | undefined): UserR
 
 export function exchangeNewToken(app: App, token: string): IssuedToken {
   const row = token ? authDb.accessToken(app.db, sha256(token)) : undefined;
-  if (!row || row.expires_at + EXCHANGE_GRACE <= app.now()) throw new ApiError('登录已过期，请重新登录');
+  // Only a live token is renewed: an expired one would let a leaked token live on for ever.
+  if (!row || row.expires_at <= app.now()) throw new ApiError('登录已过期，请重新登录');
   const user = usersDb.userById(app.db, row.user_id);
   if (!user) throw new ApiError('登录已过期，请重新登录');
   if (user.blocked) throw blockedError();
@@ -105,19 +104,45 @@ export function sendCode(app: App, type: string, address: string, userId: string
     throw new ApiError('发送太频繁，请 {seconds} 秒后再试', { errorData: { seconds } });
   }
   const code = randomDigits(6);
-  authDb.insertCode(app.db, { id: newId(now), type, address, code, user_id: userId, create_at: now, expires_at: now + CODE_LIFETIME, used: 0 });
+  const id = newId(now);
+  authDb.insertCode(app.db, { id, type, address, code, user_id: userId, create_at: now, expires_at: now + CODE_LIFETIME, used: 0 });
+  authDb.retireCodes(app.db, address, type, id);
   // Nothing is sent anywhere: the development outbox is where the code can be read.
   authDb.insertOutbox(app.db, address, type, code, null, now);
+}
+
+/** A wrong code, with the codes it was tried against (counted once the transaction is undone). */
+export class WrongCode extends ApiError {
+  constructor(readonly tried: string[]) {
+    super('验证码错误或已过期');
+  }
 }
 
 /** Consumes a matching code; a code bound to a member only serves that member. */
 export function takeCode(app: App, types: readonly string[], address: string, code: string | null | undefined, userId: string | null): CodeRow {
   const typed = (code ?? '').trim();
-  const match = authDb
-    .liveCodes(app.db, types, address, app.now())
-    .find((c) => c.code === typed && (c.user_id === null || c.user_id === userId));
-  if (!match || !authDb.useCode(app.db, match.id)) throw new ApiError('验证码错误或已过期');
+  const live = authDb.liveCodes(app.db, types, address, app.now()).filter((c) => c.user_id === null || c.user_id === userId);
+  const match = live.find((c) => c.code === typed);
+  if (!match) throw new WrongCode(live.map((c) => c.id));
+  if (!authDb.useCode(app.db, match.id)) throw new ApiError('验证码错误或已过期');
   return match;
+}
+
+/**
+ * Runs a change that consumes a code, within the attempt limits of `account` (the phone or e-mail
+ * address) and the client address: a wrong code counts against both and against the codes tried.
+ */
+export async function withCode<T>(app: App, account: string, ip: string, change: () => T): Promise<T> {
+  await app.guard.check('code', account, ip);
+  try {
+    return app.db.tx(change);
+  } catch (err) {
+    if (err instanceof WrongCode) {
+      if (err.tried.length) authDb.addCodeTries(app.db, err.tried, app.config.codeTries);
+      await app.guard.fail('code', account, ip);
+    }
+    throw err;
+  }
 }
 
 // ---------- sign-in ----------
@@ -130,13 +155,19 @@ export interface SignInArgs {
   captcha_id?: string | null;
 }
 
-export async function signIn(app: App, args: SignInArgs): Promise<{ user_id: string; access_token: string }> {
+export async function signIn(app: App, args: SignInArgs, ip: string): Promise<{ user_id: string; access_token: string }> {
+  const account = args.email ? `email:${normalEmail(args.email)}` : `phone:${normalPhone(args.phone ?? '')}`;
+  await app.guard.check('signIn', account, ip);
   if (app.config.signInCaptcha && !takeSignInCaptcha(app, args.captcha_id, args.captcha)) {
     throw new ApiError('验证码错误，请重新输入');
   }
   const user = args.email ? usersDb.userByEmail(app.db, normalEmail(args.email)) : args.phone ? usersDb.userByPhone(app.db, normalPhone(args.phone)) : undefined;
-  if (!user || !(await verifyPassword(args.password ?? '', user.password_hash))) throw new ApiError('账号或密码错误');
+  if (!user || !(await verifyPassword(args.password ?? '', user.password_hash))) {
+    await app.guard.fail('signIn', account, ip);
+    throw new ApiError('账号或密码错误');
+  }
   if (user.blocked) throw blockedError();
+  await app.guard.succeed('signIn', account);
   usersDb.touchSignIn(app.db, user.id, app.now());
   return { user_id: user.id, access_token: issueAccessToken(app, user.id).access_token };
 }
@@ -152,6 +183,17 @@ export function issueUnlockToken(app: App, userId: string): string {
 export function checkUnlockToken(app: App, userId: string, token: string | null | undefined): void {
   const row = token ? authDb.unlockToken(app.db, sha256(token)) : undefined;
   if (!row || row.user_id !== userId || row.expires_at <= app.now()) throw new ApiError('请重新验证身份');
+}
+
+/** Uses up an unlock token of the member: each one serves one change, within its hour. */
+export function spendUnlockToken(app: App, userId: string, token: string | null | undefined): void {
+  checkUnlockToken(app, userId, token);
+  if (!authDb.deleteUnlockToken(app.db, sha256(token!))) throw new ApiError('请重新验证身份');
+}
+
+/** Ends every session of a member but the one kept (a password change keeps the member's own). */
+export function revokeSessions(app: App, userId: string, keepToken: string | null): void {
+  authDb.revokeAccessTokens(app.db, userId, keepToken ? sha256(keepToken) : null);
 }
 
 // ---------- QQ stand-in ----------

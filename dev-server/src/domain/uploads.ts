@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { App } from '../app.ts';
 import * as authDb from '../db/auth.ts';
 import { hmac, randomToken, safeEqual, sha256 } from '../lib/secrets.ts';
+import { isSeedImageKey } from '../lib/seed-images.ts';
 import { HOUR } from '../lib/time.ts';
 
 export const UPLOAD_TOKEN_LIFETIME = HOUR;
@@ -43,11 +44,13 @@ export function storeUpload(app: App, userId: string, key: string, bytes: Buffer
   if (!contentType) return { status: 415, error: 'unsupported file type' };
   const digest = sha256(bytes);
   const existing = authDb.uploadByKey(app.db, key);
-  if (existing) {
+  if (existing || isSeedImageKey(key)) {
     // Same bytes under the same key: the storage service's own "file exists".
-    if (existing.sha256 === digest) return { status: 614, error: 'file exists' };
-    // Two pictures with the same picker name must not share an address: store this one under a fresh key.
-    key = `${key}-${randomToken(6)}`;
+    if (existing?.sha256 === digest) return { status: 614, error: 'file exists' };
+    // A key is never replaced, neither another member's nor a seeded picture's: other bytes get a
+    // fresh key (two pictures with the same picker name must not share an address either).
+    do key = `${key}-${randomToken(6)}`;
+    while (authDb.uploadByKey(app.db, key));
   }
   // Files are named by the hash of their key: a key may hold "/" or "..", the file name never does.
   const file = sha256(key);

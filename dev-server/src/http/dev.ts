@@ -9,11 +9,17 @@ import { blockAccount, recommendPost } from '../domain/social.ts';
 import { randomToken } from '../lib/secrets.ts';
 import { iso } from '../lib/time.ts';
 import { Faults } from './faults.ts';
-import { isLoopback, readJson, sendJson } from './util.ts';
+import { isCrossSite, isLoopback, isOwnHost, readJson, sendJson } from './util.ts';
 
-/** Development controls that let a tester make the server act. Only callers on this machine may use them. */
+/**
+ * Development controls that let a tester make the server act. Only callers on this machine may use
+ * them, under this server's own name (no rebinding of another name to it) and not on behalf of
+ * another site's page.
+ */
 export async function handleDev(app: App, req: IncomingMessage, res: ServerResponse, action: string, url: URL): Promise<void> {
   if (!isLoopback(req)) return sendJson(res, 403, { error: 'loopback only' });
+  if (!isOwnHost(req, app)) return sendJson(res, 403, { error: 'unknown host' });
+  if (isCrossSite(req, app)) return sendJson(res, 403, { error: 'cross-site request' });
   try {
     if (req.method === 'GET' && action === 'outbox') {
       const to = url.searchParams.get('to');

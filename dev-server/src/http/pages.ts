@@ -56,7 +56,7 @@ export async function handleOAuth(app: App, req: IncomingMessage, res: ServerRes
     return completeOAuth(app, req, res, name, (form.get('identity') ?? '').trim(), (form.get('nickname') ?? '').trim(), form.get('access_token') ?? '');
   }
   const accessToken = url.searchParams.get('access_token') ?? '';
-  const elsewhere = authorizeAddress(app, name, accessToken, `http://${requestHost(req)}`);
+  const elsewhere = authorizeAddress(app, name, accessToken, siteOrigin(req, app));
   if (elsewhere) return redirect(res, elsewhere);
   const binding = accessToken !== '';
   const body = `

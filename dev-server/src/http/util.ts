@@ -11,8 +11,36 @@ export function requestHost(req: IncomingMessage, _app?: App): string {
   return `localhost${port ? `:${port}` : ''}`;
 }
 
+/** Whether the request named one of this server's own addresses as its Host. */
+export function isOwnHost(req: IncomingMessage, app: App): boolean {
+  return app.ownHosts.has(String(req.headers.host ?? '').toLowerCase());
+}
+
+/**
+ * Where web sign-in returns to: SITE_URL, or the address the caller used when it is one of this
+ * server's own, never a Host someone else chose (the redirect carries a fresh token).
+ */
 export function siteOrigin(req: IncomingMessage, app: App): string {
-  return app.config.siteUrl ?? `http://${requestHost(req)}`;
+  if (app.config.siteUrl) return app.config.siteUrl;
+  if (isOwnHost(req, app)) return `http://${String(req.headers.host).toLowerCase()}`;
+  return `http://${app.ownHosts.values().next().value ?? 'localhost'}`;
+}
+
+/**
+ * Whether a browser sent this on behalf of another site: an Origin other than this server's, or
+ * Sec-Fetch-Site saying so. Requests without either (command-line tools, test code) are not.
+ */
+export function isCrossSite(req: IncomingMessage, app: App): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    const url = new URL(origin);
+    return !(url.protocol === 'http:' && app.ownHosts.has(url.host.toLowerCase()));
+  } catch {
+    return true;
+  }
 }
 
 export function isLoopback(req: IncomingMessage): boolean {

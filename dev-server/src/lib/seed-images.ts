@@ -119,6 +119,11 @@ function icon(size: number): Buffer {
 }
 
 const MAX_SIDE = 2400;
+
+/** Keys the seed draws its pictures under (the site icon and everything under "seed/"); uploads never take them. */
+export function isSeedImageKey(key: string): boolean {
+  return key === 'quorvel-icon-512.png' || key.startsWith('seed/');
+}
 const cache = new Map<string, Buffer>();
 
 export function seedImage(key: string): Buffer | null {

@@ -5,10 +5,10 @@ import { signUploadToken, UPLOAD_TOKEN_LIFETIME } from '../domain/uploads.ts';
 
 export const accountQueries = {
   signIn(_: unknown, args: auth.SignInArgs, ctx: RequestContext) {
-    return auth.signIn(ctx.app, args);
+    return auth.signIn(ctx.app, args, ctx.ip);
   },
-  getUnlockToken(_: unknown, args: { type?: string | null; captcha?: string | null }, ctx: RequestContext) {
-    return { unlock_token: account.getUnlockToken(ctx.app, ctx.requireMember(), args) };
+  async getUnlockToken(_: unknown, args: { type?: string | null; captcha?: string | null }, ctx: RequestContext) {
+    return { unlock_token: await account.getUnlockToken(ctx.app, ctx.requireMember(), args, ctx.ip) };
   },
   qiniuToken(_: unknown, _args: unknown, ctx: RequestContext) {
     const m = ctx.requireMember();
@@ -19,29 +19,29 @@ export const accountQueries = {
 export const accountMutations = {
   addCaptcha(_: unknown, args: account.CaptchaArgs, ctx: RequestContext) {
     // Sign-up and recovery come from visitors; the member is looked up only when a token is held.
-    return account.addCaptcha(ctx.app, ctx.token ? ctx.member() : null, args, ctx.host);
+    return account.addCaptcha(ctx.app, ctx.token ? ctx.member() : null, args, ctx.host, ctx.ip);
   },
   async addUser(_: unknown, args: account.AddUserArgs, ctx: RequestContext) {
-    await account.addUser(ctx.app, args);
+    await account.addUser(ctx.app, args, ctx.ip);
     return { success: true };
   },
   async forgot(_: unknown, args: Parameters<typeof account.forgot>[1], ctx: RequestContext) {
-    await account.forgot(ctx.app, args);
+    await account.forgot(ctx.app, args, ctx.ip);
     return { success: true };
   },
   exchangeNewToken(_: unknown, args: { token?: string | null }, ctx: RequestContext) {
     return auth.exchangeNewToken(ctx.app, args.token ?? '');
   },
   async updatePassword(_: unknown, args: Parameters<typeof account.updatePassword>[2], ctx: RequestContext) {
-    await account.updatePassword(ctx.app, ctx.requireMember(), args);
+    await account.updatePassword(ctx.app, ctx.requireMember(), args, ctx.token);
     return { success: true };
   },
-  addEmail(_: unknown, args: Parameters<typeof account.addEmail>[2], ctx: RequestContext) {
-    account.addEmail(ctx.app, ctx.requireMember(), args);
+  async addEmail(_: unknown, args: Parameters<typeof account.addEmail>[2], ctx: RequestContext) {
+    await account.addEmail(ctx.app, ctx.requireMember(), args, ctx.ip);
     return { success: true };
   },
-  addPhone(_: unknown, args: Parameters<typeof account.addPhone>[2], ctx: RequestContext) {
-    account.addPhone(ctx.app, ctx.requireMember(), args);
+  async addPhone(_: unknown, args: Parameters<typeof account.addPhone>[2], ctx: RequestContext) {
+    await account.addPhone(ctx.app, ctx.requireMember(), args, ctx.ip);
     return { success: true };
   },
   updateUser(_: unknown, args: account.UpdateUserArgs, ctx: RequestContext) {

@@ -23,6 +23,9 @@ const commentHtml: R<CommentRow> = (row, _a, ctx) =>
 
 export const DEFAULT_AVATAR = storedImage('seed/avatar-default.png');
 
+/** The address a post, comment or block was made from: only its author may see it. */
+const ownIp: R<{ ip: string; user_id: string }> = (row, _a, ctx) => (row.user_id === ctx.viewerId() ? row.ip : null);
+
 function isSelf(row: UserRow, ctx: RequestContext): boolean {
   return ctx.viewerId() === row.id;
 }
@@ -77,6 +80,7 @@ const commentContentField: R<CommentRow> = (row, _a, ctx) => toPublicAddresses(r
 
 const Post: Record<string, R<PostRow>> = {
   _id: id,
+  ip: ownIp,
   content: postContentField,
   content_html: html,
   create_at: time('create_at'),
@@ -102,6 +106,7 @@ export function livePost(ctx: RequestContext, postsId: string | null): PostRow |
 
 const commentCommon: Record<string, R<CommentRow>> = {
   _id: id,
+  ip: ownIp,
   content_html: commentHtml,
   create_at: time('create_at'),
   update_at: time('update_at'),
@@ -214,6 +219,7 @@ const Follow: Record<string, R<FollowRow>> = {
 
 const Block: Record<string, R<BlockRow>> = {
   _id: id,
+  ip: ownIp,
   deleted: () => false,
   create_at: time('create_at'),
   user_id: (row) => row.user_id,
