@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { preloadRichContent } from '../components/rich-content';
 import { lazyScreen } from './navigation/lazy-screen';
+import { subjectForAddress } from './report/report-form';
 
 /**
  * The route map. Each screen joins its stack here; `path` gives it an address on the web
@@ -26,6 +27,8 @@ const fromJson = (value: string) => {
   }
 };
 const json = { parse: fromJson, stringify: (value: unknown) => JSON.stringify(value) };
+// What is reported travels as the little the report screen needs of it.
+const subject = (value: unknown) => subjectForAddress(value as Record<string, unknown>) ?? '';
 
 // Screens that share most of their pieces load as one chunk, so that what they share does not
 // have to come with the start-up code.
@@ -47,6 +50,7 @@ const inbox = () =>
     preloadRichContent().catch(() => undefined),
   ]).then(([screens]) => screens);
 const account = () => import('./navigation/screens/account');
+const social = () => import('./navigation/screens/social');
 
 const CommentDetail = lazyScreen(() => reading().then((screens) => screens.CommentDetail));
 const PostsDetail = lazyScreen(() => reading().then((screens) => screens.PostsDetail));
@@ -78,6 +82,8 @@ const ResetEmail = lazyScreen(() => account().then((screens) => screens.ResetEma
 const ResetPhone = lazyScreen(() => account().then((screens) => screens.ResetPhone));
 const BindingPhone = lazyScreen(() => account().then((screens) => screens.BindingPhone));
 const UnlockToken = lazyScreen(() => account().then((screens) => screens.UnlockToken));
+const Report = lazyScreen(() => social().then((screens) => screens.Report));
+const Block = lazyScreen(() => social().then((screens) => screens.Block));
 
 /** Root stack, presented modally over App. */
 export const rootRoutes: Record<string, RouteEntry> = {
@@ -135,6 +141,14 @@ export const appRoutes: Record<string, RouteEntry> = {
     path: 'settings/account/phone',
     options: { title: '修改手机号' },
   },
+  Report: {
+    component: Report,
+    path: 'report',
+    options: { title: '举报' },
+    parse: { posts: json.parse, comment: json.parse, people: json.parse },
+    stringify: { posts: subject, comment: subject, people: subject },
+  },
+  Block: { component: Block, path: 'settings/block', options: { title: '屏蔽设置' } },
 };
 
 /** Sign stack. */

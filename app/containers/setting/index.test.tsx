@@ -23,6 +23,7 @@ function renderSettings(profile: object = { _id: 'me' }) {
 
 beforeEach(() => {
   jest.mocked(alert).mockReset();
+  jest.mocked(navigate).mockClear();
   app.signOut = jest.fn(async () => undefined);
 });
 
@@ -45,6 +46,12 @@ describe('settings', () => {
     expect(app.signOut).not.toHaveBeenCalled();
     buttons[1].onPress?.();
     expect(app.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  test('"屏蔽" opens the block settings', () => {
+    renderSettings();
+    fireEvent.press(screen.getByText('屏蔽'));
+    expect(navigate).toHaveBeenCalledWith('Block', {});
   });
 
   test('feedback opens a mail to the configured address; a failure to open shows nothing', async () => {

@@ -24,8 +24,7 @@ const review = reviewLink(Platform.OS);
  */
 const GROUPS: Row[][] = [
   [{ name: '账号与安全', onPress: () => navigate('AccountAndSecurity', {}) }],
-  // "屏蔽": navigate('Block', {})
-  [],
+  [{ name: '屏蔽', onPress: () => navigate('Block', {}) }],
   [
     { name: review.label, onPress: open(review.url) },
     { name: '用户协议', onPress: () => navigate('Agreement', {}) },

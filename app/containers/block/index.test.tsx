@@ -1,0 +1,45 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../../store';
+import Block from '.';
+
+function open(profile: object) {
+  const navigation = { push: jest.fn() };
+  const store = createAppStore({ user: { profile: { _id: 'me', ...profile }, accessToken: 't', unlockToken: '' } } as never);
+  render(
+    <Provider store={store}>
+      <Block navigation={navigation} />
+    </Provider>,
+  );
+  return { navigation, store };
+}
+
+test.each([
+  ['absent', {}, []],
+  ['zero', { block_people_count: 0, block_posts_count: 0, block_comment_count: 0 }, []],
+  ['set', { block_people_count: 2, block_posts_count: 0, block_comment_count: 11 }, ['2', '11']],
+])('each row shows its count only when there is one (%s)', (_case, counts, shown) => {
+  open(counts);
+  const numbers = screen.queryAllByText(/^\d+$/).map((node) => String(node.props.children));
+  expect(numbers).toEqual(shown);
+});
+
+test.each([
+  ['不感兴趣的用户', 'people', { people_id: 'exists' }],
+  ['不感兴趣的帖子', 'posts', { posts_id: 'exists' }],
+  ['不感兴趣的评论', 'comments', { comment_id: 'exists' }],
+])('"%s" opens its block list in the List screen', (name, id, filters) => {
+  const { navigation } = open({});
+  fireEvent.press(screen.getByText(name));
+  expect(navigation.push).toHaveBeenCalledWith('List', { componentName: 'BlockList', id, filters, title: name });
+});
+
+test('the counts follow the profile', () => {
+  const { store } = open({ block_posts_count: 1 });
+  expect(screen.getByText('1')).toBeTruthy();
+  act(() => {
+    store.dispatch({ type: 'SET_USER', userinfo: { _id: 'me', block_posts_count: 0 } });
+  });
+  expect(screen.queryByText('1')).toBeNull();
+});

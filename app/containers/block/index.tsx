@@ -1,0 +1,60 @@
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import ListItem from '../../components/ui/list-item';
+import { useAppSelector } from '../../store/hooks';
+import type { Profile } from '../../store/user';
+
+export interface BlockProps {
+  navigation: { push: (name: string, params?: object) => void };
+}
+
+type Counter = 'block_people_count' | 'block_posts_count' | 'block_comment_count';
+
+interface Row {
+  name: string;
+  count: Counter;
+  id: string;
+  filters: Record<string, string>;
+}
+
+/** Each row opens its block list in the List screen. */
+export const BLOCK_ROWS: Row[] = [
+  { name: '不感兴趣的用户', count: 'block_people_count', id: 'people', filters: { people_id: 'exists' } },
+  { name: '不感兴趣的帖子', count: 'block_posts_count', id: 'posts', filters: { posts_id: 'exists' } },
+  { name: '不感兴趣的评论', count: 'block_comment_count', id: 'comments', filters: { comment_id: 'exists' } },
+];
+
+// A count shows only while there is something to count.
+const shownCount = (profile: Profile, counter: Counter) => {
+  const count = Number(profile[counter]);
+  return count > 0 ? count : undefined;
+};
+
+/** 屏蔽设置: how many members, posts and comments the member blocked, each opening its list. */
+export default function Block({ navigation }: BlockProps) {
+  const profile = useAppSelector((state) => state.user.profile);
+  return (
+    <ScrollView style={styles.screen} testID="block-settings">
+      {BLOCK_ROWS.map((row) => (
+        <Pressable
+          key={row.id}
+          accessibilityRole="button"
+          onPress={() =>
+            navigation.push('List', {
+              componentName: 'BlockList',
+              id: row.id,
+              filters: row.filters,
+              title: row.name,
+            })
+          }
+        >
+          <ListItem name={row.name} rightText={shownCount(profile, row.count)} />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+});

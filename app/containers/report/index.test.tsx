@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { alert } from '../../global/alert';
+import { failToast, successToast } from '../../global/toast';
+import { graphqlRequest } from '../../server/graphql';
+import { createAppStore } from '../../store';
+import Report from '.';
+
+jest.mock('../../server/graphql', () => ({
+  ...jest.requireActual('../../server/graphql'),
+  graphqlRequest: jest.fn(),
+}));
+jest.mock('../../global/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../global/toast', () => ({ successToast: jest.fn(), failToast: jest.fn() }));
+const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
+
+const REASONS = [
+  { id: 1, text: '垃圾广告' },
+  { id: 2, text: '色情低俗' },
+];
+const comment = { _id: 'c1', content_html: '<p>评论</p>', user_id: { _id: 'u2', nickname: '评论者' } };
+
+let reportAnswer: unknown;
+beforeEach(() => {
+  jest.clearAllMocks();
+  reportAnswer = [null, { success: true }];
+  request.mockImplementation(async (description) => {
+    const api = description.apis[0].api;
+    if (api === 'fetchReportTypes') return [null, { success: true, data: REASONS }] as never;
+    return reportAnswer as never;
+  });
+});
+
+async function open(params: object = { comment }) {
+  const navigation = { goBack: jest.fn() };
+  const store = createAppStore({ user: { profile: { _id: 'me' }, accessToken: 't', unlockToken: '' } } as never);
+  render(
+    <Provider store={store}>
+      <Report navigation={navigation} route={{ params }} />
+    </Provider>,
+  );
+  await act(async () => undefined);
+  return navigation;
+}
+
+const reports = () => request.mock.calls.filter(([description]) => description.apis[0].api === 'addReport');
+
+test('a comment is reported with its reason and a two-line explanation', async () => {
+  const navigation = await open();
+  expect(screen.getByText('举报用户 评论者 的评论')).toBeTruthy();
+  expect(screen.queryByText('需要补充举报说明：')).toBeNull();
+
+  fireEvent.press(screen.getByText('色情低俗'));
+  expect(screen.getByText('需要补充举报说明：')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('举报说明'), '第一行\n第二行');
+  await act(async () => fireEvent.press(screen.getByText('提交')));
+
+  expect(reports()).toHaveLength(1);
+  expect(reports()[0][0].apis[0].args).toEqual({ report_id: 2, comment_id: 'c1', detail: '第一行<br />第二行' });
+  expect(successToast).toHaveBeenCalledWith('感谢，举报已提交成功');
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('no reason: "请选择举报类型" and nothing is sent', async () => {
+  await open();
+  await act(async () => fireEvent.press(screen.getByText('提交')));
+  expect(alert).toHaveBeenCalledWith('', '请选择举报类型');
+  expect(reports()).toHaveLength(0);
+});
+
+test('a reason without an explanation puts the focus in the box and sends nothing', async () => {
+  await open();
+  fireEvent.press(screen.getByText('垃圾广告'));
+  await act(async () => fireEvent.press(screen.getByText('提交')));
+  expect(reports()).toHaveLength(0);
+  expect(alert).not.toHaveBeenCalled();
+  // The test renderer's text box records its focus calls on the shared prototype.
+  expect((TextInput.prototype as unknown as { focus: jest.Mock }).focus).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['the server’s message', [{ message: '举报说明最多 2000 个字' }], '举报说明最多 2000 个字'],
+  ['"提交失败" without one', [null, { success: false }], '提交失败'],
+])('a refused report shows %s and keeps the reason and the text', async (_case, answer, message) => {
+  reportAnswer = answer;
+  const navigation = await open();
+  fireEvent.press(screen.getByText('垃圾广告'));
+  const long = '很'.repeat(10_000);
+  fireEvent.changeText(screen.getByLabelText('举报说明'), long);
+  await act(async () => fireEvent.press(screen.getByText('提交')));
+  expect(failToast).toHaveBeenCalledWith(message);
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect(screen.getByLabelText('举报说明').props.value).toBe(long);
+  expect(screen.getByRole('radio', { name: '垃圾广告' }).props.accessibilityState).toEqual({ checked: true });
+});
+
+test('reasons that cannot be loaded leave an empty choice, asked for again at the next opening', async () => {
+  request.mockResolvedValue([{ message: 'Network request failed' }] as never);
+  await open({ posts: { _id: 'p1', title: '标题', user_id: { nickname: '作者' } } });
+  expect(screen.getByText('举报用户 作者 的帖子')).toBeTruthy();
+  expect(screen.getByText('标题')).toBeTruthy();
+  expect(screen.queryAllByRole('radio')).toHaveLength(0);
+  expect(request.mock.calls.filter(([d]) => d.apis[0].api === 'fetchReportTypes')).toHaveLength(1);
+});
