@@ -168,8 +168,10 @@ test.describe('web binding on a second origin', () => {
       .find((frame) => frame.url().includes('/authorize?'))!
       .url();
     expect(new URL(frameUrl).origin).not.toBe(new URL(server.url).origin);
-    // The member's token stays with the API host; the third party never sees it.
+    // The member's token stays with the API host; the third party never sees it, and the
+    // client's own address never holds it.
     expect(frameUrl).not.toContain(token);
+    expect(page.url()).not.toContain(token);
 
     await party.locator('input[name="identity"]').fill('e2e-bind-1');
     await party.getByRole('button', { name: '授权' }).click();

@@ -27,6 +27,11 @@ describe('addresses carry only what an address can hold', () => {
       '/write/comment?posts_id=p1&parent_id=c1&reply_id=r1',
     ],
     [
+      'a binding web sign-in keeps the member token out',
+      { routes: [{ name: 'OtherSignIn', params: { name: 'github', accessToken: 'tok-1' } }] },
+      '/OtherSignIn?name=github',
+    ],
+    [
       'nested navigators filter their own parameters',
       {
         routes: [

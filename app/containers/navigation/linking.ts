@@ -68,6 +68,9 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 const plain = (value: unknown) =>
   value === null || ['string', 'number', 'boolean'].includes(typeof value);
 
+// Tokens, passwords and codes given to a screen never reach an address (history, logs, shares).
+const SECRET = /token|password|captcha/i;
+
 // Records that a route writes into its address itself (its `stringify`), by route name.
 function writtenRecords(): Map<string, Set<string>> {
   const written = new Map<string, Set<string>>();
@@ -89,6 +92,7 @@ function addressableParams(
   const nested = (params as { screen?: unknown }).screen;
   const kept: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(params)) {
+    if (SECRET.test(key)) continue;
     if (key === 'params' && value && typeof value === 'object')
       kept.params = addressableParams(value, typeof nested === 'string' ? nested : undefined, written);
     else if (plain(value) || (own?.has(key) && value !== undefined)) kept[key] = value;
