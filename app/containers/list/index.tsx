@@ -6,6 +6,7 @@ import FollowList from '../../components/follow/list';
 import PostsList from '../../components/posts-list';
 import type { Args } from '../../server/graphql';
 import type { CallerFilters } from '../../server/load-list';
+import { followFields, plainArgs, plainFilters } from './params';
 
 export interface ListScreenParams {
   componentName?: string;
@@ -27,25 +28,32 @@ export interface ListProps {
   route: { params?: ListScreenParams };
 }
 
-type Draw = (params: ListScreenParams & { id: string }, navigation: Navigation) => ReactElement;
+type Draw = (
+  params: ListScreenParams & { id: string },
+  navigation: Navigation,
+) => ReactElement | null;
 
 /** The lists this screen can show, by `componentName`; a new kind of list is one more entry. */
 export const LISTS: Record<string, Draw> = {
-  PostsList: ({ id, filters = {} }, navigation) => (
-    <PostsList name={id} filters={filters} navigation={navigation} />
+  PostsList: ({ id, filters }, navigation) => (
+    <PostsList name={id} filters={plainFilters(filters)} navigation={navigation} />
   ),
-  CommentList: ({ id, filters = {}, canClick = true }, navigation) => (
+  CommentList: ({ id, filters, canClick = true }, navigation) => (
     <CommentList
       name={id}
-      filters={filters}
+      filters={plainFilters(filters)}
       canClick={canClick}
       onlyDisplayComment
       navigation={navigation}
     />
   ),
-  FollowList: ({ id, args = {}, fields = '' }, navigation) => (
-    <FollowList id={id} args={args} fields={fields} navigation={navigation} />
-  ),
+  FollowList: ({ id, args, fields }, navigation) => {
+    const selection = followFields(fields);
+    if (!selection) return null;
+    return (
+      <FollowList id={id} args={plainArgs(args) ?? {}} fields={selection} navigation={navigation} />
+    );
+  },
 };
 
 /** One list of posts, comments or follows under the title it is opened with. */
@@ -56,13 +64,14 @@ export default function List({ navigation, route }: ListProps) {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
+  const id = typeof params.id === 'string' && params.id.length <= 200 ? params.id : undefined;
   const draw =
     params.componentName && Object.prototype.hasOwnProperty.call(LISTS, params.componentName)
       ? LISTS[params.componentName]
       : undefined;
   return (
     <View style={styles.screen} testID="list-screen">
-      {draw && params.id ? draw({ ...params, id: params.id }, navigation) : null}
+      {draw && id ? draw({ ...params, id }, navigation) : null}
     </View>
   );
 }

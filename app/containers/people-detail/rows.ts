@@ -1,7 +1,5 @@
+import { FOLLOW_LIST_FIELDS } from '../../components/follow/list/fields';
 import type { People } from '../../store/people';
-
-const MEMBER_FIELDS =
-  '_id nickname create_at fans_count comment_count follow_people_count follow avatar_url brief';
 
 export interface PeopleRow {
   name: string;
@@ -56,7 +54,7 @@ export function peopleRows(person: People): PeopleRow[] {
         componentName: 'FollowList',
         id: `topic-${u}`,
         args: { user_id: u, topic_id: 'exists', ...since },
-        fields: 'topic_id { _id avatar name follow brief }',
+        fields: FOLLOW_LIST_FIELDS.topics,
         title: `${n}关注的话题`,
       },
     },
@@ -67,7 +65,7 @@ export function peopleRows(person: People): PeopleRow[] {
         componentName: 'FollowList',
         id: `posts-${u}`,
         args: { user_id: u, posts_id: 'exists', ...since },
-        fields: 'posts_id { _id title follow }',
+        fields: FOLLOW_LIST_FIELDS.posts,
         title: `${n}关注的帖子`,
       },
     },
@@ -78,7 +76,7 @@ export function peopleRows(person: People): PeopleRow[] {
         componentName: 'FollowList',
         id: `${u}-follow`,
         args: { user_id: u, people_id: 'exists', ...since },
-        fields: `people_id { ${MEMBER_FIELDS} }`,
+        fields: FOLLOW_LIST_FIELDS.following,
         title: `${n}关注的人`,
       },
     },
@@ -89,7 +87,7 @@ export function peopleRows(person: People): PeopleRow[] {
         componentName: 'FollowList',
         id: `${u}-fans`,
         args: { people_id: u, ...since },
-        fields: `user_id { ${MEMBER_FIELDS} }`,
+        fields: FOLLOW_LIST_FIELDS.fans,
         title: `${n}的粉丝`,
       },
     },
