@@ -49,6 +49,16 @@ function MessageList({ id, filters }: MessageListProps) {
   const count = data ? data.length : 0;
   const bottomUp = count >= BOTTOM_UP_FROM;
   const shown = useMemo(() => (bottomUp && data ? [...data].reverse() : data), [data, bottomUp]);
+  // Drawn top down, a message that arrives below the fold is brought into view.
+  const listRef = useRef<FlatList<Message>>(null);
+  const lastId = count > 0 ? data![count - 1]?._id : undefined;
+  const shownLast = useRef(lastId);
+  useEffect(() => {
+    if (lastId === shownLast.current) return;
+    shownLast.current = lastId;
+    if (!bottomUp) listRef.current?.scrollToEnd({ animated: true });
+  }, [lastId, bottomUp]);
+
   const renderItem = useCallback(
     ({ item }: { item: Message }) => <MessageItem message={item} selfId={selfId} />,
     [selfId],
@@ -59,6 +69,7 @@ function MessageList({ id, filters }: MessageListProps) {
     <FlatList
       // Switching direction is a new list, scrolled to its start.
       key={bottomUp ? 'bottom-up' : 'top-down'}
+      ref={listRef}
       testID="message-list"
       inverted={bottomUp}
       data={shown}
