@@ -311,3 +311,20 @@ test.describe('bad input and abuse', () => {
     await unchanged(server, member, token);
   });
 });
+
+test('a visitor who opens 账号与安全 by its address signs in first and comes back to it', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}/settings/account`);
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await page.getByPlaceholder('请输入手机号或邮箱').fill('13800138001');
+  await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD || 'quorvel123');
+  const image = page.locator('img[src*="/captcha/"]');
+  await expect(image).toHaveCount(1);
+  const id = (await image.getAttribute('src'))!.split('/captcha/')[1];
+  const answer = (await outbox(server, 'captcha')).find((entry) => entry.captcha_id === id)!;
+  await page.getByPlaceholder('请输入验证码').fill(answer.code);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('button', { name: '手机号 13800138001' })).toBeVisible();
+});

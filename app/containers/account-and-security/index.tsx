@@ -1,9 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../global/navigation-service';
 import { useAppSelector } from '../../store/hooks';
 import { getProfile, getUnlockToken } from '../../store/user';
 import Row from './components/row';
+import { useMemberOnly } from './member-only';
 import { type GuardedRoute, openGuarded } from './unlock-guard';
 
 const SOCIAL = [
@@ -16,6 +18,7 @@ const bound = (value: unknown) => (value ? '已绑定' : '未绑定');
 
 /** How the member signs in, and the way to change each of them. */
 export default function AccountAndSecurity() {
+  useMemberOnly(useNavigation());
   const profile = useAppSelector(getProfile);
   const unlockToken = useAppSelector(getUnlockToken);
   if (!profile) return null;

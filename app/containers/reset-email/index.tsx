@@ -11,12 +11,14 @@ import { addEmail } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
 import { emailCaptcha } from '../account-and-security/captcha-records';
+import { useMemberOnly } from '../account-and-security/member-only';
 import { formStyles as styles } from '../sign-in/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'ResetEmail'>;
 
 /** Changes the member's e-mail, or binds a first one. */
 export default function ResetEmail({ navigation }: Props) {
+  useMemberOnly(navigation);
   const dispatch = useAppDispatch();
   const profile = useAppSelector(getProfile);
   const unlockToken = useAppSelector(getUnlockToken);

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
@@ -6,10 +7,12 @@ import { app } from '../../global';
 import { alert } from '../../global/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getUnlockToken, updatePassword } from '../../store/user';
+import { useMemberOnly } from '../account-and-security/member-only';
 import { formStyles as styles } from '../sign-in/form-styles';
 
 /** A new password; the unlock token of the identity check stands for the old one. */
 export default function ResetPassword() {
+  useMemberOnly(useNavigation());
   const dispatch = useAppDispatch();
   const unlockToken = useAppSelector(getUnlockToken);
   const [password, setPassword] = useState('');

@@ -14,12 +14,14 @@ import type { Country } from '../../store/countries';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
 import { type PhoneForm as Form, phoneCaptcha } from '../account-and-security/captcha-records';
+import { useMemberOnly } from '../account-and-security/member-only';
 import { formStyles as styles } from '../sign-in/form-styles';
 
 /** The phone, its country code and a code: changes the phone or binds a first one. */
 export default function PhoneForm({ form }: { form: Form }) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
+  useMemberOnly(navigation);
   const profile = useAppSelector(getProfile);
   const unlockToken = useAppSelector(getUnlockToken);
   const [phone, setPhone] = useState('');

@@ -11,6 +11,7 @@ import { oAuthUnbinding, QQOAuth } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getAccessToken, getProfile, loadUserInfo } from '../../store/user';
 import Row from '../account-and-security/components/row';
+import { useMemberOnly } from '../account-and-security/member-only';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SocialAccount'>;
 export type SocialName = 'qq' | 'weibo' | 'github';
@@ -23,6 +24,7 @@ export const SOCIAL_NAMES: Record<SocialName, string> = {
 
 /** Binds or unbinds one social account: QQ through its SDK, the others through the web page. */
 export default function SocialAccount({ navigation, route }: Props) {
+  useMemberOnly(navigation);
   const dispatch = useAppDispatch();
   const profile = useAppSelector(getProfile);
   const accessToken = useAppSelector(getAccessToken);

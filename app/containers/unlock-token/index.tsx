@@ -11,6 +11,7 @@ import { navigate } from '../../global/navigation-service';
 import { getUnlockToken } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
+import { useMemberOnly } from '../account-and-security/member-only';
 import { formStyles } from '../sign-in/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'UnlockToken'>;
@@ -18,6 +19,7 @@ type Channel = 'phone' | 'email';
 
 /** Proves the member holds the account before a sensitive change: a code for an unlock token. */
 export default function UnlockToken({ navigation, route }: Props) {
+  useMemberOnly(navigation);
   const dispatch = useAppDispatch();
   const profile = useAppSelector(getProfile);
   const { routeName } = (route.params || {}) as { routeName?: string };
