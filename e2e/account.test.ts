@@ -328,3 +328,56 @@ test('a visitor who opens 账号与安全 by its address signs in first and come
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('button', { name: '手机号 13800138001' })).toBeVisible();
 });
+
+test.describe('QQ through the QQ interface', () => {
+  async function qqRow(page: Page, server: { url: string }, state: '已绑定' | '未绑定') {
+    await openAccount(page, server);
+    await page.getByRole('button', { name: `QQ ${state}` }).click();
+  }
+
+  test('a member binds QQ and unbinds it', async ({ page, server }) => {
+    const member = await newMember(server);
+    const { token } = await signInAs(page, server, member);
+    await qqRow(page, server, '未绑定');
+    await page.getByRole('button', { name: '绑定腾讯QQ' }).click();
+    await expect(page.getByText('绑定后，您将可以通过该 腾讯QQ 账户登陆')).toBeVisible();
+    await page.getByRole('button', { name: '绑定', exact: true }).click();
+    await expect(page.getByText('绑定成功')).toBeVisible();
+    await expect(page.getByRole('button', { name: '已绑定腾讯QQ' })).toBeVisible();
+    const bound = await gql(server, 'query { selfInfo { qq } }', token);
+    expect(bound.data.selfInfo.qq).toBeTruthy();
+
+    await page.getByRole('button', { name: '已绑定腾讯QQ' }).click();
+    await page.getByRole('button', { name: '解除绑定' }).click();
+    await expect(page.getByRole('button', { name: '绑定腾讯QQ' })).toBeVisible();
+    expect((await gql(server, 'query { selfInfo { qq } }', token)).data.selfInfo.qq ?? '').toBe('');
+  });
+
+  test('the last way to sign in stays bound and the member is told why', async ({
+    page,
+    server,
+  }) => {
+    // A member made by a QQ sign-in alone: no password, phone or e-mail.
+    const grant = await (
+      await fetch(`${server.url}/dev/qq-authorize`, { method: 'POST', body: '{}' })
+    ).json();
+    const made = await gql(
+      server,
+      `mutation { QQOAuth(access_token:"${grant.access_token}",expires_in:"${grant.expires_in}",oauth_consumer_key:"${grant.oauth_consumer_key}",openid:"${grant.openid}") { success access_token expires } }`,
+    );
+    const token: string = made.data.QQOAuth.access_token;
+    await page.goto(`${server.url}/agreement`);
+    await page.evaluate((value) => {
+      localStorage.setItem('token', value);
+      localStorage.setItem('token_expires', String(Math.floor(Date.now() / 1000) + 86400 * 30));
+    }, token);
+    await openAccount(page, server);
+    await expect(page.getByRole('button', { name: '密码', exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'QQ 已绑定' }).click();
+    await page.getByRole('button', { name: '已绑定腾讯QQ' }).click();
+    await page.getByRole('button', { name: '解除绑定' }).click();
+    await expect(page.getByRole('status')).toContainText(/绑定/);
+    await expect(page.getByRole('button', { name: '已绑定腾讯QQ' })).toBeVisible();
+    expect((await gql(server, 'query { selfInfo { qq } }', token)).data.selfInfo.qq).toBeTruthy();
+  });
+});
