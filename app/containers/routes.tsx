@@ -1,22 +1,35 @@
-import type { ComponentType } from 'react';
+import type { ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 
 import { preloadRichContent } from '../components/rich-content';
+import type {
+  AppParamList,
+  RootParamList,
+  ScreenProps,
+  SignParamList,
+} from '../global/route-params';
 import { lazyScreen } from './navigation/lazy-screen';
 import { subjectForAddress } from './report/report-form';
 
 /**
- * The route map. Each screen joins its stack here; `path` gives it an address on the web
- * (parameters that are operations stay in memory and are not part of the address).
+ * The route registry. Each screen joins its stack here, under the name and with the parameters
+ * that app/global/route-params.ts gives it; `path` gives it an address on the web (parameters
+ * that are operations stay in memory and are not part of the address).
  * None of these is needed to draw the home tab, so each loads when it is first opened.
  */
-export interface RouteEntry {
-  component: ComponentType<any>;
+export interface RouteEntry<P = any> {
+  component: (props: P) => ReactNode;
   path?: string;
   options?: Record<string, unknown>;
   /** How parameters that are records travel in the address (read back on a reload). */
   parse?: Record<string, (value: string) => unknown>;
   stringify?: Record<string, (value: any) => string>;
 }
+
+/** One entry for each route of the stack, and no other: a screen takes its route's params. */
+export type RouteRegistry<L extends ParamListBase, Skip extends keyof L = never> = {
+  [K in Exclude<keyof L, Skip>]: RouteEntry<ScreenProps<L, K>>;
+};
 
 // Records given to a screen travel as JSON in its address; a damaged one is left out.
 const fromJson = (value: string) => {
@@ -85,8 +98,8 @@ const UnlockToken = lazyScreen(() => account().then((screens) => screens.UnlockT
 const Report = lazyScreen(() => social().then((screens) => screens.Report));
 const Block = lazyScreen(() => social().then((screens) => screens.Block));
 
-/** Root stack, presented modally over App. */
-export const rootRoutes: Record<string, RouteEntry> = {
+/** Root stack, presented modally over App (Entrance, App and Sign are drawn by the navigator). */
+export const rootRoutes: RouteRegistry<RootParamList, 'Entrance' | 'App' | 'Sign'> = {
   OtherSignIn: { component: OtherSignIn },
   WritePosts: { component: WritePosts, path: 'write/post', options: { headerShown: false, title: '发帖' } },
   ChooseTopic: { component: ChooseTopic, path: 'write/topic', options: { headerShown: false, title: '选择话题' } },
@@ -100,8 +113,8 @@ export const rootRoutes: Record<string, RouteEntry> = {
   BindingPhone: { component: BindingPhone, path: 'bind-phone', options: { title: '绑定手机' } },
 };
 
-/** App stack, above the tab bar. */
-export const appRoutes: Record<string, RouteEntry> = {
+/** App stack, above the tab bar (Index is the tab bar). */
+export const appRoutes: RouteRegistry<AppParamList, 'Index'> = {
   PostsDetail: { component: PostsDetail, path: 'post/:id', options: { headerShown: false } },
   CommentDetail: { component: CommentDetail, path: 'comment/:id', options: { title: '' } },
   TopicDetail: { component: TopicDetail, path: 'topic/:id', options: { title: '' } },
@@ -152,7 +165,7 @@ export const appRoutes: Record<string, RouteEntry> = {
 };
 
 /** Sign stack. */
-export const signRoutes: Record<string, RouteEntry> = {
+export const signRoutes: RouteRegistry<SignParamList> = {
   SignIn: { component: SignIn, path: 'sign-in' },
   SignUp: { component: SignUp, path: 'sign-up' },
   Forgot: { component: Forgot, path: 'forgot-password' },

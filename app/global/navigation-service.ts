@@ -6,10 +6,12 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-type Params = Record<string, unknown> | undefined;
+import type { ParamsArgs, RootParamList, RouteName } from './route-params';
+
+type Params = object | undefined;
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-export const navigationRef = createNavigationContainerRef<Record<string, Params>>();
+export const navigationRef = createNavigationContainerRef<RootParamList>();
 
 let topLevel: typeof navigationRef | undefined;
 
@@ -23,8 +25,8 @@ export function registerRoutes(chain: string[], names: string[]) {
 }
 
 /** True once the navigator has registered a route of that name (a screen this build has). */
-export function hasRoute(name: string): boolean {
-  return parents.has(name);
+export function hasRoute(name: unknown): name is RouteName {
+  return typeof name === 'string' && parents.has(name);
 }
 
 export function setTopLevelNavigator(navigator: typeof navigationRef) {
@@ -36,8 +38,16 @@ function rootKey(): string | undefined {
   return topLevel?.isReady() ? topLevel.getRootState()?.key : undefined;
 }
 
-/** Opens the route, in whichever stack holds it. False when the route is unknown. */
-export function navigate(routeName: string, params?: Params): boolean {
+/** Opens the route, in whichever stack holds it, with the parameters the route map gives it. */
+export function navigate<K extends RouteName>(routeName: K, ...[params]: ParamsArgs<K>): boolean {
+  return navigateByName(routeName, params as Params);
+}
+
+/**
+ * Opens a route whose name comes from outside (a push, a jump after sign-in), unchecked by the
+ * compiler: false when this build has no such route.
+ */
+export function navigateByName(routeName: string, params?: Params): boolean {
   if (!topLevel) return false;
   const chain = parents.get(routeName);
   if (!chain) return false;
@@ -47,7 +57,7 @@ export function navigate(routeName: string, params?: Params): boolean {
     nested = { screen: name, params: nested };
     name = chain[i];
   }
-  topLevel.dispatch({ ...CommonActions.navigate(name, nested), target: rootKey() });
+  topLevel.dispatch({ ...CommonActions.navigate(name, nested as object), target: rootKey() });
   return true;
 }
 

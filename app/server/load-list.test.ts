@@ -161,13 +161,12 @@ test('with unshift each page goes before the ones already loaded; a restart stil
   expect(record().data.map((item) => item._id)).toEqual(['p1', 'p2']);
 });
 
-test('a second call while the list loads answers "loading..." at once, without the callback; a restart too', async () => {
+test('a second call while the list loads answers "loading..." at once, without the callback', async () => {
   const server = fakeServer(50);
   const { load } = setup();
   const callback = jest.fn();
   const first = load(undefined, { callback });
   expect(await load(undefined, { callback })).toEqual(['loading...']);
-  expect(await load(undefined, { callback, restart: true })).toEqual(['loading...']);
   await first;
   expect(server.pages()).toHaveLength(1);
   expect(callback).toHaveBeenCalledTimes(1);
@@ -219,7 +218,11 @@ test('a failed restart leaves the list as it stood', async () => {
   const before = record();
   fakeServer(60, { page: [1] });
   await load(undefined, { restart: true });
-  expect(record()).toEqual({ ...before, loading: false });
+  expect(record()).toEqual({
+    ...before,
+    loading: false,
+    error: { message: 'Network request failed' },
+  });
 });
 
 test('a failed count leaves count absent and more true, and is asked again with the next page', async () => {
@@ -267,4 +270,130 @@ test('items changed in the store while a page loads keep their change', async ()
   await loading;
   expect(record().data[0]).toEqual({ _id: 'p1', like: true });
   expect(record().data).toHaveLength(50);
+});
+
+describe('answers belong to the request that asked', () => {
+  /** Every request waits until the test answers it; `answer(i)` sends page i's items. */
+  function heldServer() {
+    const held: { args: Args; resolve: (pair: Pair<any>) => void }[] = [];
+    request.mockImplementation(
+      (description: RequestDescription) =>
+        new Promise((resolve) => {
+          const { api, args = {} } = description.apis[0];
+          // Counts answer at once: the page is what the tests hold back.
+          if (api.startsWith('count')) resolve([null, { count: 100 }]);
+          else held.push({ args, resolve });
+        }),
+    );
+    const answer = async (at: number, ids: string[]) => {
+      held[at].resolve([null, ids.map((_id) => ({ _id }))]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { held, answer };
+  }
+
+  const ids = (record: { data: { _id?: string }[] } | undefined) => record?.data.map((item) => item._id);
+
+  type Store = ReturnType<typeof setup>['store'];
+  const member = (store: Store, id: string) => {
+    store.dispatch({ type: 'SET_USER', userinfo: { _id: id } });
+    store.dispatch({ type: 'ADD_ACCESS_TOKEN', access_token: `token-${id}` });
+  };
+
+  // Between the old request and the new one.
+  const changes: [string, (store: Store) => void, boolean][] = [
+    ['sign-out', (store) => store.dispatch({ type: 'CLEAN' }), false],
+    ['a change of member', (store) => member(store, 'u2'), false],
+    ['a restart of the same list', () => undefined, true],
+  ];
+  const orders = [
+    ['the old answer first', [0, 1]],
+    ['the new answer first', [1, 0]],
+  ] as const;
+
+  describe.each(changes)('after %s', (_name, change, restart) => {
+    test.each(orders)('%s: only the new answer is kept', async (_order, order) => {
+      const { answer } = heldServer();
+      const { store, load, record } = setup();
+      member(store, 'u1');
+      const old = load();
+      change(store);
+      const fresh = load(undefined, { restart });
+      const pages = [['old1', 'old2'], ['new1']];
+      for (const at of order) await answer(at, pages[at]);
+      await Promise.all([old, fresh]);
+      expect(ids(record())).toEqual(['new1']);
+      expect(record()).toMatchObject({ loading: false, more: true, count: 100 });
+    });
+  });
+
+  test('a page that arrives after sign-out leaves no list behind', async () => {
+    const { answer } = heldServer();
+    const { store, load } = setup();
+    member(store, 'u1');
+    const old = load();
+    store.dispatch({ type: 'CLEAN' });
+    await answer(0, ['old1']);
+    await old;
+    expect(store.getState().posts.home).toBeUndefined();
+  });
+
+  test('an answer dropped for a new member does not leave the list loading', async () => {
+    const { answer } = heldServer();
+    const { store, load, record } = setup();
+    const old = load();
+    member(store, 'u1');
+    await answer(0, ['visitor1']);
+    await old;
+    expect(record()).toEqual({ data: [] });
+    const next = load();
+    expect(record().loading).toBe(true);
+    await answer(1, ['member1']);
+    await next;
+    expect(ids(record())).toEqual(['member1']);
+  });
+
+  test('a restart while a later page loads goes back to page 1 and its failure keeps the list', async () => {
+    const { held } = heldServer();
+    const { load, record } = setup();
+    const first = load();
+    held[0].resolve([null, [{ _id: 'p1' }]]);
+    await first;
+    const second = load();
+    const restart = load(undefined, { restart: true });
+    expect(held.map((call) => call.args.page_number)).toEqual([1, 2, 1]);
+    held[2].resolve([{ message: 'Network request failed' }]);
+    await restart;
+    expect(record()).toMatchObject({
+      data: [{ _id: 'p1' }],
+      loading: false,
+      error: { message: 'Network request failed' },
+    });
+    expect(record().filters?.page_number).toBe(1);
+    held[1].resolve([null, [{ _id: 'p2' }]]);
+    await second;
+    expect(ids(record())).toEqual(['p1']);
+  });
+});
+
+describe('failures are kept in the record', () => {
+  test('a failed first page keeps the error; the next request clears it', async () => {
+    fakeServer(30, { page: [1] });
+    const { load, record } = setup();
+    await load();
+    expect(record()).toEqual({ data: [], loading: false, error: { message: 'Network request failed' } });
+    fakeServer(30);
+    const next = load();
+    expect(record().error).toBeUndefined();
+    await next;
+    expect(record().data).toHaveLength(25);
+    expect(record().error).toBeUndefined();
+  });
+
+  test('a server error keeps its message', async () => {
+    request.mockResolvedValue([{ message: '请先登录' }]);
+    const { load, record } = setup();
+    await load();
+    expect(record().error).toEqual({ message: '请先登录' });
+  });
 });

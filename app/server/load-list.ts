@@ -1,4 +1,5 @@
-import type { ListFilters, ListRecord } from '../store/list';
+import config from '../global/config';
+import type { ListError, ListFilters, ListRecord } from '../store/list';
 import type { AppDispatch, RootState } from '../store/types';
 import { Args, graphqlRequest } from './graphql';
 
@@ -22,11 +23,94 @@ export interface LoadListOptions<T> {
   api?: string;
   schemaName?: string;
   processList?: (items: any[]) => T[];
+  /** What an entry must be to be kept: a text `_id` and the shape's field types by default. */
+  entries?: EntryRule;
   unshift?: boolean;
   callback?: (pair: ListPair<T>) => void;
 }
 
 const NOT_COUNTED = new Set(['page_size', 'page_number', 'sort_by']);
+
+/*
+ * Generations. Every page request is stamped with the generation of its list (raised by each
+ * request and by a restart), of the session (raised by CLEAN) and of the member who asked; an
+ * answer whose stamp is no longer current is dropped, so a late page never lands after a
+ * sign-out, in another member's store, or over a restarted list.
+ */
+interface Stamp {
+  generation: number;
+  session: number;
+  asker: string;
+}
+const listGenerations = new WeakMap<object, Map<string, Stamp>>();
+const sessions = new WeakMap<object, number>();
+
+/** Called by the store side on CLEAN, with its state reader: answers in flight are dropped. */
+export function newListSession(getState: object) {
+  sessions.set(getState, (sessions.get(getState) ?? 0) + 1);
+}
+
+const sessionOf = (store: object) => sessions.get(store) ?? 0;
+
+function nextStamp(store: object, key: string, asker: string): Stamp {
+  let lists = listGenerations.get(store);
+  if (!lists) listGenerations.set(store, (lists = new Map()));
+  const stamp = {
+    generation: (lists.get(key)?.generation ?? 0) + 1,
+    session: sessionOf(store),
+    asker,
+  };
+  lists.set(key, stamp);
+  return stamp;
+}
+
+const latestStamp = (store: object, key: string) => listGenerations.get(store)?.get(key);
+
+/** The stamp is the latest of its list and still of this session and member. */
+const isCurrent = (store: object, key: string, stamp: Stamp, asker: string) =>
+  latestStamp(store, key) === stamp && sessionOf(store) === stamp.session && asker === stamp.asker;
+
+/** The type a field of an entry must have when it is present (null counts as absent). */
+export type FieldKind = 'string' | 'number' | 'boolean' | 'record' | 'list';
+export type EntryShape = Record<string, FieldKind>;
+type Entry = Record<string, unknown>;
+
+function fits(value: unknown, kind: FieldKind): boolean {
+  if (value === undefined || value === null) return true;
+  if (kind === 'record') return typeof value === 'object' && !Array.isArray(value);
+  if (kind === 'list') return Array.isArray(value);
+  return typeof value === kind;
+}
+
+const isRecord = (value: unknown): value is Entry =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** An entry identified by its own text `_id`, unless `id` finds it elsewhere. */
+export interface EntryRule {
+  shape?: EntryShape;
+  id?: (entry: Entry) => unknown;
+}
+
+const ownId = (entry: Entry) => entry._id;
+
+/**
+ * The entries of a page that a list can hold: records with a text identity, each field of the
+ * shape of its type when present. Anything else is dropped (and logged in debug builds), so one
+ * bad entry never stalls a list.
+ */
+export function cleanEntries(items: unknown[], { shape = {}, id = ownId }: EntryRule = {}, api = ''): Entry[] {
+  const kept: Entry[] = [];
+  for (const item of items) {
+    const good =
+      isRecord(item) &&
+      typeof id(item) === 'string' &&
+      id(item) !== '' &&
+      Object.keys(shape).every((field) => fits(item[field], shape[field]));
+    if (good) kept.push(item);
+    else if (config.debug) console.log(`${api}: dropped a malformed entry`, JSON.stringify(item));
+  }
+  return kept;
+}
 
 export function countName(api: string): string {
   return `count${api.charAt(0).toUpperCase()}${api.slice(1)}`;
@@ -57,8 +141,9 @@ function storedRecord<T>(getState: () => RootState, reducerName: keyof RootState
 
 /**
  * Loads the next page of one list into its slice (or the first page again with `restart`).
- * Completes with the "loading..." pair while a page of the same list is in flight, otherwise
- * with the record, also when the page request failed.
+ * Completes with the "loading..." pair while a page of the same list is in flight (a restart
+ * instead supersedes it), otherwise with the record, also when the page request failed; the
+ * record then keeps the failure. A superseded answer completes with the record as it is now.
  */
 export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair<T>> {
   const { dispatch, getState, reducerName, name, actionType, restart, unshift, callback } = options;
@@ -72,12 +157,38 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
     return pair;
   };
 
+  // The state reader stands for the store: generations are kept per store.
+  const store: object = getState;
+  const key = `${String(reducerName)}/${name}`;
+  const member = () => {
+    const { user } = getState();
+    return `${user.accessToken || ''}|${user.profile?._id || ''}`;
+  };
   const stored = storedRecord<T>(getState, reducerName, name);
-  // Checked before a restart drops the flag: one page request per list at a time, or two
-  // answers could land in either order.
-  if (stored?.loading) return ['loading...'];
+  // One page request per list at a time; a restart goes ahead and its answer wins, and so does
+  // a request of a new session or member over one whose answer will be dropped.
+  const inFlight = latestStamp(store, key);
+  const stale = !inFlight || !isCurrent(store, key, inFlight, member());
+  if (stored?.loading && !restart && !stale) return ['loading...'];
 
-  let record: ListRecord<T> = stored || { data: [] };
+  const stamp = nextStamp(store, key, member());
+  const current = () => isCurrent(store, key, stamp, member());
+  // What a superseded call completes with: the list as it stands (none after CLEAN). A list
+  // that nothing restarted, left loading by an answer dropped for a new member, stops loading.
+  const superseded = (): ListPair<T> => {
+    const now = storedRecord<T>(getState, reducerName, name);
+    if (now?.loading && latestStamp(store, key) === stamp) {
+      const settled = withoutLoading(now);
+      dispatch({ type: actionType, name, data: settled });
+      return finish(settled);
+    }
+    return finish(now || { data: [] });
+  };
+
+  // The list as it stood before a restart, without the request that the restart supersedes.
+  const before: ListRecord<T> | undefined =
+    stored && stored.loading ? withoutLoading(stored) : stored;
+  let record: ListRecord<T> = before || { data: [] };
   // The old items stay visible until the new first page arrives.
   if (restart) record = { data: record.data };
   if (record.more === false) return finish(record);
@@ -90,6 +201,7 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
     filters = firstPageFilters(query);
   }
   record = { ...record, data: record.data || [], filters, loading: true };
+  delete record.error;
   dispatch({ type: actionType, name, data: record });
 
   const headers = { accessToken: getState().user.accessToken || '' };
@@ -97,6 +209,7 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
     apis: [{ api, args: filters, fields: select }],
     headers,
   });
+  if (!current()) return superseded();
 
   // Likes, follows and removals may have changed the stored items while a request ran.
   const currentData = () => storedRecord<T>(getState, reducerName, name)?.data ?? record.data;
@@ -104,12 +217,27 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
   if (error || !Array.isArray(items)) {
     // The list goes back to where it stood before this call (also after a failed restart), so
     // the next call asks for the failed page again instead of skipping or repeating one.
-    record = { ...(stored || { data: [] }), data: currentData(), loading: false };
+    const failure: ListError = { message: error?.message || '' };
+    record = { ...(before || { data: [] }), data: currentData(), loading: false, error: failure };
     dispatch({ type: actionType, name, data: record });
     return finish(record);
   }
 
-  const page = processList(items.slice());
+  let page: T[];
+  try {
+    page = processList(cleanEntries(items, options.entries, api));
+  } catch (thrown) {
+    // A processing fault must not leave the list loading for ever.
+    if (config.debug) console.log(`${api}: processing failed`, String(thrown));
+    record = {
+      ...(before || { data: [] }),
+      data: currentData(),
+      loading: false,
+      error: { message: '' },
+    };
+    dispatch({ type: actionType, name, data: record });
+    return finish(record);
+  }
   record = { ...record, loading: false };
 
   if (record.count === undefined) {
@@ -120,6 +248,7 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
         apis: [{ api: countName(api), args: countArgs(filters), fields: 'count' }],
         headers,
       });
+      if (!current()) return superseded();
       if (!countError && counted && typeof counted.count === 'number') record.count = counted.count;
     }
   }
@@ -133,4 +262,16 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
 
   dispatch({ type: actionType, name, data: record });
   return finish(record);
+}
+
+/** A record that was loading, as it stood before that request: its page number one back. */
+function withoutLoading<T>(record: ListRecord<T>): ListRecord<T> {
+  const { loading: _loading, ...rest } = record;
+  const filters = rest.filters;
+  if (!filters) return rest;
+  if (filters.page_number <= 1) {
+    const { filters: _filters, ...first } = rest;
+    return first;
+  }
+  return { ...rest, filters: { ...filters, page_number: filters.page_number - 1 } };
 }

@@ -66,7 +66,7 @@ describe('processCommentList', () => {
   });
 
   test('fills embedded replies too and works in place', () => {
-    const list = [{ content_html: '<p>a</p>', create_at: new Date().toISOString(), reply: [{ content_html: '<i>b</i>' }] }];
+    const list = [{ content_html: '<p>a</p>', create_at: new Date().toISOString(), reply: [{ _id: 'r1', content_html: '<i>b</i>' }] }];
     const out = processCommentList(list as any[]);
     expect(out).toBe(list);
     expect(out[0]).toMatchObject({ content_summary: 'a', _create_at: '刚刚' });

@@ -1,6 +1,12 @@
 import { DEVICE } from '../global';
 import { graphqlRequest } from '../server/graphql';
-import { CallerFilters, ListPair, loadList } from '../server/load-list';
+import {
+  type CallerFilters,
+  cleanEntries,
+  type EntryRule,
+  type ListPair,
+  loadList,
+} from '../server/load-list';
 import type { ErrorRecord, Pair } from '../server/pair';
 import { initialListState, listCases, ListRecord, ListState, mapItems, mapListItems, mapLists, selectListRecord } from './list';
 import { DateDiff } from '../global/date-diff';
@@ -36,6 +42,18 @@ export function commentSummary(html: string | undefined): string {
   return text.length > SUMMARY_LENGTH ? `${text.slice(0, SUMMARY_LENGTH)}...` : text;
 }
 
+// What the processing and the rows read.
+export const COMMENT_ENTRIES: EntryRule = {
+  shape: {
+    content_html: 'string',
+    create_at: 'string',
+    update_at: 'string',
+    user_id: 'record',
+    reply_id: 'record',
+    reply: 'list',
+  },
+};
+
 /** Adds the display fields to loaded comments and their embedded replies, in place. */
 export function processCommentList<T extends Comment>(list: T[]): T[] {
   for (const item of list) {
@@ -43,7 +61,9 @@ export function processCommentList<T extends Comment>(list: T[]): T[] {
     if (record.create_at) record._create_at = DateDiff(record.create_at);
     if (record.update_at) record._update_at = DateDiff(record.update_at);
     record.content_summary = commentSummary(record.content_html);
-    if (Array.isArray(record.reply)) processCommentList(record.reply);
+    if (Array.isArray(record.reply)) {
+      record.reply = processCommentList(cleanEntries(record.reply, COMMENT_ENTRIES, 'comments'));
+    }
   }
   return list;
 }
@@ -179,6 +199,7 @@ export const loadCommentList =
       api: 'comments',
       schemaName: 'comments',
       processList: processCommentList,
+      entries: COMMENT_ENTRIES,
     });
 
 export interface AddCommentOptions {

@@ -1,5 +1,5 @@
 import { DateDiff } from '../global/date-diff';
-import { type CallerFilters, loadList, type ListPair } from '../server/load-list';
+import { type CallerFilters, type EntryRule, loadList, type ListPair } from '../server/load-list';
 import { UPDATE_COMMENT_LIKE } from './comment';
 import { initialListState, listCases, type ListState, mapListItems, selectListRecord } from './list';
 import { getImagesFromHTML, scanImageTags, withImageSuffix } from './posts-rules';
@@ -96,6 +96,11 @@ export default function feed(state: FeedState = initialListState<FeedEntry>(), a
 
 export const getFeedListById = (state: RootState, name: string) => selectListRecord(state.feed, name);
 
+// What the processing and the rows read.
+export const FEED_ENTRIES: EntryRule = {
+  shape: { create_at: 'string', user_id: 'record', posts_id: 'record', comment_id: 'record' },
+};
+
 export interface LoadFeedListOptions {
   id: string;
   filters: CallerFilters;
@@ -120,6 +125,7 @@ export const loadFeedList =
         answered = true;
         return processFeedList(entries);
       },
+      entries: FEED_ENTRIES,
     });
     // The server moves the feed marker on every first page it answers.
     if (answered && pair[0] === null && pair[1].filters?.page_number === 1) {

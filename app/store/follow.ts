@@ -1,5 +1,5 @@
 import { Args, graphqlRequest } from '../server/graphql';
-import { loadList } from '../server/load-list';
+import { type EntryRule, loadList } from '../server/load-list';
 import type { Pair } from '../server/pair';
 import { initialListState, listCases, ListState, mapListItems, selectListRecord } from './list';
 import { UPDATE_POSTS_AUHTOR_FOLLOW, UPDATE_POSTS_FOLLOW } from './posts';
@@ -87,6 +87,20 @@ export interface FindFollowsOptions {
   restart?: boolean;
 }
 
+const followed = (entry: Record<string, unknown>) => {
+  for (const field of ['people_id', 'user_id', 'posts_id', 'topic_id']) {
+    const record = entry[field] as { _id?: unknown } | null | undefined;
+    if (record && typeof record === 'object' && typeof record._id === 'string') return record._id;
+  }
+  return undefined;
+};
+
+// A follow record is known by what it follows; its own id may not be selected.
+export const FOLLOW_ENTRIES: EntryRule = {
+  id: (entry) => (typeof entry._id === 'string' ? entry._id : followed(entry)),
+  shape: { people_id: 'record', user_id: 'record', posts_id: 'record', topic_id: 'record' },
+};
+
 /** Loads the next page of one follow list (whom a member follows, or who follows them). */
 export const findFollows =
   ({
@@ -106,6 +120,7 @@ export const findFollows =
       restart,
       api: 'findFollows',
       schemaName: 'findFollows',
+      entries: FOLLOW_ENTRIES,
     });
 
 /** Exactly one of the three identifies the thing followed. */

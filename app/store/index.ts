@@ -23,6 +23,7 @@ import session from './session';
 import tips from './tips';
 import topic from './topic';
 import user from './user';
+import { newListSession } from '../server/load-list';
 import type { AppDispatch } from './types';
 import website from './website';
 
@@ -55,9 +56,12 @@ export type { AppDispatch, AppThunk, RootState } from './types';
 type State = ReturnType<typeof rootReducer>;
 
 // Action operations are functions of dispatch and the state reader; every other action goes on
-// to the reducers.
-const operations: Middleware = ({ dispatch, getState }) => (next) => (action) =>
-  typeof action === 'function' ? action(dispatch, getState) : next(action);
+// to the reducers. CLEAN also drops every list page still on its way.
+const operations: Middleware = ({ dispatch, getState }) => (next) => (action) => {
+  if (typeof action === 'function') return action(dispatch, getState);
+  if ((action as { type?: unknown }).type === 'CLEAN') newListSession(getState);
+  return next(action);
+};
 
 export type AppStore = Store<State> & { dispatch: AppDispatch };
 

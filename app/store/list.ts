@@ -6,12 +6,19 @@ export interface ListFilters extends Args {
   page_size: number;
 }
 
+/** Why the last page request of a list failed: the server's message, or no answer. */
+export interface ListError {
+  message: string;
+}
+
 export interface ListRecord<T> {
   data: T[];
   filters?: ListFilters;
   loading?: boolean;
   count?: number;
   more?: boolean;
+  /** The failure of the last page request; cleared when the next one starts. */
+  error?: ListError;
 }
 
 /** A list slice: list key to list record. */

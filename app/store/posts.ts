@@ -1,6 +1,6 @@
 import { load, save } from '../global/expiring-store';
 import { graphqlRequest } from '../server/graphql';
-import { CallerFilters, loadList } from '../server/load-list';
+import { type CallerFilters, type EntryRule, loadList } from '../server/load-list';
 import type { Pair } from '../server/pair';
 import {
   initialListState,
@@ -153,6 +153,18 @@ export function findStoredPost(state: RootState, id: string): Post | undefined {
   return found;
 }
 
+// What the processing and the rows read.
+export const POSTS_ENTRIES: EntryRule = {
+  shape: {
+    title: 'string',
+    content_html: 'string',
+    create_at: 'string',
+    user_id: 'record',
+    topic_id: 'record',
+    images: 'list',
+  },
+};
+
 export interface LoadPostsListOptions {
   id: string;
   filters: CallerFilters;
@@ -183,6 +195,7 @@ export const loadPostsList =
         answered = true;
         return processPostsList(items);
       },
+      entries: POSTS_ENTRIES,
     });
     if (read && answered && pair[0] === null && pair[1].filters?.page_number === 1) {
       dispatch(markListRead(read, pair[1].data));

@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 
-export type LazyComponent<P> = ComponentType<P> & {
+export type LazyComponent<P> = ((props: P) => ReactNode) & {
   /** Fetches the code now; once it is there the component draws at once, without its fallback. */
   preload(): Promise<ComponentType<P>>;
 };

@@ -102,9 +102,8 @@ test('reaching the end twice while a page loads asks once; with no more pages it
   expect(postsRequests()).toHaveLength(2);
 });
 
-test('a refresh waits 500 ms, restarts the list, and a second pull meanwhile sends nothing', async () => {
-  jest.useFakeTimers();
-  try {
+test('a refresh restarts the list at once, and a second pull meanwhile sends nothing', async () => {
+  {
     let handle: RefreshHandle | undefined;
     renderList(
       { posts: { t1: { data: [post('a')], more: false, count: 1 } } },
@@ -117,17 +116,13 @@ test('a refresh waits 500 ms, restarts the list, and a second pull meanwhile sen
       handle?.refresh();
       screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
     });
-    expect(postsRequests()).toHaveLength(0);
     await act(async () => {
-      jest.advanceTimersByTime(500);
       await first;
     });
     expect(postsRequests()).toHaveLength(1);
     expect(postsRequests()[0]).toContain('page_number:1');
     expect(screen.getByText('标题z')).toBeTruthy();
     expect(screen.queryByText('标题a')).toBeNull();
-  } finally {
-    jest.useRealTimers();
   }
 });
 

@@ -90,7 +90,7 @@ function ReportMenu({ posts, comment, people, buttonType = 'gary', buttonStyle }
     取消赞同: toggleLike,
     不感兴趣: block,
     // The report screen finds the record under the same names.
-    举报: () => later(() => navigate('Report', { posts, comment, people, buttonType })),
+    举报: () => later(() => navigate('Report', { posts, comment, people })),
   };
 
   const look = LOOKS[buttonType] || LOOKS.gary;

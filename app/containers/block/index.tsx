@@ -3,9 +3,10 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import ListItem from '../../components/ui/list-item';
 import { useAppSelector } from '../../store/hooks';
 import type { Profile } from '../../store/user';
+import type { PushRoute } from '../../global/route-params';
 
 export interface BlockProps {
-  navigation: { push: (name: string, params?: object) => void };
+  navigation: { push: PushRoute };
 }
 
 type Counter = 'block_people_count' | 'block_posts_count' | 'block_comment_count';

@@ -17,9 +17,13 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getTopicListById, loadTopicList, type Topic } from '../../store/topic';
 import { POSTS_TOPIC, topicChoice, writePostsDraft } from '../write-posts/draft';
 
+export interface ChooseTopicParams {
+  onChoose?: (topic: Topic) => void;
+}
+
 interface Props {
   navigation: { navigate: (name: string, params?: object) => void };
-  route: { params?: { onChoose?: (topic: Topic) => void } };
+  route: { params?: ChooseTopicParams };
 }
 
 const ALL = 'all';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import LoadingIndicator from '../../components/loading-indicator';
 import { HEAD_FILTERS } from '../../components/topic-bar/head-filters';
 import { app } from '../../global';
-import { navigate, navigationRef } from '../../global/navigation-service';
+import { navigate, navigateByName, navigationRef } from '../../global/navigation-service';
 import { start as startPush } from '../../platform/push';
 import { hideSplash } from '../../platform/splash';
 import { getItem } from '../../platform/storage';
@@ -18,14 +18,11 @@ import { initUnlockToken } from '../../store/user';
 import { getTopicId, saveTopicId } from '../../store/website';
 import { mainListOf, storedTopicId } from '../home/main-list';
 import { type LazyScreen } from '../navigation/lazy-screen';
+import type { EntranceParams } from '../../global/route-params';
 import { memberTabOf, takeOpenedAtState } from '../navigation/linking';
 import { appRoutes, type RouteEntry, rootRoutes, signRoutes } from '../routes';
 
-export interface EntranceParams {
-  jumpToRouteName?: string;
-  setParams?: Record<string, unknown>;
-  callback?: () => void;
-}
+export type { EntranceParams };
 
 type Phase = 'loading' | 'network error' | 'block account';
 
@@ -90,7 +87,7 @@ async function startUp(
     if (openedAt) await preloadScreensOf(openedAt);
     navigation.reset({ index: 0, routes: [{ name: 'App' }] });
     if (jumpToRouteName) {
-      navigate(jumpToRouteName, setParams);
+      navigateByName(jumpToRouteName, setParams);
     } else {
       // The home list's first page and the topic chips above it are asked for now, while the
       // tab screen is still being drawn, so that both come in its first draw.

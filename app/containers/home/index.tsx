@@ -59,11 +59,7 @@ function VisitorHome() {
 
 function noop() {}
 
-const SEARCH = (
-  <Pressable onPress={() => navigate('Search')} accessibilityRole="button" accessibilityLabel="搜索" hitSlop={8}>
-    <Icon name="search" size={22} color="#333" />
-  </Pressable>
-);
+// No search screen in this build yet: no search button.
 const WRITE = (
   <Pressable onPress={() => navigate('WritePosts')} accessibilityRole="button" accessibilityLabel="发帖" hitSlop={8}>
     <Icon name="plus" size={24} color="#333" />
@@ -123,7 +119,6 @@ function MemberHome({
         tabs={titles}
         activeTab={props.navigationState.index}
         goToPage={(page: number) => props.jumpTo(TAB_KEYS[page])}
-        leftContent={SEARCH}
         rightContent={WRITE}
         initialPage={initialTab}
         position={props.position}

@@ -6,6 +6,7 @@ import FollowList from '../../components/follow/list';
 import PostsList from '../../components/posts-list';
 import type { Args } from '../../server/graphql';
 import type { CallerFilters } from '../../server/load-list';
+import type { PushRoute } from '../../global/route-params';
 import { followFields, plainArgs, plainFilters } from './params';
 
 export interface ListScreenParams {
@@ -20,7 +21,7 @@ export interface ListScreenParams {
 
 interface Navigation {
   setOptions: (options: Record<string, unknown>) => void;
-  push: (name: string, params?: object) => void;
+  push: PushRoute;
 }
 
 export interface ListProps {

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { app, type RestoreOutcome } from '../../global';
-import { navigate, navigationRef, setParamsByRouteKey } from '../../global/navigation-service';
+import { navigate, navigateByName, navigationRef, setParamsByRouteKey } from '../../global/navigation-service';
 import { redPointWatcher } from '../../global/red-points';
 import { start as startPush } from '../../platform/push';
 import { createAppStore } from '../../store';
@@ -159,7 +159,24 @@ describe('navigator service and red points', () => {
     expect(await screen.findByText('post {"id":"p2"}')).toBeTruthy();
     act(() => void navigate('Sessions'));
     expect(currentRoute()?.name).toBe('Sessions');
-    expect(navigate('NoSuchRoute')).toBe(false);
+    expect(navigateByName('NoSuchRoute')).toBe(false);
+  });
+
+  test('the route map rejects a missing route and wrong parameters at compile time', () => {
+    const typeChecks = [
+      // @ts-expect-error a route that does not exist
+      () => navigate('NoSuchRoute'),
+      // @ts-expect-error the post's id is required
+      () => navigate('PostsDetail', { title: 'x' }),
+      // @ts-expect-error an id is text
+      () => navigate('TopicDetail', { id: 1 }),
+      // @ts-expect-error the settings screen takes no parameters
+      () => navigate('Setting', { id: 'x' }),
+      () => navigate('PostsDetail', { id: 'p1' }),
+      () => navigate('Sign', { routeName: 'Me' }),
+      () => navigate('Setting'),
+    ];
+    expect(typeChecks).toHaveLength(7);
   });
 
   test('red points reach the tab routes by name, also when set before the tabs exist', async () => {

@@ -1,12 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import type { IconName } from '../../components/ui/icon';
 import { app } from '../../global';
@@ -17,18 +12,24 @@ import {
   registerRoutes,
   setTopLevelNavigator,
 } from '../../global/navigation-service';
+import type {
+  AppParamList,
+  RootParamList,
+  RootScreenProps,
+  SignParamList,
+  TabParamList,
+} from '../../global/route-params';
 import Entrance from '../entrance';
 import Home from '../home';
 import Me from '../me';
 import Notifications from '../notifications';
-import { appRoutes, type RouteEntry, rootRoutes, signRoutes } from '../routes';
+import { appRoutes, rootRoutes, signRoutes } from '../routes';
 import Sessions from '../sessions';
 import { buildLinking, MEMBER_TABS } from './linking';
-import SignInPlaceholder from './sign-in-placeholder';
 import TabIcon from './tab-icon';
 
 interface TabEntry {
-  name: string;
+  name: keyof TabParamList;
   label: string;
   icon: IconName;
   component: ComponentType<any>;
@@ -52,12 +53,12 @@ const TABS: TabEntry[] = [
   { name: 'Me', label: '我', icon: 'person', focusedIcon: 'person-filled', component: Me },
 ];
 
-const Tab = createBottomTabNavigator();
-const RootStack = createNativeStackNavigator();
-const AppStack = createNativeStackNavigator();
-const SignStack = createNativeStackNavigator();
+const Tab = createBottomTabNavigator<TabParamList>();
+const RootStack = createNativeStackNavigator<RootParamList>();
+const AppStack = createNativeStackNavigator<AppParamList>();
+const SignStack = createNativeStackNavigator<SignParamList>();
 
-const memberTabListeners = (name: string) => () => ({
+const memberTabListeners = (name: keyof TabParamList) => () => ({
   tabPress: (event: { preventDefault(): void }) => {
     if (app.signInStatus) return;
     event.preventDefault();
@@ -84,7 +85,7 @@ function Tabs() {
           name={tab.name}
           component={tab.component}
           listeners={MEMBER_TABS.includes(tab.name) ? memberTabListeners(tab.name) : undefined}
-          options={({ route }: { route: RouteProp<ParamListBase> }) => ({
+          options={({ route }: { route: RouteProp<TabParamList> }) => ({
             title: tab.label,
             tabBarLabel: tab.label,
             tabBarAccessibilityLabel: tab.label,
@@ -103,7 +104,7 @@ function Tabs() {
                 size={Math.min(size, 24)}
                 dot={tab.dot}
                 overflow={tab.overflow}
-                redPoint={(route.params as { redPoint?: unknown } | undefined)?.redPoint}
+                redPoint={route.params?.redPoint}
               />
             ),
           })}
@@ -113,11 +114,17 @@ function Tabs() {
   );
 }
 
-function screens(Stack: typeof AppStack, routes: Record<string, RouteEntry>, skip?: string) {
-  return Object.entries(routes)
+// The registry's types tie each entry to its route's parameters; the navigators take the
+// entries as they come.
+type AnyStack = { Screen: (props: Record<string, unknown>) => ReactNode };
+type Entry = { component: unknown; options?: object };
+
+function screens(Stack: object, routes: object, skip?: string) {
+  const { Screen } = Stack as AnyStack;
+  return (Object.entries(routes) as [string, Entry][])
     .filter(([name]) => name !== skip)
     .map(([name, entry]) => (
-      <Stack.Screen key={name} name={name} component={entry.component} options={entry.options} />
+      <Screen key={name} name={name} component={entry.component} options={entry.options} />
     ));
 }
 
@@ -142,15 +149,15 @@ function AppNavigator() {
 }
 
 // The parameters given to Sign (routeName, setParams, onSignInFinish) go on to SignIn.
-function SignNavigator({ route }: { route: RouteProp<ParamListBase> }) {
+function SignNavigator({ route }: RootScreenProps<'Sign'>) {
   const signIn = signRoutes.SignIn;
   return (
     <SignStack.Navigator initialRouteName="SignIn" screenOptions={stackHeader}>
       <SignStack.Screen
         name="SignIn"
-        component={signIn?.component ?? SignInPlaceholder}
-        options={signIn?.options}
-        initialParams={route.params as object | undefined}
+        component={signIn.component}
+        options={signIn.options}
+        initialParams={route.params}
       />
       {screens(SignStack, signRoutes, 'SignIn')}
     </SignStack.Navigator>

@@ -11,12 +11,13 @@ import { imageUrl } from '../../global/image-url';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { getPeopleListById, loadPeopleList, type People } from '../../store/people';
 import { getProfile } from '../../store/user';
+import type { PushRoute } from '../../global/route-params';
 import { type ListParams, peopleRows } from './rows';
 
 export interface PeopleDetailProps {
   navigation: {
     setOptions: (options: Record<string, unknown>) => void;
-    push: (name: string, params?: object) => void;
+    push: PushRoute;
   };
   route: { params?: { id?: string; title?: string } };
 }

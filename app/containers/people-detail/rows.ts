@@ -1,4 +1,6 @@
 import { FOLLOW_LIST_FIELDS } from '../../components/follow/list/fields';
+import type { Args } from '../../server/graphql';
+import type { CallerFilters } from '../../server/load-list';
 import type { People } from '../../store/people';
 
 export interface PeopleRow {
@@ -12,8 +14,8 @@ export interface ListParams {
   componentName: string;
   id: string;
   title: string;
-  filters?: { query?: Record<string, unknown>; variables?: Record<string, unknown> };
-  args?: Record<string, unknown>;
+  filters?: CallerFilters;
+  args?: Args;
   fields?: string;
   canClick?: boolean;
 }

@@ -1,16 +1,12 @@
 import { app } from '../../global';
 import { navigate, navigationRef } from '../../global/navigation-service';
+import type { SignInJump } from '../../global/route-params';
 import { setItem } from '../../platform/storage';
 
 /** A token without an expiry of its own is taken to last 30 days. */
 const DEFAULT_LIFETIME = 2592000;
 
-/** Where to go once signed in: the Sign route's parameters. */
-export interface SignInJump {
-  routeName?: string;
-  setParams?: Record<string, unknown>;
-  onSignInFinish?: () => void;
-}
+export type { SignInJump };
 
 /**
  * Stores the new session and starts again through the entrance screen, which restores it and

@@ -7,6 +7,7 @@ import NothingView from '../../components/nothing-view';
 import PostsList from '../../components/posts-list';
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
+import { topicChoice } from '../write-posts/draft';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { getTopicListById, loadTopicList, type Topic } from '../../store/topic';
 import { isMember } from '../../store/user';
@@ -38,7 +39,7 @@ function WriteButton({ topic }: { topic: Topic }) {
   return (
     <Pressable
       style={styles.write}
-      onPress={() => navigate('WritePosts', { topic, useCache: false })}
+      onPress={() => navigate('WritePosts', { topic: topicChoice(topic), useCache: false })}
       accessibilityRole="button"
     >
       <Text style={styles.writeText}>发帖</Text>

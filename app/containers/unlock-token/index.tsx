@@ -1,4 +1,5 @@
 import type { ParamListBase } from '@react-navigation/native';
+import type { GuardedRoute } from '../account-and-security/unlock-guard';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -22,7 +23,7 @@ export default function UnlockToken({ navigation, route }: Props) {
   useMemberOnly(navigation);
   const dispatch = useAppDispatch();
   const profile = useAppSelector(getProfile);
-  const { routeName } = (route.params || {}) as { routeName?: string };
+  const { routeName } = (route.params || {}) as { routeName?: GuardedRoute };
   // The phone wins when the member has both.
   const [type, setType] = useState<Channel>(() => (profile?.phone ? 'phone' : 'email'));
   const [captcha, setCaptcha] = useState('');

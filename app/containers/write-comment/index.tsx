@@ -11,6 +11,7 @@ import { failToast, showToast, successToast } from '../../global/toast';
 import { addComment, loadCommentList, updateComment } from '../../store/comment';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { isMember } from '../../store/user';
+import type { ReplaceRoute } from '../../global/route-params';
 
 export interface WriteCommentParams {
   _id?: string;
@@ -22,7 +23,7 @@ export interface WriteCommentParams {
 
 interface Props {
   navigation: {
-    replace: (name: string, params?: object) => void;
+    replace: ReplaceRoute;
     setOptions?: (options: object) => void;
   };
   route: { name?: string; params?: WriteCommentParams };

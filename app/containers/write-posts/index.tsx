@@ -15,6 +15,7 @@ import { to } from '../../server/pair';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { addPosts, loadPostsList, reloadPostsLists, updatePosts } from '../../store/posts';
 import { isMember } from '../../store/user';
+import type { ReplaceRoute } from '../../global/route-params';
 import {
   emptyPostsDraft,
   POSTS_CONTENT,
@@ -34,7 +35,7 @@ export interface WritePostsParams {
 
 interface Props {
   navigation: {
-    replace: (name: string, params?: object) => void;
+    replace: ReplaceRoute;
     setOptions?: (options: object) => void;
   };
   route: { name?: string; params?: WritePostsParams };

@@ -1,4 +1,4 @@
-import { navigate, popToTop } from '../../global/navigation-service';
+import { navigateByName, popToTop } from '../../global/navigation-service';
 import { addListener, removeAll, removeListener, start } from './index';
 import { devPush } from './sdk';
 
@@ -9,7 +9,7 @@ jest.mock('../storage', () => ({
   removeItem: async (key: string) => void mockStored.delete(key),
 }));
 jest.mock('../../global/navigation-service', () => ({
-  navigate: jest.fn(() => true),
+  navigateByName: jest.fn(() => true),
   popToTop: jest.fn(),
 }));
 
@@ -114,7 +114,7 @@ describe('notifications', () => {
     addListener();
     devPush.deliverNotification({ routeName: 'PostsDetail', params: '{"id":"p1"}' });
     expect(popToTop).toHaveBeenCalled();
-    expect(navigate).toHaveBeenCalledWith('PostsDetail', { id: 'p1' });
+    expect(navigateByName).toHaveBeenCalledWith('PostsDetail', { id: 'p1' });
   });
 
   test.each([
@@ -124,13 +124,13 @@ describe('notifications', () => {
   ])('a notification %s does nothing', (_name, extras, action) => {
     addListener();
     devPush.deliverNotification(extras, action);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(navigateByName).not.toHaveBeenCalled();
   });
 
   test('unparsable params are logged and ignored', () => {
     addListener();
     expect(() => devPush.deliverNotification({ routeName: 'X', params: '{bad' })).not.toThrow();
-    expect(navigate).not.toHaveBeenCalled();
+    expect(navigateByName).not.toHaveBeenCalled();
   });
 
   test('the launching notification opens 3000 ms after the listener is attached', async () => {
@@ -143,9 +143,9 @@ describe('notifications', () => {
     addListener();
     await Promise.resolve();
     jest.advanceTimersByTime(2999);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(navigateByName).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(navigate).toHaveBeenCalledWith('PostsDetail', { id: 'p9' });
+    expect(navigateByName).toHaveBeenCalledWith('PostsDetail', { id: 'p9' });
   });
 
   test('attaching twice, or again after removing, leaves one handler', () => {
@@ -155,6 +155,6 @@ describe('notifications', () => {
     addListener();
     expect(devPush.listenerCount()).toBe(1);
     devPush.deliverNotification({ routeName: 'Me', params: {} });
-    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigateByName).toHaveBeenCalledTimes(1);
   });
 });

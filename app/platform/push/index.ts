@@ -1,4 +1,4 @@
-import { navigate, popToTop } from '../../global/navigation-service';
+import { navigateByName, popToTop } from '../../global/navigation-service';
 import { getItem, removeItem, setItem } from '../storage';
 import { devPushSdk, type PushMessage, type PushSdk } from './sdk';
 
@@ -20,7 +20,7 @@ export function openNotification(extras: Record<string, unknown> | undefined, ac
     popToTop();
     const params =
       typeof extras.params === 'object' ? extras.params : JSON.parse(String(extras.params));
-    if (!navigate(String(extras.routeName), params as Record<string, unknown>)) {
+    if (!navigateByName(String(extras.routeName), params as Record<string, unknown>)) {
       log('push: no route', extras.routeName);
     }
   } catch (error) {

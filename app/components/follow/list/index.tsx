@@ -15,12 +15,13 @@ import { type Follow, findFollows, getFollowListById } from '../../../store/foll
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import ListFooter from '../../list-footer';
 import FollowButton from '../button';
+import type { PushRoute } from '../../../global/route-params';
 
 export interface FollowListProps {
   id: string;
   args: Args;
   fields: string;
-  navigation: { push: (name: string, params?: object) => void };
+  navigation: { push: PushRoute };
 }
 
 type Push = FollowListProps['navigation']['push'];

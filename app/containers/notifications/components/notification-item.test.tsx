@@ -4,7 +4,7 @@ import { hasRoute, navigate } from '../../../global/navigation-service';
 import NotificationItem from './notification-item';
 
 jest.mock('../../../global/navigation-service', () => ({ navigate: jest.fn(), hasRoute: jest.fn(() => true) }));
-const hasRouteMock = hasRoute as jest.Mock;
+const hasRouteMock = hasRoute as unknown as jest.Mock;
 
 const sender = { _id: 'u2', nickname: '小明', avatar_url: '//img/a.png' };
 const comment = {
