@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+/** The demo password when DEMO_PASSWORD is unset and the server is reachable only from this machine. */
+export const DEFAULT_DEMO_PASSWORD = 'quorvel123';
+
 export interface Config {
   /** Password of the seeded accounts (setting DEMO_PASSWORD). */
   demoPassword: string;
@@ -45,11 +48,13 @@ export interface Config {
   /** Code requests per client address (CODE_SENDS_PER_IP) in CODE_SEND_WINDOW seconds. */
   codeSendsPerIp: number;
   codeSendWindowSeconds: number;
+  /** Least time between two broadcasts of the online count, in ms (ONLINE_COUNT_INTERVAL). */
+  onlineCountIntervalMs: number;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   return {
-    demoPassword: env.DEMO_PASSWORD || 'quorvel123',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     uploadSecret: env.UPLOAD_SECRET ? Buffer.from(env.UPLOAD_SECRET) : randomBytes(32),
     signInCaptcha: env.SIGNIN_CAPTCHA !== 'off',
     siteUrl: env.SITE_URL ? env.SITE_URL.replace(/\/+$/, '') : null,
@@ -74,6 +79,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: P
     codeTries: int(env.CODE_TRIES, 5),
     codeSendsPerIp: int(env.CODE_SENDS_PER_IP, 60),
     codeSendWindowSeconds: int(env.CODE_SEND_WINDOW, 600),
+    onlineCountIntervalMs: int(env.ONLINE_COUNT_INTERVAL, 1000),
     ...overrides,
   };
 }

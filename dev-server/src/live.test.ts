@@ -176,3 +176,43 @@ describe('member events', () => {
     await closed;
   });
 });
+
+describe('online count', () => {
+  const online = (c: LiveClient) => c.events.filter((e) => e.name === 'online-user').map((e) => e.payload as { connect: number; member: number; visitor: number });
+
+  test('a burst of connections costs each socket one broadcast, and every newcomer gets the count at once', async () => {
+    const server = await TestServer.start({ config: { uploadSecret: Buffer.from('t'), onlineCountIntervalMs: 60_000 } });
+    const clients: LiveClient[] = [];
+    try {
+      for (let i = 0; i < 20; i++) clients.push(await server.socket(''));
+      const last = clients.at(-1)!;
+      await last.waitFor(() => online(last).length > 0);
+      assert.deepEqual(online(last)[0], { connect: 20, member: 0, visitor: 20 });
+      // The first socket heard its own count and the one broadcast its arrival started; the others wait for the next.
+      assert.ok(online(clients[0]!).length <= 2, JSON.stringify(online(clients[0]!)));
+    } finally {
+      for (const c of clients) c.close();
+      await server.close();
+    }
+  });
+
+  test('the counts catch up once the interval has passed', async () => {
+    const server = await TestServer.start({ config: { uploadSecret: Buffer.from('t'), onlineCountIntervalMs: 200 } });
+    const clients: LiveClient[] = [];
+    try {
+      const member = await server.signInDemo();
+      clients.push(await server.socket(''));
+      for (let i = 0; i < 5; i++) clients.push(await server.socket(''));
+      clients.push(await server.socket(member.token));
+      const first = clients[0]!;
+      await first.waitFor(() => online(first).at(-1)?.connect === 7);
+      assert.deepEqual(online(first).at(-1), { connect: 7, member: 1, visitor: 6 });
+      clients.pop()!.close();
+      await first.waitFor(() => online(first).at(-1)?.connect === 6);
+      assert.deepEqual(online(first).at(-1), { connect: 6, member: 0, visitor: 6 });
+    } finally {
+      for (const c of clients) c.close();
+      await server.close();
+    }
+  });
+});

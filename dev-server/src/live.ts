@@ -11,6 +11,13 @@ const room = (userId: string) => `member:${userId}`;
  */
 export class LiveChannel implements Live {
   private io: Server | null = null;
+  private members = 0;
+  private visitors = 0;
+  private lastBroadcast = 0;
+  private pending: NodeJS.Timeout | null = null;
+
+  /** `onlineInterval`: the least time between two broadcasts of the online count, in ms. */
+  constructor(private readonly onlineInterval = 1000) {}
 
   attach(app: App, server: HttpServer): void {
     const io = new Server(server, { serveClient: false, cors: { origin: true } });
@@ -28,21 +35,42 @@ export class LiveChannel implements Live {
       if (member && !member.blocked) {
         socket.data.userId = member.id;
         void socket.join(room(member.id));
+        this.members++;
+      } else {
+        this.visitors++;
       }
-      this.broadcastOnline();
-      socket.on('disconnect', () => this.broadcastOnline());
+      // The newcomer hears the count at once; everyone else with the next broadcast.
+      socket.emit('online-user', this.counts());
+      this.scheduleBroadcast();
+      socket.on('disconnect', () => {
+        if (socket.data.userId) this.members--;
+        else this.visitors--;
+        this.scheduleBroadcast();
+      });
     });
   }
 
+  private counts() {
+    return { connect: this.members + this.visitors, member: this.members, visitor: this.visitors };
+  }
+
+  /**
+   * The count goes to every socket at most once per interval, however many come and go: sending it
+   * on each connect would cost every socket a message per newcomer.
+   */
+  private scheduleBroadcast(): void {
+    if (this.pending || !this.io) return;
+    const wait = this.lastBroadcast + this.onlineInterval - Date.now();
+    if (wait <= 0) return this.broadcastOnline();
+    this.pending = setTimeout(() => {
+      this.pending = null;
+      this.broadcastOnline();
+    }, wait);
+  }
+
   private broadcastOnline(): void {
-    if (!this.io) return;
-    let members = 0;
-    let visitors = 0;
-    for (const s of this.io.of('/').sockets.values()) {
-      if (s.data.userId) members++;
-      else visitors++;
-    }
-    this.io.emit('online-user', { connect: members + visitors, member: members, visitor: visitors });
+    this.lastBroadcast = Date.now();
+    this.io?.emit('online-user', this.counts());
   }
 
   toMember(userId: string, event: MemberEvent): void {
@@ -63,6 +91,8 @@ export class LiveChannel implements Live {
   }
 
   close(): Promise<void> {
+    if (this.pending) clearTimeout(this.pending);
+    this.pending = null;
     return new Promise((resolve) => (this.io ? void this.io.close(() => resolve()) : resolve()));
   }
 }

@@ -1,4 +1,5 @@
 // Command line: node --import tsx dev-server/src/main.ts [--port N] [--host H] [--data-dir DIR] [--seed N] [--seed-number N] [--fresh] [--log]
+import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 import { DEMO_ACCOUNTS, startServer } from './server.ts';
 
@@ -22,7 +23,7 @@ if (seedPosts !== undefined && (!Number.isInteger(seedPosts) || seedPosts < 0)) 
 
 const server = await startServer({
   port: values.port !== undefined ? Number(values.port) : Number(process.env.PORT ?? 3000),
-  host: values.host ?? '0.0.0.0',
+  host: values.host ?? process.env.HOST ?? '127.0.0.1',
   dataDir: values['data-dir'] ?? process.env.DATA_DIR ?? './.data',
   seedPosts,
   seedNumber: values['seed-number'] !== undefined ? Number(values['seed-number']) : undefined,
@@ -31,8 +32,18 @@ const server = await startServer({
 });
 
 if (!server.seeded && seedPosts !== undefined) console.log('Reusing the existing database; add --fresh to seed it again.');
-const password = process.env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : 'quorvel123';
-console.log(`Quorvel development server at http://localhost:${server.port}  (GraphQL: /graphql, live channel: /socket.io/)`);
+const password = server.demoPasswordGenerated ? server.demoPassword : process.env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : server.demoPassword;
+console.log(`Quorvel development server at ${server.url}  (GraphQL: /graphql, live channel: /socket.io/)`);
+if (server.exposed) {
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => `http://${i!.address}:${server.port}`);
+  console.log(`Open to the local network${lan.length ? `: ${lan.join('  ')}` : ''}`);
+  if (server.demoPasswordGenerated) console.log('The seeded accounts have a password made up for this start (set DEMO_PASSWORD to choose one).');
+} else {
+  console.log('Reachable from this machine only; HOST=0.0.0.0 opens it to the local network.');
+}
 console.log('Demo accounts:');
 for (const d of DEMO_ACCOUNTS) console.log(`  ${d.nickname}  phone ${d.area_code} ${d.phone}  e-mail ${d.email}  password ${password}`);
 console.log('Codes and captcha answers: GET /dev/outbox (from this machine only)');

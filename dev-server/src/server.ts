@@ -4,7 +4,9 @@ import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { App } from './app.ts';
-import { configFromEnv, type Config } from './config.ts';
+import { configFromEnv, DEFAULT_DEMO_PASSWORD, type Config } from './config.ts';
+import { replacePasswordHash, userById } from './db/users.ts';
+import { hashPassword, randomToken, verifyPassword } from './lib/secrets.ts';
 import { Db } from './db/index.ts';
 import { createGraphQL } from './graphql.ts';
 import { Guard } from './domain/guard.ts';
@@ -52,6 +54,11 @@ export interface ServerOptions {
 
 export interface RunningServer {
   url: string;
+  /** Whether the server listens on more than this machine's loopback addresses. */
+  exposed: boolean;
+  /** The password of the seeded accounts, and whether it was made up at this start. */
+  demoPassword: string;
+  demoPasswordGenerated: boolean;
   port: number;
   app: App;
   /** Whether this start seeded the database (false when an existing one was reused). */
@@ -69,9 +76,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     for (const f of ['quorvel.sqlite', 'quorvel.sqlite-wal', 'quorvel.sqlite-shm', 'uploads']) rmSync(join(dataDir, f), { recursive: true, force: true });
   }
   const config = configFromEnv(process.env, opts.config);
+  const host = opts.host ?? '127.0.0.1';
+  const exposed = !isLoopbackName(host);
+  // Open to the network, the seeded accounts must not share a published password.
+  const demoPasswordGenerated = exposed && !process.env.DEMO_PASSWORD && opts.config?.demoPassword === undefined;
+  if (demoPasswordGenerated) config.demoPassword = randomToken(9);
   const db = new Db(dataDir, config.statementCacheSize);
   const uploadDir = inMemory ? mkdtempSync(join(tmpdir(), 'quorvel-uploads-')) : join(dataDir, 'uploads');
-  const live = new LiveChannel();
+  const live = new LiveChannel(config.onlineCountIntervalMs);
   const logging = opts.log ?? false;
   const app: App = {
     db,
@@ -86,6 +98,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
   const seeded = !isSeeded(db);
   if (seeded) await seed(app, { posts: opts.seedPosts ?? 600, seed: opts.seedNumber ?? 1 });
+  else if (demoPasswordGenerated) await retireDefaultPassword(app);
 
   const graphql = createGraphQL(app);
   const webDir = opts.webDir ?? join(REPO_ROOT, 'dist');
@@ -148,7 +161,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   live.attach(app, server);
 
-  const host = opts.host ?? '127.0.0.1';
   const port = await new Promise<number>((resolvePort, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? Number(process.env.PORT ?? 3000), host, () => {
@@ -165,6 +177,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   let closed = false;
   return {
     url: `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`,
+    exposed,
+    demoPassword: app.config.demoPassword,
+    demoPasswordGenerated,
     port,
     app,
     seeded,
@@ -181,12 +196,23 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
 }
 
+function isLoopbackName(host: string): boolean {
+  return host === 'localhost' || host.startsWith('127.') || host === '::1';
+}
+
+/** A database seeded earlier with the published password gets the new one for its seeded accounts. */
+async function retireDefaultPassword(app: App): Promise<void> {
+  const demo = userById(app.db, DEMO_ACCOUNTS[0]!.id);
+  if (!demo?.password_hash || !(await verifyPassword(DEFAULT_DEMO_PASSWORD, demo.password_hash))) return;
+  replacePasswordHash(app.db, demo.password_hash, await hashPassword(app.config.demoPassword));
+}
+
 /** host:port names of this server: its loopback names, every interface address when it listens on all, and SITE_URL's. */
 function ownHostNames(host: string, port: number, siteUrl: string | null): string[] {
   const names = new Set<string>();
   const add = (address: string) => names.add(`${address.includes(':') ? `[${address}]` : address}:${port}`.toLowerCase());
   const all = host === '0.0.0.0' || host === '::';
-  if (host === 'localhost' || host.startsWith('127.') || host === '::1' || all) {
+  if (isLoopbackName(host) || all) {
     add('127.0.0.1');
     names.add(`localhost:${port}`);
     add('::1');

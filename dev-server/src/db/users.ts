@@ -91,6 +91,11 @@ export function setGender(db: Db, id: string, gender: number): void {
 export function setAvatar(db: Db, id: string, avatar: string): void {
   db.run('UPDATE users SET avatar = ? WHERE id = ?', avatar, id);
 }
+/** Gives every account that has one password hash another (the seeded accounts share theirs). */
+export function replacePasswordHash(db: Db, from: string, to: string): number {
+  return db.run('UPDATE users SET password_hash = ? WHERE password_hash = ?', to, from).changes;
+}
+
 export function setPassword(db: Db, id: string, hash: string): void {
   db.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, id);
 }
