@@ -5,3 +5,5 @@ jest.mock('react-native-safe-area-context', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The swipe rows' gestures have no native module under test.
+require('react-native-gesture-handler/jestSetup');

@@ -64,6 +64,7 @@ const inbox = () =>
   ]).then(([screens]) => screens);
 const account = () => import('./navigation/screens/account');
 const social = () => import('./navigation/screens/social');
+const search = () => import('./navigation/screens/search');
 
 const CommentDetail = lazyScreen(() => reading().then((screens) => screens.CommentDetail));
 const PostsDetail = lazyScreen(() => reading().then((screens) => screens.PostsDetail));
@@ -97,6 +98,7 @@ const BindingPhone = lazyScreen(() => account().then((screens) => screens.Bindin
 const UnlockToken = lazyScreen(() => account().then((screens) => screens.UnlockToken));
 const Report = lazyScreen(() => social().then((screens) => screens.Report));
 const Block = lazyScreen(() => social().then((screens) => screens.Block));
+const Search = lazyScreen(() => search().then((screens) => screens.Search));
 
 /** Root stack, presented modally over App (Entrance, App and Sign are drawn by the navigator). */
 export const rootRoutes: RouteRegistry<RootParamList, 'Entrance' | 'App' | 'Sign'> = {
@@ -162,6 +164,7 @@ export const appRoutes: RouteRegistry<AppParamList, 'Index'> = {
     stringify: { posts: subject, comment: subject, people: subject },
   },
   Block: { component: Block, path: 'settings/block', options: { title: '屏蔽设置' } },
+  Search: { component: Search, path: 'search', options: { headerShown: false, title: '搜索' } },
 };
 
 /** Sign stack. */

@@ -72,6 +72,7 @@ export type AppParamList = {
   ResetPhone: NoParams;
   Report: ReportSubject;
   Block: NoParams;
+  Search: NoParams;
 };
 
 export type SignParamList = {

@@ -14,6 +14,11 @@ function mockMarker(kind: string) {
 jest.mock('../../components/posts-list', () => mockMarker('PostsList'));
 jest.mock('../../components/comment-list', () => mockMarker('CommentList'));
 jest.mock('../../components/follow/list', () => mockMarker('FollowList'));
+jest.mock('../../components/block-list', () => ({
+  __esModule: true,
+  default: mockMarker('BlockList'),
+  blockListFilters: jest.requireActual('../../components/block-list').blockListFilters,
+}));
 
 const navigation = { setOptions: jest.fn(), push: jest.fn() };
 
@@ -49,6 +54,11 @@ describe('List screen', () => {
       'FollowList',
       { componentName: 'FollowList', id: 'u1-fans', args, fields: FOLLOW_LIST_FIELDS.fans },
       { id: 'u1-fans', args, fields: FOLLOW_LIST_FIELDS.fans },
+    ],
+    [
+      'BlockList',
+      { componentName: 'BlockList', id: 'posts', filters: { posts_id: 'exists' } },
+      { name: 'posts', filters: { posts_id: 'exists' } },
     ],
   ])('%s is chosen and given its properties', (kind, params, expected) => {
     render(<List navigation={navigation} route={{ params: { ...params, title: '小明的粉丝' } }} />);
@@ -99,6 +109,14 @@ describe('List screen', () => {
     [
       'a follow list with a selection of its own',
       { componentName: 'FollowList', id: 'x', fields: 'user_id { phone }' },
+    ],
+    [
+      'a block list with another filter',
+      { componentName: 'BlockList', id: 'x', filters: { user_id: 'u1' } },
+    ],
+    [
+      'a block list of two kinds',
+      { componentName: 'BlockList', id: 'x', filters: { posts_id: 'exists', people_id: 'exists' } },
     ],
     ['an unknown name', { componentName: 'Nothing', id: 'x' }],
     ['a name from the prototype', { componentName: 'toString', id: 'x' }],

@@ -1,6 +1,7 @@
 import { type ReactElement, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import BlockList, { blockListFilters } from '../../components/block-list';
 import CommentList from '../../components/comment-list';
 import FollowList from '../../components/follow/list';
 import PostsList from '../../components/posts-list';
@@ -12,7 +13,8 @@ import { followFields, plainArgs, plainFilters } from './params';
 export interface ListScreenParams {
   componentName?: string;
   id?: string;
-  filters?: CallerFilters;
+  /** A posts or comment list's filter record; a block list's query arguments. */
+  filters?: CallerFilters | Record<string, string>;
   args?: Args;
   fields?: string;
   canClick?: boolean;
@@ -54,6 +56,11 @@ export const LISTS: Record<string, Draw> = {
     return (
       <FollowList id={id} args={plainArgs(args) ?? {}} fields={selection} navigation={navigation} />
     );
+  },
+  // A block list's filter names the kind of block; an address can give no other.
+  BlockList: ({ id, filters }) => {
+    const args = blockListFilters(filters);
+    return args ? <BlockList name={id} filters={args} /> : null;
   },
 };
 

@@ -93,7 +93,7 @@ test.each([
   expect(failToast).toHaveBeenCalledWith(message);
   expect(navigation.goBack).not.toHaveBeenCalled();
   expect(screen.getByLabelText('举报说明').props.value).toBe(long);
-  expect(screen.getByRole('radio', { name: '垃圾广告' }).props.accessibilityState).toEqual({ checked: true });
+  expect(screen.getByRole('radio', { name: '垃圾广告', checked: true })).toBeTruthy();
 });
 
 test('reasons that cannot be loaded leave an empty choice, asked for again at the next opening', async () => {

@@ -22,9 +22,9 @@ const isChosen = (id: ReasonId) => id !== NONE && id !== '0' && id !== '';
 function Reason({ type, chosen, onChoose }: { type: ReportType; chosen: boolean; onChoose: () => void }) {
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
-      accessibilityLabel={type.text}
+      role="radio"
+      aria-checked={chosen}
+      aria-label={type.text}
       onPress={onChoose}
       style={styles.reason}
     >
@@ -91,7 +91,7 @@ export default function Report({ navigation, route }: ReportProps) {
         <Text style={styles.heading}>{heading}</Text>
         {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
       </View>
-      <View accessibilityRole="radiogroup" style={styles.group}>
+      <View role="radiogroup" style={styles.group}>
         {(types ?? []).map((type) => (
           <Reason key={String(type.id)} type={type} chosen={chosen === type.id} onChoose={() => choose(type.id)} />
         ))}
