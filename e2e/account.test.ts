@@ -238,6 +238,10 @@ test.describe('bad input and abuse', () => {
       await expect(dialog).toContainText(/验证码/);
       await dialog.getByRole('button', { name: '确定' }).click();
     }
+    // Five wrong tries end the code: the right one no longer passes either.
+    await page.getByPlaceholder('输入6位数验证码').fill(real);
+    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await closeAlert(page, '验证码');
     await expect(page.getByRole('heading', { name: '身份验证' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('expiring.unlock-token'))).toBeNull();
     await unchanged(server, member, token);
@@ -264,6 +268,10 @@ test.describe('bad input and abuse', () => {
     await closeAlert(page, '请重新验证身份');
     await expect(page.getByRole('button', { name: '提交', exact: true })).toBeVisible();
     await unchanged(server, member, token);
+    // The refused token is gone: the next try starts with the identity check.
+    await page.goBack();
+    await page.getByRole('button', { name: '密码', exact: true }).click();
+    await expect(page.getByRole('heading', { name: '身份验证' })).toBeVisible();
   });
 
   test('a new password of one character or equal to the old one is refused', async ({

@@ -2,7 +2,7 @@ import { clearCache } from '../global/expiring-store';
 import { graphqlRequest } from '../server/graphql';
 import { getUnlockToken as requestUnlockToken } from './account';
 import { createAppStore } from './index';
-import { getUnlockToken, initUnlockToken, removeUnlockToken } from './user';
+import { dropRefusedUnlockToken, getUnlockToken, initUnlockToken, removeUnlockToken } from './user';
 
 jest.mock('../server/graphql', () => ({
   ...jest.requireActual('../server/graphql'),
@@ -80,4 +80,16 @@ test('after sign-out the next start-up must verify again', async () => {
   await store.dispatch(requestUnlockToken({ args: { type: 'phone', captcha: '1' } }));
   await store.dispatch(removeUnlockToken());
   await expect(restartAfter(1)).resolves.toBe('');
+});
+
+test.each([
+  ['the server no longer takes the token', '请重新验证身份', ''],
+  ['any other refusal', '验证码错误或已过期', 'unlock-1'],
+])('a change refused because %s leaves the token at %j', async (_name, message, expected) => {
+  request.mockResolvedValue([null, { unlock_token: 'unlock-1' }]);
+  const store = member();
+  await store.dispatch(requestUnlockToken({ args: { type: 'phone', captcha: '1' } }));
+  await store.dispatch(dropRefusedUnlockToken({ message }));
+  expect(getUnlockToken(store.getState())).toBe(expected);
+  await expect(restartAfter(1)).resolves.toBe(expected);
 });

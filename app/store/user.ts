@@ -178,3 +178,18 @@ export const initUnlockToken = (): AppThunk<Promise<void>> => async (dispatch) =
 export const removeUnlockToken = (): AppThunk<Promise<void>> => async () => {
   await remove(UNLOCK_TOKEN_KEY).catch(() => undefined);
 };
+
+/** What the server answers a change whose unlock token it no longer takes. */
+export const UNLOCK_REFUSED = '请重新验证身份';
+
+/**
+ * A change refused for its unlock token: the token is dropped, so the next change goes through
+ * the identity check again instead of sending the same refused token for the rest of the hour.
+ */
+export const dropRefusedUnlockToken =
+  (error: { message?: string } | null | undefined): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    if (!error?.message?.includes(UNLOCK_REFUSED)) return;
+    dispatch({ type: 'ADD_UNLOCK_TOKEN', unlockToken: '' });
+    await remove(UNLOCK_TOKEN_KEY).catch(() => undefined);
+  };

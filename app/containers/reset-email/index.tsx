@@ -9,7 +9,7 @@ import { alert } from '../../global/alert';
 import { UNKNOWN_ERROR } from '../../server/pair';
 import { addEmail } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
+import { dropRefusedUnlockToken, getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
 import { emailCaptcha } from '../account-and-security/captcha-records';
 import { useMemberOnly } from '../account-and-security/member-only';
 import { formStyles as styles } from '../sign-in/form-styles';
@@ -55,6 +55,7 @@ export default function ResetEmail({ navigation }: Props) {
       navigation.goBack();
       return;
     }
+    dispatch(dropRefusedUnlockToken(error));
     alert('', error?.message || UNKNOWN_ERROR);
   };
 

@@ -6,7 +6,7 @@ import { fieldProps } from '../../components/ui/field-props';
 import { app } from '../../global';
 import { alert } from '../../global/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { getUnlockToken, updatePassword } from '../../store/user';
+import { dropRefusedUnlockToken, getUnlockToken, updatePassword } from '../../store/user';
 import { useMemberOnly } from '../account-and-security/member-only';
 import { formStyles as styles } from '../sign-in/form-styles';
 
@@ -33,6 +33,7 @@ export default function ResetPassword() {
     if (error) {
       busy.current = false;
       setSubmitting(false);
+      dispatch(dropRefusedUnlockToken(error));
       return alert('', error.message);
     }
     alert('', '密码修改成功，请重新登录');

@@ -12,7 +12,7 @@ import { UNKNOWN_ERROR } from '../../server/pair';
 import { addPhone } from '../../store/account';
 import type { Country } from '../../store/countries';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
+import { dropRefusedUnlockToken, getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
 import { type PhoneForm as Form, phoneCaptcha } from '../account-and-security/captcha-records';
 import { useMemberOnly } from '../account-and-security/member-only';
 import { formStyles as styles } from '../sign-in/form-styles';
@@ -55,6 +55,7 @@ export default function PhoneForm({ form }: { form: Form }) {
         dispatch(loadUserInfo());
         navigation.goBack();
       } else {
+        dispatch(dropRefusedUnlockToken(error));
         alert('', error?.message || '提交异常');
       }
       return;
