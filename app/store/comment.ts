@@ -12,7 +12,7 @@ import { initialListState, listCases, ListRecord, ListState, mapItems, mapListIt
 import { DateDiff } from '../global/date-diff';
 import type { AppThunk, RootState } from './types';
 import { COMMENT_FIELDS } from './comment-fields';
-import { withAuthorProfile } from './member-copies';
+import { profileOf, withAuthorProfile } from './member-copies';
 import type { Profile } from './user';
 
 export const SET_COMMENT_LIST_BY_ID = 'SET_COMMENT_LIST_BY_ID';
@@ -148,10 +148,9 @@ export default function comment(state: CommentState = initialListState<Comment>(
   }
   const listed = listCases(SET_COMMENT_LIST_BY_ID, state, action);
   if (listed) return listed;
-  if (action.type === 'SET_USER') {
+  const profile = profileOf(action);
+  if (profile) {
     // The member's own comments and replies show their reloaded name and avatar.
-    const profile = (action as { userinfo?: Profile }).userinfo;
-    if (!profile?._id) return state;
     return mapListItems(state, (item) => withOwnReplies(withAuthorProfile(item, 'user_id', profile), profile));
   }
   const a = action as CommentAction;

@@ -2,6 +2,7 @@ import { DateDiff } from '../global/date-diff';
 import { type CallerFilters, type EntryRule, loadList, type ListPair } from '../server/load-list';
 import { UPDATE_COMMENT_LIKE } from './comment';
 import { initialListState, listCases, type ListState, mapListItems, selectListRecord } from './list';
+import { profileOf, withAuthorProfile } from './member-copies';
 import { getImagesFromHTML, scanImageTags, withImageSuffix } from './posts-rules';
 import { markListRead } from './tips';
 import type { AppThunk, RootState } from './types';
@@ -82,6 +83,15 @@ type FeedAction = { type: typeof UPDATE_COMMENT_LIKE; id: string; status: boolea
 export default function feed(state: FeedState = initialListState<FeedEntry>(), action: { type: string }): FeedState {
   const listed = listCases(SET_FEED_LIST_BY_ID, state, action);
   if (listed) return listed;
+  const profile = profileOf(action);
+  if (profile) {
+    // The member's own entries show their reloaded name and avatar.
+    return mapListItems(state, (entry) => {
+      const own = withAuthorProfile(entry, 'user_id', profile);
+      const posts = own?.posts_id && withAuthorProfile(own.posts_id, 'user_id', profile);
+      return posts && posts !== own.posts_id ? { ...own, posts_id: posts } : own;
+    });
+  }
   if (action.type === UPDATE_COMMENT_LIKE) {
     const { id, status } = action as FeedAction;
     return mapListItems(state, (entry) => {

@@ -2,6 +2,7 @@ import { Args, graphqlRequest } from '../server/graphql';
 import { type EntryRule, loadList } from '../server/load-list';
 import type { Pair } from '../server/pair';
 import { initialListState, listCases, ListState, mapListItems, selectListRecord } from './list';
+import { profileOf, withAuthorProfile } from './member-copies';
 import { UPDATE_POSTS_AUHTOR_FOLLOW, UPDATE_POSTS_FOLLOW } from './posts';
 import type { AppThunk, RootState } from './types';
 
@@ -73,6 +74,13 @@ export default function followReducer(
   if (action.type === UPDATE_FOLLOW) {
     const update = action as UpdateFollowAction;
     return mapListItems(state, (entry) => (entry ? followEntry(entry, update) : entry));
+  }
+  const profile = profileOf(action);
+  if (profile) {
+    // The member's own rows in follow lists show their reloaded name and avatar.
+    return mapListItems(state, (entry) =>
+      withAuthorProfile(withAuthorProfile(entry, 'people_id', profile), 'user_id', profile),
+    );
   }
   return state;
 }

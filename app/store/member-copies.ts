@@ -1,5 +1,12 @@
 import type { Profile } from './user';
 
+/** The reloaded profile a SET_USER action carries, when it names a member. */
+export function profileOf(action: { type: string }): Profile | undefined {
+  if (action.type !== 'SET_USER') return undefined;
+  const profile = (action as { userinfo?: Profile }).userinfo;
+  return profile?._id ? profile : undefined;
+}
+
 // Fields of a member copy that describe the viewer, not the member: a profile never carries them.
 const VIEWER_FIELDS = new Set(['follow']);
 

@@ -2,9 +2,8 @@ import { loadList } from '../server/load-list';
 import type { CallerFilters } from '../server/load-list';
 import { UPLOAD_PEOPLE_FOLLOW } from './follow';
 import { initialListState, listCases, ListState, mapListItems, selectListRecord } from './list';
-import { withProfile } from './member-copies';
+import { profileOf, withProfile } from './member-copies';
 import type { AppThunk, RootState } from './types';
-import type { Profile } from './user';
 
 export const SET_PEOPLE_LIST_BY_ID = 'SET_PEOPLE_LIST_BY_ID';
 export { UPLOAD_PEOPLE_FOLLOW };
@@ -79,10 +78,9 @@ export default function people(
     const update = action as PeopleFollowAction;
     return mapListItems(state, (person) => (person ? followed(person, update) : person));
   }
-  if (action.type === 'SET_USER') {
+  const profile = profileOf(action);
+  if (profile) {
     // The member's own page follows their reloaded profile (a new name, avatar or gender).
-    const profile = (action as { userinfo?: Profile }).userinfo;
-    if (!profile?._id) return state;
     return mapListItems(state, (person) => (person ? withProfile(person, profile) : person));
   }
   return state;

@@ -11,12 +11,11 @@ import {
   mapLists,
   selectListRecord,
 } from './list';
-import { withAuthorProfile } from './member-copies';
+import { profileOf, withAuthorProfile } from './member-copies';
 import { POSTS_FIELDS } from './posts-fields';
 import { processContent, processPostsList } from './posts-rules';
 import { markListRead, readListOfPosts } from './tips';
 import type { AppThunk, RootState } from './types';
-import type { Profile } from './user';
 
 export const SET_POSTS = 'SET_POSTS';
 export const SET_POSTS_LIST_BY_ID = 'SET_POSTS_LIST_BY_ID';
@@ -102,10 +101,9 @@ export default function posts(
 ): PostsState {
   const listed = listCases(SET_POSTS_LIST_BY_ID, state, action);
   if (listed) return listed;
-  if (action.type === 'SET_USER') {
+  const profile = profileOf(action);
+  if (profile) {
     // The member's own posts show their reloaded name and avatar.
-    const profile = (action as { userinfo?: Profile }).userinfo;
-    if (!profile?._id) return state;
     return mapListItems(state, (post) => withAuthorProfile(post, 'user_id', profile));
   }
   const a = action as PostsAction;
