@@ -1,11 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../global/navigation-service';
 import { useAppSelector } from '../../store/hooks';
-import { getProfile, getUnlockToken } from '../../store/user';
+import { getProfile, getUnlockToken, type Profile } from '../../store/user';
+import MemberOnly from '../navigation/member-only';
 import Row from './components/row';
-import { useMemberOnly } from './member-only';
+
 import { type GuardedRoute, openGuarded } from './unlock-guard';
 
 const SOCIAL = [
@@ -16,12 +16,21 @@ const SOCIAL = [
 
 const bound = (value: unknown) => (value ? '已绑定' : '未绑定');
 
-/** How the member signs in, and the way to change each of them. */
+/**
+ * How the member signs in, and the way to change each of them. Whether a member is signed in is
+ * checked when the screen opens: a password change above it signs out and leaves for the entrance.
+ */
 export default function AccountAndSecurity() {
-  useMemberOnly(useNavigation());
   const profile = useAppSelector(getProfile);
+  return (
+    <MemberOnly routeName="AccountAndSecurity">
+      {profile ? <Rows profile={profile} /> : null}
+    </MemberOnly>
+  );
+}
+
+function Rows({ profile }: { profile: Profile }) {
   const unlockToken = useAppSelector(getUnlockToken);
-  if (!profile) return null;
   const canVerify = Boolean(profile.email || profile.phone);
   const guard = (route: GuardedRoute) => () => openGuarded(route, unlockToken, canVerify);
 

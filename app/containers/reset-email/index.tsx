@@ -11,14 +11,13 @@ import { addEmail } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dropRefusedUnlockToken, getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
 import { emailCaptcha } from '../account-and-security/captcha-records';
-import { useMemberOnly } from '../account-and-security/member-only';
+import MemberOnly from '../navigation/member-only';
 import { formStyles as styles } from '../sign-in/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'ResetEmail'>;
 
 /** Changes the member's e-mail, or binds a first one. */
 export default function ResetEmail({ navigation }: Props) {
-  useMemberOnly(navigation);
   const dispatch = useAppDispatch();
   const profile = useAppSelector(getProfile);
   const unlockToken = useAppSelector(getUnlockToken);
@@ -59,36 +58,39 @@ export default function ResetEmail({ navigation }: Props) {
     alert('', error?.message || UNKNOWN_ERROR);
   };
 
+  // Checked when the screen opens; a sign-out from here leaves for the entrance screen.
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
-      <TextInput
-        style={styles.input}
-        value={email}
-        onChangeText={setEmail}
-        placeholder="请输入你的新邮箱"
-        {...fieldProps.email}
-        autoFocus
-        maxLength={100}
-      />
-      <View style={styles.row}>
+    <MemberOnly routeName="AccountAndSecurity">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+      >
         <TextInput
-          style={[styles.input, styles.fill]}
-          value={captcha}
-          onChangeText={setCaptcha}
-          placeholder="验证码"
-          {...fieldProps.code}
-          maxLength={6}
-          onSubmitEditing={submit}
+          style={styles.input}
+          value={email}
+          onChangeText={setEmail}
+          placeholder="请输入你的新邮箱"
+          {...fieldProps.email}
+          autoFocus
+          maxLength={100}
         />
-        <CaptchaButton onClick={sendCode} />
-      </View>
-      <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
-        <Text style={styles.buttonText}>{submitting ? '提交中...' : '提交'}</Text>
-      </Pressable>
-    </ScrollView>
+        <View style={styles.row}>
+          <TextInput
+            style={[styles.input, styles.fill]}
+            value={captcha}
+            onChangeText={setCaptcha}
+            placeholder="验证码"
+            {...fieldProps.code}
+            maxLength={6}
+            onSubmitEditing={submit}
+          />
+          <CaptchaButton onClick={sendCode} />
+        </View>
+        <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+          <Text style={styles.buttonText}>{submitting ? '提交中...' : '提交'}</Text>
+        </Pressable>
+      </ScrollView>
+    </MemberOnly>
   );
 }

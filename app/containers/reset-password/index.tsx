@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
@@ -7,12 +6,11 @@ import { app } from '../../global';
 import { alert } from '../../global/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dropRefusedUnlockToken, getUnlockToken, updatePassword } from '../../store/user';
-import { useMemberOnly } from '../account-and-security/member-only';
+import MemberOnly from '../navigation/member-only';
 import { formStyles as styles } from '../sign-in/form-styles';
 
 /** A new password; the unlock token of the identity check stands for the old one. */
 export default function ResetPassword() {
-  useMemberOnly(useNavigation());
   const dispatch = useAppDispatch();
   const unlockToken = useAppSelector(getUnlockToken);
   const [password, setPassword] = useState('');
@@ -40,32 +38,35 @@ export default function ResetPassword() {
     app.signOut();
   };
 
+  // Checked when the screen opens; a sign-out from here leaves for the entrance screen.
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
-      <TextInput
-        style={styles.input}
-        value={password}
-        onChangeText={setPassword}
-        placeholder="请输入新密码"
-        {...fieldProps.newPassword}
-        maxLength={64}
-      />
-      <TextInput
-        style={styles.input}
-        value={confirm}
-        onChangeText={setConfirm}
-        placeholder="请再次输入新密码"
-        {...fieldProps.newPassword}
-        maxLength={64}
-        onSubmitEditing={submit}
-      />
-      <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
-        <Text style={styles.buttonText}>{submitting ? '提交中...' : '提交'}</Text>
-      </Pressable>
-    </ScrollView>
+    <MemberOnly routeName="AccountAndSecurity">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+      >
+        <TextInput
+          style={styles.input}
+          value={password}
+          onChangeText={setPassword}
+          placeholder="请输入新密码"
+          {...fieldProps.newPassword}
+          maxLength={64}
+        />
+        <TextInput
+          style={styles.input}
+          value={confirm}
+          onChangeText={setConfirm}
+          placeholder="请再次输入新密码"
+          {...fieldProps.newPassword}
+          maxLength={64}
+          onSubmitEditing={submit}
+        />
+        <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+          <Text style={styles.buttonText}>{submitting ? '提交中...' : '提交'}</Text>
+        </Pressable>
+      </ScrollView>
+    </MemberOnly>
   );
 }

@@ -14,14 +14,13 @@ import type { Country } from '../../store/countries';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dropRefusedUnlockToken, getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
 import { type PhoneForm as Form, phoneCaptcha } from '../account-and-security/captcha-records';
-import { useMemberOnly } from '../account-and-security/member-only';
+import MemberOnly from '../navigation/member-only';
 import { formStyles as styles } from '../sign-in/form-styles';
 
 /** The phone, its country code and a code: changes the phone or binds a first one. */
 export default function PhoneForm({ form }: { form: Form }) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  useMemberOnly(navigation);
   const profile = useAppSelector(getProfile);
   const unlockToken = useAppSelector(getUnlockToken);
   const [phone, setPhone] = useState('');
@@ -66,40 +65,43 @@ export default function PhoneForm({ form }: { form: Form }) {
     navigation.goBack();
   };
 
+  // Checked when the screen opens; a sign-out from here leaves for the entrance screen.
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.row}>
-        <SelectCountry onChoose={(country: Country) => setAreaCode(country.code)} />
-        <TextInput
-          ref={phoneInput}
-          style={[styles.input, styles.fill]}
-          value={phone}
-          onChangeText={setPhone}
-          placeholder="手机号"
-          {...fieldProps.phone}
-          maxLength={60}
-        />
-      </View>
-      <View style={styles.row}>
-        <TextInput
-          ref={captchaInput}
-          style={[styles.input, styles.fill]}
-          value={captcha}
-          onChangeText={setCaptcha}
-          placeholder="验证码"
-          {...fieldProps.code}
-          maxLength={6}
-          onSubmitEditing={submit}
-        />
-        <CaptchaButton onClick={sendCode} />
-      </View>
-      <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
-        <Text style={styles.buttonText}>提交</Text>
-      </Pressable>
-    </ScrollView>
+    <MemberOnly routeName="AccountAndSecurity">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.row}>
+          <SelectCountry onChoose={(country: Country) => setAreaCode(country.code)} />
+          <TextInput
+            ref={phoneInput}
+            style={[styles.input, styles.fill]}
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="手机号"
+            {...fieldProps.phone}
+            maxLength={60}
+          />
+        </View>
+        <View style={styles.row}>
+          <TextInput
+            ref={captchaInput}
+            style={[styles.input, styles.fill]}
+            value={captcha}
+            onChangeText={setCaptcha}
+            placeholder="验证码"
+            {...fieldProps.code}
+            maxLength={6}
+            onSubmitEditing={submit}
+          />
+          <CaptchaButton onClick={sendCode} />
+        </View>
+        <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+          <Text style={styles.buttonText}>提交</Text>
+        </Pressable>
+      </ScrollView>
+    </MemberOnly>
   );
 }

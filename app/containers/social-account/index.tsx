@@ -11,7 +11,7 @@ import { oAuthUnbinding, QQOAuth } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getAccessToken, getProfile, loadUserInfo } from '../../store/user';
 import Row from '../account-and-security/components/row';
-import { useMemberOnly } from '../account-and-security/member-only';
+import MemberOnly from '../navigation/member-only';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SocialAccount'>;
 export type SocialName = 'qq' | 'weibo' | 'github';
@@ -24,7 +24,6 @@ export const SOCIAL_NAMES: Record<SocialName, string> = {
 
 /** Binds or unbinds one social account: QQ through its SDK, the others through the web page. */
 export default function SocialAccount({ navigation, route }: Props) {
-  useMemberOnly(navigation);
   const dispatch = useAppDispatch();
   const profile = useAppSelector(getProfile);
   const accessToken = useAppSelector(getAccessToken);
@@ -38,8 +37,8 @@ export default function SocialAccount({ navigation, route }: Props) {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  if (!profile || !socialName) return null;
-  const bound = Boolean(profile[socialName]);
+  if (!socialName) return null;
+  const bound = Boolean(profile?.[socialName]);
 
   const unbind = async () => {
     const [error] = await dispatch(oAuthUnbinding({ args: { name: socialName } }));
@@ -90,22 +89,28 @@ export default function SocialAccount({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.page}>
-      <Row centred title={`${bound ? '已绑定' : '绑定'}${title}`} onPress={() => setSheet(true)} />
-      <ActionSheet
-        visible={sheet}
-        title={
-          bound
-            ? `解除绑定后，您将无法通过该 ${title} 账户登陆`
-            : `绑定后，您将可以通过该 ${title} 账户登陆`
-        }
-        options={['取消', bound ? '解除绑定' : '绑定']}
-        cancelIndex={0}
-        destructiveIndex={0}
-        onSelect={choose}
-        onClose={() => setSheet(false)}
-      />
-    </View>
+    <MemberOnly routeName="AccountAndSecurity">
+      <View style={styles.page}>
+        <Row
+          centred
+          title={`${bound ? '已绑定' : '绑定'}${title}`}
+          onPress={() => setSheet(true)}
+        />
+        <ActionSheet
+          visible={sheet}
+          title={
+            bound
+              ? `解除绑定后，您将无法通过该 ${title} 账户登陆`
+              : `绑定后，您将可以通过该 ${title} 账户登陆`
+          }
+          options={['取消', bound ? '解除绑定' : '绑定']}
+          cancelIndex={0}
+          destructiveIndex={0}
+          onSelect={choose}
+          onClose={() => setSheet(false)}
+        />
+      </View>
+    </MemberOnly>
   );
 }
 

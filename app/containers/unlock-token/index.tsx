@@ -12,7 +12,7 @@ import { navigate } from '../../global/navigation-service';
 import { getUnlockToken } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
-import { useMemberOnly } from '../account-and-security/member-only';
+import MemberOnly from '../navigation/member-only';
 import { formStyles } from '../sign-in/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'UnlockToken'>;
@@ -20,7 +20,6 @@ type Channel = 'phone' | 'email';
 
 /** Proves the member holds the account before a sensitive change: a code for an unlock token. */
 export default function UnlockToken({ navigation, route }: Props) {
-  useMemberOnly(navigation);
   const dispatch = useAppDispatch();
   const profile = useAppSelector(getProfile);
   const { routeName } = (route.params || {}) as { routeName?: GuardedRoute };
@@ -73,52 +72,55 @@ export default function UnlockToken({ navigation, route }: Props) {
     { channel: 'email', address: profile?.email },
   ];
 
+  // Checked when the screen opens; a sign-out from here leaves for the entrance screen.
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text style={styles.title} accessibilityRole="header">
-        身份验证
-      </Text>
-      <Text style={styles.intro}>为了保护你的帐号安全，请验证身份，验证成功后进行下一步操作</Text>
-      {choices.map(({ channel, address }) =>
-        address ? (
-          <Pressable
-            key={channel}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: type === channel }}
-            aria-checked={type === channel}
-            onPress={() => setType(channel)}
-            style={styles.choice}
-          >
-            <View style={[styles.mark, type === channel && styles.markOn]}>
-              {type === channel ? <Icon name="check" size={12} color="#fff" /> : null}
-            </View>
-            <Text style={[styles.choiceText, type === channel && styles.chosen]}>
-              {`使用 ${address} 验证`}
-            </Text>
-          </Pressable>
-        ) : null,
-      )}
-      <View style={styles.row}>
-        <TextInput
-          ref={captchaInput}
-          style={[styles.input, styles.fill]}
-          value={captcha}
-          onChangeText={setCaptcha}
-          placeholder="输入6位数验证码"
-          {...fieldProps.code}
-          autoFocus
-          onSubmitEditing={submit}
-        />
-        <CaptchaButton onClick={sendCode} />
-      </View>
-      <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
-        <Text style={styles.buttonText}>提交</Text>
-      </Pressable>
-    </ScrollView>
+    <MemberOnly routeName="AccountAndSecurity">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          身份验证
+        </Text>
+        <Text style={styles.intro}>为了保护你的帐号安全，请验证身份，验证成功后进行下一步操作</Text>
+        {choices.map(({ channel, address }) =>
+          address ? (
+            <Pressable
+              key={channel}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: type === channel }}
+              aria-checked={type === channel}
+              onPress={() => setType(channel)}
+              style={styles.choice}
+            >
+              <View style={[styles.mark, type === channel && styles.markOn]}>
+                {type === channel ? <Icon name="check" size={12} color="#fff" /> : null}
+              </View>
+              <Text style={[styles.choiceText, type === channel && styles.chosen]}>
+                {`使用 ${address} 验证`}
+              </Text>
+            </Pressable>
+          ) : null,
+        )}
+        <View style={styles.row}>
+          <TextInput
+            ref={captchaInput}
+            style={[styles.input, styles.fill]}
+            value={captcha}
+            onChangeText={setCaptcha}
+            placeholder="输入6位数验证码"
+            {...fieldProps.code}
+            autoFocus
+            onSubmitEditing={submit}
+          />
+          <CaptchaButton onClick={sendCode} />
+        </View>
+        <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+          <Text style={styles.buttonText}>提交</Text>
+        </Pressable>
+      </ScrollView>
+    </MemberOnly>
   );
 }
 
