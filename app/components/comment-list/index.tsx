@@ -1,12 +1,20 @@
-import { memo, type ReactElement, useCallback, useEffect, useRef } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement, useCallback, useState } from 'react';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { CallerFilters } from '../../server/load-list';
 import { type Comment, getCommentListById, loadCommentList } from '../../store/comment';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import CommentItem from '../comment-item';
 import { openScreen } from '../comment-item/open';
-import ListFooter from '../list-footer';
+import PagedList from '../paged-list';
 
 export interface CommentListProps {
   /** The list key in the comment slice: a post, a comment or a person id. */
@@ -40,7 +48,11 @@ const CommentRow = memo(function CommentRow({ comment, onlyDisplayComment, navig
   const hidden = onlyDisplayComment ? 0 : hiddenReplies(comment);
   return (
     <View style={styles.row}>
-      <CommentItem comment={comment} onlyDisplayComment={onlyDisplayComment} navigation={navigation} />
+      <CommentItem
+        comment={comment}
+        onlyDisplayComment={onlyDisplayComment}
+        navigation={navigation}
+      />
       {!onlyDisplayComment && Array.isArray(comment.reply) && comment.reply.length > 0 ? (
         <View style={styles.replies}>
           {comment.reply.map((reply: Comment) => (
@@ -52,7 +64,12 @@ const CommentRow = memo(function CommentRow({ comment, onlyDisplayComment, navig
         <Pressable
           accessibilityRole="link"
           style={styles.more}
-          onPress={() => openScreen(navigation, 'CommentDetail', { title: comment.content_summary, id: comment._id })}
+          onPress={() =>
+            openScreen(navigation, 'CommentDetail', {
+              title: comment.content_summary,
+              id: comment._id,
+            })
+          }
         >
           <Text style={styles.moreText}>{`还有 ${hidden} 条回复，查看全部`}</Text>
         </Pressable>
@@ -64,29 +81,23 @@ const CommentRow = memo(function CommentRow({ comment, onlyDisplayComment, navig
 const keyExtractor = (item: Comment) => item._id;
 
 /** A paged list of comments with their embedded replies. */
-function CommentList({ name, filters, navigation, onlyDisplayComment = false, renderHeader, onScroll, getRef }: CommentListProps) {
+function CommentList({
+  name,
+  filters,
+  navigation,
+  onlyDisplayComment = false,
+  renderHeader,
+  onScroll,
+  getRef,
+}: CommentListProps) {
   const dispatch = useAppDispatch();
-  const list = useAppSelector((state) => getCommentListById(state, name));
-  const pageLoading = useRef(false);
+  const record = useAppSelector((state) => getCommentListById(state, name));
   // The host's filters object may be new on every render; the first one goes with the name.
-  const filtersRef = useRef(filters);
-
-  const loadPage = useCallback(async () => {
-    if (pageLoading.current) return;
-    pageLoading.current = true;
-    await dispatch(loadCommentList({ name, filters: filtersRef.current, restart: false }));
-    pageLoading.current = false;
-  }, [dispatch, name]);
-
-  useEffect(() => {
-    if (!list.data || list.data.length === 0) void loadPage();
-    // Only on the first display: later data reaches the list through the slice.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [name]);
-
-  const onEndReached = useCallback(() => {
-    if (list.more) void loadPage();
-  }, [list.more, loadPage]);
+  const [first] = useState(filters);
+  const load = useCallback(
+    (restart: boolean) => dispatch(loadCommentList({ name, filters: first, restart })),
+    [dispatch, name, first],
+  );
 
   const renderItem = useCallback(
     ({ item }: { item: Comment }) => (
@@ -95,19 +106,20 @@ function CommentList({ name, filters, navigation, onlyDisplayComment = false, re
     [onlyDisplayComment, navigation],
   );
 
+  // No pull here: the list sits under its post. An empty list shows no text.
   return (
-    <FlatList
-      ref={getRef}
-      data={list.data}
+    <PagedList
+      record={record}
+      load={load}
+      emptyText=""
+      refreshable={false}
+      header={renderHeader}
+      listRef={getRef}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       initialNumToRender={5}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
       onScroll={onScroll}
-      scrollEventThrottle={16}
-      ListHeaderComponent={renderHeader}
-      ListFooterComponent={<ListFooter loading={list.loading} />}
+      testID={`comment-list-${name}`}
     />
   );
 }
@@ -115,7 +127,11 @@ function CommentList({ name, filters, navigation, onlyDisplayComment = false, re
 export default memo(CommentList);
 
 const styles = StyleSheet.create({
-  row: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e5e5e5', backgroundColor: '#fff' },
+  row: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+    backgroundColor: '#fff',
+  },
   // With the reply's own right inset this leaves the 75 units its pictures are sized for.
   replies: { marginLeft: 60 },
   more: { marginLeft: 60, paddingBottom: 12 },

@@ -241,7 +241,7 @@ type PassedOn<T> = Omit<
 export interface PagedListProps<T> extends PassedOn<T> {
   record: ListRecord<T>;
   load: LoadPage;
-  /** Shown once a page has loaded empty. */
+  /** Shown once a page has loaded empty; "" shows nothing. */
   emptyText?: string;
   /** Drawn above the rows (and above the empty text). */
   header?: ReactElement | null;
@@ -304,7 +304,7 @@ function PagedListView<T>({
   const loadedEmpty = record.filters !== undefined && !loading && !error && data.length === 0;
   let empty: ReactElement | null = null;
   if (error && data.length === 0) empty = <ListFailure error={error} onRetry={retry} />;
-  else if (loadedEmpty) empty = <Text style={styles.empty}>{emptyText}</Text>;
+  else if (loadedEmpty && emptyText) empty = <Text style={styles.empty}>{emptyText}</Text>;
   const footer =
     error && data.length > 0 ? (
       <ListFailure error={error} onRetry={retry} />

@@ -96,3 +96,24 @@ test('a member gets the like button and the menu, and writes straight away', asy
   fireEvent.press(screen.getByText('回帖交流...'));
   expect(navigate).toHaveBeenCalledWith('WriteComment', { posts_id: 'p2' });
 });
+
+test.each([
+  ['no answer', 'Network request failed', '网络连接失败'],
+  ['a server error', '服务器错误', '服务器错误'],
+])('a post request with %s says so with a retry, not "帖子不存在或已删除"', async (_name, message, text) => {
+  let fail = true;
+  const id = `p-${text}`;
+  await open(id, {}, {
+    posts: () => (fail ? [{ message }] : [null, [{ ...post, _id: id }]]),
+    viewPosts: () => [null, { success: true }],
+  });
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('帖子不存在或已删除')).toBeNull();
+  expect(called('viewPosts')).toHaveLength(0);
+  fail = false;
+  await act(async () => {
+    fireEvent.press(screen.getByText('点击重试'));
+  });
+  expect(screen.getByText('帖子标题')).toBeTruthy();
+  expect(called('viewPosts')).toHaveLength(1);
+});

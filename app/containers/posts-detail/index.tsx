@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import HeaderBar from '../../components/header-bar';
 import LikeButton from '../../components/like-button';
 import LoadingIndicator from '../../components/loading-indicator';
 import NothingView from '../../components/nothing-view';
+import { ListFailure } from '../../components/paged-list';
 import { useRelativeTime } from '../../components/relative-time';
 import ReportMenu from '../../components/report-menu';
 import RichContent from '../../components/rich-content';
@@ -80,16 +81,18 @@ export default function PostsDetail({ navigation, route }: Props) {
   const loading = !record || Boolean(record.loading);
   const notched = Platform.OS === 'ios' && insets.bottom > 0;
 
-  useEffect(() => {
-    let live = true;
-    (async () => {
-      const [, list] = await dispatch(loadPostsList({ id, filters: postsFiltersOf(id) }));
-      if (live && list?.data?.[0]) void dispatch(viewPostsById({ id }));
-    })();
-    return () => {
-      live = false;
-    };
+  const live = useRef(true);
+  const load = useCallback(async () => {
+    const [, list] = await dispatch(loadPostsList({ id, filters: postsFiltersOf(id) }));
+    if (live.current && list?.data?.[0]) void dispatch(viewPostsById({ id }));
   }, [dispatch, id]);
+  useEffect(() => {
+    live.current = true;
+    void load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
 
   const commentsFilters = useMemo(() => commentsFiltersOf(id), [id]);
   const header = useMemo(() => (posts ? <PostsHeader posts={posts} navigation={navigation} /> : null), [posts, navigation]);
@@ -98,7 +101,14 @@ export default function PostsDetail({ navigation, route }: Props) {
     return (
       <View style={styles.screen} testID="posts-detail">
         <HeaderBar />
-        {loading ? <LoadingIndicator /> : <NothingView content="帖子不存在或已删除" />}
+        {/* Not found only when the server answered without it; no answer has a retry. */}
+        {record?.error && !loading ? (
+          <NothingView content={<ListFailure error={record.error} onRetry={() => void load()} />} />
+        ) : loading ? (
+          <LoadingIndicator />
+        ) : (
+          <NothingView content="帖子不存在或已删除" />
+        )}
       </View>
     );
   }

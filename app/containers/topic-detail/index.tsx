@@ -1,16 +1,17 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import FollowButton from '../../components/follow/button';
 import LoadingIndicator from '../../components/loading-indicator';
 import NothingView from '../../components/nothing-view';
+import { ListFailure } from '../../components/paged-list';
 import PostsList from '../../components/posts-list';
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
-import { topicChoice } from '../write-posts/draft';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { getTopicListById, loadTopicList, type Topic } from '../../store/topic';
 import { isMember } from '../../store/user';
+import { topicChoice } from '../write-posts/draft';
 
 const NOT_FOUND = '该话题不存在';
 
@@ -55,19 +56,16 @@ export default function TopicDetail({ navigation, route }: TopicDetailProps) {
   const list = useAppSelector((state) => getTopicListById(state, id));
   const member = useAppSelector(isMember);
   const topic = list.data[0];
-  const [failure, setFailure] = useState<string>();
 
+  // A second request while another screen loads this topic is answered "loading...": its
+  // result lands in the slice all the same.
+  const load = useCallback(
+    () => void dispatch(loadTopicList({ id, filters: { variables: { _id: id } } })),
+    [dispatch, id],
+  );
   useEffect(() => {
-    if (!id || getTopicListById(appStore.getState(), id).data[0]) return;
-    let live = true;
-    dispatch(loadTopicList({ id, filters: { variables: { _id: id } } })).then((pair) => {
-      // 'loading...' means another screen is loading this topic: its result lands in the slice.
-      if (live && pair[0] && pair[0] !== 'loading...') setFailure(String(pair[0]));
-    });
-    return () => {
-      live = false;
-    };
-  }, [appStore, dispatch, id]);
+    if (id && !getTopicListById(appStore.getState(), id).data[0]) load();
+  }, [appStore, id, load]);
 
   const name = topic?.name;
   useLayoutEffect(() => {
@@ -92,9 +90,12 @@ export default function TopicDetail({ navigation, route }: TopicDetailProps) {
   );
   const header = useMemo(() => (topic ? <TopicCard topic={topic} /> : null), [topic]);
 
-  const loaded = list.filters !== undefined && !list.loading;
-  const notFound = failure || (!id || (loaded && !topic) ? NOT_FOUND : undefined);
-  if (notFound) return <NothingView content={notFound} />;
+  // Not found only when the server answered without it; no answer is told apart, with a retry.
+  const answered = list.filters !== undefined && !list.loading && !list.error;
+  if (!id || (answered && !topic)) return <NothingView content={NOT_FOUND} />;
+  if (!topic && list.error && !list.loading) {
+    return <NothingView content={<ListFailure error={list.error} onRetry={load} />} />;
+  }
   if (!topic || list.loading) return <LoadingIndicator />;
   return <PostsList name={id} filters={filters} renderHeader={header} />;
 }

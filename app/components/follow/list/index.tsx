@@ -1,21 +1,13 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
-import {
-  FlatList,
-  Image,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Image, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '../../../global/image-url';
+import type { PushRoute } from '../../../global/route-params';
 import type { Args } from '../../../server/graphql';
 import { type Follow, findFollows, getFollowListById } from '../../../store/follow';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import ListFooter from '../../list-footer';
+import PagedList from '../../paged-list';
 import FollowButton from '../button';
-import type { PushRoute } from '../../../global/route-params';
 
 export interface FollowListProps {
   id: string;
@@ -87,54 +79,30 @@ function keyOf(entry: Follow, index: number): string {
   return (member && member._id) || entry.posts_id?._id || entry.topic_id?._id || String(index);
 }
 
-const Spacer = () => <View style={styles.spacer} />;
-
 /** One follow list: the topics, posts or members a member follows, or a member's followers. */
 export default function FollowList({ id, args, fields, navigation }: FollowListProps) {
   const dispatch = useAppDispatch();
-  const list = useAppSelector((state) => getFollowListById(state, id));
-  const loadingMore = useRef(false);
-  const request = useRef({ args, fields });
-  useEffect(() => {
-    request.current = { args, fields };
-  });
-
-  useEffect(() => {
-    if (list.data.length === 0 && !list.loading) {
-      dispatch(findFollows({ id, args: request.current.args, fields: request.current.fields }));
-    }
-    // A new list key asks again; the same key shows what the slice holds.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch, id]);
-
-  const more = list.more;
-  const loadMore = useCallback(async () => {
-    if (loadingMore.current || more !== true) return;
-    loadingMore.current = true;
-    try {
-      await dispatch(findFollows({ id, ...request.current }));
-    } finally {
-      loadingMore.current = false;
-    }
-  }, [dispatch, id, more]);
+  const record = useAppSelector((state) => getFollowListById(state, id));
+  // The first arguments name the list; later pages keep them.
+  const [request] = useState({ args, fields });
+  const load = useCallback(
+    (restart: boolean) => dispatch(findFollows({ id, ...request, restart })),
+    [dispatch, id, request],
+  );
 
   const push = navigation.push;
   const renderItem: ListRenderItem<Follow> = useCallback(
     ({ item }) => <FollowRow entry={item} push={push} />,
     [push],
   );
-  const empty = list.filters !== undefined && !list.loading && list.data.length === 0;
 
   return (
-    <FlatList
-      data={list.data}
+    <PagedList
+      record={record}
+      load={load}
+      header={<View style={styles.spacer} />}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      ListHeaderComponent={Spacer}
-      ListFooterComponent={<ListFooter loading={list.loading} />}
-      ListEmptyComponent={empty ? <Text style={styles.empty}>没有数据</Text> : null}
-      onEndReached={loadMore}
-      onEndReachedThreshold={0.1}
       initialNumToRender={5}
       maxToRenderPerBatch={5}
       windowSize={7}
@@ -164,5 +132,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: 10 },
   name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
   gray: { color: '#666', fontSize: 13, marginTop: 3 },
-  empty: { textAlign: 'center', color: '#666', margin: 30 },
 });
