@@ -1,8 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import ListFooter from '../../../components/list-footer';
-import NothingView from '../../../components/nothing-view';
+import PagedList from '../../../components/paged-list';
 import type { CallerFilters } from '../../../server/load-list';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { getMessageListById, loadMessageList, type Message } from '../../../store/message';
@@ -18,40 +17,30 @@ export interface MessageListProps {
 // the screen and older pages load at the top without moving what is shown.
 export const BOTTOM_UP_FROM = 10;
 
-const keyExtractor = (item: Message) => String(item._id);
+const keyExtractor = (item: Message, index: number) => String(item._id ?? index);
 const Gap = () => <View style={styles.gap} />;
+const SPACER = <View style={{ height: 6 }} />;
 
 /** A conversation's messages, oldest at the top; older pages load when the top is near. */
 function MessageList({ id, filters }: MessageListProps) {
   const dispatch = useAppDispatch();
   const selfId = useAppSelector((state) => state.user.profile._id);
-  const list = useAppSelector((state) => getMessageListById(state, id));
-  const pageLoading = useRef(false);
-  const filtersRef = useRef(filters);
+  const record = useAppSelector((state) => getMessageListById(state, id));
+  const [first] = useState(filters);
+  const load = useCallback(
+    (restart: boolean) => dispatch(loadMessageList({ id, filters: first, restart })),
+    [dispatch, id, first],
+  );
 
-  const loadPage = useCallback(async () => {
-    if (pageLoading.current) return;
-    pageLoading.current = true;
-    await dispatch(loadMessageList({ id, filters: { ...filtersRef.current } }));
-    pageLoading.current = false;
-  }, [dispatch, id]);
-
-  useEffect(() => {
-    if (!list.data || list.data.length === 0) void loadPage();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
-
-  const onEndReached = useCallback(() => {
-    if (list.more) void loadPage();
-  }, [list.more, loadPage]);
-
-  const data = list.data;
-  const count = data ? data.length : 0;
+  const data = record.data;
+  const count = data.length;
   const bottomUp = count >= BOTTOM_UP_FROM;
-  const shown = useMemo(() => (bottomUp && data ? [...data].reverse() : data), [data, bottomUp]);
+  // Bottom up, the list is drawn from its end: the newest goes first.
+  const shown = useMemo(() => (bottomUp ? { ...record, data: [...data].reverse() } : record), [record, data, bottomUp]);
+
   // Drawn top down, a message that arrives below the fold is brought into view.
   const listRef = useRef<FlatList<Message>>(null);
-  const lastId = count > 0 ? data![count - 1]?._id : undefined;
+  const lastId = count > 0 ? data[count - 1]?._id : undefined;
   const shownLast = useRef(lastId);
   useEffect(() => {
     if (lastId === shownLast.current) return;
@@ -59,28 +48,26 @@ function MessageList({ id, filters }: MessageListProps) {
     if (!bottomUp) listRef.current?.scrollToEnd({ animated: true });
   }, [lastId, bottomUp]);
 
-  const renderItem = useCallback(
-    ({ item }: { item: Message }) => <MessageItem message={item} selfId={selfId} />,
+  const renderItem: ListRenderItem<Message> = useCallback(
+    ({ item }) => <MessageItem message={item} selfId={selfId} />,
     [selfId],
   );
 
-  if (count === 0 && !list.loading && list.filters) return <NothingView content="没有数据" />;
   return (
-    <FlatList
+    <PagedList
       // Switching direction is a new list, scrolled to its start.
       key={bottomUp ? 'bottom-up' : 'top-down'}
-      ref={listRef}
-      testID="message-list"
+      listRef={listRef}
+      record={shown}
+      load={load}
+      refreshable={false}
       inverted={bottomUp}
-      data={shown}
-      keyExtractor={keyExtractor}
+      header={SPACER}
       renderItem={renderItem}
+      keyExtractor={keyExtractor}
       initialNumToRender={5}
       ItemSeparatorComponent={Gap}
-      ListHeaderComponent={Gap}
-      ListFooterComponent={<ListFooter loading={list.loading} />}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
+      testID="message-list"
     />
   );
 }

@@ -1,8 +1,7 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import ListFooter from '../../../components/list-footer';
-import NothingView from '../../../components/nothing-view';
+import PagedList from '../../../components/paged-list';
 import type { CallerFilters } from '../../../server/load-list';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { getSessionListById, loadSessionList, type Session } from '../../../store/session';
@@ -13,44 +12,29 @@ export interface SessionListProps {
   filters: CallerFilters;
 }
 
-const keyExtractor = (item: Session) => String(item._id);
+const keyExtractor = (item: Session, index: number) => String(item._id ?? index);
 const Separator = () => <View style={styles.separator} />;
-const renderItem = ({ item }: { item: Session }) => <SessionItem session={item} />;
+const renderItem: ListRenderItem<Session> = ({ item }) => <SessionItem session={item} />;
 
-/** The member's conversations, the most recent first. */
+/** The member's conversations, the most recent first; kept current by the live channel. */
 function SessionList({ id, filters }: SessionListProps) {
   const dispatch = useAppDispatch();
-  const list = useAppSelector((state) => getSessionListById(state, id));
-  const pageLoading = useRef(false);
-  const filtersRef = useRef(filters);
-
-  const loadPage = useCallback(async () => {
-    if (pageLoading.current) return;
-    pageLoading.current = true;
-    await dispatch(loadSessionList({ id, filters: { ...filtersRef.current } }));
-    pageLoading.current = false;
-  }, [dispatch, id]);
-
-  useEffect(() => {
-    if (!list.data || list.data.length === 0) void loadPage();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
-
-  const onEndReached = useCallback(() => {
-    if (list.more) void loadPage();
-  }, [list.more, loadPage]);
-
-  if ((list.data || []).length === 0 && !list.loading && list.filters) return <NothingView content="没有数据" />;
+  const record = useAppSelector((state) => getSessionListById(state, id));
+  const [first] = useState(filters);
+  const load = useCallback(
+    (restart: boolean) => dispatch(loadSessionList({ id, filters: first, restart })),
+    [dispatch, id, first],
+  );
   return (
-    <FlatList
-      data={list.data}
-      keyExtractor={keyExtractor}
+    <PagedList
+      record={record}
+      load={load}
+      refreshable={false}
       renderItem={renderItem}
+      keyExtractor={keyExtractor}
       initialNumToRender={5}
       ItemSeparatorComponent={Separator}
-      ListFooterComponent={<ListFooter loading={list.loading} />}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
+      testID="session-list"
     />
   );
 }
