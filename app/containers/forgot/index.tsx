@@ -31,7 +31,8 @@ export default function Forgot({ navigation }: Props) {
   const confirmInput = useRef<TextInput>(null);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: '', headerTitle: '', headerShadowVisible: false });
+    // The page's title on the web; the header itself has none.
+    navigation.setOptions({ title: '重置密码', headerTitle: '', headerShadowVisible: false });
   }, [navigation]);
 
   const sendCode = (send: SendCaptcha) => {

@@ -31,7 +31,8 @@ export default function UnlockToken({ navigation, route }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: '',
+      // The page's title on the web; the header itself has none.
+      title: '身份验证',
       headerTitle: '',
       headerShadowVisible: false,
       headerLeft: () => (
