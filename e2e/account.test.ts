@@ -54,6 +54,24 @@ async function newMember(server: { url: string }) {
   return { phone, password };
 }
 
+/** A member made by a QQ sign-in alone (no password, phone or e-mail), opened in the client. */
+async function qqOnlyMember(page: Page, server: { url: string }): Promise<string> {
+  const grant = await (
+    await fetch(`${server.url}/dev/qq-authorize`, { method: 'POST', body: '{}' })
+  ).json();
+  const made = await gql(
+    server,
+    `mutation { QQOAuth(access_token:"${grant.access_token}",expires_in:"${grant.expires_in}",oauth_consumer_key:"${grant.oauth_consumer_key}",openid:"${grant.openid}") { success access_token expires } }`,
+  );
+  const token: string = made.data.QQOAuth.access_token;
+  await page.goto(`${server.url}/agreement`);
+  await page.evaluate((value) => {
+    localStorage.setItem('token', value);
+    localStorage.setItem('token_expires', String(Math.floor(Date.now() / 1000) + 86400 * 30));
+  }, token);
+  return token;
+}
+
 async function openAccount(page: Page, server: { url: string }) {
   await page.goto(`${server.url}/settings/account`);
   await expect(page.getByRole('button', { name: /^手机号/ })).toBeVisible();
@@ -365,20 +383,7 @@ test.describe('QQ through the QQ interface', () => {
     page,
     server,
   }) => {
-    // A member made by a QQ sign-in alone: no password, phone or e-mail.
-    const grant = await (
-      await fetch(`${server.url}/dev/qq-authorize`, { method: 'POST', body: '{}' })
-    ).json();
-    const made = await gql(
-      server,
-      `mutation { QQOAuth(access_token:"${grant.access_token}",expires_in:"${grant.expires_in}",oauth_consumer_key:"${grant.oauth_consumer_key}",openid:"${grant.openid}") { success access_token expires } }`,
-    );
-    const token: string = made.data.QQOAuth.access_token;
-    await page.goto(`${server.url}/agreement`);
-    await page.evaluate((value) => {
-      localStorage.setItem('token', value);
-      localStorage.setItem('token_expires', String(Math.floor(Date.now() / 1000) + 86400 * 30));
-    }, token);
+    const token = await qqOnlyMember(page, server);
     await openAccount(page, server);
     await expect(page.getByRole('button', { name: '密码', exact: true })).toHaveCount(0);
     await page.getByRole('button', { name: 'QQ 已绑定' }).click();
@@ -388,4 +393,24 @@ test.describe('QQ through the QQ interface', () => {
     await expect(page.getByRole('button', { name: '已绑定腾讯QQ' })).toBeVisible();
     expect((await gql(server, 'query { selfInfo { qq } }', token)).data.selfInfo.qq).toBeTruthy();
   });
+});
+
+test('a member with nothing to verify by binds a first phone at once', async ({ page, server }) => {
+  const token = await qqOnlyMember(page, server);
+  await openAccount(page, server);
+  await page.getByRole('button', { name: '手机号 未绑定' }).click();
+  await expect(page).toHaveTitle(/绑定手机/);
+  const phone = `135${String(Date.now()).slice(-8)}`;
+  // The code button first wants a number.
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByPlaceholder('手机号', { exact: true })).toBeFocused();
+  await page.getByPlaceholder('手机号', { exact: true }).fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page
+    .getByPlaceholder('验证码', { exact: true })
+    .fill(await codeSentTo(server, phone, 'binding-phone'));
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(page.getByText('绑定成功')).toBeVisible();
+  await expect(page.getByRole('button', { name: `手机号 ${phone}` })).toBeVisible();
+  expect(await profile(server, token)).toMatchObject({ phone, area_code: '+86' });
 });
