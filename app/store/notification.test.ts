@@ -70,13 +70,19 @@ describe('after a page has loaded', () => {
       2: [note('n4', 'like-posts')],
     };
     serve((args) => pages[args.page_number] ?? [], 4);
-    const store = storeWith({ website: { online: {}, unreadNotice: ['n1', 'n2', 'n4', 'x'], topicId: '' } });
+    const store = storeWith({
+      website: { online: {}, unreadNotice: ['n1', 'n2', 'n4', 'x'], topicId: '' },
+      follow: { 'me-fans': record([{ _id: 'f1' }]), 'me-follow': record([{ _id: 'f2' }]) },
+    });
     const load = (restart = false) =>
       store.dispatch(loadNotifications({ name: 'all', filters: { variables: { page_size: 3 } }, restart }));
 
     await load();
     expect(store.getState().user.profile.fans_count).toBe(12);
     expect(store.getState().website.unreadNotice).toEqual(['n4', 'x']);
+    // The member's followers list lacks the new ones: it loads again when next shown.
+    expect(store.getState().follow['me-fans']).toEqual({ data: [] });
+    expect(store.getState().follow['me-follow'].data).toHaveLength(1);
     await load();
     expect(store.getState().user.profile.fans_count).toBe(12);
     expect(store.getState().website.unreadNotice).toEqual(['x']);
