@@ -17,7 +17,6 @@ import { LRUCache } from 'lru-cache';
 import type { App } from './app.ts';
 import { RequestContext } from './context.ts';
 import { ApiError } from './domain/errors.ts';
-import { createExecutor } from './execute.ts';
 import { BodyTooLarge, readBody, requestHost } from './http/util.ts';
 import { boundArguments, tooManyTokens, validationRules, type Limits } from './limits.ts';
 import { resolvers } from './resolvers/index.ts';
@@ -119,17 +118,16 @@ export function createGraphQL(app: App): (req: IncomingMessage, res: ServerRespo
   const schema = buildExecutableSchema();
   boundArguments(schema, app.config);
   const docs = documentCache(schema, app.config, app.config.documentCacheSize);
-  const executor = createExecutor();
   // Reading the home list once prepares its statements and fills the member, topic and commenter
   // caches, so the first visitors do not pay for them. It changes nothing.
   const home = docs.parse(HOME_PAGE);
   if (docs.validate(home).length) throw new Error('the home list document does not match the schema');
-  executor({ schema, document: home, contextValue: { rc: new RequestContext(app, null, 'localhost', '') } });
+  execute({ schema, document: home, contextValue: { rc: new RequestContext(app, null, 'localhost', '') } });
   const handle = createHandler<IncomingMessage, undefined>({
     schema,
     parse: (source) => docs.parse(typeof source === 'string' ? source : source.body),
     validate: (_schema, doc) => docs.validate(doc),
-    execute: executor as typeof execute,
+    execute,
     context: (req) => {
       const raw = req.raw;
       const token = raw.headers.accesstoken;

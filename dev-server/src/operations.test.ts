@@ -277,3 +277,22 @@ describe('writing', () => {
     assert.match(t.url, /^\/\/127\.0\.0\.1:\d+\/img$/);
   });
 });
+
+describe('the commenters of a post', () => {
+  test('follow new comments after the list was read', async () => {
+    const list = `{ posts(sort_by:"sort_by_date:-1",page_size:5) { _id comment { _id } } }`;
+    const before = await s.data<any[]>(list);
+    const post = before[0]._id;
+    const added = await s.data<{ _id: string }>(
+      `mutation { addComment(posts_id:${q(post)},parent_id:"",reply_id:"",content:"{}",content_html:"<p>新评论</p>",device:8,forward:false) { _id } }`,
+      demo.token,
+    );
+    const after = await s.data<any[]>(list);
+    const row = after.find((p) => p._id === post);
+    assert.ok(
+      row.comment.some((c: { _id: string }) => c._id === added._id),
+      'the new comment is among the commenters',
+    );
+    assert.equal(row.comment.length, Math.min(3, before[0].comment.length + 1));
+  });
+});
