@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../store';
@@ -67,6 +67,20 @@ test('a session that is not there says so', async () => {
   sessions = [];
   await open();
   expect(screen.getByText('会话不存在')).toBeTruthy();
+});
+
+test('a failed load is not "no such session": it says what happened, and a retry brings the session', async () => {
+  const working = global.fetch;
+  global.fetch = jest.fn(async () => {
+    throw new TypeError('Network request failed');
+  }) as typeof fetch;
+  await open();
+  expect(screen.queryByText('会话不存在')).toBeNull();
+  expect(screen.getByText('网络连接失败')).toBeTruthy();
+  global.fetch = working;
+  await act(async () => fireEvent.press(screen.getByText('点击重试')));
+  await act(async () => undefined);
+  expect(screen.getByText('回复')).toBeTruthy();
 });
 
 test('opening marks it read; leaving marks it read again only when a message came meanwhile', async () => {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import LoadingIndicator from '../../components/loading-indicator';
 import NothingView from '../../components/nothing-view';
+import { ListFailure } from '../../components/paged-list';
 import { navigate } from '../../global/navigation-service';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { getSessionListById, loadSessionList, readSession, unreadOf } from '../../store/session';
@@ -24,6 +25,8 @@ export default function SessionsDetail({ navigation, route }: Props) {
   const list = useAppSelector((state) => getSessionListById(state, id));
   const session = list.data?.[0];
   const [missing, setMissing] = useState(false);
+  // Bumped by a retry after a failed load.
+  const [attempt, setAttempt] = useState(0);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -32,8 +35,10 @@ export default function SessionsDetail({ navigation, route }: Props) {
     const start = async () => {
       let found = firstSession();
       if (!found) {
-        const [flag, record] = await dispatch(loadSessionList({ id, filters: { variables: { _id: id } } }));
+        const [flag, record] = await dispatch(loadSessionList({ id, filters: { variables: { _id: id } }, restart: true }));
         if (!open || flag) return;
+        // No answer is not "no such session": the failure shows with its retry.
+        if (record?.error) return;
         found = record?.data?.[0];
       }
       if (!found) setMissing(true);
@@ -42,6 +47,12 @@ export default function SessionsDetail({ navigation, route }: Props) {
     void start();
     return () => {
       open = false;
+    };
+  }, [dispatch, store, id, attempt]);
+
+  useEffect(() => {
+    const firstSession = () => store.getState().session[id]?.data?.[0];
+    return () => {
       // Messages that came while the conversation was open have been seen.
       if (unreadOf(firstSession()) > 0) dispatch(readSession({ _id: id }));
     };
@@ -60,6 +71,9 @@ export default function SessionsDetail({ navigation, route }: Props) {
   );
 
   if (missing) return <NothingView content="会话不存在" />;
+  if (!session && list.error && !list.loading) {
+    return <ListFailure error={list.error} onRetry={() => setAttempt((n) => n + 1)} />;
+  }
   if (!session) return <LoadingIndicator />;
 
   const otherId = session.user_id?._id;
