@@ -58,7 +58,7 @@ export default function ResetEmail({ navigation }: Props) {
     alert('', error?.message || UNKNOWN_ERROR);
   };
 
-  // Checked when the screen opens; a sign-out from here leaves for the entrance screen.
+  // A member's screen: checked once, when it opens (a sign-out later leaves by itself).
   return (
     <MemberOnly routeName="AccountAndSecurity">
       <ScrollView

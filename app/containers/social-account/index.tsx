@@ -28,7 +28,8 @@ export default function SocialAccount({ navigation, route }: Props) {
   const profile = useAppSelector(getProfile);
   const accessToken = useAppSelector(getAccessToken);
   const raw = (route.params as { socialName?: string } | undefined)?.socialName ?? '';
-  const socialName = (raw in SOCIAL_NAMES ? raw : '') as SocialName | '';
+  const socialName = (Object.prototype.hasOwnProperty.call(SOCIAL_NAMES, raw) ? raw : '') as
+    SocialName | '';
   const [sheet, setSheet] = useState(false);
   const busy = useRef(false);
   const title = socialName ? SOCIAL_NAMES[socialName] : '';

@@ -73,7 +73,7 @@ export default function UnlockToken({ navigation, route }: Props) {
     { channel: 'email', address: profile?.email },
   ];
 
-  // Checked when the screen opens; a sign-out from here leaves for the entrance screen.
+  // A member's screen: checked once, when it opens (a sign-out later leaves by itself).
   return (
     <MemberOnly routeName="AccountAndSecurity">
       <ScrollView
