@@ -3,6 +3,7 @@
 // The screens' own first requests take these answers if they ask for the same thing with the
 // same token (see `requestEarly`); anything unusual leaves them to ask as always.
 // Only light modules may be imported here: they are read, in one go, before anything is drawn.
+import { installOverlayBack } from './components/close-on-back/overlays';
 import { HEAD_FILTERS } from './components/topic-bar/head-filters';
 import { mainListOf, storedTopicId } from './containers/home/main-list';
 import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
@@ -43,3 +44,6 @@ try {
 } catch {
   // start-up asks in the usual way
 }
+
+// Overlays close on Back: this listener must come before the navigator's own.
+installOverlayBack();

@@ -188,6 +188,22 @@ export async function signInAs(page: Page, server: { url: string }, account: Acc
   return session;
 }
 
+const INTERNAL = ['=>', '[object', 'redpoint', 'function'];
+
+function decoded(url: string) {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return url;
+  }
+}
+
+/** True for an address that carries code, a record or a value only the client needs. */
+export function unshareable(url: string): boolean {
+  const text = decoded(url).toLowerCase();
+  return INTERNAL.some((part) => text.includes(part));
+}
+
 interface Fixtures {
   server: DevServer;
   /** Console errors matching one of these do not fail the test (expected failures). */
@@ -229,6 +245,12 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   },
   page: async ({ page, allowedConsoleErrors }, use) => {
     const problems: string[] = [];
+    // Every address the journey visits, history moves included, must be one a person could
+    // share: no callbacks, records or internal values.
+    const addresses = new Set<string>();
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) addresses.add(frame.url());
+    });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
@@ -237,7 +259,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       problems.push(`console error: ${text}`);
     });
     await use(page);
+    if (!page.isClosed()) addresses.add(page.url());
     expect(problems, 'the page logged errors').toEqual([]);
+    expect([...addresses].filter(unshareable), 'addresses with internal state').toEqual([]);
   },
 });
 

@@ -169,7 +169,13 @@ export const appRoutes: RouteRegistry<AppParamList, 'Index'> = {
 
 /** Sign stack. */
 export const signRoutes: RouteRegistry<SignParamList> = {
-  SignIn: { component: SignIn, path: 'sign-in' },
+  // Where to go once signed in travels with the address, so a reload still leads back there.
+  SignIn: {
+    component: SignIn,
+    path: 'sign-in',
+    parse: { setParams: json.parse },
+    stringify: { setParams: json.stringify },
+  },
   SignUp: { component: SignUp, path: 'sign-up' },
   Forgot: { component: Forgot, path: 'forgot-password' },
   Agreement: { component: Agreement, path: 'user-agreement', options: { title: '用户协议' } },

@@ -1,5 +1,7 @@
 import { Alert, Platform } from 'react-native';
 
+import { errorText } from './error-text';
+
 export interface AlertButton {
   text?: string;
   onPress?: () => void;
@@ -27,7 +29,9 @@ function publish() {
  * Shows an alert. Phones use the system dialog; on the web, where Alert.alert does nothing,
  * the AlertHost at the root draws it. Alerts shown while one is open wait their turn.
  */
-export function alert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function alert(shownTitle: string, shownMessage?: string, buttons?: AlertButton[]): void {
+  const title = errorText(shownTitle);
+  const message = errorText(shownMessage);
   if (Platform.OS !== 'web') {
     Alert.alert(title, message, buttons);
     return;
@@ -39,6 +43,16 @@ export function alert(title: string, message?: string, buttons?: AlertButton[]):
     buttons: buttons?.length ? buttons : [{ text: '确定' }],
   });
   if (queue.length === 1) publish();
+}
+
+/** The button that Back presses: the cancelling one, else the only or the first one. */
+export function backButtonOf(buttons: AlertButton[]): AlertButton {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    buttons.find((button) => button.text === '取消') ??
+    buttons[0] ??
+    {}
+  );
 }
 
 /** The AlertHost's button press: closes the dialog, then runs the button's handler. */

@@ -61,6 +61,26 @@ export function navigateByName(routeName: string, params?: Params): boolean {
   return true;
 }
 
+/**
+ * The root state that shows the route (in whichever stack holds it) over the tab bar, as one
+ * state: resetting to it is one change where navigating would be two.
+ */
+export function rootStateOf(routeName: string, params?: Params): PartialState<NavigationState> {
+  const chain = parents.get(routeName) ?? [];
+  let leaf: { name: string; params?: Params; state?: PartialState<NavigationState> } = {
+    name: routeName,
+    params,
+  };
+  for (let i = chain.length - 1; i >= 0; i--) {
+    const parent = chain[i];
+    // A stack keeps its first screen under the opened one; the tab bar holds only the tab.
+    const routes = parent === 'App' && leaf.name !== 'Index' ? [{ name: 'Index' }, leaf] : [leaf];
+    leaf = { name: parent, state: { index: routes.length - 1, routes } as PartialState<NavigationState> };
+  }
+  const routes = leaf.name === 'App' ? [leaf] : [{ name: 'App' }, leaf];
+  return { index: routes.length - 1, routes } as PartialState<NavigationState>;
+}
+
 export function goBack() {
   if (topLevel?.canGoBack()) topLevel.goBack();
 }
@@ -97,6 +117,19 @@ function findRoute(
 // Params for routes that are not mounted yet (a red point set while the entrance screen
 // shows); applied as soon as the route appears.
 const pending = new Map<string, Record<string, unknown>>();
+// What was last set on each tab route. A tab route drawn anew (a restart, the browser going
+// back to an older state) gets it again: the values follow the store, not the route's past.
+const tabParams = new Map<string, Record<string, unknown>>();
+
+function tabRouteParams(state: AnyState | undefined, name: string): object | undefined | null {
+  if (!state?.routes) return null;
+  for (const route of state.routes) {
+    if (state.type === 'tab' && route.name === name) return (route.params as object) ?? undefined;
+    const inner = tabRouteParams(route.state as AnyState | undefined, name);
+    if (inner !== null) return inner;
+  }
+  return null;
+}
 
 function apply(key: string, params: Record<string, unknown>): boolean {
   if (!topLevel?.isReady()) return false;
@@ -112,6 +145,7 @@ function apply(key: string, params: Record<string, unknown>): boolean {
 
 /** Merges the parameters into the route with this key; a tab route's key is its name. */
 export function setParamsByRouteKey({ key, params }: { key: string; params: Params }) {
+  if (parents.get(key)?.at(-1) === 'Index') tabParams.set(key, { ...tabParams.get(key), ...params });
   const merged = { ...pending.get(key), ...params };
   if (apply(key, merged)) pending.delete(key);
   else pending.set(key, merged);
@@ -121,5 +155,16 @@ export function setParamsByRouteKey({ key, params }: { key: string; params: Para
 export function flushPendingParams() {
   for (const [key, params] of [...pending]) {
     if (apply(key, params)) pending.delete(key);
+  }
+  if (!topLevel?.isReady()) return;
+  const state = topLevel.getRootState();
+  for (const [name, params] of tabParams) {
+    if (pending.has(name)) continue;
+    const shown = tabRouteParams(state, name);
+    if (shown === null) continue;
+    const stale = Object.entries(params).some(
+      ([field, value]) => (shown as Record<string, unknown> | undefined)?.[field] !== value,
+    );
+    if (stale) apply(name, params);
   }
 }

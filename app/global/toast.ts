@@ -1,3 +1,5 @@
+import { errorText } from './error-text';
+
 /**
  * The toast layer's model. Any code may show a toast; the ToastHost at the root draws the
  * current one.
@@ -25,7 +27,7 @@ function publish(toast: Toast | undefined) {
 /** Shows a toast; a loading toast stays until hideToast, the others go after `duration` ms. */
 export function showToast(text: string, kind: ToastKind = 'info', duration = 2000): number {
   if (timer) clearTimeout(timer);
-  const toast = { id: nextId++, text, kind };
+  const toast = { id: nextId++, text: errorText(text), kind };
   publish(toast);
   if (kind !== 'loading') timer = setTimeout(() => hideToast(toast.id), duration);
   return toast.id;

@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCloseOnBack } from '../close-on-back';
+
 export interface ActionSheetProps {
   visible: boolean;
   /** A caption above the entries. */
@@ -22,6 +24,7 @@ export interface ActionSheetProps {
  */
 function ActionSheet({ visible, title, options, cancelIndex = 0, destructiveIndex, onSelect, onClose }: ActionSheetProps) {
   const insets = useSafeAreaInsets();
+  useCloseOnBack(visible, onClose);
   const firstRow = cancelIndex === 0 ? 1 : 0;
   const choose = (index: number) => {
     onClose();

@@ -3,15 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   type AlertRequest,
+  backButtonOf,
   currentAlert,
   pressAlertButton,
   subscribeAlert,
 } from '../../global/alert';
+import { useCloseOnBack } from '../close-on-back';
 
 /** The web build's alert dialog: title, message and a row of buttons over a dimmed page. */
 export default function AlertHost() {
   const [request, setRequest] = useState<AlertRequest | undefined>(currentAlert);
   useEffect(() => subscribeAlert(setRequest), []);
+  useCloseOnBack(Boolean(request), () => {
+    if (request) pressAlertButton(request.id, backButtonOf(request.buttons));
+  });
   if (!request) return null;
   return (
     <View style={styles.layer}>

@@ -14,6 +14,8 @@ import {
   View,
 } from 'react-native';
 
+import { useCloseOnBack } from '../close-on-back';
+
 export interface ImageViewerProps {
   /** Full addresses, scheme included. */
   images: string[];
@@ -167,6 +169,7 @@ export default function ImageViewer({ images, index, visible, onClose }: ImageVi
   // Mounted when it opens, so the first index is the pressed one.
   const [current, setCurrent] = useState(index);
   const pager = useRef<FlatList<string>>(null);
+  useCloseOnBack(visible, onClose);
 
   const go = useCallback(
     (to: number) => {

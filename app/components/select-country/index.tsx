@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useCloseOnBack } from '../close-on-back';
 import { type Country, getCountries, loadCountries } from '../../store/countries';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 
@@ -17,6 +18,7 @@ export default function SelectCountry({ onChoose = nothing }: SelectCountryProps
   const countries = useAppSelector(getCountries);
   const [chosen, setChosen] = useState<Country | undefined>(undefined);
   const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   const choose = useRef(onChoose);
   useLayoutEffect(() => {
     choose.current = onChoose;

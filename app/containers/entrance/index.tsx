@@ -1,12 +1,12 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LoadingIndicator from '../../components/loading-indicator';
 import { HEAD_FILTERS } from '../../components/topic-bar/head-filters';
 import { app } from '../../global';
-import { navigate, navigateByName, navigationRef } from '../../global/navigation-service';
+import { hasRoute, navigate, navigateByName, navigationRef, rootStateOf } from '../../global/navigation-service';
 import { start as startPush } from '../../platform/push';
 import { hideSplash } from '../../platform/splash';
 import { getItem } from '../../platform/storage';
@@ -86,7 +86,10 @@ async function startUp(
     // at once instead of after a spinner.
     if (openedAt) await preloadScreensOf(openedAt);
     navigation.reset({ index: 0, routes: [{ name: 'App' }] });
-    if (jumpToRouteName) {
+    if (jumpToRouteName && Platform.OS === 'web' && hasRoute(jumpToRouteName)) {
+      // One change of state is one history entry: the jump takes the entrance's place.
+      navigationRef.resetRoot(rootStateOf(jumpToRouteName, setParams));
+    } else if (jumpToRouteName) {
       navigateByName(jumpToRouteName, setParams);
     } else {
       // The home list's first page and the topic chips above it are asked for now, while the

@@ -201,4 +201,22 @@ describe('navigator service and red points', () => {
     act(() => setParamsByRouteKey({ key: 'Sessions', params: { other: true } }));
     expect(tabParams('Sessions')).toEqual({ redPoint: 4, other: true });
   });
+
+  test('tabs drawn anew (a restart, an older state brought back) show the current red points', async () => {
+    const { store } = setup(['has sign in', 'has sign in'], true);
+    await screen.findByText('交流');
+    act(() => {
+      store.dispatch({ type: 'SET_TIPS_BY_ID', id: 'unread-message', status: 3 });
+    });
+    const sessions = () =>
+      navigationRef
+        .getRootState()
+        ?.routes[0]?.state?.routes[0]?.state?.routes.find((route) => route.name === 'Sessions')?.params;
+    expect(sessions()).toMatchObject({ redPoint: 3 });
+    await act(async () => {
+      navigationRef.resetRoot({ index: 0, routes: [{ name: 'App' }] });
+    });
+    await screen.findByText('交流');
+    expect(sessions()).toMatchObject({ redPoint: 3 });
+  });
 });

@@ -151,13 +151,17 @@ function AppNavigator() {
 // The parameters given to Sign (routeName, setParams, onSignInFinish) go on to SignIn.
 function SignNavigator({ route }: RootScreenProps<'Sign'>) {
   const signIn = signRoutes.SignIn;
+  // Opened as Sign > SignIn, the parameters come one level down; opened at another sign
+  // screen, none of them is SignIn's.
+  const given = route.params as { screen?: unknown; params?: object } | undefined;
+  const initialParams = given?.screen === undefined ? given : given.screen === 'SignIn' ? given.params : undefined;
   return (
     <SignStack.Navigator initialRouteName="SignIn" screenOptions={stackHeader}>
       <SignStack.Screen
         name="SignIn"
         component={signIn.component}
         options={signIn.options}
-        initialParams={route.params}
+        initialParams={initialParams as typeof route.params}
       />
       {screens(SignStack, signRoutes, 'SignIn')}
     </SignStack.Navigator>
@@ -176,11 +180,30 @@ function registerAll() {
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
 
-const documentTitle = {
-  formatter: (options?: Record<string, any>) =>
-    typeof options?.title === 'string' && options.title
-      ? `${options.title} - Quorvel`
-      : 'Quorvel 交流社区',
+// Screens whose header shows no title still name themselves in the browser tab.
+const DOCUMENT_TITLES: Record<string, string> = {
+  SignIn: '登录',
+  SignUp: '注册',
+  Forgot: '找回密码',
+  UnlockToken: '身份验证',
+  PostsDetail: '帖子',
+  CommentDetail: '评论',
+  TopicDetail: '话题',
+  PeopleDetail: '个人主页',
+  sessionsDetail: '私信',
+  List: '列表',
+};
+
+const text = (value: unknown) => (typeof value === 'string' && value.trim() ? value.trim() : '');
+
+export const documentTitle = {
+  formatter: (options?: Record<string, any>, route?: { name: string; params?: object }) => {
+    const title =
+      text(options?.title) ||
+      text((route?.params as { title?: unknown } | undefined)?.title) ||
+      (route ? DOCUMENT_TITLES[route.name] : '');
+    return title ? `${title} - Quorvel` : 'Quorvel 交流社区';
+  },
 };
 
 /** The root stack (modal) with the App and Sign stacks and the tab bar inside. */

@@ -43,6 +43,41 @@ describe('addresses carry only what an address can hold', () => {
       },
       '/post/p1',
     ],
+    [
+      'sign-in opened for a jump keeps the jump in memory',
+      {
+        routes: [
+          { name: 'App' },
+          {
+            name: 'Sign',
+            params: {
+              screen: 'SignIn',
+              params: {
+                routeName: 'PostsDetail',
+                setParams: { title: '标题', id: 'p1' },
+                onSignInFinish: () => undefined,
+              },
+            },
+          },
+        ],
+        index: 1,
+      },
+      `/sign-in?routeName=PostsDetail&setParams=${encodeURIComponent(JSON.stringify({ title: '标题', id: 'p1' }))}`,
+    ],
+    [
+      'a post is addressed by its id alone: it loads its title itself',
+      {
+        routes: [
+          { name: 'App', state: { routes: [{ name: 'PostsDetail', params: { id: 'p1', title: '标题' } }] } },
+        ],
+      },
+      '/post/p1',
+    ],
+    [
+      'a nested screen opened before its navigator is drawn',
+      { routes: [{ name: 'App', params: { screen: 'Index', params: { screen: 'Me' } } }] },
+      '/me',
+    ],
   ])('%s', (_name, state, path) => {
     expect(pathOf(state)).toBe(path);
   });

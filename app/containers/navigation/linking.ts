@@ -82,19 +82,49 @@ function writtenRecords(): Map<string, Set<string>> {
   return written;
 }
 
+// A screen addressed by its record's id loads the record, title and all: the title its opener
+// hands over for the first draw is not part of the address.
+function loadsOwnTitle(): Set<string> {
+  const names = new Set<string>();
+  for (const routes of [rootRoutes, appRoutes, signRoutes]) {
+    for (const [name, entry] of Object.entries(routes)) {
+      if (entry.path && /^[\w-]+\/:id$/.test(entry.path)) names.add(name);
+    }
+  }
+  return names;
+}
+
+// Routes that hold a navigator of their own (those with screens below them in the addresses).
+function navigatorRoutes(): Set<string> {
+  const names = new Set<string>();
+  const walk = (screens: Record<string, unknown> | undefined) => {
+    for (const [name, entry] of Object.entries(screens ?? {})) {
+      const inner = typeof entry === 'object' ? (entry as { screens?: Record<string, unknown> }) : undefined;
+      if (inner?.screens) {
+        names.add(name);
+        walk(inner.screens);
+      }
+    }
+  };
+  walk((linkingConfig() as { screens?: Record<string, unknown> }).screens);
+  return names;
+}
+
 /** Route parameters an address can hold; a nested navigator's `params` are kept the same way. */
 function addressableParams(
   params: object,
   name: string | undefined,
   written: Map<string, Set<string>>,
+  titled: Set<string>,
 ): object {
   const own = name ? written.get(name) : undefined;
   const nested = (params as { screen?: unknown }).screen;
   const kept: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(params)) {
     if (SECRET.test(key)) continue;
+    if (key === 'title' && name && titled.has(name)) continue;
     if (key === 'params' && value && typeof value === 'object')
-      kept.params = addressableParams(value, typeof nested === 'string' ? nested : undefined, written);
+      kept.params = addressableParams(value, typeof nested === 'string' ? nested : undefined, written, titled);
     else if (plain(value) || (own?.has(key) && value !== undefined)) kept[key] = value;
   }
   return kept;
@@ -104,13 +134,30 @@ function addressableParams(
  * The state without parameters that only live in memory (operations, records): an address holds
  * texts, numbers and flags; the rest would show up in it as "[object Object]" or source code.
  */
-export function addressableState<S extends AnyState>(state: S, written = writtenRecords()): S {
+export function addressableState<S extends AnyState>(
+  state: S,
+  written = writtenRecords(),
+  titled = loadsOwnTitle(),
+): S {
+  const navigators = navigatorRoutes();
   return {
     ...state,
     routes: state.routes.map((route) => {
       const next = { ...route } as typeof route & { params?: object; state?: AnyState };
-      if (route.params) next.params = addressableParams(route.params, route.name, written);
-      if (route.state) next.state = addressableState(route.state as AnyState, written);
+      let own = route.params as Record<string, unknown> | undefined;
+      let inner = route.state as AnyState | undefined;
+      // `screen` and `params` tell a navigator that is not drawn yet which screen to open: the
+      // address names that screen itself, never the instruction.
+      if (own && typeof own.screen === 'string') {
+        const { screen, params, initial: _initial, merge: _merge, pop: _pop, path: _path, ...rest } = own;
+        own = rest;
+        if (navigators.has(route.name)) {
+          inner ??= { routes: [{ name: screen, params: params as object | undefined }] };
+        }
+      }
+      next.params = own && addressableParams(own, route.name, written, titled);
+      if (!route.params) delete next.params;
+      if (inner) next.state = addressableState(inner, written, titled);
       return next;
     }),
   } as S;

@@ -94,6 +94,12 @@ export default function PostsDetail({ navigation, route }: Props) {
     };
   }, [load]);
 
+  // The browser tab names the post (the header draws no title of its own).
+  const title = posts?.title;
+  useEffect(() => {
+    if (title) (navigation as { setOptions?: (options: object) => void }).setOptions?.({ title });
+  }, [navigation, title]);
+
   const commentsFilters = useMemo(() => commentsFiltersOf(id), [id]);
   const header = useMemo(() => (posts ? <PostsHeader posts={posts} navigation={navigation} /> : null), [posts, navigation]);
 

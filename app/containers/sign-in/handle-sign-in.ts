@@ -1,3 +1,6 @@
+import { StackActions } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
 import { app } from '../../global';
 import { navigate, navigationRef } from '../../global/navigation-service';
 import type { SignInJump } from '../../global/route-params';
@@ -25,7 +28,8 @@ export async function handleSignIn(
   await setItem('token', token);
   await setItem('token_expires', String(expiry));
   await app.initialAppDate();
-  navigate('App');
+  if (Platform.OS === 'web') await leaveSignScreens();
+  else navigate('App');
   const params: Record<string, unknown> = {};
   if (jump.routeName) params.jumpToRouteName = jump.routeName;
   if (jump.setParams) params.setParams = jump.setParams;
@@ -33,6 +37,27 @@ export async function handleSignIn(
   if (navigationRef.isReady()) {
     navigationRef.resetRoot({ index: 0, routes: [{ name: 'Entrance', params }] });
   }
+}
+
+/**
+ * On the web the sign screens are closed first, so that the browser goes back past their
+ * history entries; the restart then takes the place of the entry the member came from.
+ */
+async function leaveSignScreens() {
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  const at = root?.routes.findIndex((route) => route.name === 'Sign') ?? -1;
+  if (!root || at < 1) return;
+  const changed = new Promise<void>((resolve) => {
+    const stop = navigationRef.addListener('state', () => {
+      stop();
+      resolve();
+    });
+  });
+  navigationRef.dispatch({ ...StackActions.pop(root.routes.length - at), target: root.key });
+  await changed;
+  // The address bar follows the change in a task of its own; the restart waits for it.
+  await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 /** The sign-in handler bound to a screen's jump parameters. */

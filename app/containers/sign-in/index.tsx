@@ -17,6 +17,7 @@ import {
 import LoadingOverlay from '../../components/loading-overlay';
 import { fieldProps } from '../../components/ui/field-props';
 import Icon from '../../components/ui/icon';
+import { errorText } from '../../global/error-text';
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
 import type { Args } from '../../server/graphql';
@@ -132,7 +133,7 @@ export default function SignIn({ navigation, route }: Props) {
     submitting.current = false;
     if (failure) {
       newCaptcha();
-      setError(failure.message);
+      setError(errorText(failure.message));
     } else if (value?.access_token) {
       await handleSignIn(value.access_token);
     }

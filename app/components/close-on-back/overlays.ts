@@ -1,0 +1,86 @@
+// The open overlays, newest last, and the Back handling that closes them on the web.
+
+type Close = () => void;
+
+const open: { close: Close }[] = [];
+// Moves through history that we make ourselves (undoing a Back): their popstate is ours.
+let ownMoves = 0;
+// Moves the navigator makes (history.go) pass untouched, even with an overlay open.
+const navigatorMoves: object[] = [];
+let installed = false;
+
+/** Registers an open overlay; the returned function forgets it (the overlay closed). */
+export function openOverlay(close: Close): () => void {
+  const entry = { close };
+  open.push(entry);
+  return () => {
+    const at = open.indexOf(entry);
+    if (at >= 0) open.splice(at, 1);
+  };
+}
+
+/** Closes the newest overlay; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const top = open[open.length - 1];
+  if (!top) return false;
+  open.pop();
+  top.close();
+  return true;
+}
+
+export function openOverlayCount(): number {
+  return open.length;
+}
+
+/**
+ * Listens before the navigator does (capture on window, first listener): a history move made
+ * while an overlay is open closes the overlay and is undone, and the navigator never sees it.
+ */
+export function installOverlayBack() {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  const go = window.history.go.bind(window.history);
+  window.history.go = (delta?: number) => {
+    if (delta) {
+      const move = {};
+      navigatorMoves.push(move);
+      // A move that cannot happen fires no popstate: stop waiting for it.
+      setTimeout(() => {
+        const at = navigatorMoves.indexOf(move);
+        if (at >= 0) navigatorMoves.splice(at, 1);
+      }, 1000);
+    }
+    go(delta);
+  };
+  // Where the last traversal started and ended, where the browser tells it (the Navigation API).
+  let traversal: { from: number; to: number } | undefined;
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      const moved = traversal ? traversal.to - traversal.from : -1;
+      traversal = undefined;
+      if (ownMoves > 0) {
+        ownMoves -= 1;
+        event.stopImmediatePropagation();
+        return;
+      }
+      if (navigatorMoves.shift()) return;
+      if (!closeTopOverlay()) return;
+      event.stopImmediatePropagation();
+      if (moved !== 0) {
+        ownMoves += 1;
+        go(-moved);
+      }
+    },
+    true,
+  );
+  type EntryChange = Event & { navigationType?: string; from?: { index: number } };
+  const api = (window as { navigation?: EventTarget & { currentEntry?: { index: number } } })
+    .navigation;
+  api?.addEventListener?.('currententrychange', (event) => {
+    const change = event as EntryChange;
+    if (change.navigationType === 'traverse' && change.from && api.currentEntry) {
+      traversal = { from: change.from.index, to: api.currentEntry.index };
+    }
+  });
+}
