@@ -35,6 +35,8 @@ export interface Config {
   maxContentLength: number;
   /** Parsed documents kept (DOCUMENT_CACHE_SIZE) and prepared statements kept (STATEMENT_CACHE_SIZE). */
   documentCacheSize: number;
+  /** Visitors' answers to public lists kept until the next write (0: none kept). */
+  visitorCacheSize: number;
   statementCacheSize: number;
   /** Failed sign-ins allowed per account (SIGNIN_FAILS_PER_ACCOUNT) and per client address (SIGNIN_FAILS_PER_IP) in ATTEMPT_WINDOW seconds. */
   signInFailsPerAccount: number;
@@ -70,6 +72,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: P
     maxTextLength: int(env.MAX_TEXT_LENGTH, 5000),
     maxContentLength: int(env.MAX_CONTENT_LENGTH, 500_000),
     documentCacheSize: int(env.DOCUMENT_CACHE_SIZE, 500),
+    visitorCacheSize: int(env.VISITOR_CACHE_SIZE, 500),
     statementCacheSize: int(env.STATEMENT_CACHE_SIZE, 500),
     signInFailsPerAccount: int(env.SIGNIN_FAILS_PER_ACCOUNT, 10),
     signInFailsPerIp: int(env.SIGNIN_FAILS_PER_IP, 100),

@@ -21,6 +21,7 @@ import { BodyTooLarge, readBody, requestHost } from './http/util.ts';
 import { boundArguments, tooManyTokens, validationRules, type Limits } from './limits.ts';
 import { resolvers } from './resolvers/index.ts';
 import { typeDefs } from './schema.ts';
+import { readsOnlyPublic, VisitorAnswers } from './visitor-answers.ts';
 
 interface ErrorRecord {
   message: string;
@@ -145,6 +146,17 @@ export function createGraphQL(app: App): (req: IncomingMessage, res: ServerRespo
     formatError: (err) => (err instanceof GraphQLError ? (errorRecord(app, err) as never) : err),
   });
 
+  const visitorAnswers = app.config.visitorCacheSize > 0 ? new VisitorAnswers(app.db, app.config.visitorCacheSize, 32 * 1024 * 1024) : null;
+  const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
+
+  const isPublicRead = (document: string) => {
+    try {
+      return readsOnlyPublic(docs.parse(document));
+    } catch {
+      return false;
+    }
+  };
+
   return async (req, res) => {
     let body = '';
     if (req.method === 'POST') {
@@ -162,8 +174,20 @@ export function createGraphQL(app: App): (req: IncomingMessage, res: ServerRespo
     const fault = app.faults.take(document);
     if (fault === 'network') return void req.socket.destroy();
     if (fault === 'error') return answerError(res, '服务器错误');
+    // A visitor's read of public lists is answered from the last identical answer while nothing
+    // has been written since.
+    let cacheKey: string | null = null;
+    const version = app.db.contentVersion;
+    if (visitorAnswers && !req.headers.accesstoken && (req.method === 'GET' || req.method === 'POST') && isPublicRead(document)) {
+      cacheKey = `${requestHost(req)} ${req.method === 'GET' ? (req.url ?? '') : body}`;
+      const kept = visitorAnswers.get(cacheKey);
+      if (kept) return void res.writeHead(200, 'OK', JSON_HEADERS).end(kept);
+    }
     const [text, init] = await handle({ url: req.url ?? '/', method: req.method ?? 'GET', headers: req.headers, body, raw: req, context: undefined });
-    if (init.status === 200 && text?.startsWith('{"data":')) return void res.writeHead(200, init.statusText, init.headers).end(text);
+    if (init.status === 200 && text?.startsWith('{"data":')) {
+      if (cacheKey && text.startsWith('{"data":{')) visitorAnswers!.set(cacheKey, version, text);
+      return void res.writeHead(200, init.statusText, init.headers).end(text);
+    }
     // Whatever the handler refused (a method, a body that is no request, a document that does not
     // parse or validate) still gets the contract's form.
     answerErrors(res, refusals(text, init.status));

@@ -11,6 +11,9 @@ interface Reader {
   row: (values: unknown[]) => unknown;
 }
 
+// Tables no visitor's answer reads: writing them leaves the visitors' answers as they are.
+const PRIVATE_TABLES = new Set(['access_tokens', 'unlock_tokens', 'codes', 'outbox', 'oauth_grants']);
+
 /**
  * The embedded database with a cache of prepared statements. Statements are built only from fixed
  * text, but filters and sort keys combine into many, so the cache keeps the most used ones.
@@ -22,6 +25,11 @@ export class Db {
   /** The table each write statement changes ('' for none). */
   private readonly writeTargets: LRUCache<string, string>;
   private readonly caches = new Map<string, Map<string, Map<string, unknown>>>();
+  /**
+   * Goes up with every write that can change what a visitor reads (any table but the private
+   * ones of sign-in); answers kept for visitors are good only for the version they were read at.
+   */
+  contentVersion = 0;
 
   constructor(dataDir: string, statementCacheSize = 500) {
     this.statements = new LRUCache({ max: statementCacheSize });
@@ -110,6 +118,7 @@ export class Db {
   }
 
   invalidateAll(): void {
+    this.contentVersion++;
     for (const named of this.caches.values()) for (const c of named.values()) c.clear();
   }
 
@@ -121,6 +130,7 @@ export class Db {
       this.writeTargets.set(text, table);
     }
     if (table) for (const c of this.caches.get(table)?.values() ?? []) c.clear();
+    if (!PRIVATE_TABLES.has(table)) this.contentVersion++;
   }
 
   close(): void {
