@@ -199,7 +199,7 @@ function refusals(text: string | null, status: number): ErrorRecord[] {
     const errors = (JSON.parse(text ?? '') as { errors?: unknown }).errors;
     if (Array.isArray(errors) && errors.length) {
       return errors.map((e: { message?: unknown; locations?: unknown }) => ({
-        message: typeof e.message === 'string' ? e.message : '请求无效',
+        message: readableRefusal(e.message, Boolean(e.locations)),
         ...(e.locations ? { locations: e.locations } : {}),
       }));
     }
@@ -207,6 +207,15 @@ function refusals(text: string | null, status: number): ErrorRecord[] {
     // not JSON: answered below
   }
   return [{ message: status === 405 ? '不支持的请求方法' : status === 415 ? '不支持的请求格式' : '请求无效' }];
+}
+
+/** The handler's own refusals in the client's language; messages about the document itself stay as they are. */
+function readableRefusal(message: unknown, located: boolean): string {
+  if (typeof message !== 'string') return '请求无效';
+  if (/Validation aborted\.$/.test(message)) return '请求过于复杂，请精简后再试';
+  if (message.startsWith('Syntax Error: ')) return `查询语法错误：${message.slice('Syntax Error: '.length)}`;
+  if (!located && !/[^\x00-\x7f]/.test(message)) return '请求格式错误';
+  return message;
 }
 
 function answerError(res: ServerResponse, message: string, headers: Record<string, string> = {}): void {

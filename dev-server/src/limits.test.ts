@@ -84,6 +84,7 @@ describe('attacks are refused in the error form and the server keeps serving', (
     ['a 50 MB body', () => post(q(`{ countries { code } } # ${'x'.repeat(50 * 1024 * 1024)}`))],
     ['literals nested 20,000 deep', () => post(q(`{ posts(title:${'['.repeat(20_000)}"x"${']'.repeat(20_000)}) { _id } }`))],
     ['a sort_by of 2,000 terms', () => post(q(`{ posts(sort_by:"${Array(2000).fill('create_at').join(',')}") { _id } }`))],
+    ['one field selected 1,500 times', () => post(q(`{ countries { ${'code '.repeat(1500)}} }`))],
     ['a body that is not JSON', () => post('{"query": ')],
     ['PUT', async () => {
       const res = await fetch(`${s.url}/graphql`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: q(COUNTRIES) });
@@ -93,7 +94,7 @@ describe('attacks are refused in the error form and the server keeps serving', (
   ];
   for (const [name, attack] of attacks) {
     test(name, async () => {
-      assert.ok(refusal(await attack()));
+      assert.match(refusal(await attack()) ?? 'answered', /[\u4e00-\u9fff]/, 'a Chinese message');
       await stillServing();
     });
   }

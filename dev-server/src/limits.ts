@@ -60,7 +60,7 @@ export function validationRules(limits: Limits): ValidationRule[] {
     createComplexityRule({
       maximumComplexity: limits.maxCost,
       estimators: [costEstimator(limits)],
-      createError: () => new GraphQLError('请求的数据过多，请减少查询内容或每页条数'),
+      createError: (max, actual) => new GraphQLError(`请求的数据过多（估算 ${actual}，上限 ${max}），请减少查询内容或每页条数`),
     }),
   ];
 }
