@@ -59,7 +59,11 @@ function VisitorHome() {
 
 function noop() {}
 
-// No search screen in this build yet: no search button.
+const SEARCH = (
+  <Pressable onPress={() => navigate('Search')} accessibilityRole="button" accessibilityLabel="搜索" hitSlop={8}>
+    <Icon name="search" size={22} color="#333" />
+  </Pressable>
+);
 const WRITE = (
   <Pressable onPress={() => navigate('WritePosts')} accessibilityRole="button" accessibilityLabel="发帖" hitSlop={8}>
     <Icon name="plus" size={24} color="#333" />
@@ -119,6 +123,7 @@ function MemberHome({
         tabs={titles}
         activeTab={props.navigationState.index}
         goToPage={(page: number) => props.jumpTo(TAB_KEYS[page])}
+        leftContent={SEARCH}
         rightContent={WRITE}
         initialPage={initialTab}
         position={props.position}
