@@ -65,6 +65,14 @@ describe('bounds, just under and just over', () => {
     });
   }
 
+  test('body arguments (content, content_html) have a bound of their own', async () => {
+    const update = (n: number) => q(`mutation { updateComment(_id:"c1",content:"${'x'.repeat(n)}",content_html:"<p>x</p>") { success } }`);
+    const max = s.server.app.config.maxContentLength;
+    // At the bound the length passes, and the next check (a member is needed) refuses.
+    assert.doesNotMatch(refusal(await post(update(max))) ?? '', /过长/);
+    assert.match(refusal(await post(update(max + 1))) ?? 'answered', /过长/);
+  });
+
   test('request body size', async () => {
     const max = s.server.app.config.maxBodyBytes;
     const padded = (size: number) => {
