@@ -83,10 +83,13 @@ test('a member reports a comment with a reason and a two-line explanation', asyn
   ]);
 });
 
-test('an explanation of 10,000 characters gets the server’s answer and stays in the box', async ({ page, server }) => {
+test('after a reload, an explanation of 10,000 characters gets the server’s answer and stays in the box', async ({ page, server }) => {
   await signInAs(page, server, 'demo');
-  const { commentId } = await openCommentReport(page, server, '另一条评论');
+  const { commentId, authorId } = await openCommentReport(page, server, '另一条评论');
   const screen = report(page);
+  // the address holds what is reported: a reload shows the same screen
+  await page.reload();
+  await expect(screen.getByText(`举报用户 ${await nickname(server, authorId)} 的评论`)).toBeVisible();
   await screen.getByRole('radio', { name: '垃圾广告' }).click();
   const long = '很长的说明'.repeat(2000);
   await screen.getByLabel('举报说明').fill(long);
@@ -211,4 +214,43 @@ test('a blocked post is unblocked from the keyboard', async ({ page, server }) =
   await expect(list.getByText('没有数据')).toBeVisible();
   const left = await gql(server, 'query { blocks(posts_id:"exists",page_size:25,page_number:1) { _id } }', token);
   expect(left.data.blocks).toEqual([]);
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, viewport: { width: 390, height: 800 } });
+
+  test('a finger dragged to the left uncovers 取消屏蔽 as the mouse does', async ({ page, server }) => {
+    const demo2 = await tokenFor(server, 'demo2');
+    const { userId, token } = await signInAs(page, server, 'demo');
+    await clearBlocks(server, token);
+    const post = await othersPost(server, [userId, demo2.userId]);
+    await gql(server, `mutation { addBlock(posts_id:"${post._id}") { success } }`, token);
+
+    await page.goto(`${server.url}/settings/block`);
+    await page.getByText('不感兴趣的帖子').tap();
+    const list = page.getByTestId('list-screen').last();
+    const row = list.getByTestId(/^block-row-/);
+    await expect(row).toHaveCount(1);
+    const unblock = list.getByRole('button', { name: '取消屏蔽' });
+
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const start = box.x + box.width - 30;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    await touch('touchStart', start);
+    for (let step = 1; step <= 12; step++) await touch('touchMove', start - step * 14);
+    // the finger comes to rest before it lifts (a lift while moving is a fling)
+    await page.waitForTimeout(150);
+    await touch('touchMove', start - 168);
+    await touch('touchEnd', start - 168);
+
+    await expect.poll(() => uncovered(unblock)).toBe(true);
+    await unblock.tap();
+    await expect(list.getByText('没有数据')).toBeVisible();
+  });
 });

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { navigate } from '../../global/navigation-service';
 import { createAppStore } from '../../store';
 import Block from '.';
+
+jest.mock('../../global/navigation-service', () => ({ navigate: jest.fn() }));
 
 function open(profile: object) {
   const navigation = { push: jest.fn() };
@@ -42,4 +45,15 @@ test('the counts follow the profile', () => {
     store.dispatch({ type: 'SET_USER', userinfo: { _id: 'me', block_posts_count: 0 } });
   });
   expect(screen.queryByText('1')).toBeNull();
+});
+
+test('a visitor who opens it by its address is taken to sign in and back', () => {
+  const store = createAppStore({});
+  render(
+    <Provider store={store}>
+      <Block navigation={{ push: jest.fn() }} />
+    </Provider>,
+  );
+  expect(screen.queryByText('不感兴趣的用户')).toBeNull();
+  expect(navigate).toHaveBeenCalledWith('Sign', { routeName: 'Block' });
 });

@@ -4,6 +4,7 @@ import ListItem from '../../components/ui/list-item';
 import { useAppSelector } from '../../store/hooks';
 import type { Profile } from '../../store/user';
 import type { PushRoute } from '../../global/route-params';
+import MemberOnly from '../navigation/member-only';
 
 export interface BlockProps {
   navigation: { push: PushRoute };
@@ -34,6 +35,7 @@ const shownCount = (profile: Profile, counter: Counter) => {
 /** 屏蔽设置: how many members, posts and comments the member blocked, each opening its list. */
 export default function Block({ navigation }: BlockProps) {
   const profile = useAppSelector((state) => state.user.profile);
+  if (!profile._id) return <MemberOnly routeName="Block">{null}</MemberOnly>;
   return (
     <ScrollView style={styles.screen} testID="block-settings">
       {BLOCK_ROWS.map((row) => (
