@@ -196,20 +196,43 @@ test('a member blocked from their page is unblocked by swiping the row in 屏蔽
   await expect(homeRow(page, post._id).first()).toBeVisible();
 });
 
-test('a blocked post is unblocked from the keyboard', async ({ page, server }) => {
+// The two newest home posts whose authors are neither demo account.
+async function othersPosts(server: { url: string }, not: string[]) {
+  const answer = await gql(
+    server,
+    'query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_size:25,page_number:1) { _id user_id { _id } } }',
+  );
+  const posts = answer.data.posts as { _id: string; user_id: { _id: string } }[];
+  return posts.filter((post) => !not.includes(post.user_id._id)).slice(0, 2);
+}
+
+test('one row is open at a time, and a blocked post is unblocked from the keyboard', async ({ page, server }) => {
   const demo2 = await tokenFor(server, 'demo2');
   const { userId, token } = await signInAs(page, server, 'demo');
   await clearBlocks(server, token);
-  const post = await othersPost(server, [userId, demo2.userId]);
-  await gql(server, `mutation { addBlock(posts_id:"${post._id}") { success } }`, token);
+  for (const post of await othersPosts(server, [userId, demo2.userId])) {
+    await gql(server, `mutation { addBlock(posts_id:"${post._id}") { success } }`, token);
+  }
 
   await page.goto(`${server.url}/settings/block`);
   await page.getByText('不感兴趣的帖子').click();
   const list = page.getByTestId('list-screen').last();
-  await expect(list.getByTestId(/^block-row-/)).toHaveCount(1);
-  const unblock = list.getByRole('button', { name: '取消屏蔽' });
-  await unblock.focus();
-  await expect.poll(() => uncovered(unblock)).toBe(true);
+  const rows = list.getByTestId(/^block-row-/);
+  await expect(rows).toHaveCount(2);
+  const buttons = list.getByRole('button', { name: '取消屏蔽' });
+
+  await dragLeft(page, rows.nth(0), 150);
+  await expect.poll(() => uncovered(buttons.nth(0))).toBe(true);
+  await dragLeft(page, rows.nth(1), 150);
+  await expect.poll(() => uncovered(buttons.nth(1))).toBe(true);
+  await expect.poll(() => uncovered(buttons.nth(0))).toBe(false);
+
+  // from the keyboard: focus opens the row, Enter lifts the block
+  await buttons.nth(0).focus();
+  await expect.poll(() => uncovered(buttons.nth(0))).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(rows).toHaveCount(1);
+  await buttons.first().focus();
   await page.keyboard.press('Enter');
   await expect(list.getByText('没有数据')).toBeVisible();
   const left = await gql(server, 'query { blocks(posts_id:"exists",page_size:25,page_number:1) { _id } }', token);

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
@@ -12,12 +12,21 @@ export function SwipeRoot({ children }: { children: ReactNode }) {
   return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
 }
 
+// One row is open at a time: opening another closes it.
+let opened: RefObject<Swipeable | null> | undefined;
+
 /**
  * A row that a swipe to the left moves aside, uncovering one red button. Screen readers reach
  * the same button as the row's own action.
  */
 export default function SwipeRow({ children, action, testID }: SwipeRowProps) {
   const swipeable = useRef<Swipeable>(null);
+  useEffect(
+    () => () => {
+      if (opened === swipeable) opened = undefined;
+    },
+    [],
+  );
   const press = () => {
     swipeable.current?.close();
     action.onPress();
@@ -28,6 +37,13 @@ export default function SwipeRow({ children, action, testID }: SwipeRowProps) {
       friction={2}
       rightThreshold={ACTION_WIDTH / 2}
       overshootRight={false}
+      onSwipeableWillOpen={() => {
+        if (opened && opened !== swipeable) opened.current?.close();
+        opened = swipeable;
+      }}
+      onSwipeableClose={() => {
+        if (opened === swipeable) opened = undefined;
+      }}
       renderRightActions={() => (
         <Pressable accessibilityRole="button" onPress={press} style={styles.action}>
           <Text style={styles.actionText}>{action.label}</Text>

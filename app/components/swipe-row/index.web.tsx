@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -32,6 +32,12 @@ interface Drag {
 
 type PointerLike = { nativeEvent: PointerEvent; currentTarget: unknown };
 
+interface Opened {
+  close: () => void;
+}
+// One row is open at a time: opening another closes it.
+let opened: Opened | undefined;
+
 /**
  * A row that a drag to the left (mouse, pen or finger) moves aside, uncovering one red button;
  * a drag back, a tap on the row or a release short of half the button closes it. The button is
@@ -42,13 +48,27 @@ export default function SwipeRow({ children, action, testID }: SwipeRowProps) {
   const offset = useRef(0);
   const drag = useRef<Drag | null>(null);
 
+  const self = useRef<Opened>({ close: () => undefined });
   const settle = useCallback(
     (to: number) => {
       offset.current = to;
       Animated.timing(x, { toValue: to, duration: 150, useNativeDriver: false }).start();
+      if (to !== 0) {
+        if (opened && opened !== self.current) opened.close();
+        opened = self.current;
+      } else if (opened === self.current) {
+        opened = undefined;
+      }
     },
     [x],
   );
+  useEffect(() => {
+    const me = self.current;
+    me.close = () => settle(0);
+    return () => {
+      if (opened === me) opened = undefined;
+    };
+  }, [settle]);
 
   const onPointerDown = (event: PointerLike) => {
     const e = event.nativeEvent;
