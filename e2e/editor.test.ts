@@ -109,11 +109,13 @@ test('only the editor frame speaks for the editor', async ({ page, server }) => 
     window.postMessage(text, '*');
     await fromSelf;
     const other = document.createElement('iframe');
-    const fromOther = delivered(() => other.contentWindow);
-    other.srcdoc = `<script>parent.postMessage(${JSON.stringify(text)}, '*')</script>`;
+    other.name = 'forger';
     document.body.appendChild(other);
-    await fromOther;
+    (window as unknown as { fromOther: Promise<void> }).fromOther = delivered(() => other.contentWindow);
   }, forged);
+  // The client's policy runs no inline script, so the other frame speaks through the test.
+  await page.frame({ name: 'forger' })!.evaluate((text) => parent.postMessage(text, '*'), forged);
+  await page.evaluate(() => (window as unknown as { fromOther: Promise<void> }).fromOther);
 
   // Nothing the forged messages said reached the screen: the draft still holds the typed text.
   const draft = await draftText(page);

@@ -134,7 +134,31 @@ export interface OutboxEntry {
 /** The codes the server "sent" to a phone, an e-mail address or "captcha", oldest first. */
 export async function outbox(server: { url: string }, to: string): Promise<OutboxEntry[]> {
   const response = await fetch(`${server.url}/dev/outbox?to=${encodeURIComponent(to)}`);
-  return (await response.json()) as OutboxEntry[];
+  const entries = (await response.json()) as OutboxEntry[];
+  for (const entry of entries) if (entry.type !== 'captcha' && to !== 'captcha') rememberSecret(entry.code);
+  return entries;
+}
+
+/**
+ * Every token, password and code a journey has come to know. No console line and no address of
+ * the browser run may carry one (see the page fixture).
+ */
+const secrets = new Set<string>();
+
+/** Adds a secret that the page must never show in a log line or an address. */
+export function rememberSecret(value: string | undefined): void {
+  if (value && value.length >= 4) secrets.add(value);
+}
+
+function escapeRegExp(text: string) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The secrets found in `text`; a short one (a code) counts only as a word of its own. */
+export function secretsIn(text: string): string[] {
+  return [...secrets].filter((secret) =>
+    secret.length >= 12 ? text.includes(secret) : new RegExp(`(^|[^0-9A-Za-z])${escapeRegExp(secret)}([^0-9A-Za-z]|$)`).test(text),
+  );
 }
 
 export type Account = 'demo' | 'demo2' | { phone: string; password: string };
@@ -154,6 +178,7 @@ export async function tokenFor(
   account: Account,
 ): Promise<{ token: string; userId: string }> {
   const { phone, password } = typeof account === 'string' ? DEMO[account] : account;
+  rememberSecret(password);
   const captcha = await gql(server, 'mutation { addCaptcha(type:"sign-in") { success _id url } }');
   const captchaId: string | undefined = captcha.data?.addCaptcha?._id;
   let captchaArgs = '';
@@ -168,6 +193,7 @@ export async function tokenFor(
   );
   const signIn = answer.data?.signIn;
   if (!signIn?.access_token) throw new Error(`sign-in failed: ${JSON.stringify(answer.errors)}`);
+  rememberSecret(signIn.access_token);
   return { token: signIn.access_token, userId: signIn.user_id };
 }
 
@@ -251,16 +277,32 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame()) addresses.add(frame.url());
     });
+    // Every console line (the debug log included) and every address the page asked for, to be
+    // searched for secrets at the end. The socket handshake and the web sign-in pages carry the
+    // token in their query because the server reads it there; they are left out.
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (!/\/socket\.io\/|\/oauth[/?]/.test(url)) seen.push(`address ${url}`);
+    });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
+      seen.push(`console ${message.text()}`);
       if (message.type() !== 'error') return;
       const text = message.text();
       if (allowedConsoleErrors.some((pattern) => pattern.test(text))) return;
       problems.push(`console error: ${text}`);
     });
     await use(page);
-    if (!page.isClosed()) addresses.add(page.url());
+    if (!page.isClosed()) {
+      addresses.add(page.url());
+      // A token the client got by itself (a web sign-in, say) counts as well.
+      rememberSecret(await page.evaluate(() => localStorage.getItem('token')).catch(() => undefined) ?? undefined);
+    }
     expect(problems, 'the page logged errors').toEqual([]);
+    for (const address of addresses) seen.push(`address ${address}`);
+    const leaks = seen.filter((line) => secretsIn(line).length > 0);
+    expect(leaks, 'secrets in console lines or addresses').toEqual([]);
     expect([...addresses].filter(unshareable), 'addresses with internal state').toEqual([]);
   },
 });

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { run } from './run.mjs';
+import { writeWebPolicy } from './web-policy.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEBUG_BUILD = path.join(ROOT, 'dist');
@@ -129,6 +130,7 @@ try {
   await run('npx', ['expo', 'export', '--platform', 'web', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
     env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_DEBUG: '0', EXPO_PUBLIC_DEV_SERVER: DEV_SERVER },
   });
+  writeWebPolicy(out, { ...process.env, EXPO_PUBLIC_DEBUG: '0' });
   checkBundles(out);
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
 
+// Shared with scripts/web-policy.mjs, which writes the web build's content policy from them.
+import HOSTS from './hosts.json';
+
 /**
  * The client's settings. Release builds set the EXPO_PUBLIC_* values at build time; with
  * `debug` on (the default in this repository, whose server is the development stand-in) the
@@ -34,14 +37,9 @@ export interface Config {
 // at build time only where it finds that exact expression (an alias of process.env stays empty).
 const debug = process.env.EXPO_PUBLIC_DEBUG !== '0';
 
-const OAUTH_HOSTS = [
-  'https://github.com',
-  'https://api.weibo.com',
-  'https://passport.weibo.cn',
-  'https://graph.qq.com',
-];
+const OAUTH_HOSTS = HOSTS.oauthHosts;
 // A development server plays the third party on a port of its own host name.
-const DEV_OAUTH_HOSTS = ['http://localhost:*'];
+const DEV_OAUTH_HOSTS = HOSTS.devOauthHosts;
 
 function oauthHosts(): string[] {
   const listed = (process.env.EXPO_PUBLIC_OAUTH_HOSTS || '')
@@ -62,8 +60,8 @@ function devOrigin(): string {
 }
 
 function build(): Config {
-  const officialWebsite = process.env.EXPO_PUBLIC_WEBSITE || 'https://www.quorvel.com';
-  const apiDomain = process.env.EXPO_PUBLIC_API_DOMAIN || 'https://api.quorvel.com';
+  const officialWebsite = process.env.EXPO_PUBLIC_WEBSITE || HOSTS.website;
+  const apiDomain = process.env.EXPO_PUBLIC_API_DOMAIN || HOSTS.apiDomain;
   const base = {
     debug,
     feedbackEmail: process.env.EXPO_PUBLIC_FEEDBACK_EMAIL || 'feedback@quorvel.com',
@@ -92,9 +90,9 @@ function build(): Config {
     apiDomain,
     graphqlUrl: `${apiDomain}/graphql`,
     socketUrl: apiDomain,
-    uploadUrl: process.env.EXPO_PUBLIC_UPLOAD_URL || 'https://upload.qiniup.com',
+    uploadUrl: process.env.EXPO_PUBLIC_UPLOAD_URL || HOSTS.uploadUrl,
     imageScheme: 'https:',
-    imageHost: process.env.EXPO_PUBLIC_IMAGE_HOST || 'https://img.quorvel.com',
+    imageHost: process.env.EXPO_PUBLIC_IMAGE_HOST || HOSTS.imageHost,
   };
 }
 

@@ -8,6 +8,7 @@ type Handler = (...args: unknown[]) => void;
 class MockSocket {
   handlers = new Map<string, Handler[]>();
   disconnected = false;
+  connected = false;
   constructor(
     public url: string,
     public options: Record<string, unknown>,
@@ -45,6 +46,16 @@ function mockIo(url: string, options: Record<string, unknown>) {
 // The client library arrives through a load of its own (a separate chunk on the web).
 jest.mock('./socket-client', () => ({
   loadSocketClient: jest.fn(async () => ({ io: mockIo })),
+}));
+
+const mockWake: { listener?: () => void } = {};
+jest.mock('../platform/wake', () => ({
+  onWake: (listener: () => void) => {
+    mockWake.listener = listener;
+    return () => {
+      if (mockWake.listener === listener) mockWake.listener = undefined;
+    };
+  },
 }));
 
 jest.mock('../store/tips', () => {
@@ -120,8 +131,9 @@ describe('connect and close', () => {
     const socket = lastSocket();
     expect(socket.options).toMatchObject({
       reconnection: true,
-      reconnectionAttempts: 15,
+      reconnectionAttempts: Infinity,
       reconnectionDelay: 3000,
+      reconnectionDelayMax: 10000,
       query: { accessToken: 'token-1' },
     });
     expect(socket.listens('u1')).toBe(1);
@@ -221,5 +233,49 @@ describe('connect and close', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('chunk failed'));
     await connect();
     expect(mockSockets).toHaveLength(1);
+  });
+});
+
+describe('coming back after an outage', () => {
+  test.each([
+    ['a member', { _id: 'u1', token: 'token-1' }, 2],
+    ['a visitor', undefined, 0],
+  ])('each reconnection of %s asks for the counters again', async (_who, member, tips) => {
+    await connect(live(storeFor(member)));
+    const socket = lastSocket();
+    socket.emit('connect');
+    loadTipsMock.mockClear();
+    socket.emit('disconnect');
+    socket.emit('connect');
+    socket.emit('disconnect');
+    socket.emit('connect');
+    expect(loadTipsMock).toHaveBeenCalledTimes(tips);
+  });
+
+  test('waking up with the channel down opens it again at once, with one handler per event', async () => {
+    await connect(live(storeFor({ _id: 'u1', token: 'token-1' })));
+    const down = lastSocket();
+    loadTipsMock.mockClear();
+    mockWake.listener?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mockSockets).toHaveLength(2);
+    expect(down.handlers.size).toBe(0);
+    const socket = lastSocket();
+    expect(['u1', 'member', 'connect', 'online-user'].map((event) => socket.listens(event))).toEqual([1, 1, 1, 1]);
+    // The counters are reloaded for the events missed meanwhile.
+    expect(loadTipsMock).toHaveBeenCalledTimes(1);
+    loadTipsMock.mockClear();
+    socket.emit('member', JSON.stringify({ type: 'notification', data: {} }));
+    expect(loadTipsMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('waking up with the channel up, or after sign-out, changes nothing', async () => {
+    await connect(live(storeFor({ _id: 'u1', token: 'token-1' })));
+    lastSocket().connected = true;
+    mockWake.listener?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mockSockets).toHaveLength(1);
+    close();
+    expect(mockWake.listener).toBeUndefined();
   });
 });

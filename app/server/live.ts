@@ -6,6 +6,7 @@ import { updateSession } from '../store/session';
 import { loadTips } from '../store/tips';
 import type { AppDispatch, RootState } from '../store/types';
 import { setOnlineUserCount, type Online } from '../store/website';
+import { onWake } from '../platform/wake';
 import { loadSocketClient } from './socket-client';
 
 /** The store the channel works for; the session restore passes it to `connect`. */
@@ -16,8 +17,11 @@ export interface LiveContext {
 
 export const SOCKET_OPTIONS = {
   reconnection: true,
-  reconnectionAttempts: 15,
+  // The channel never gives up: after an outage of any length it comes back by itself, the wait
+  // between attempts growing from 3 s to at most 10 s (and cut short when the app wakes up).
+  reconnectionAttempts: Infinity,
   reconnectionDelay: 3000,
+  reconnectionDelayMax: 10000,
   // Each connection gets its own manager: a cached one would keep the previous member's token.
   forceNew: true,
 };
@@ -32,6 +36,13 @@ type Client = Awaited<ReturnType<typeof loadSocketClient>>;
 // Fetched from the start, beside the session restore (only run when a connection opens): the
 // restore's connect then finds it there and opens as early as it did from the start-up bundle.
 loadSocketClient().catch(() => undefined);
+
+let stopWaking: (() => void) | undefined;
+
+/** A page shown again or a network back: a channel that is down tries again now. */
+function wake() {
+  if (socket && !socket.connected) void connect();
+}
 
 function log(line: string) {
   console.log(line);
@@ -101,7 +112,13 @@ export async function connect(live?: LiveContext): Promise<void> {
     query: { accessToken: accessToken || '' },
   });
   // Listeners live on the socket, so the reconnections of this connection keep exactly these.
-  opened.on('connect', () => log('socket connect success.'));
+  let wasConnected = false;
+  opened.on('connect', () => {
+    log('socket connect success.');
+    // Events sent while the channel was down are gone: the counters are asked for again.
+    if (wasConnected && profile._id) dispatch(loadTips());
+    wasConnected = true;
+  });
   opened.on('disconnect', () => log('socket has disconnect.'));
   opened.on('online-user', (online: Online) => dispatch(setOnlineUserCount(online)));
   if (profile._id) {
@@ -110,6 +127,7 @@ export async function connect(live?: LiveContext): Promise<void> {
     opened.on('member', onMemberEvent);
   }
   socket = opened;
+  stopWaking ??= onWake(wake);
 }
 
 /** Closes the open connection, if any, and forgets it. */
@@ -117,6 +135,8 @@ export function close(): void {
   attempt++;
   const open = socket;
   socket = undefined;
+  stopWaking?.();
+  stopWaking = undefined;
   if (!open) return;
   open.disconnect();
   open.removeAllListeners();

@@ -14,6 +14,7 @@ import { handleDev } from './http/dev.ts';
 import { Faults } from './http/faults.ts';
 import { handleCaptcha, handleImage } from './http/images.ts';
 import { handleAgreement, handleOAuth, handlePostPage, handleReturnPage } from './http/pages.ts';
+import { clientPageHeaders, editorPageHeaders, SIGN_IN_PAGE_HEADERS } from './http/policy.ts';
 import { fileUnder, sendFile, webBuildMissing } from './http/static.ts';
 import { startThirdParty } from './http/third-party.ts';
 import { CORS_HEADERS, handleUpload } from './http/upload.ts';
@@ -125,6 +126,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (path.startsWith('/img/')) return handleImage(app, req, res, path.slice('/img/'.length));
     if (path.startsWith('/captcha/')) return handleCaptcha(app, res, path.slice('/captcha/'.length));
     if (path.startsWith('/dev/')) return handleDev(app, req, res, path.slice('/dev/'.length), url);
+    if (path.startsWith('/oauth') || path === '/notice') {
+      for (const [k, v] of Object.entries(SIGN_IN_PAGE_HEADERS)) res.setHeader(k, v);
+    }
     if (path.startsWith('/oauth/')) return handleOAuth(app, req, res, path.slice('/oauth/'.length), url);
     if (path === '/oauth' || path === '/notice') return handleReturnPage(res, path === '/oauth' ? 'oauth' : 'notice', url);
     if (path === '/agreement') return handleAgreement(res);
@@ -132,14 +136,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' });
     if (path.startsWith('/editor/dist/')) {
       const file = fileUnder(editorDir, path.slice('/editor/dist/'.length));
-      return file ? sendFile(req, res, file) : sendJson(res, 404, { error: 'not found' });
+      if (!file) return sendJson(res, 404, { error: 'not found' });
+      return sendFile(req, res, file, file.endsWith('.html') ? editorPageHeaders(file) : {});
     }
     const file = path === '/' ? null : fileUnder(webDir, path);
-    if (file) return sendFile(req, res, file);
+    if (file) return sendFile(req, res, file, file.endsWith('.html') ? clientPageHeaders(file) : {});
     const wantsPage = path === '/' || (String(req.headers.accept ?? '').includes('text/html') && !OWN_PATHS.some((p) => path.startsWith(p)));
     if (!wantsPage) return sendJson(res, 404, { error: 'not found' });
     const index = fileUnder(webDir, 'index.html');
-    return index ? sendFile(req, res, index) : webBuildMissing(res);
+    return index ? sendFile(req, res, index, clientPageHeaders(index)) : webBuildMissing(res);
   };
 
   const server = createServer((req, res) => {

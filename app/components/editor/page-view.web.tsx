@@ -40,6 +40,9 @@ export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
         ref={frame}
         src={PAGE}
         title="editor"
+        // Scripts and its own origin (for the messages) and nothing else: no forms, pop-ups,
+        // downloads or moving the client's page.
+        sandbox="allow-scripts allow-same-origin"
         style={FRAME_STYLE}
         onLoad={() => handlers.current.onLoad()}
       />

@@ -43,14 +43,16 @@ export default function OtherSignIn({ navigation, route }: Props) {
 
   const onNavigationStateChange = useCallback(
     ({ url }: { url: string }) => {
-      if (done.current) return;
+      if (done.current) return false;
       const found = parseReturnAddress(url, config.officialWebsite);
-      if (!found) return;
+      if (!found) return false;
       done.current = true;
       if (found.kind === 'signed-in') successCallback?.(found.accessToken, found.expires);
       else if (found.notice === 'binding_finished') successCallback?.(found.notice);
       else failCallback?.(found.notice);
       navigation.goBack();
+      // The return address carries the token: it is forgotten once read.
+      return true;
     },
     [navigation, successCallback, failCallback],
   );

@@ -73,7 +73,10 @@ export default function RemoteWebView({
       }
       if (url !== last) {
         last = url;
-        report.current?.({ url });
+        // A read address leaves the joint history at once: its entry keeps only the path.
+        if (report.current?.({ url }) === true) {
+          element.contentWindow?.history.replaceState(null, '', url.replace(/[?#].*$/, ''));
+        }
       }
     };
     const onLoad = () => {

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { NOSNIFF } from './policy.ts';
 import { page, sendHtml } from './util.ts';
 
 const TYPES: Record<string, string> = {
@@ -41,12 +42,12 @@ export function fileUnder(root: string, urlPath: string): string | null {
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string): void {
+export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, headers: Record<string, string> = {}): void {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const size = statSync(file).size;
   // Bundles carry content hashes in their names; index pages must be fetched afresh.
   const cache = type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600';
-  res.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': cache });
+  res.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': cache, ...NOSNIFF, ...headers });
   if (req.method === 'HEAD') return void res.end();
   createReadStream(file)
     .on('error', () => res.destroy())
