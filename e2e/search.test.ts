@@ -126,3 +126,25 @@ test('typing 10 characters at 60 ms a key sends one page and one count per text,
   expect(counts.length).toBeLessThanOrEqual(10);
   expect(documents.length).toBe(pages.length + counts.length);
 });
+
+test('pinyin being composed is not searched; the chosen characters are', async ({ page, server }) => {
+  const postsId = await postTitled(server, '小明的输入法帖子');
+  await openSearch(page, server);
+  const documents = recordDocuments(page);
+  const cdp = await page.context().newCDPSession(page);
+  for (const letters of ['x', 'xi', 'xia', 'xiao', 'xiao m', 'xiao mi', 'xiao min', 'xiao ming']) {
+    await cdp.send('Input.imeSetComposition', {
+      text: letters,
+      selectionStart: letters.length,
+      selectionEnd: letters.length,
+    });
+  }
+  await expect(field(page)).toHaveValue('xiao ming');
+  await cdp.send('Input.insertText', { text: '小明' });
+  await expect(field(page)).toHaveValue('小明');
+  await expect(search(page).getByTestId(`posts-item-${postsId}`)).toBeVisible();
+  const searched = documents
+    .filter((document) => /\bposts\(title:/.test(document))
+    .map((document) => /title:("(?:[^"\\]|\\.)*")/.exec(document)![1]);
+  expect(searched).toEqual(['"小明"']);
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import PeopleList from '../../components/people-list';
 import PostsList from '../../components/posts-list';
 import type { PushRoute } from '../../global/route-params';
 import { searchFilters, searchListKey, type SearchType } from './search-lists';
+import { useComposition } from './use-composition';
 
 export interface SearchProps {
   navigation: { goBack: () => void; push: PushRoute };
@@ -23,18 +24,28 @@ const TYPES: { type: SearchType; label: string }[] = [
  * that text's list.
  */
 export default function Search({ navigation }: SearchProps) {
+  // What the field shows, and the text searched for: the same, except while an input method
+  // is composing, whose letters are not yet the text.
+  const [typed, setTyped] = useState('');
   const [text, setText] = useState('');
   const [type, setType] = useState<SearchType>('posts');
   const insets = useSafeAreaInsets();
+  const field = useRef<TextInput>(null);
+  const composing = useComposition(field, setText);
+  const change = (value: string) => {
+    setTyped(value);
+    if (!composing()) setText(value);
+  };
   const key = searchListKey(text);
 
   return (
     <View style={styles.screen} testID="search">
       <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
         <TextInput
+          ref={field}
           style={styles.field}
-          value={text}
-          onChangeText={setText}
+          value={typed}
+          onChangeText={change}
           placeholder="搜索帖子、话题和用户"
           placeholderTextColor="#999"
           autoFocus
