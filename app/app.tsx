@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import AlertHost from './components/alert-host';
 import ToastHost from './components/toast-host';
+import WebFrame from './components/web-frame';
 import NavigationRoot from './containers/navigation';
 import config from './global/config';
 import { redPointWatcher } from './global/red-points';
@@ -41,9 +42,11 @@ export default function App() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <OverlayLayer>
-          <NavigationRoot />
-        </OverlayLayer>
+        <WebFrame>
+          <OverlayLayer>
+            <NavigationRoot />
+          </OverlayLayer>
+        </WebFrame>
       </SafeAreaProvider>
     </Provider>
   );

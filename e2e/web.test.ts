@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, gql, outbox, test, tokenFor } from './fixtures';
+import { expect, gql, outbox, signInAs, test, tokenFor } from './fixtures';
 
 // How a browser user meets the client: Back, addresses, reloads, the desktop, touch and focus.
 
@@ -112,5 +112,252 @@ test.describe('Back', () => {
     await expect(
       page.getByRole('tab', { name: '私信', exact: true }).getByTestId('red-point').first(),
     ).toHaveText(/^\d+/);
+  });
+});
+
+/**
+ * Every pressable drawn on the page that offers less than 44 × 44 to touch, counting the touch
+ * area that reaches past a smaller control. A pressable is a control by its role, anything the
+ * keyboard can reach, or what shows the hand pointer (a pressable text).
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const pressable = (el: Element) => {
+      if (el.matches('[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="radio"],[role="switch"],a[href],button,[tabindex="0"]'))
+        return true;
+      const parent = el.parentElement;
+      return (
+        getComputedStyle(el).cursor === 'pointer' &&
+        (!parent || getComputedStyle(parent).cursor !== 'pointer')
+      );
+    };
+    const small: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      if (!pressable(el)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const before = getComputedStyle(el, '::before');
+      const reach = (value: string) => Math.max(0, -(parseFloat(value) || 0));
+      const width =
+        before.content !== 'none' && before.position === 'absolute'
+          ? box.width + reach(before.left) + reach(before.right)
+          : box.width;
+      const height =
+        before.content !== 'none' && before.position === 'absolute'
+          ? box.height + reach(before.top) + reach(before.bottom)
+          : box.height;
+      if (width < 44 - 0.5 || height < 44 - 0.5) {
+        const name = el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 12);
+        small.push(`${name} ${Math.round(width)}×${Math.round(height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+/** Tab labels whose text is cut: by their own box, or by the tab bar's. */
+async function clippedTabLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const tab of Array.from(document.querySelectorAll('[role="tab"]'))) {
+      const bar = tab.getBoundingClientRect();
+      if (bar.height === 0) continue;
+      for (const label of Array.from(tab.querySelectorAll('div[dir="auto"]'))) {
+        const text = (label.textContent || '').trim();
+        if (!['交流', '通知', '私信', '我'].includes(text)) continue;
+        const box = label.getBoundingClientRect();
+        const fontSize = parseFloat(getComputedStyle(label).fontSize);
+        if (
+          label.scrollHeight > label.clientHeight + 0.5 ||
+          box.height < fontSize ||
+          box.bottom > bar.bottom + 0.5 ||
+          box.bottom > window.innerHeight + 0.5
+        )
+          cut.push(`${text} ${box.height}px in ${label.clientHeight}px`);
+      }
+    }
+    return cut;
+  });
+}
+
+async function homeShown(page: Page) {
+  await expect(page.locator('[data-testid^="posts-item-"]').first()).toBeVisible();
+}
+
+test.describe('touch and feedback', () => {
+  test('every pressable on the home, post and sign-in screens offers 44 × 44 to touch', async ({
+    page,
+    server,
+  }) => {
+    const post = await postWithPicture(server);
+    await page.goto(server.url);
+    await homeShown(page);
+    expect(await smallTargets(page), 'home').toEqual([]);
+    await page.goto(`${server.url}/post/${post._id}`);
+    await expect(detail(page).getByText(post.title).first()).toBeVisible();
+    await expect(detail(page).getByText('回帖交流...')).toBeVisible();
+    expect(await smallTargets(page), 'post').toEqual([]);
+    await page.goto(`${server.url}/sign-in`);
+    await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
+    expect(await smallTargets(page), 'sign-in').toEqual([]);
+  });
+
+  for (const [name, viewport, deviceScaleFactor] of [
+    ['at 100%', { width: 400, height: 800 }, 1],
+    // 200% browser zoom: half the CSS pixels across, each drawn twice as large.
+    ['at 200% zoom', { width: 200, height: 400 }, 2],
+    ['on a desktop at 200% zoom', { width: 640, height: 400 }, 2],
+  ] as const) {
+    test(`the tab labels are never clipped ${name}`, async ({ browser, server }) => {
+      const context = await browser.newContext({ viewport, deviceScaleFactor, locale: 'zh-CN' });
+      const page = await context.newPage();
+      // Visitors have no tab bar: a member's.
+      await signInAs(page, server, 'demo');
+      await homeShown(page);
+      await expect(page.getByRole('tab', { name: '交流' }).first()).toBeVisible();
+      expect(await clippedTabLabels(page)).toEqual([]);
+      await context.close();
+    });
+  }
+
+  test('Tab moves the focus through the sign-in form and the home list', async ({ page, server }) => {
+    await page.goto(`${server.url}/sign-in`);
+    const phone = page.getByPlaceholder('请输入手机号或邮箱');
+    await expect(phone).toBeVisible();
+    const reached: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          return el?.getAttribute('placeholder') || el?.getAttribute('aria-label') || el?.textContent?.trim() || '';
+        }),
+      );
+    }
+    const order = ['请输入手机号或邮箱', '请输入密码', '登录'].map((name) => reached.indexOf(name));
+    expect(order.every((at) => at >= 0), reached.join(' | ')).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // The focus ring shows where the keyboard is.
+    await phone.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    const ring = await phone.evaluate((el) => getComputedStyle(el).outlineStyle);
+    expect(ring).not.toBe('none');
+
+    await page.goto(server.url);
+    await homeShown(page);
+    const rows = new Set<string>();
+    for (let i = 0; i < 80 && rows.size < 2; i++) {
+      await page.keyboard.press('Tab');
+      const row = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') || '');
+      if (row.startsWith('posts-item-')) rows.add(row);
+    }
+    expect(rows.size).toBe(2);
+    await page.keyboard.press('Enter');
+    await expect(detail(page)).toBeVisible();
+  });
+});
+
+test.describe('desktop', () => {
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 1920, height: 1080 },
+  ]) {
+    test(`at ${viewport.width} × ${viewport.height} the client is a centred column and pictures stay in the window`, async ({
+      browser,
+      server,
+    }) => {
+      const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+      const page = await context.newPage();
+      await signInAs(page, server, 'demo');
+      await homeShown(page);
+      const column = await page.getByTestId('web-column').boundingBox();
+      expect(column!.width).toBeLessThanOrEqual(700);
+      expect(column!.width).toBeGreaterThanOrEqual(600);
+      expect(Math.abs(column!.x + column!.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+      // The tab bar sits under the column, not across the window.
+      const tab = await page.getByRole('tab', { name: '交流' }).first().boundingBox();
+      expect(tab!.x).toBeGreaterThanOrEqual(column!.x);
+      expect(tab!.y + tab!.height).toBeLessThanOrEqual(viewport.height + 0.5);
+
+      const post = await postWithPicture(server);
+      await page.goto(`${server.url}/post/${post._id}`);
+      const pictures = page.getByTestId('rich-content-image');
+      await expect.poll(async () => (await pictures.first().boundingBox())?.height ?? 0).toBeGreaterThan(10);
+      for (const box of await pictures.evaluateAll((els) =>
+        els.map((el) => {
+          const rect = el.getBoundingClientRect();
+          return { left: rect.left, right: rect.right, height: rect.height };
+        }),
+      )) {
+        expect(box.height).toBeLessThanOrEqual(viewport.height);
+        expect(box.left).toBeGreaterThanOrEqual(column!.x - 0.5);
+        expect(box.right).toBeLessThanOrEqual(column!.x + column!.width + 0.5);
+      }
+      await context.close();
+    });
+  }
+
+  test('at phone width the column is the window', async ({ page, server }) => {
+    await page.goto(server.url);
+    await homeShown(page);
+    const column = await page.getByTestId('web-column').boundingBox();
+    expect(column).toMatchObject({ x: 0, width: 400 });
+  });
+});
+
+test.describe('addresses', () => {
+  test('each main screen reloaded by its address shows the same screen, with its own title', async ({
+    page,
+    server,
+  }) => {
+    const post = (await seededPosts(server))[0];
+    const topics = await gql(server, 'query { topics(parent_id:"exists",page_size:1) { _id name } }');
+    const topic = topics.data.topics[0] as { _id: string; name: string };
+    const { userId } = await signInAs(page, server, 'demo');
+    const people = await gql(server, `query { users(_id:"${userId}") { nickname } }`);
+    const nickname: string = people.data.users[0].nickname;
+
+    const screens: [path: string, shows: () => Promise<void>, title: RegExp][] = [
+      ['/', () => homeShown(page), /^交流 - Quorvel$/],
+      [
+        `/post/${post._id}`,
+        () => expect(detail(page).getByText(post.title).first()).toBeVisible(),
+        new RegExp(`^${post.title.slice(0, 6)}.* - Quorvel$`),
+      ],
+      [
+        `/topic/${topic._id}`,
+        () => expect(page.getByText(topic.name).first()).toBeVisible(),
+        new RegExp(`^${topic.name} - Quorvel$`),
+      ],
+      [
+        `/people/${userId}`,
+        () => expect(page.getByText(nickname).first()).toBeVisible(),
+        / - Quorvel$/,
+      ],
+      ['/notifications', () => expect(page.getByRole('tab', { name: '通知', selected: true }).first()).toBeVisible(), /^通知 - Quorvel$/],
+      ['/sessions', () => expect(page.getByRole('tab', { name: '私信', selected: true }).first()).toBeVisible(), /^私信 - Quorvel$/],
+      ['/me', () => expect(page.getByText('设置').first()).toBeVisible(), /^我 - Quorvel$/],
+      ['/settings', () => expect(page.getByText('退出登录')).toBeVisible(), /^设置 - Quorvel$/],
+    ];
+    for (const [path, shows, title] of screens) {
+      await page.goto(`${server.url}${path}`);
+      await shows();
+      await page.reload();
+      await shows();
+      expect(new URL(page.url()).pathname, path).toBe(path);
+      await expect(page).toHaveTitle(title);
+    }
+  });
+
+  test('a visitor opening a member-only address signs in and lands on it', async ({ page, server }) => {
+    await page.goto(`${server.url}/settings`);
+    await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
+    await expect(page).toHaveTitle('登录 - Quorvel');
+    await page.reload();
+    await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
+    await signInThroughForm(page, server);
+    await expect(page.getByText('退出登录')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/settings');
   });
 });

@@ -1,5 +1,11 @@
 import { Dimensions, Platform } from 'react-native';
 
+import { columnWidth } from './layout';
+
+function columnSize({ width, height }: { width: number; height: number }) {
+  return { width: columnWidth(width), height };
+}
+
 export type RestoreOutcome = 'network error' | 'block account' | 'sign in' | 'has sign in' | undefined;
 
 /**
@@ -8,7 +14,8 @@ export type RestoreOutcome = 'network error' | 'block account' | 'sign in' | 'ha
  */
 export const app = {
   signInStatus: false,
-  screen: Dimensions.get('window') as { width: number; height: number },
+  // On the web the width is the content column's.
+  screen: columnSize(Dimensions.get('window')),
   OS: Platform.OS as string,
   initialAppDate: async (): Promise<RestoreOutcome> => undefined,
   signOut: async (): Promise<void> => undefined,

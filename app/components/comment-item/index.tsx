@@ -47,13 +47,13 @@ function FullComment({ comment, subitem, navigation }: CommentItemProps) {
           )}
         </Pressable>
         <View style={styles.headText}>
-          <Text style={styles.nickname} onPress={() => openPeople(navigation, author)}>
+          <Text style={styles.nickname} accessibilityRole="link" onPress={() => openPeople(navigation, author)}>
             {author.nickname}
           </Text>
           <View style={styles.meta}>
             <RelativeTime time={comment.create_at} style={styles.time} />
             {answered ? (
-              <Text style={styles.time} onPress={() => openPeople(navigation, answered)}>
+              <Text style={styles.time} accessibilityRole="link" onPress={() => openPeople(navigation, answered)}>
                 {`  回复了 ${answered.nickname ?? ''}`}
               </Text>
             ) : null}
@@ -80,6 +80,7 @@ function CompactComment({ comment, subitem, navigation }: CommentItemProps) {
         <Text
           style={styles.postTitle}
           numberOfLines={1}
+          accessibilityRole="link"
           onPress={() => openScreen(navigation, 'PostsDetail', { id: posts._id, title: posts.title })}
         >
           {posts.title}
@@ -87,7 +88,7 @@ function CompactComment({ comment, subitem, navigation }: CommentItemProps) {
         <RelativeTime time={comment.create_at} style={styles.time} />
       </View>
       {summary && !expanded ? (
-        <Text style={styles.summary} onPress={() => setExpandList((list) => [...list, comment._id])}>
+        <Text style={styles.summary} accessibilityRole="button" onPress={() => setExpandList((list) => [...list, comment._id])}>
           {summary}
           <Text style={styles.link}> 阅读全文</Text>
         </Text>
@@ -95,7 +96,7 @@ function CompactComment({ comment, subitem, navigation }: CommentItemProps) {
         <>
           <RichContent key={comment.content_html} html={comment.content_html} fontSize={14} imgOffset={subitem ? 75 : 30} />
           {summary ? (
-            <Text style={styles.link} onPress={() => setExpandList((list) => list.filter((id) => id !== comment._id))}>
+            <Text style={styles.link} accessibilityRole="button" onPress={() => setExpandList((list) => list.filter((id) => id !== comment._id))}>
               收起
             </Text>
           ) : null}

@@ -3,6 +3,7 @@ import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { app } from '../../global';
 import config from '../../global/config';
+import { pictureHeightLimit } from '../../global/layout';
 
 export interface Size {
   width: number;
@@ -48,10 +49,16 @@ export function fitToWindow(
   { width, height }: Size,
   offset: number,
   windowWidth = app.screen.width,
+  heightLimit = pictureHeightLimit(app.screen.height),
 ): Size {
   const room = windowWidth - offset;
-  if (width > room) return { width: room, height: Math.trunc((height * room) / width) };
-  return { width, height };
+  let size = { width, height };
+  if (size.width > room) size = { width: room, height: Math.trunc((height * room) / width) };
+  // A tall picture is drawn whole, narrower, rather than taller than the window.
+  if (size.height > heightLimit) {
+    size = { width: Math.trunc((size.width * heightLimit) / size.height), height: heightLimit };
+  }
+  return size;
 }
 
 /** Forgets the sizes learned so far (tests). */

@@ -4,12 +4,12 @@ import {
   type StyleProp,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useColumnSize } from '../../global/layout';
 import { goBack } from '../../global/navigation-service';
 import Icon from '../ui/icon';
 
@@ -39,7 +39,7 @@ function BackButton() {
 /** A header row inside the safe area with left, center and right slots. */
 function HeaderBar({ left, center, right, headerStyle }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   return (
     <View style={[styles.header, { paddingTop: insets.top }, headerStyle]}>
       <View style={styles.row}>

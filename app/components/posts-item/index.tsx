@@ -64,13 +64,13 @@ function PostsItem({ posts }: PostsItemProps) {
           )}
         </Pressable>
         <View style={styles.who}>
-          <Text style={styles.nickname} numberOfLines={1} onPress={openAuthor}>
+          <Text style={styles.nickname} numberOfLines={1} accessibilityRole="link" onPress={openAuthor}>
             {author.nickname}
           </Text>
           {posts.create_at ? <RelativeTime time={posts.create_at} style={styles.gray} /> : null}
         </View>
         {topic && topic.name ? (
-          <Text style={styles.topic} numberOfLines={1} onPress={openTopic}>
+          <Text style={styles.topic} numberOfLines={1} accessibilityRole="link" onPress={openTopic}>
             {topic.name}
           </Text>
         ) : null}

@@ -5,10 +5,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
+import { useColumnSize } from '../../global/layout';
 import HeaderBar from '../../components/header-bar';
 import LoadingIndicator from '../../components/loading-indicator';
 import { imageUrl } from '../../global/image-url';
@@ -34,7 +34,7 @@ export default function ChooseTopic({ navigation, route }: Props) {
   const onChoose = route.params?.onChoose;
   const dispatch = useAppDispatch();
   const list = useAppSelector((state) => getTopicListById(state, ALL));
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const [failed, setFailed] = useState(false);
 
   const load = useCallback(() => {

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
+import { useColumnSize } from '../../global/layout';
 import FeedList from '../../components/feed-list';
 import HeaderBar from '../../components/header-bar';
 import HomeTabBar from '../../components/home-tab-bar';
@@ -84,7 +85,7 @@ function MemberHome({
   setHandle: (index: number, handle: RefreshHandle) => void;
   onTabChange: (index: number) => void;
 }) {
-  const layout = useWindowDimensions();
+  const layout = useColumnSize();
   const [index, setIndex] = useState(initialTab);
   const routes: TabRoute[] = useMemo(
     () => [

@@ -76,7 +76,8 @@ function Tabs() {
         animation: 'none',
         tabBarActiveTintColor: '#139aef',
         tabBarInactiveTintColor: '#8a8a8a',
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 14 },
+        // The label keeps its full line: the icon's room gives way first.
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 14, flexShrink: 0 },
       }}
     >
       {TABS.map((tab) => (

@@ -56,7 +56,7 @@ function PostsHeader({ posts, navigation }: { posts: Post; navigation: unknown }
           )}
         </Pressable>
         <View style={styles.who}>
-          <Text style={styles.nickname} onPress={openAuthor}>
+          <Text style={styles.nickname} accessibilityRole="link" onPress={openAuthor}>
             {author.nickname}
           </Text>
           <Text style={styles.gray}>{headLine(posts, age)}</Text>

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { COLUMN_WIDTH } from '../../global/layout';
+
+const MIN_TARGET = 44;
+const CONTROLS = [
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="menuitem"]',
+  'a[href]',
+  'button',
+];
+const each = (suffix: string) => CONTROLS.map((control) => control + suffix).join(',\n');
+const reach = `min(0px, calc(50% - ${MIN_TARGET / 2}px))`;
+
+// What a browser user expects of controls, for every pressable at once:
+// - a touch area of at least 44 × 44: a transparent box behind the control's children that
+//   reaches past a smaller control (the control draws at its own size);
+// - a pressed state, and a focus ring for the keyboard.
+const CSS = `
+${each('::before')} {
+  content: '';
+  position: absolute;
+  top: ${reach};
+  bottom: ${reach};
+  left: ${reach};
+  right: ${reach};
+}
+${each(':active')} {
+  opacity: 0.6;
+}
+${each(':focus-visible')},
+input:focus-visible,
+textarea:focus-visible {
+  outline: 2px solid #139aef !important;
+  outline-offset: 1px;
+}
+`;
+
+function installStyles() {
+  if (typeof document === 'undefined' || document.getElementById('quorvel-web')) return;
+  const style = document.createElement('style');
+  style.id = 'quorvel-web';
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+installStyles();
+
+/**
+ * Above phone width the client reads as a centred column, as a desktop user expects; at phone
+ * width the column is the window.
+ */
+export default function WebFrame({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.ground}>
+      <View style={[styles.column, width > COLUMN_WIDTH && styles.framed]} testID="web-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, alignItems: 'center', backgroundColor: '#f2f3f5' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_WIDTH,
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+  },
+  framed: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e5e5e5',
+  },
+});
