@@ -113,3 +113,17 @@ test('screen readers lift the block through the row’s own action', async () =>
   );
   expect(store.getState().block.posts.data).toEqual([]);
 });
+
+test('a block whose post the server no longer gives shows so, with nothing to swipe', () => {
+  const store = createAppStore({
+    user: { profile: { _id: 'me' }, accessToken: 't', unlockToken: '' },
+    block: { posts: loaded([{ _id: 'b9', posts_id: null }]) },
+  } as never);
+  render(
+    <Provider store={store}>
+      <BlockList name="posts" filters={{ posts_id: 'exists' }} />
+    </Provider>,
+  );
+  expect(screen.getByText('内容已删除')).toBeTruthy();
+  expect(screen.queryByText('取消屏蔽')).toBeNull();
+});

@@ -56,6 +56,14 @@ const BlockRow = memo(function BlockRow({
   entry: BlockRecord;
   onUnblock: (entry: BlockRecord) => void;
 }) {
+  // A block whose target the server no longer gives cannot be lifted from here.
+  if (!unblockArgs(entry)) {
+    return (
+      <View style={styles.row} testID={`block-row-${entry._id}`}>
+        <Text style={styles.gone}>内容已删除</Text>
+      </View>
+    );
+  }
   return (
     <SwipeRow
       testID={`block-row-${entry._id}`}
@@ -118,8 +126,9 @@ export default function BlockList({ name, filters }: BlockListProps) {
 
 const styles = StyleSheet.create({
   separator: { height: 7 },
-  row: { paddingHorizontal: 15, paddingVertical: 14, justifyContent: 'center', minHeight: 60 },
+  row: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 14, justifyContent: 'center', minHeight: 60 },
   person: { flexDirection: 'row', alignItems: 'center' },
   nickname: { marginLeft: 10, fontSize: 15, color: '#333' },
   text: { fontSize: 15, color: '#333', lineHeight: 21 },
+  gone: { fontSize: 15, color: '#999' },
 });
