@@ -32,6 +32,8 @@ export interface EntranceParams {
   jumpToRouteName?: string;
   setParams?: object;
   callback?: () => void;
+  /** Right after a sign-in: what the store holds was loaded for the visitor before. */
+  newSession?: boolean;
 }
 
 /** A route opened without parameters (an empty record is the same). */

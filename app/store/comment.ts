@@ -12,6 +12,7 @@ import { initialListState, listCases, ListRecord, ListState, mapItems, mapListIt
 import { DateDiff } from '../global/date-diff';
 import type { AppThunk, RootState } from './types';
 import { COMMENT_FIELDS } from './comment-fields';
+import { commentCopiesReducer } from './copies';
 import { profileOf, withAuthorProfile } from './member-copies';
 import type { Profile } from './user';
 
@@ -72,23 +73,6 @@ export function processCommentList<T extends Comment>(list: T[]): T[] {
 export function commentPostsId(comment: Comment): string {
   const posts = comment.posts_id;
   return typeof posts === 'string' ? posts : posts?._id;
-}
-
-/**
- * Applies `change` to every stored copy of the comment `id`: top-level comments and the
- * replies embedded in them. Lists, comments and reply arrays that do not hold it keep their
- * references.
- */
-function updateStoredComment(state: CommentState, id: string, change: (item: Comment) => Comment): CommentState {
-  const visit = (item: Comment): Comment => {
-    let next = item._id === id ? change(item) : item;
-    if (Array.isArray(next.reply)) {
-      const reply = mapItems(next.reply as Comment[], (entry) => (entry._id === id ? change(entry) : entry));
-      if (reply !== next.reply) next = { ...next, reply };
-    }
-    return next;
-  };
-  return mapListItems(withData(state), visit);
 }
 
 // A list put in by SET_COMMENT may lack `data`; the walkers expect it.
@@ -157,20 +141,10 @@ export default function comment(state: CommentState = initialListState<Comment>(
   switch (a.type) {
     case SET_COMMENT:
       return { ...a.state };
-    case UPDATE_COMMENT:
-      return updateStoredComment(state, a.id, (item) => ({ ...item, ...a.update }));
-    case UPDATE_COMMENT_LIKE:
-      return updateStoredComment(state, a.id, (item) => {
-        const next = { ...item };
-        // Only fields the record already has change; a missing count stays missing.
-        if ('like_count' in item) next.like_count = (Number(item.like_count) || 0) + (a.status ? 1 : -1);
-        if ('like' in item) next.like = a.status;
-        return next;
-      });
     case REMOVE_COMMENT_BY_ID:
       return removeStoredComment(state, a.id);
     default:
-      return state;
+      return commentCopiesReducer('comment', state, a);
   }
 }
 

@@ -1,6 +1,6 @@
 import { DateDiff } from '../global/date-diff';
 import { type CallerFilters, type EntryRule, loadList, type ListPair } from '../server/load-list';
-import { UPDATE_COMMENT_LIKE } from './comment';
+import { commentCopiesReducer, postCopiesReducer } from './copies';
 import { initialListState, listCases, type ListState, mapListItems, selectListRecord } from './list';
 import { profileOf, withAuthorProfile } from './member-copies';
 import { getImagesFromHTML, scanImageTags, withImageSuffix } from './posts-rules';
@@ -78,8 +78,6 @@ export function processFeedEntry(entry: FeedEntry): FeedEntry {
 
 export const processFeedList = (entries: FeedEntry[]) => entries.map(processFeedEntry);
 
-type FeedAction = { type: typeof UPDATE_COMMENT_LIKE; id: string; status: boolean };
-
 export default function feed(state: FeedState = initialListState<FeedEntry>(), action: { type: string }): FeedState {
   const listed = listCases(SET_FEED_LIST_BY_ID, state, action);
   if (listed) return listed;
@@ -92,16 +90,8 @@ export default function feed(state: FeedState = initialListState<FeedEntry>(), a
       return posts && posts !== own.posts_id ? { ...own, posts_id: posts } : own;
     });
   }
-  if (action.type === UPDATE_COMMENT_LIKE) {
-    const { id, status } = action as FeedAction;
-    return mapListItems(state, (entry) => {
-      const comment = entry?.comment_id;
-      if (!comment || comment._id !== id) return entry;
-      const like_count = (Number(comment.like_count) || 0) + (status ? 1 : -1);
-      return { ...entry, comment_id: { ...comment, like: status, like_count } };
-    });
-  }
-  return state;
+  // Posts and comments that feed entries carry change with every other copy.
+  return commentCopiesReducer('feed', postCopiesReducer('feed', state, action), action);
 }
 
 export const getFeedListById = (state: RootState, name: string) => selectListRecord(state.feed, name);

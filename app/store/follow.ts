@@ -3,6 +3,7 @@ import { type EntryRule, loadList } from '../server/load-list';
 import type { Pair } from '../server/pair';
 import { initialListState, listCases, ListState, mapListItems, selectListRecord } from './list';
 import { profileOf, withAuthorProfile } from './member-copies';
+import { postCopiesReducer } from './copies';
 import { UPDATE_POSTS_AUHTOR_FOLLOW, UPDATE_POSTS_FOLLOW } from './posts';
 import type { AppThunk, RootState } from './types';
 
@@ -75,6 +76,8 @@ export default function followReducer(
     const update = action as UpdateFollowAction;
     return mapListItems(state, (entry) => (entry ? followEntry(entry, update) : entry));
   }
+  const posts = postCopiesReducer('follow', state, action);
+  if (posts !== state) return posts;
   const profile = profileOf(action);
   if (profile) {
     // The member's own rows in follow lists show their reloaded name and avatar.

@@ -12,6 +12,7 @@ import {
   selectListRecord,
 } from './list';
 import { profileOf, withAuthorProfile } from './member-copies';
+import { postCopiesReducer } from './copies';
 import { POSTS_FIELDS } from './posts-fields';
 import { processContent, processPostsList } from './posts-rules';
 import { markListRead, readListOfPosts } from './tips';
@@ -74,27 +75,6 @@ export function forEachStoredPost(
   }
 }
 
-const step = (status: boolean) => (status ? 1 : -1);
-
-/** Moves a count by one; a copy that already shows the new state keeps its count. */
-function follow(post: Post, status: boolean): Post {
-  if (Boolean(post.follow) === status) return post;
-  return { ...post, follow: status, follow_count: (post.follow_count || 0) + step(status) };
-}
-
-function authorFollow(post: Post, peopleId: string, status: boolean): Post {
-  const author = post.user_id;
-  if (!author || author._id !== peopleId || Boolean(author.follow) === status) return post;
-  const next = { ...author, follow: status };
-  if (typeof author.fans_count === 'number') next.fans_count = author.fans_count + step(status);
-  return { ...post, user_id: next };
-}
-
-function like(post: Post, status: boolean): Post {
-  if (Boolean(post.like) === status) return post;
-  return { ...post, like: status, like_count: (post.like_count || 0) + step(status) };
-}
-
 export default function posts(
   state: PostsState = initialListState<Post>(),
   action: { type: string },
@@ -110,32 +90,13 @@ export default function posts(
   switch (a.type) {
     case SET_POSTS:
       return a.state || initialListState<Post>();
-    case UPDATE_POSTS_FOLLOW:
-      return mapStoredPosts(state, a.id, (post) => follow(post, a.followStatus));
-    case UPDATE_POSTS_AUHTOR_FOLLOW:
-      return mapListItems(state, (post) =>
-        post ? authorFollow(post, a.peopleId, a.followStatus) : post,
-      );
-    case UPDATE_POSTS_LIKE_STATUS:
-      return mapStoredPosts(state, a.id, (post) => like(post, a.status));
-    case UPDATE_POSTS_VIEW:
-      return mapStoredPosts(state, a.id, (post) => ({
-        ...post,
-        view_count: (post.view_count || 0) + 1,
-      }));
-    case UPDATE_POST:
-      return mapStoredPosts(state, a.id, (post) => ({ ...post, ...a.update }));
-    case REMOVE_POSTS_BY_ID:
-      return mapLists(state, (record, name) => {
-        if (name === a.id) return undefined;
-        const data = record.data;
-        if (!data) return record;
-        const at = data.findIndex((post) => post && post._id === a.id);
-        if (at < 0) return record;
-        return { ...record, data: [...data.slice(0, at), ...data.slice(at + 1)] };
-      });
+    case REMOVE_POSTS_BY_ID: {
+      // The post's own page goes with it.
+      const rest = mapLists(state, (record, name) => (name === a.id ? undefined : record));
+      return postCopiesReducer('posts', rest, a);
+    }
     default:
-      return state;
+      return postCopiesReducer('posts', state, a);
   }
 }
 

@@ -119,6 +119,7 @@ function CommentList({
       renderItem={renderItem}
       initialNumToRender={5}
       onScroll={onScroll}
+      scrollEventThrottle={16}
       testID={`comment-list-${name}`}
     />
   );

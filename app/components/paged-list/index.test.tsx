@@ -116,33 +116,36 @@ describe('when pages load', () => {
     expect(load).toHaveBeenCalledTimes(asked);
   });
 
-  test('an end reached before `more` was known asks once it is, unless new rows filled the screen', async () => {
-    const { load, list, update } = show({ data: [], filters: PAGE, loading: true });
+  test('an end in view before `more` was known asks once it is, unless new rows filled the screen', async () => {
+    const { load, list, update } = show({ data: rows('a'), filters: PAGE, loading: true });
     load.mockClear();
-    const measure = (content: number) =>
-      act(() => {
-        list().props.onLayout({ nativeEvent: { layout: { height: 800 } } });
-        list().props.onContentSizeChange(400, content);
-      });
-    measure(100);
-    // Page 1 came in and the end is still in view: page 2 is asked for.
+    const inView = (...indexes: number[]) =>
+      act(() =>
+        list().props.onViewableItemsChanged({ viewableItems: indexes.map((index) => ({ index })) }),
+      );
+    inView(0);
+    // The page came in with `more`, and the last row is still in view: the next page is asked for.
     update({ data: rows('a'), filters: PAGE, loading: false, more: true });
-    measure(300);
     await act(async () => undefined);
     expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenLastCalledWith(false);
 
-    // Page 2 brought rows that fill the screen: nothing more until the member scrolls.
+    // That page brought rows; until the list says which are in view, nothing more is asked.
     update({ data: rows('a'), filters: { ...PAGE, page_number: 2 }, loading: true, more: true });
     update({
-      data: rows('a', 'b', 'c'),
+      data: rows('a', 'b', 'c', 'd', 'e', 'f', 'g'),
       filters: { ...PAGE, page_number: 2 },
       loading: false,
       more: true,
     });
     await act(async () => undefined);
-    measure(3000);
     expect(load).toHaveBeenCalledTimes(1);
+    // The first rows fill the screen: still nothing; the last ones come into view: page 3.
+    inView(0, 1, 2);
+    expect(load).toHaveBeenCalledTimes(1);
+    inView(4, 5, 6);
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   test('a pull restarts the list also while a page loads, and a second pull waits for it', async () => {

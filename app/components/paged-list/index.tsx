@@ -11,8 +11,8 @@
  *   return <PagedList record={record} load={load} renderItem={renderRow} keyExtractor={keyOf} />;
  *
  * - The first page loads on first display when the record has never loaded (`autoLoad`).
- * - The next page loads when the end is near and the record says `more`, also when `more`
- *   becomes known only after the end was reached; one page at a time.
+ * - The next page loads when one of the last rows is in view and the record says `more`, also
+ *   when `more` becomes known only after the end was reached; one page at a time.
  * - A pull restarts the list ("加载中..."), also while a page is loading: the loader drops the
  *   superseded answer. `getRef` hands out `refresh(scrollToTop)` for a tab press.
  * - A failure kept in the record shows its message with "点击重试" (a pull also retries);
@@ -36,13 +36,11 @@ import {
 import {
   FlatList,
   type FlatListProps,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   RefreshControl,
   StyleSheet,
   Text,
+  type ViewToken,
 } from 'react-native';
 
 import { NETWORK_FAILED } from '../../server/pair';
@@ -62,7 +60,7 @@ export const EMPTY_TEXT = '没有数据';
 const NETWORK_TEXT = '网络连接失败';
 const RETRY_TEXT = '点击重试';
 
-/** The next page is asked for once the end is closer than this many screens. */
+/** The list's own end event: this many screens from the end. */
 const END_DISTANCE = 0.5;
 const PULL_OFFSET = -70;
 
@@ -76,27 +74,21 @@ export function failureText(error: { message?: string } | undefined): string {
 const canLoadMore = (record: ListRecord<unknown>) =>
   record.filters !== undefined && record.more === true && !record.loading && !record.error;
 
-interface Metrics {
-  offset: number;
-  visible: number;
-  content: number;
-  /** The number of rows when `content` was measured. */
-  rows: number;
-}
-
 export interface PagedListState {
   refreshing: boolean;
   refresh: (scrollToTop?: boolean) => Promise<void>;
   retry: () => void;
   onEndReached: () => void;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onContentSizeChange: (width: number, height: number) => void;
-  onLayout: (event: LayoutChangeEvent) => void;
+  /** Give it to the list as is: it must not change while the list is mounted. */
+  onViewableItemsChanged: (info: { viewableItems: ViewToken[] }) => void;
 }
 
+/** The next page is asked for once one of the last rows is in view. */
+const LAST_ROWS = 3;
+
 /**
- * The paging decisions of a list, for a list drawn by any scroll view: spread the handlers on
- * it. `scrollToTop` is called by `refresh(true)`.
+ * The paging decisions of a list, for a list drawn by any FlatList: give it the handlers.
+ * `scrollToTop` is called by `refresh(true)`.
  */
 export function usePagedList<T>(
   record: ListRecord<T>,
@@ -105,19 +97,14 @@ export function usePagedList<T>(
 ): PagedListState {
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ record, load });
-  // Before any effect or layout event of this render, so all of them see its record.
+  // Before any effect or event of this render, so all of them see its record.
   useLayoutEffect(() => {
     latest.current = { record, load };
   });
-  const metrics = useRef<Metrics>({ offset: 0, visible: 0, content: 0, rows: -1 });
+  // The last row in view, and how many rows the list had then: rows that came in since may
+  // already fill the screen, so only a view of the current rows counts.
+  const seen = useRef({ last: -1, rows: -1 });
   const asking = useRef(false);
-
-  const nearEnd = () => {
-    const { offset, visible, content, rows } = metrics.current;
-    // Rows that came in since the content was measured may already fill the screen.
-    if (rows !== latest.current.record.data.length) return false;
-    return visible > 0 && content - visible - offset <= visible * END_DISTANCE;
-  };
 
   const loadMore = useCallback(async () => {
     const { record: current, load: loadPage } = latest.current;
@@ -131,7 +118,9 @@ export function usePagedList<T>(
   }, []);
 
   const maybeLoadMore = useCallback(() => {
-    if (nearEnd()) void loadMore();
+    const rows = latest.current.record.data.length;
+    const { last, rows: seenRows } = seen.current;
+    if (seenRows === rows && last >= rows - LAST_ROWS) void loadMore();
   }, [loadMore]);
 
   useEffect(() => {
@@ -167,40 +156,19 @@ export function usePagedList<T>(
     void latest.current.load(false);
   }, []);
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-      metrics.current = {
-        ...metrics.current,
-        offset: contentOffset.y,
-        visible: layoutMeasurement.height,
-        content: contentSize.height,
-      };
-      maybeLoadMore();
-    },
-    [maybeLoadMore],
-  );
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      metrics.current = {
-        ...metrics.current,
-        content: height,
-        rows: latest.current.record.data.length,
-      };
-      maybeLoadMore();
-    },
-    [maybeLoadMore],
-  );
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      metrics.current = { ...metrics.current, visible: event.nativeEvent.layout.height };
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      let last = -1;
+      for (const token of viewableItems)
+        if (token.index !== null && token.index > last) last = token.index;
+      seen.current = { last, rows: latest.current.record.data.length };
       maybeLoadMore();
     },
     [maybeLoadMore],
   );
   const onEndReached = useCallback(() => void loadMore(), [loadMore]);
 
-  return { refreshing, refresh, retry, onEndReached, onScroll, onContentSizeChange, onLayout };
+  return { refreshing, refresh, retry, onEndReached, onViewableItemsChanged };
 }
 
 /** A failure with its retry: the whole list's space when nothing loaded, else the footer. */
@@ -233,9 +201,7 @@ type PassedOn<T> = Omit<
   | 'ListHeaderComponent'
   | 'ListFooterComponent'
   | 'ListEmptyComponent'
-  | 'onScroll'
-  | 'onContentSizeChange'
-  | 'onLayout'
+  | 'onViewableItemsChanged'
 >;
 
 export interface PagedListProps<T> extends PassedOn<T> {
@@ -251,7 +217,6 @@ export interface PagedListProps<T> extends PassedOn<T> {
   refreshable?: boolean;
   getRef?: (handle: RefreshHandle) => void;
   listRef?: Ref<FlatList<T> | null>;
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 function PagedListView<T>({
@@ -263,7 +228,6 @@ function PagedListView<T>({
   refreshable = true,
   getRef,
   listRef,
-  onScroll: hostOnScroll,
   ...rest
 }: PagedListProps<T>) {
   const list = useRef<FlatList<T>>(null);
@@ -273,7 +237,7 @@ function PagedListView<T>({
     [],
   );
   const paging = usePagedList(record, load, { autoLoad, scrollToTop });
-  const { refreshing, refresh, retry, onScroll: pagingOnScroll } = paging;
+  const { refreshing, refresh, retry } = paging;
 
   useEffect(() => {
     getRef?.({ refresh });
@@ -281,14 +245,6 @@ function PagedListView<T>({
 
   const pull = useCallback(() => void refresh(false), [refresh]);
   usePullToRefresh(list, refreshable ? pull : noop);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      pagingOnScroll(event);
-      hostOnScroll?.(event);
-    },
-    [pagingOnScroll, hostOnScroll],
-  );
 
   const top = useMemo(
     () => (
@@ -321,10 +277,7 @@ function PagedListView<T>({
       ListEmptyComponent={empty}
       onEndReached={paging.onEndReached}
       onEndReachedThreshold={END_DISTANCE}
-      onScroll={onScroll}
-      scrollEventThrottle={rest.scrollEventThrottle ?? 16}
-      onContentSizeChange={paging.onContentSizeChange}
-      onLayout={paging.onLayout}
+      onViewableItemsChanged={paging.onViewableItemsChanged}
       refreshControl={
         refreshable ? (
           <RefreshControl refreshing={refreshing} onRefresh={pull} title="加载中..." />

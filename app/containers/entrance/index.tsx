@@ -71,6 +71,9 @@ async function startUp(
   navigation: NativeStackNavigationProp<ParamListBase>,
   params: EntranceParams,
 ): Promise<Phase | 'done'> {
+  // Lists loaded for the visitor carry the visitor's likes and follows: the member's own are
+  // loaded afresh (pages still on their way are dropped).
+  if (params.newSession) dispatch({ type: 'CLEAN' });
   const outcome = await app.initialAppDate();
   dispatch(initUnlockToken());
   dispatch(checkClientInstalled());

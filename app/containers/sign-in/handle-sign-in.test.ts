@@ -28,7 +28,7 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-test('without an expiry the token is kept 30 days; both are stored before the restore, then the root restarts at Entrance with the jump', async () => {
+test('without an expiry the token is kept 30 days; both are stored, then the root restarts at Entrance, which restores the session once, with the jump', async () => {
   const restore = jest.fn(async () => {
     expect(storage.order).toEqual(['token', 'token_expires']);
     return 'has sign in' as const;
@@ -41,29 +41,32 @@ test('without an expiry the token is kept 30 days; both are stored before the re
     setParams: { id: 1 },
     onSignInFinish: finish,
   });
+  expect(storage.order).toEqual(['token', 'token_expires']);
   expect(await getItem('token')).toBe('tok');
   const expiry = Number(await getItem('token_expires'));
   expect(expiry - now).toBeGreaterThanOrEqual(2592000);
   expect(expiry - now).toBeLessThanOrEqual(2592001);
-  expect(restore).toHaveBeenCalledTimes(1);
+  // The entrance screen restores the session; a second restore here would ask for the profile
+  // and open the live channel twice.
+  expect(restore).not.toHaveBeenCalled();
   expect(navigate).toHaveBeenCalledWith('App');
   expect(navigationRef.resetRoot).toHaveBeenCalledWith({
     index: 0,
     routes: [
       {
         name: 'Entrance',
-        params: { jumpToRouteName: 'Me', setParams: { id: 1 }, callback: finish },
+        params: { newSession: true, jumpToRouteName: 'Me', setParams: { id: 1 }, callback: finish },
       },
     ],
   });
 });
 
-test('a given expiry is stored as it came; no jump gives Entrance no parameters', async () => {
+test('a given expiry is stored as it came; no jump gives Entrance only the new session', async () => {
   app.initialAppDate = jest.fn(async () => 'has sign in' as const);
   await handleSignIn('tok2', '1767225600');
   expect(await getItem('token_expires')).toBe('1767225600');
   expect(navigationRef.resetRoot).toHaveBeenCalledWith({
     index: 0,
-    routes: [{ name: 'Entrance', params: {} }],
+    routes: [{ name: 'Entrance', params: { newSession: true } }],
   });
 });

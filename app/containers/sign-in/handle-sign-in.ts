@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { app } from '../../global';
 import { navigate, navigationRef } from '../../global/navigation-service';
-import type { SignInJump } from '../../global/route-params';
+import type { EntranceParams, SignInJump } from '../../global/route-params';
 import { setItem } from '../../platform/storage';
 
 /** A token without an expiry of its own is taken to last 30 days. */
@@ -12,8 +12,9 @@ const DEFAULT_LIFETIME = 2592000;
 export type { SignInJump };
 
 /**
- * Stores the new session and starts again through the entrance screen, which restores it and
- * then opens the requested route. `expires` (Unix seconds) is stored as given.
+ * Stores the new session and starts again through the entrance screen, which restores it (one
+ * profile request, one live connection) and then opens the requested route. `expires` (Unix
+ * seconds) is stored as given.
  */
 export async function handleSignIn(
   token: string,
@@ -27,15 +28,16 @@ export async function handleSignIn(
   // In this order, each write done before the next: the restore reads both.
   await setItem('token', token);
   await setItem('token_expires', String(expiry));
-  await app.initialAppDate();
   if (Platform.OS === 'web') await leaveSignScreens();
   else navigate('App');
-  const params: Record<string, unknown> = {};
+  const params: EntranceParams = { newSession: true };
   if (jump.routeName) params.jumpToRouteName = jump.routeName;
   if (jump.setParams) params.setParams = jump.setParams;
   if (jump.onSignInFinish) params.callback = jump.onSignInFinish;
   if (navigationRef.isReady()) {
     navigationRef.resetRoot({ index: 0, routes: [{ name: 'Entrance', params }] });
+  } else {
+    await app.initialAppDate();
   }
 }
 
