@@ -6,6 +6,7 @@ import type { PushRoute } from '../../../global/route-params';
 import type { Args } from '../../../server/graphql';
 import { type Follow, findFollows, getFollowListById } from '../../../store/follow';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import MemberRow from '../../member-row';
 import PagedList from '../../paged-list';
 import FollowButton from '../button';
 
@@ -17,14 +18,6 @@ export interface FollowListProps {
 }
 
 type Push = FollowListProps['navigation']['push'];
-
-function memberCounts(member: Record<string, any>): string {
-  const shown: string[] = [];
-  if (member.posts_count) shown.push(`${member.posts_count} 帖子`);
-  if (member.comment_count) shown.push(`${member.comment_count} 评论`);
-  if (member.fans_count) shown.push(`${member.fans_count} 粉丝`);
-  return shown.join(' ');
-}
 
 const FollowRow = memo(function FollowRow({ entry, push }: { entry: Follow; push: Push }) {
   if (entry.topic_id) {
@@ -57,21 +50,7 @@ const FollowRow = memo(function FollowRow({ entry, push }: { entry: Follow; push
   }
   const member = entry.people_id || entry.user_id;
   if (!member) return null;
-  const counts = memberCounts(member);
-  return (
-    <Pressable
-      style={styles.row}
-      onPress={() => push('PeopleDetail', { title: member.nickname, id: member._id })}
-    >
-      <Image source={{ uri: imageUrl(member.avatar_url) }} style={styles.memberAvatar} />
-      <View style={styles.texts}>
-        <Text style={styles.name}>{member.nickname}</Text>
-        {member.brief ? <Text style={styles.gray}>{member.brief}</Text> : null}
-        {counts ? <Text style={styles.gray}>{counts}</Text> : null}
-      </View>
-      <FollowButton user={member} />
-    </Pressable>
-  );
+  return <MemberRow member={member} push={push} />;
 });
 
 function keyOf(entry: Follow, index: number): string {
@@ -122,13 +101,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e5e5e5',
   },
   topicAvatar: { width: 50, height: 50, borderRadius: 5, backgroundColor: '#eee', marginRight: 10 },
-  memberAvatar: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: '#eee',
-    marginRight: 10,
-  },
   texts: { flex: 1, marginRight: 10 },
   name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
   gray: { color: '#666', fontSize: 13, marginTop: 3 },

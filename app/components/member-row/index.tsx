@@ -1,0 +1,58 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PushRoute } from '../../global/route-params';
+import Avatar from '../avatar';
+import FollowButton from '../follow/button';
+
+type Member = Record<string, any> & { _id: string };
+
+/** The member's counts that are not zero, as one line. */
+export function memberCounts(member: Record<string, any>): string {
+  const shown: string[] = [];
+  if (Number(member.posts_count) > 0) shown.push(`${member.posts_count} 帖子`);
+  if (Number(member.comment_count) > 0) shown.push(`${member.comment_count} 评论`);
+  if (Number(member.fans_count) > 0) shown.push(`${member.fans_count} 粉丝`);
+  return shown.join(' ');
+}
+
+/**
+ * One member in a list (follows, fans, the member search): avatar, name, introduction and
+ * counts, the follow button at the right; the row opens the member's page.
+ */
+function MemberRow({ member, push }: { member: Member; push: PushRoute }) {
+  const counts = memberCounts(member);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={styles.row}
+      onPress={() => push('PeopleDetail', { title: member.nickname, id: member._id })}
+      testID={`people-row-${member._id}`}
+    >
+      <Avatar uri={member.avatar_url} size={50} />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{member.nickname}</Text>
+        {member.brief ? <Text style={styles.gray}>{member.brief}</Text> : null}
+        {counts ? <Text style={styles.gray}>{counts}</Text> : null}
+      </View>
+      <FollowButton user={member} />
+    </Pressable>
+  );
+}
+
+export default memo(MemberRow);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  texts: { flex: 1, marginHorizontal: 10 },
+  name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
+  gray: { color: '#666', fontSize: 13, marginTop: 3 },
+});
