@@ -7,6 +7,7 @@ import { failToast } from '../../global/toast';
 import { pickImages, releaseImage, takePhoto } from '../../platform/image-picker';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { fileNameOf, getQiNiuToken, type QiniuToken, uploadFile } from '../../store/upload';
+import KeyboardSpacer from '../keyboard-spacer';
 import Icon, { type IconName } from '../ui/icon';
 import PageView from './page-view';
 import type { PageViewHandle } from './page-view.types';
@@ -242,22 +243,6 @@ function ToolButton({ icon, label, onPress }: { icon: IconName; label: string; o
       <Icon name={icon} size={22} color="#666" />
     </Pressable>
   );
-}
-
-/** Takes the keyboard's height while it is up, so the page and toolbar stay above it. */
-function KeyboardSpacer() {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const subscriptions = [
-      Keyboard.addListener('keyboardWillShow', (event) => setHeight(event.endCoordinates.height)),
-      Keyboard.addListener('keyboardWillChangeFrame', (event) =>
-        setHeight((current) => (current > 0 ? event.endCoordinates.height : current)),
-      ),
-      Keyboard.addListener('keyboardWillHide', () => setHeight(0)),
-    ];
-    return () => subscriptions.forEach((subscription) => subscription.remove());
-  }, []);
-  return <View style={{ height }} />;
 }
 
 const styles = StyleSheet.create({
