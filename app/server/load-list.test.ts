@@ -390,6 +390,31 @@ describe('failures are kept in the record', () => {
     expect(record().error).toBeUndefined();
   });
 
+  test.each([
+    ['an answer that is no list', () => [null, { not: 'a list' }], undefined],
+    [
+      'a processing step that throws',
+      () => [null, [{ _id: 'p1' }]],
+      () => {
+        throw new TypeError('boom');
+      },
+    ],
+  ])('%s stops loading and keeps 未知错误', async (_name, answer, processList) => {
+    request.mockImplementation(async () => answer() as never);
+    const { store, record } = setup();
+    await loadList<Item>({
+      dispatch: store.dispatch,
+      getState: store.getState,
+      reducerName: 'posts',
+      name: 'home',
+      actionType: SET_POSTS_LIST_BY_ID,
+      filters: {},
+      api: 'posts',
+      processList,
+    });
+    expect(record()).toEqual({ data: [], loading: false, error: { message: '未知错误' } });
+  });
+
   test('a server error keeps its message', async () => {
     request.mockResolvedValue([{ message: '请先登录' }]);
     const { load, record } = setup();

@@ -2,6 +2,7 @@ import config from '../global/config';
 import type { ListError, ListFilters, ListRecord } from '../store/list';
 import type { AppDispatch, RootState } from '../store/types';
 import { Args, graphqlRequest } from './graphql';
+import { UNKNOWN_ERROR } from './pair';
 
 /** What a caller gives: the item selection and the query arguments. */
 export interface CallerFilters {
@@ -217,7 +218,8 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
   if (error || !Array.isArray(items)) {
     // The list goes back to where it stood before this call (also after a failed restart), so
     // the next call asks for the failed page again instead of skipping or repeating one.
-    const failure: ListError = { message: error?.message || '' };
+    // An answer that is no list has no message of its own.
+    const failure: ListError = { message: error?.message || UNKNOWN_ERROR };
     record = { ...(before || { data: [] }), data: currentData(), loading: false, error: failure };
     dispatch({ type: actionType, name, data: record });
     return finish(record);
@@ -233,7 +235,7 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
       ...(before || { data: [] }),
       data: currentData(),
       loading: false,
-      error: { message: '' },
+      error: { message: UNKNOWN_ERROR },
     };
     dispatch({ type: actionType, name, data: record });
     return finish(record);

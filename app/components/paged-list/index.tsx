@@ -18,8 +18,8 @@
  * - A failure kept in the record shows its message with "点击重试" (a pull also retries);
  *   `emptyText` ("没有数据" unless given) shows only once a page has loaded empty.
  * - `load` must be stable (useCallback) and give the loader its own copy of any filters it keeps.
- * - Other FlatList props pass through. `usePagedList` is the same logic for a list drawn by
- *   another scroll view.
+ * - Other FlatList props pass through. `usePagedList` is the same logic for a FlatList that a
+ *   screen draws itself: give it the handlers the hook returns.
  */
 import {
   memo,

@@ -79,7 +79,7 @@ export default function FollowList({ id, args, fields, navigation }: FollowListP
     <PagedList
       record={record}
       load={load}
-      header={<View style={styles.spacer} />}
+      header={SPACER}
       renderItem={renderItem}
       keyExtractor={keyOf}
       initialNumToRender={5}
@@ -105,3 +105,5 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
   gray: { color: '#666', fontSize: 13, marginTop: 3 },
 });
+
+const SPACER = <View style={styles.spacer} />;
