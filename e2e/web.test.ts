@@ -200,6 +200,15 @@ test.describe('touch and feedback', () => {
     await page.goto(`${server.url}/sign-in`);
     await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
     expect(await smallTargets(page), 'sign-in').toEqual([]);
+
+    // A member's screens have more controls: the tab bar, search, write, the comment menus.
+    await signInAs(page, server, 'demo');
+    await homeShown(page);
+    expect(await smallTargets(page), "a member's home").toEqual([]);
+    await page.goto(`${server.url}/post/${post._id}`);
+    await expect(detail(page).getByText('回帖交流...')).toBeVisible();
+    await expect(detail(page).getByLabel('更多').first()).toBeVisible();
+    expect(await smallTargets(page), "a member's post").toEqual([]);
   });
 
   for (const [name, viewport, deviceScaleFactor] of [
@@ -339,13 +348,22 @@ test.describe('addresses', () => {
       ['/sessions', () => expect(page.getByRole('tab', { name: '私信', selected: true }).first()).toBeVisible(), /^私信 - Quorvel$/],
       ['/me', () => expect(page.getByText('设置').first()).toBeVisible(), /^我 - Quorvel$/],
       ['/settings', () => expect(page.getByText('退出登录')).toBeVisible(), /^设置 - Quorvel$/],
+      [
+        `/search?q=${encodeURIComponent(post.title.slice(0, 4))}`,
+        async () => {
+          await expect(page.getByLabel('搜索')).toHaveValue(post.title.slice(0, 4));
+          await expect(page.getByTestId('search').getByText(post.title).first()).toBeVisible();
+        },
+        /^搜索 - Quorvel$/,
+      ],
     ];
     for (const [path, shows, title] of screens) {
       await page.goto(`${server.url}${path}`);
       await shows();
       await page.reload();
       await shows();
-      expect(new URL(page.url()).pathname, path).toBe(path);
+      const url = new URL(page.url());
+      expect(url.pathname + url.search, path).toBe(path);
       await expect(page).toHaveTitle(title);
     }
   });

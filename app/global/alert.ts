@@ -45,12 +45,15 @@ export function alert(shownTitle: string, shownMessage?: string, buttons?: Alert
   if (queue.length === 1) publish();
 }
 
-/** The button that Back presses: the cancelling one, else the only or the first one. */
+/**
+ * The button that Back presses: the cancelling one, else the first that destroys nothing; with
+ * only destructive ones, none (the dialog just closes).
+ */
 export function backButtonOf(buttons: AlertButton[]): AlertButton {
   return (
     buttons.find((button) => button.style === 'cancel') ??
     buttons.find((button) => button.text === '取消') ??
-    buttons[0] ??
+    buttons.find((button) => button.style !== 'destructive') ??
     {}
   );
 }

@@ -74,7 +74,8 @@ export type AppParamList = {
   ResetPhone: NoParams;
   Report: ReportSubject;
   Block: NoParams;
-  Search: NoParams;
+  /** `q`: the text searched for (the address keeps it, so a reload searches again). */
+  Search: { q?: string } | undefined;
 };
 
 export type SignParamList = {

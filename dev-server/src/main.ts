@@ -33,7 +33,7 @@ const server = await startServer({
 
 if (!server.seeded && seedPosts !== undefined) console.log('Reusing the existing database; add --fresh to seed it again.');
 const password = server.demoPasswordGenerated ? server.demoPassword : process.env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : server.demoPassword;
-console.log(`Quorvel development server at ${server.url}  (GraphQL: /graphql, live channel: /socket.io/)`);
+console.log(`Quorvel: open ${server.url} in a browser  (development server; GraphQL: /graphql, live channel: /socket.io/)`);
 if (server.exposed) {
   const lan = Object.values(networkInterfaces())
     .flat()
@@ -46,7 +46,8 @@ if (server.exposed) {
 }
 console.log('Demo accounts:');
 for (const d of DEMO_ACCOUNTS) console.log(`  ${d.nickname}  phone ${d.area_code} ${d.phone}  e-mail ${d.email}  password ${password}`);
-console.log('Codes and captcha answers: GET /dev/outbox (from this machine only)');
+console.log('Sign-in asks for an image captcha. Its answers and every code "sent" (sign-up, password, phone, e-mail)');
+console.log(`are read from this machine only: ${server.url}/dev/outbox?to=captcha  and  ${server.url}/dev/outbox?to=<phone or e-mail>`);
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { searchFilters, searchListKey, type SearchType } from './search-lists';
 import { useComposition } from './use-composition';
 
 export interface SearchProps {
-  navigation: { goBack: () => void; push: PushRoute };
+  navigation: { goBack: () => void; push: PushRoute; setParams?: (params: { q?: string }) => void };
+  route?: { params?: { q?: unknown } };
 }
 
 const TYPES: { type: SearchType; label: string }[] = [
@@ -23,11 +24,12 @@ const TYPES: { type: SearchType; label: string }[] = [
  * own, drawn by a component made for it, so an answer for an earlier text can only ever land in
  * that text's list.
  */
-export default function Search({ navigation }: SearchProps) {
+export default function Search({ navigation, route }: SearchProps) {
   // What the field shows, and the text searched for: the same, except while an input method
   // is composing, whose letters are not yet the text.
-  const [typed, setTyped] = useState('');
-  const [text, setText] = useState('');
+  const given = typeof route?.params?.q === 'string' ? route.params.q.slice(0, 100) : '';
+  const [typed, setTyped] = useState(given);
+  const [text, setText] = useState(given);
   const [type, setType] = useState<SearchType>('posts');
   const insets = useSafeAreaInsets();
   const field = useRef<TextInput>(null);
@@ -37,6 +39,10 @@ export default function Search({ navigation }: SearchProps) {
     if (!composing()) setText(value);
   };
   const key = searchListKey(text);
+  // The searched text travels in the screen's address (the same history entry, replaced).
+  useEffect(() => {
+    navigation.setParams?.({ q: text || undefined });
+  }, [navigation, text]);
 
   return (
     <View style={styles.screen} testID="search">
