@@ -72,15 +72,23 @@ test('a topic page shows its card and posts, loads more at the end and refreshes
   await page.mouse.wheel(0, -100000);
   await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(0);
   await page.waitForTimeout(500); // the upward scroll and the pull are two gestures
-  const restart = page.waitForRequest(
-    (r) =>
-      isGraphql(r) &&
-      body(r).includes(`topic_id:\\"${topic._id}\\"`) &&
-      body(r).includes('page_number:1'),
-  );
+  const isRestart = (r: Request) =>
+    isGraphql(r) &&
+    body(r).includes(`topic_id:\\"${topic._id}\\"`) &&
+    body(r).includes('page_number:1');
+  // The answer is held until "加载中..." has been seen: a quick server would otherwise end the
+  // refresh before the check looks.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/graphql', async (route) => {
+    if (isRestart(route.request())) await held;
+    await route.continue();
+  });
+  const restart = page.waitForRequest(isRestart);
   await page.mouse.wheel(0, -400);
-  await expect(page.getByText('加载中...')).toBeVisible();
   await restart;
+  await expect(page.getByText('加载中...')).toBeVisible();
+  answer();
   await expect(page.getByText(title)).toBeVisible();
   await expect(rows(page, topic._id)).toHaveCount(10);
 });
