@@ -224,10 +224,18 @@ function decoded(url: string) {
   }
 }
 
+// Navigator instructions that an address must never show.
+const INTERNAL_KEYS = ['screen', 'params', 'initial'];
+
 /** True for an address that carries code, a record or a value only the client needs. */
 export function unshareable(url: string): boolean {
   const text = decoded(url).toLowerCase();
-  return INTERNAL.some((part) => text.includes(part));
+  if (INTERNAL.some((part) => text.includes(part))) return true;
+  try {
+    return [...new URL(url).searchParams.keys()].some((key) => INTERNAL_KEYS.includes(key));
+  } catch {
+    return false;
+  }
 }
 
 interface Fixtures {

@@ -184,6 +184,27 @@ async function homeShown(page: Page) {
   await expect(page.locator('[data-testid^="posts-item-"]').first()).toBeVisible();
 }
 
+test('tab switches add no history entries, and the sign-up address is its own', async ({ page, server }) => {
+  await page.goto(server.url);
+  await homeShown(page);
+  await page.getByRole('button', { name: '注册' }).click();
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/sign-up');
+  await page.goBack();
+  await homeShown(page);
+
+  await signInAs(page, server, 'demo');
+  await homeShown(page);
+  const start = await page.evaluate(() => history.length);
+  for (const name of ['通知', '私信', '我', '通知', '交流', '我']) {
+    await page.getByRole('tab', { name, exact: true }).first().click();
+    await expect(page.getByRole('tab', { name, exact: true, selected: true }).first()).toBeVisible();
+  }
+  expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(start + 1);
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '交流', exact: true, selected: true }).first()).toBeVisible();
+  await homeShown(page);
+});
+
 test.describe('touch and feedback', () => {
   test('every pressable on the home, post and sign-in screens offers 44 × 44 to touch', async ({
     page,
