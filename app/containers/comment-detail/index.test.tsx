@@ -58,10 +58,16 @@ test('a visitor is sent to sign in first, and on to the editor after it', async 
   expect(navigate).toHaveBeenLastCalledWith('WriteComment', { posts_id: 'p1', parent_id: 'c1', reply_id: 'r1' });
 });
 
-test.each([
-  ['a comment the server does not return', [null, []]],
-  ['a failed load', [{ message: 'Network request failed' }]],
-])('%s shows 评论不存在或已删除', async (_name, answer) => {
-  await open({ _id: 'me' }, { comments: answer });
+test('a comment the server does not return shows 评论不存在或已删除', async () => {
+  await open({ _id: 'me' }, { comments: [null, []] });
   expect(screen.getByText('评论不存在或已删除')).toBeTruthy();
+});
+
+test('a failed load shows the failure with a retry, not 评论不存在或已删除, and the retry loads it', async () => {
+  await open({ _id: 'me' }, { comments: [{ message: 'Network request failed' }] });
+  expect(screen.queryByText('评论不存在或已删除')).toBeNull();
+  request.mockImplementation(async (r) => (r.apis[0].api === 'comments' ? [null, [theReply]] : [null, []]) as any);
+  fireEvent.press(screen.getByTestId('list-failure'));
+  await act(async () => undefined);
+  expect(screen.getByText('帖子标题')).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { openScreen } from '../../components/comment-item/open';
 import CommentList from '../../components/comment-list';
 import LoadingIndicator from '../../components/loading-indicator';
 import NothingView from '../../components/nothing-view';
+import { ListFailure } from '../../components/paged-list';
 import { navigate } from '../../global/navigation-service';
 import { type Comment, commentPostsId, getCommentListById, loadCommentList } from '../../store/comment';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -34,21 +35,14 @@ export default function CommentDetail({ navigation, route }: Props) {
   const detail = useAppSelector((state) => getCommentListById(state, name));
   const member = useAppSelector(isMember);
   const insets = useSafeAreaInsets();
-  const [nothing, setNothing] = useState(false);
   const comment: Comment | undefined = detail.data?.[0];
 
+  const load = useCallback(() => {
+    void dispatch(loadCommentList({ name, filters: { variables: { _id: id, deleted: false, weaken: false } } }));
+  }, [dispatch, id, name]);
   useEffect(() => {
-    if (comment) return;
-    let live = true;
-    dispatch(loadCommentList({ name, filters: { variables: { _id: id, deleted: false, weaken: false } } })).then(
-      ([, record]) => {
-        if (live && !record?.data?.[0]) setNothing(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
     // Loaded once per opening; a stored comment shows without a reload.
+    if (!comment) load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
@@ -73,9 +67,15 @@ export default function CommentDetail({ navigation, route }: Props) {
     );
   }, [comment, navigation]);
 
-  // Also when the comment goes away while shown (a block).
-  if (nothing || (!comment && detail.filters && !detail.loading)) return <NothingView content="评论不存在或已删除" />;
-  if (!comment || detail.loading) return <LoadingIndicator />;
+  if (!comment) {
+    // Not found only when the server answered without it (or it went away while shown, a block);
+    // no answer has a retry.
+    if (detail.error && !detail.loading)
+      return <NothingView content={<ListFailure error={detail.error} onRetry={load} />} />;
+    if (detail.loading || !detail.filters) return <LoadingIndicator />;
+    return <NothingView content="评论不存在或已删除" />;
+  }
+  if (detail.loading) return <LoadingIndicator />;
 
   const reply = () => {
     if (member) return writeReply(comment);
