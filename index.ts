@@ -3,5 +3,9 @@ import './app/early';
 import { registerRootComponent } from 'expo';
 
 import App from './app/app';
+import { firstScreenCode } from './app/first-screen-code';
 
-registerRootComponent(App);
+// A pre-drawn page is taken over once the code of its screen is here.
+const code = firstScreenCode();
+if (code) void code.then(() => registerRootComponent(App));
+else registerRootComponent(App);

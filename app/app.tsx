@@ -1,13 +1,15 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import AlertHost from './components/alert-host';
 import ToastHost from './components/toast-host';
 import WebFrame from './components/web-frame';
 import NavigationRoot from './containers/navigation';
+import { startFirstScreen } from './containers/entrance';
 import config from './global/config';
+import { firstDrawDone, firstScreen } from './global/first-screen';
 import { redPointWatcher } from './global/red-points';
 import { installSessionOperations } from './global/session';
 import { addListener, removeListener } from './platform/push';
@@ -16,11 +18,20 @@ import { createAppStore } from './store';
 
 function createRoot() {
   addListener();
-  const store = createAppStore({}, [redPointWatcher]);
+  // A pre-drawn first screen brings the store it was drawn from.
+  const store = createAppStore(firstScreen()?.state ?? {}, [redPointWatcher]);
   installSessionOperations(store.dispatch, store.getState);
   registerApp(config.wechatAppid);
   return store;
 }
+
+// The web knows its insets only once drawn: it starts from none (as a pre-rendered page was
+// drawn), so the first screen is there at once and the provider corrects them after mounting.
+const WEB_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const METRICS = Platform.OS === 'web' ? WEB_METRICS : initialWindowMetrics;
 
 /** Toasts and the web alert dialog, drawn above every screen. */
 function OverlayLayer({ children }: { children: ReactNode }) {
@@ -39,9 +50,15 @@ export default function App() {
     addListener();
     return removeListener;
   }, []);
+  useEffect(() => {
+    firstDrawDone();
+    // The entrance was skipped for the pre-drawn screen: its start-up runs behind it.
+    const first = firstScreen();
+    if (first) void startFirstScreen(store, first.path);
+  }, [store]);
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={METRICS}>
         <WebFrame>
           <OverlayLayer>
             <NavigationRoot />

@@ -5,6 +5,7 @@
 // Only light modules may be imported here: they are read, in one go, before anything is drawn.
 import { installOverlayBack } from './components/close-on-back/overlays';
 import { HEAD_FILTERS } from './components/topic-bar/head-filters';
+import { firstScreen } from './global/first-screen';
 import { mainListOf, storedTopicId } from './containers/home/main-list';
 import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
 import { type Args, requestEarly } from './server/graphql';
@@ -22,7 +23,9 @@ function firstPage(api: string, query: Args, fields: string, headers: Record<str
   }
 }
 
-try {
+function askEarly() {
+  // A pre-drawn page carries its data: nothing to ask for.
+  if (firstScreen()) return;
   const path = window.location.pathname;
   const headers = { accessToken: window.localStorage.getItem('token') || '' };
   const post = /^\/post\/([0-9a-zA-Z]+)\/?$/.exec(path);
@@ -41,6 +44,10 @@ try {
       import('./components/rich-content/view').catch(() => undefined);
     }, 0);
   }
+}
+
+try {
+  askEarly();
 } catch {
   // start-up asks in the usual way
 }

@@ -12,13 +12,14 @@ import { createGraphQL } from './graphql.ts';
 import { Guard } from './domain/guard.ts';
 import { handleDev } from './http/dev.ts';
 import { Faults } from './http/faults.ts';
+import { allowTakeOver, FirstScreens } from './http/first-screens.ts';
 import { handleCaptcha, handleImage } from './http/images.ts';
 import { handleAgreement, handleOAuth, handlePostPage, handleReturnPage } from './http/pages.ts';
 import { clientPageHeaders, editorPageHeaders, SIGN_IN_PAGE_HEADERS } from './http/policy.ts';
 import { fileUnder, sendFile, webBuildMissing } from './http/static.ts';
 import { startThirdParty } from './http/third-party.ts';
 import { CORS_HEADERS, handleUpload } from './http/upload.ts';
-import { sendJson } from './http/util.ts';
+import { sendHtml, sendJson } from './http/util.ts';
 import { LiveChannel } from './live.ts';
 import { DEMO_ACCOUNTS, isSeeded, seed } from './seed/index.ts';
 
@@ -46,6 +47,8 @@ export interface ServerOptions {
   fresh?: boolean;
   webDir?: string;
   editorDir?: string;
+  /** The client's drawing bundle for a visitor's first screens (default dist-server/prerender.cjs; none when missing). */
+  prerenderBundle?: string;
   log?: boolean;
   /** Overrides of the settings otherwise read from the environment (DEMO_PASSWORD, UPLOAD_SECRET, SIGNIN_CAPTCHA, SITE_URL). */
   config?: Partial<Config>;
@@ -104,6 +107,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const graphql = createGraphQL(app);
   const webDir = opts.webDir ?? join(REPO_ROOT, 'dist');
   const editorDir = opts.editorDir ?? join(REPO_ROOT, 'editor', 'dist');
+  const firstScreens = new FirstScreens(app, webDir, opts.prerenderBundle ?? join(REPO_ROOT, 'dist-server', 'prerender.cjs'));
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://server.local');
@@ -143,6 +147,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (file) return sendFile(req, res, file, file.endsWith('.html') ? clientPageHeaders(file) : {});
     const wantsPage = path === '/' || (String(req.headers.accept ?? '').includes('text/html') && !OWN_PATHS.some((p) => path.startsWith(p)));
     if (!wantsPage) return sendJson(res, 404, { error: 'not found' });
+    if (req.method === 'GET') {
+      const drawn = await firstScreens.page(req, path);
+      // Never kept by a browser or a proxy: a member's next load must not get the visitor's page.
+      if (drawn) {
+        const headers = clientPageHeaders(join(webDir, 'index.html'));
+        const policy = { 'content-security-policy': allowTakeOver(headers['content-security-policy'] ?? '') };
+        return sendHtml(res, 200, drawn, { ...headers, ...policy, 'cache-control': 'no-cache', vary: 'cookie' });
+      }
+    }
     const index = fileUnder(webDir, 'index.html');
     return index ? sendFile(req, res, index, clientPageHeaders(index)) : webBuildMissing(res);
   };

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColumnSize } from '../../global/layout';
 import { goBack } from '../../global/navigation-service';
 import Icon from '../ui/icon';
 
@@ -39,12 +38,11 @@ function BackButton() {
 /** A header row inside the safe area with left, center and right slots. */
 function HeaderBar({ left, center, right, headerStyle }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
-  const { width } = useColumnSize();
   return (
     <View style={[styles.header, { paddingTop: insets.top }, headerStyle]}>
       <View style={styles.row}>
         <View style={styles.left}>{left === undefined ? <BackButton /> : left}</View>
-        <View style={[styles.center, { maxWidth: width / 2 }]}>
+        <View style={styles.center}>
           {typeof center === 'string' ? (
             <Text style={styles.title} numberOfLines={1}>
               {center}
@@ -70,7 +68,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 15 },
-  center: { height: 43, alignItems: 'center', justifyContent: 'center' },
+  center: { height: 43, maxWidth: '50%', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: 'bold', color: '#333' },
   back: { height: 43, justifyContent: 'center', paddingRight: 10 },
 });

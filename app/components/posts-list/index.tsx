@@ -30,7 +30,11 @@ export default function PostsList({ name, filters, renderHeader = null, getRef }
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => getPostsListById(state, name));
   const { height } = useWindowDimensions();
-  const [initialRows] = useState(() => Math.min(PAGE_ROWS, Math.ceil(height / MIN_ROW_HEIGHT)));
+  // The web draws the whole first page: a page drawn ahead by the host holds it, whatever the
+  // window's size, and the client's first draw must match it.
+  const [initialRows] = useState(() =>
+    Platform.OS === 'web' ? PAGE_ROWS : Math.min(PAGE_ROWS, Math.ceil(height / MIN_ROW_HEIGHT)),
+  );
   // The screen's filters object may be new on every render; the first one names the list.
   const [first] = useState(filters);
   const load = useCallback(

@@ -3,6 +3,7 @@ import { memo, useContext, useEffect, useState } from 'react';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import { DateDiff } from '../../global/date-diff';
+import { drawClock } from '../../global/first-screen';
 import { onMinute } from '../../global/minute-clock';
 
 export interface RelativeTimeProps {
@@ -19,7 +20,7 @@ export interface RelativeTimeProps {
 export function useRelativeTime(time: RelativeTimeProps['time']): string {
   const navigation = useContext(NavigationContext);
   // The clock as this time last read it; it moves only when that changes the words.
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(drawClock);
   const text = time ? DateDiff(time, now) : '';
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLUMN_WIDTH } from '../../global/layout';
 
@@ -22,7 +22,15 @@ const reach = `min(0px, calc(50% - ${MIN_TARGET / 2}px))`;
 // - a touch area of at least 44 × 44: a transparent box behind the control's children that
 //   reaches past a smaller control (the control draws at its own size);
 // - a pressed state, and a focus ring for the keyboard.
+// Above phone width the column has its edges drawn (by the style sheet, not the window's size:
+// a page drawn ahead by the host knows no window, and the client's first draw must match it).
 const CSS = `
+@media (min-width: ${COLUMN_WIDTH + 1}px) {
+  [data-testid="web-column"] {
+    border-left: 1px solid #e5e5e5;
+    border-right: 1px solid #e5e5e5;
+  }
+}
 ${each('::before')} {
   content: '';
   position: absolute;
@@ -57,10 +65,9 @@ installStyles();
  * width the column is the window.
  */
 export default function WebFrame({ children }: { children: ReactNode }) {
-  const { width } = useWindowDimensions();
   return (
     <View style={styles.ground}>
-      <View style={[styles.column, width > COLUMN_WIDTH && styles.framed]} testID="web-column">
+      <View style={styles.column} testID="web-column">
         {children}
       </View>
     </View>
@@ -75,10 +82,5 @@ const styles = StyleSheet.create({
     maxWidth: COLUMN_WIDTH,
     backgroundColor: '#fff',
     overflow: 'hidden',
-  },
-  framed: {
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e5e5',
   },
 });

@@ -6,17 +6,21 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import LoadingIndicator from '../../components/loading-indicator';
 import { HEAD_FILTERS } from '../../components/topic-bar/head-filters';
 import { app } from '../../global';
+import { firstScreenPost } from '../../global/first-screen';
 import { hasRoute, navigate, navigateByName, navigationRef, rootStateOf } from '../../global/navigation-service';
 import { start as startPush } from '../../platform/push';
 import { hideSplash } from '../../platform/splash';
 import { getItem } from '../../platform/storage';
+import type { AppStore } from '../../store';
 import { checkClientInstalled } from '../../store/client-installed';
+import { loadCommentList } from '../../store/comment';
 import { loadPostsList } from '../../store/posts';
 import { loadTopicList } from '../../store/topic';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { initUnlockToken } from '../../store/user';
 import { getTopicId, saveTopicId } from '../../store/website';
 import { mainListOf, storedTopicId } from '../home/main-list';
+import { commentsFiltersOf, postsFiltersOf } from '../posts-detail/requests';
 import { type LazyScreen } from '../navigation/lazy-screen';
 import type { EntranceParams } from '../../global/route-params';
 import { memberTabOf, takeOpenedAtState } from '../navigation/linking';
@@ -111,6 +115,28 @@ async function startUp(
   }
   hideSplash();
   return next;
+}
+
+/** Start-up behind a visitor's pre-drawn first screen, which is already on the screen. */
+export async function startFirstScreen(store: AppStore, path: string) {
+  const { dispatch } = store;
+  // The page may have been drawn a little while ago: its lists are asked for again at once,
+  // and the rows follow the answers where anything changed.
+  const post = firstScreenPost(path);
+  if (post) {
+    dispatch(loadPostsList({ id: post, filters: postsFiltersOf(post), restart: true }));
+    dispatch(loadCommentList({ name: post, filters: commentsFiltersOf(post), restart: true }));
+  } else if (post === '') {
+    const { name, filters } = mainListOf('');
+    dispatch(loadPostsList({ id: name, filters, restart: true }));
+    dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS, restart: true }));
+  }
+  await app.initialAppDate();
+  dispatch(initUnlockToken());
+  dispatch(checkClientInstalled());
+  await restoreTopic(dispatch);
+  startPush(store.getState().user.profile._id || '');
+  hideSplash();
 }
 
 /** Start-up: restores the session, then hands over to the tab bar. */

@@ -2,9 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import type { IconName } from '../../components/ui/icon';
 import { app } from '../../global';
+import { firstScreen, firstScreenNavigation } from '../../global/first-screen';
 import {
   flushPendingParams,
   navigate,
@@ -19,6 +21,8 @@ import type {
   SignParamList,
   TabParamList,
 } from '../../global/route-params';
+import { useAppSelector } from '../../store/hooks';
+import { isMember } from '../../store/user';
 import Entrance from '../entrance';
 import Home from '../home';
 import Me from '../me';
@@ -66,11 +70,18 @@ const memberTabListeners = (name: keyof TabParamList) => () => ({
   },
 });
 
+// The main tab bar is for members (the home screen hides it for a visitor). On the web the
+// first draw may be a page drawn ahead by the host, where no effect runs: there it is hidden
+// from that first draw on, so that the page and the client's draw agree.
+const HIDDEN = { display: 'none' as const };
+
 function Tabs() {
+  const member = useAppSelector(isMember);
   return (
     <Tab.Navigator
       initialRouteName="Home"
       screenOptions={{
+        tabBarStyle: Platform.OS === 'web' && !member ? HIDDEN : undefined,
         headerShown: false,
         lazy: true,
         animation: 'none',
@@ -210,9 +221,11 @@ export const documentTitle = {
 /** The root stack (modal) with the App and Sign stacks and the tab bar inside. */
 export default function RootNavigator() {
   registerAll();
+  const first = firstScreen();
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={first ? (firstScreenNavigation(first.path) as never) : undefined}
       theme={theme}
       linking={buildLinking()}
       documentTitle={documentTitle}

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
+import { firstScreen } from '../../global/first-screen';
 import { type RouteEntry, appRoutes, rootRoutes, signRoutes } from '../routes';
 
 export const TAB_PATHS = {
@@ -174,6 +175,8 @@ export function buildLinking(): LinkingOptions<object> {
     getStateFromPath(path, options) {
       if (initial) {
         initial = false;
+        // A pre-drawn screen is already the address's: nothing to open after start-up.
+        if (firstScreen()) return undefined;
         remember(path);
         return { routes: [{ name: 'Entrance' }] };
       }

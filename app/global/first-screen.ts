@@ -1,0 +1,75 @@
+/**
+ * A first screen drawn ahead of the client: the web host sends a visitor's `/` and `/post/:id`
+ * already drawn, with the store it was drawn from. The client starts from that same store, at
+ * that same screen and clock, so that its first draw matches the page and takes it over
+ * (hydration) instead of drawing it again.
+ */
+export interface FirstScreen {
+  /** The address drawn: "/" or "/post/<id>". */
+  path: string;
+  /** The clock of the drawing (ms): relative times of the first draw read it. */
+  now: number;
+  /** The store's state the screen was drawn from. */
+  state: Record<string, unknown>;
+}
+
+/** The element of the page that carries the first screen's record. */
+export const FIRST_SCREEN_ID = 'first-screen';
+
+const POST = /^\/post\/([0-9a-zA-Z]+)\/?$/;
+
+/** The id of the post a pre-drawn address shows, or '' for the home list, or null for neither. */
+export function firstScreenPost(path: string): string | null {
+  if (path === '/') return '';
+  return POST.exec(path)?.[1] ?? null;
+}
+
+let current: FirstScreen | null | undefined;
+let drawing = false;
+
+function read(): FirstScreen | null {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return null;
+  // The page says to take over its markup only when it is a visitor's pre-drawn page.
+  if (!(globalThis as { __EXPO_ROUTER_HYDRATE__?: unknown }).__EXPO_ROUTER_HYDRATE__) return null;
+  try {
+    const record = JSON.parse(document.getElementById(FIRST_SCREEN_ID)?.textContent || 'null') as FirstScreen | null;
+    if (!record || typeof record !== 'object' || typeof record.now !== 'number') return null;
+    if (record.path !== window.location.pathname || !record.state || typeof record.state !== 'object') return null;
+    return record;
+  } catch {
+    return null;
+  }
+}
+
+/** The pre-drawn first screen this start takes over, or null. */
+export function firstScreen(): FirstScreen | null {
+  if (current === undefined) {
+    current = read();
+    drawing = current !== null;
+  }
+  return current;
+}
+
+/** Used by the server's drawing: the screen it draws now. */
+export function setFirstScreen(screen: FirstScreen | null) {
+  current = screen;
+  drawing = screen !== null;
+}
+
+/** Called once the first draw is on the screen: later draws read the real clock. */
+export function firstDrawDone() {
+  drawing = false;
+}
+
+/** The clock for a component's first draw: the pre-drawn page's while that page is taken over. */
+export function drawClock(): number {
+  return drawing && current ? current.now : Date.now();
+}
+
+/** The navigation state of a pre-drawn address: the tab bar at home, with the post above it. */
+export function firstScreenNavigation(path: string) {
+  const post = firstScreenPost(path);
+  const index = { name: 'Index', state: { routes: [{ name: 'Home' }] } };
+  const routes = post ? [index, { name: 'PostsDetail', params: { id: post } }] : [index];
+  return { routes: [{ name: 'App', state: { index: routes.length - 1, routes } }] };
+}

@@ -1,0 +1,141 @@
+// A visitor's `/` and `/post/:id` served already drawn: the web build's index page with the
+// client's own drawing of that screen (dist-server/prerender.cjs, built with the web client) and
+// the store it was drawn from. A drawn page is kept until the content changes (any write a
+// visitor could see) and for at most a minute, so that its relative times stay close.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { IncomingMessage } from 'node:http';
+import type { App } from '../app.ts';
+
+interface Drawn {
+  html: string;
+  css: string;
+  record: string;
+}
+
+interface Renderer {
+  draw(path: string, now?: number): Promise<Drawn | null>;
+}
+
+/** The cookie the web client sets while a member is signed in (no token in it). */
+export const SIGNED_IN_COOKIE = 'quorvel_signed_in';
+
+const MAX_AGE_MS = 60_000;
+const MAX_PAGES = 200;
+const POST_PATH = /^\/post\/[0-9a-zA-Z]{1,64}\/?$/;
+
+export function signedIn(req: IncomingMessage): boolean {
+  const cookie = String(req.headers.cookie ?? '');
+  return cookie.split(';').some((part) => {
+    const [name, value] = part.trim().split('=');
+    return name === SIGNED_IN_COOKIE && value !== undefined && value !== '';
+  });
+}
+
+export function drawnPath(path: string): boolean {
+  return path === '/' || POST_PATH.test(path);
+}
+
+// Before the client's own script: a page opened by a member (a stored token) or with a topic
+// chosen is not the visitor's screen, so its markup goes before anything is painted and the
+// client draws afresh; otherwise the client takes the markup over.
+const TAKE_OVER_CODE = `(function(){var r=document.getElementById('root');try{var s=window.localStorage;if(s.getItem('token')){document.cookie='${SIGNED_IN_COOKIE}=1; path=/; max-age=31536000; samesite=lax';r.innerHTML='';return}if(s.getItem('topic')){r.innerHTML='';return}}catch(e){r.innerHTML='';return}window.__EXPO_ROUTER_HYDRATE__=true})()`;
+const TAKE_OVER = `<script>${TAKE_OVER_CODE}</script>`;
+const TAKE_OVER_SOURCE = `'sha256-${createHash('sha256').update(TAKE_OVER_CODE).digest('base64')}'`;
+
+/** The page's content policy with the take-over script, and only it, allowed by its hash. */
+export function allowTakeOver(policy: string): string {
+  return /(^|;)\s*script-src /.test(policy) ? policy.replace(/((?:^|;)\s*script-src [^;]*)/, `$1 ${TAKE_OVER_SOURCE}`) : policy;
+}
+
+/** Puts a drawn screen into the web build's index page; null when the page has no place for it. */
+export function fillIndex(index: string, drawn: Drawn): string | null {
+  const root = '<div id="root"></div>';
+  const at = index.indexOf(root);
+  const head = index.indexOf('</head>');
+  if (at < 0 || head < 0 || head > at) return null;
+  const policy = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/i;
+  const top = index.slice(0, head).replace(policy, (_all, open: string, content: string, close: string) => open + allowTakeOver(content) + close);
+  return (
+    top +
+    drawn.css +
+    index.slice(head, at) +
+    `<div id="root">${drawn.html}</div>` +
+    `<script id="first-screen" type="application/json">${drawn.record}</script>` +
+    TAKE_OVER +
+    index.slice(at + root.length)
+  );
+}
+
+export class FirstScreens {
+  private readonly renderers = new Map<string, Renderer | null>();
+  private readonly pages = new Map<string, { version: number; at: number; html: Promise<string | null> }>();
+  private index: { mtime: number; text: string } | null = null;
+
+  constructor(
+    private readonly app: App,
+    private readonly webDir: string,
+    private readonly bundle: string,
+  ) {}
+
+  /** The drawn page for a visitor's request, or null when the plain index page must do. */
+  async page(req: IncomingMessage, path: string): Promise<string | null> {
+    // Only this server's own names: the drawing asks this origin for its data.
+    const host = String(req.headers.host ?? '').toLowerCase();
+    if (!this.app.ownHosts.has(host) || !drawnPath(path) || signedIn(req)) return null;
+    const key = `${host} ${path.replace(/\/$/, '') || '/'}`;
+    const now = this.app.now();
+    const version = this.app.db.contentVersion;
+    const kept = this.pages.get(key);
+    if (kept && kept.version === version && now - kept.at < MAX_AGE_MS) return kept.html;
+    const html = this.draw(host, key.slice(host.length + 1), now).catch((err: unknown) => {
+      this.app.log('first screen not drawn:', err);
+      return null;
+    });
+    if (this.pages.size >= MAX_PAGES) this.pages.clear();
+    this.pages.set(key, { version, at: now, html });
+    const done = await html;
+    // What changed while drawing is drawn again next time.
+    if (this.app.db.contentVersion !== version || done === null) this.pages.delete(key);
+    return done;
+  }
+
+  private async draw(host: string, path: string, now: number): Promise<string | null> {
+    const index = this.indexPage();
+    const renderer = index && this.renderer(`http://${host}`);
+    if (!index || !renderer) return null;
+    const drawn = await renderer.draw(path, now);
+    return drawn && fillIndex(index, drawn);
+  }
+
+  private indexPage(): string | null {
+    const file = `${this.webDir}/index.html`;
+    if (!existsSync(file)) return null;
+    const mtime = statSync(file).mtimeMs;
+    if (this.index?.mtime !== mtime) this.index = { mtime, text: readFileSync(file, 'utf8') };
+    return this.index.text;
+  }
+
+  /** One instance of the drawing bundle per origin: the client reads its origin once, as it loads. */
+  private renderer(origin: string): Renderer | null {
+    if (this.renderers.has(origin)) return this.renderers.get(origin)!;
+    let renderer: Renderer | null = null;
+    if (existsSync(this.bundle)) {
+      const load = createRequire(import.meta.url);
+      const global = globalThis as { __QUORVEL_ORIGIN__?: string };
+      const before = global.__QUORVEL_ORIGIN__;
+      global.__QUORVEL_ORIGIN__ = origin;
+      try {
+        delete load.cache[load.resolve(this.bundle)];
+        renderer = load(this.bundle) as Renderer;
+      } catch (err) {
+        this.app.log('the drawing bundle did not load:', err);
+      } finally {
+        global.__QUORVEL_ORIGIN__ = before;
+      }
+    }
+    this.renderers.set(origin, renderer);
+    return renderer;
+  }
+}

@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+
+import { expect, gql, signInAs, test } from './fixtures';
+
+// The rows and chips of the visitor's home, and whether any of them was ever taken out of the
+// page (a client that draws the page again instead of taking it over removes them all).
+async function watchRows(page: Page) {
+  await page.addInitScript(() => {
+    const seen = { removed: 0, visitorHeader: false };
+    (window as unknown as { __firstScreen: typeof seen }).__firstScreen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.removedNodes) {
+          if (node instanceof Element && (node.matches('[data-testid^="posts-item"]') || node.querySelector('[data-testid^="posts-item"]')))
+            seen.removed++;
+        }
+        for (const node of change.addedNodes) {
+          if (node.textContent?.includes('注册')) seen.visitorHeader = true;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __firstScreen: { removed: number; visitorHeader: boolean } }).__firstScreen);
+}
+
+/** The first post of the home list. */
+async function firstPost(server: { url: string }): Promise<{ _id: string; title: string }> {
+  const answer = await gql(server, 'query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:1) { _id title } }');
+  return answer.data.posts[0];
+}
+
+test.describe('pages drawn ahead for visitors', () => {
+  test.describe('without JavaScript', () => {
+    test.use({ javaScriptEnabled: false });
+
+    test('the home shows its 25 rows and the topic chips', async ({ page, server }) => {
+      await page.goto(server.url);
+      await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
+      await expect(page.getByTestId('topic-bar')).toBeVisible();
+      await expect(page.getByText('登录', { exact: true })).toBeVisible();
+    });
+
+    test('a post shows its title, its content and its first comments', async ({ page, server }) => {
+      const post = await firstPost(server);
+      await page.goto(`${server.url}/post/${post._id}`);
+      await expect(page.getByTestId('posts-detail').getByText(post.title, { exact: true })).toBeVisible();
+      await expect(page.getByText('回帖交流...')).toBeVisible();
+      await expect(page.getByTestId('posts-detail')).toBeVisible();
+    });
+  });
+
+  test('the home is taken over as drawn, and its first row opens its post', async ({ page, server }) => {
+    const seen = await watchRows(page);
+    await page.goto(server.url);
+    await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
+    // Started: the live channel and the chips' own load have come and gone without redrawing.
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+    await page.waitForLoadState('networkidle');
+    expect((await seen()).removed).toBe(0);
+    const post = await firstPost(server);
+    await page.locator('[data-testid^="posts-item"]').first().getByText(post.title, { exact: true }).click();
+    await expect(page).toHaveURL(`${server.url}/post/${post._id}`);
+    await expect(page.getByTestId('posts-detail').getByText(post.title, { exact: true })).toBeVisible();
+  });
+
+  test('a post is taken over as drawn, and Back leads home', async ({ page, server }) => {
+    const { _id: id } = await firstPost(server);
+    await page.goto(`${server.url}/post/${id}`);
+    await expect(page.getByText('回帖交流...')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(page).toHaveURL(`${server.url}/post/${id}`);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-testid^="posts-item"]').first()).toBeVisible();
+    await expect(page).toHaveURL(`${server.url}/`);
+  });
+
+  test('a member reloading the home never sees the visitor list', async ({ page, server }) => {
+    await signInAs(page, server, 'demo');
+    await expect(page.getByRole('tab', { name: '我' })).toBeVisible();
+    const seen = await watchRows(page);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '我' })).toBeVisible();
+    await expect(page.locator('[data-testid^="posts-item"]').first()).toBeVisible();
+    expect((await seen()).visitorHeader).toBe(false);
+    // Signed out, the next load is the visitor's drawn page again.
+    const html = async () => (await page.request.get(server.url, { headers: { accept: 'text/html' } })).text();
+    expect(await html()).not.toContain('posts-item');
+    await page.context().clearCookies();
+    expect(await html()).toContain('posts-item');
+  });
+});
