@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, gql, outbox, signInAs, test, tokenFor } from './fixtures';
+import { expect, gql, signInAs, test, tokenFor } from './fixtures';
+import { closeAlert, codeSentTo, newPhoneMember, shownCaptcha } from './members';
 
 // Codes follow each other at once here (a member's sign-up code, then the identity check's),
 // and the third party of web sign-in runs on a second origin.
 test.use({ serverEnv: { CODE_INTERVAL: '0', OAUTH_PORT: '0' } });
-
-/** The newest code of this type the server "sent" to the address. */
-async function codeSentTo(server: { url: string }, to: string, type: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const entries = (await outbox(server, to)).filter((entry) => entry.type === type);
-      code = entries[entries.length - 1]?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
 
 async function profile(server: { url: string }, token: string) {
   const answer = await gql(server, 'query { selfInfo { email phone area_code github } }', token);
@@ -38,21 +26,8 @@ async function signsIn(server: { url: string }, phone: string, password: string)
 }
 
 /** A member with a phone and no e-mail, made through the API. */
-async function newMember(server: { url: string }) {
-  const phone = `137${String(Date.now()).slice(-8)}`;
-  const password = 'member-pw1';
-  await gql(
-    server,
-    `mutation { addCaptcha(type:"sign-up",phone:"${phone}",area_code:"+86") { success } }`,
-  );
-  const code = await codeSentTo(server, phone, 'sign-up');
-  const made = await gql(
-    server,
-    `mutation { addUser(nickname:"账号${phone.slice(-4)}",password:"${password}",source:5,captcha:"${code}",phone:"${phone}",area_code:"+86") { success } }`,
-  );
-  expect(made.errors).toBeUndefined();
-  return { phone, password };
-}
+const newMember = (server: { url: string }) =>
+  newPhoneMember(server, { prefix: '137', nickname: '账号', password: 'member-pw1' });
 
 /** A member made by a QQ sign-in alone (no password, phone or e-mail), opened in the client. */
 async function qqOnlyMember(page: Page, server: { url: string }): Promise<string> {
@@ -86,12 +61,6 @@ async function verifyByPhone(page: Page, server: { url: string }, phone: string)
     .getByPlaceholder('输入6位数验证码')
     .fill(await codeSentTo(server, phone, 'phone-unlock-token'));
   await page.getByRole('button', { name: '提交', exact: true }).click();
-}
-
-async function closeAlert(page: Page, text: string) {
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(text);
-  await dialog.getByRole('button', { name: '确定' }).click();
 }
 
 test('a member changes the password through the identity check and signs in with the new one', async ({
@@ -252,9 +221,7 @@ test.describe('bad input and abuse', () => {
     for (let attempt = 0; attempt < 5; attempt++) {
       await page.getByPlaceholder('输入6位数验证码').fill(wrong);
       await page.getByRole('button', { name: '提交', exact: true }).click();
-      const dialog = page.getByRole('alertdialog');
-      await expect(dialog).toContainText(/验证码/);
-      await dialog.getByRole('button', { name: '确定' }).click();
+      await closeAlert(page, '验证码');
     }
     // Five wrong tries end the code: the right one no longer passes either.
     await page.getByPlaceholder('输入6位数验证码').fill(real);
@@ -346,11 +313,7 @@ test('a visitor who opens 账号与安全 by its address signs in first and come
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   await page.getByPlaceholder('请输入手机号或邮箱').fill('13800138001');
   await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD || 'quorvel123');
-  const image = page.locator('img[src*="/captcha/"]');
-  await expect(image).toHaveCount(1);
-  const id = (await image.getAttribute('src'))!.split('/captcha/')[1];
-  const answer = (await outbox(server, 'captcha')).find((entry) => entry.captcha_id === id)!;
-  await page.getByPlaceholder('请输入验证码').fill(answer.code);
+  await page.getByPlaceholder('请输入验证码').fill(await shownCaptcha(page, server));
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('button', { name: '手机号 13800138001' })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, gql, signInAs, test, tokenFor } from './fixtures';
+import { closeAlert } from './members';
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
 const me = (page: Page) => page.getByTestId('me-profile');
@@ -159,14 +160,12 @@ test('a name of 500 characters or of blanks only, and a file that is no picture,
 
   await name.fill('   ');
   await headerButton(page, '提交').click();
-  await expect(page.getByRole('alertdialog')).toContainText('请输入您的名字');
-  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await closeAlert(page, '请输入您的名字');
   expect(sent).toEqual([]);
 
   await name.fill('长'.repeat(500));
   await headerButton(page, '提交').click();
-  await expect(page.getByRole('alertdialog')).toContainText('名字不能超过 20 个字');
-  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await closeAlert(page, '名字不能超过 20 个字');
   await expect(name).toBeVisible();
 
   await page.goto(`${server.url}/settings/avatar`);
@@ -177,8 +176,7 @@ test('a name of 500 characters or of blanks only, and a file that is no picture,
   await (
     await chooser
   ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') });
-  await expect(page.getByRole('alertdialog')).toContainText('请选择一张图片');
-  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await closeAlert(page, '请选择一张图片');
   await expect(page.getByText('头像上传中...')).toHaveCount(0);
 
   // "取消" in the sheet does nothing

@@ -1,42 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, gql, outbox, signInAs, test, tokenFor } from './fixtures';
+import { expect, signInAs, test, tokenFor } from './fixtures';
+import { closeAlert, codeSentTo, newPhoneMember, shownCaptcha } from './members';
 
 // A member's sign-up code and the recovery code follow each other at once.
 test.use({ serverEnv: { CODE_INTERVAL: '0' } });
 
-async function codeSentTo(server: { url: string }, to: string, type: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const entries = (await outbox(server, to)).filter((entry) => entry.type === type);
-      code = entries[entries.length - 1]?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
-
-async function newMember(server: { url: string }) {
-  const phone = `136${String(Date.now()).slice(-8)}`;
-  await gql(
-    server,
-    `mutation { addCaptcha(type:"sign-up",phone:"${phone}",area_code:"+86") { success } }`,
-  );
-  const code = await codeSentTo(server, phone, 'sign-up');
-  await gql(
-    server,
-    `mutation { addUser(nickname:"找回${phone.slice(-4)}",password:"old-pw-123",source:5,captcha:"${code}",phone:"${phone}",area_code:"+86") { success } }`,
-  );
-  return phone;
-}
-
-async function shownCaptcha(page: Page, server: { url: string }) {
-  const image = page.locator('img[src*="/captcha/"]');
-  await expect(image).toHaveCount(1);
-  const id = (await image.getAttribute('src'))!.split('/captcha/')[1];
-  return (await outbox(server, 'captcha')).find((entry) => entry.captcha_id === id)!.code;
-}
+const newMember = async (server: { url: string }) =>
+  (await newPhoneMember(server, { prefix: '136', nickname: '找回', password: 'old-pw-123' })).phone;
 
 // The sign-in screen below has a captcha field of the same name.
 const code = (page: Page) => page.getByPlaceholder('请输入验证码').filter({ visible: true });
@@ -64,13 +35,11 @@ test('a visitor resets a forgotten password with a code and signs in with it', a
   // One character apart: nothing goes to the server.
   await page.getByPlaceholder('请再次输入新密码').fill('recovered-2');
   await page.getByRole('button', { name: '提交', exact: true }).click();
-  await expect(page.getByRole('alertdialog')).toContainText('两次密码输入不一致');
-  await page.getByRole('button', { name: '确定' }).click();
+  await closeAlert(page, '两次密码输入不一致');
 
   await page.getByPlaceholder('请再次输入新密码').fill('recovered-1');
   await page.getByRole('button', { name: '提交', exact: true }).click();
-  await expect(page.getByRole('alertdialog')).toContainText('修改成功，请登陆');
-  await page.getByRole('button', { name: '确定' }).click();
+  await closeAlert(page, '修改成功，请登陆');
 
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   await page.getByPlaceholder('请输入手机号或邮箱').fill(phone);
@@ -93,8 +62,7 @@ test('a wrong recovery code is refused with the server message and the password 
   await page.getByPlaceholder('请输入新密码').fill('recovered-1');
   await page.getByPlaceholder('请再次输入新密码').fill('recovered-1');
   await page.getByRole('button', { name: '提交', exact: true }).click();
-  await expect(page.getByRole('alertdialog')).toContainText('验证码');
-  await page.getByRole('button', { name: '确定' }).click();
+  await closeAlert(page, '验证码');
   await expect(page.getByPlaceholder('请输入新密码')).toHaveValue('recovered-1');
   const signsIn = (password: string) =>
     tokenFor(server, { phone, password }).then(

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, gql, outbox, signInAs, test } from './fixtures';
+import { expect, gql, signInAs, test } from './fixtures';
+import { shownCaptcha } from './members';
 
 /** What the development push service has registered for this page's device. */
 const registered = (page: Page) =>
@@ -16,11 +17,7 @@ async function signInThroughTheForm(page: Page, server: { url: string }, phone: 
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByPlaceholder('请输入手机号或邮箱').fill(phone);
   await page.getByPlaceholder('请输入密码').fill(process.env.DEMO_PASSWORD || 'quorvel123');
-  const image = page.locator('img[src*="/captcha/"]');
-  await expect(image).toHaveCount(1);
-  const id = (await image.getAttribute('src'))!.split('/captcha/')[1];
-  const answer = (await outbox(server, 'captcha')).find((entry) => entry.captcha_id === id)!;
-  await page.getByPlaceholder('请输入验证码').fill(answer.code);
+  await page.getByPlaceholder('请输入验证码').fill(await shownCaptcha(page, server));
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('tab', { name: '我' })).toBeVisible();
 }
