@@ -1,10 +1,11 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
 import { fieldProps } from '../../components/ui/field-props';
-import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
+import { type SendCaptcha } from '../../components/captcha-button';
+import CodeField from '../../components/code-field';
 import { alert } from '../../global/alert';
 import type { Args } from '../../server/graphql';
 import { forgot } from '../../store/account';
@@ -77,18 +78,14 @@ export default function Forgot({ navigation }: Props) {
         autoFocus
         maxLength={60}
       />
-      <View style={styles.row}>
-        <TextInput
-          ref={captchaInput}
-          style={[styles.input, styles.fill]}
-          value={captcha}
-          onChangeText={setCaptcha}
-          placeholder="请输入验证码"
-          {...fieldProps.code}
-          maxLength={6}
-        />
-        <CaptchaButton onClick={sendCode} />
-      </View>
+      <CodeField
+        ref={captchaInput}
+        value={captcha}
+        onChangeText={setCaptcha}
+        placeholder="请输入验证码"
+        maxLength={6}
+        onSend={sendCode}
+      />
       <TextInput
         ref={passwordInput}
         style={styles.input}

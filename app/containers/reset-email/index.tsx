@@ -1,10 +1,11 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
 import { fieldProps } from '../../components/ui/field-props';
-import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
+import { type SendCaptcha } from '../../components/captcha-button';
+import CodeField from '../../components/code-field';
 import { alert } from '../../global/alert';
 import { UNKNOWN_ERROR } from '../../server/pair';
 import { addEmail } from '../../store/account';
@@ -75,18 +76,14 @@ export default function ResetEmail({ navigation }: Props) {
           autoFocus
           maxLength={100}
         />
-        <View style={styles.row}>
-          <TextInput
-            style={[styles.input, styles.fill]}
-            value={captcha}
-            onChangeText={setCaptcha}
-            placeholder="验证码"
-            {...fieldProps.code}
-            maxLength={6}
-            onSubmitEditing={submit}
-          />
-          <CaptchaButton onClick={sendCode} />
-        </View>
+        <CodeField
+          value={captcha}
+          onChangeText={setCaptcha}
+          placeholder="验证码"
+          maxLength={6}
+          onSubmitEditing={submit}
+          onSend={sendCode}
+        />
         <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
           <Text style={styles.buttonText}>{submitting ? '提交中...' : '提交'}</Text>
         </Pressable>

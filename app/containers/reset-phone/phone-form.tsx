@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { fieldProps } from '../../components/ui/field-props';
-import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
+import { type SendCaptcha } from '../../components/captcha-button';
+import CodeField from '../../components/code-field';
 import SelectCountry from '../../components/select-country';
 import { alert } from '../../global/alert';
 import { failToast, successToast } from '../../global/toast';
@@ -85,19 +86,15 @@ export default function PhoneForm({ form }: { form: Form }) {
             maxLength={60}
           />
         </View>
-        <View style={styles.row}>
-          <TextInput
-            ref={captchaInput}
-            style={[styles.input, styles.fill]}
-            value={captcha}
-            onChangeText={setCaptcha}
-            placeholder="验证码"
-            {...fieldProps.code}
-            maxLength={6}
-            onSubmitEditing={submit}
-          />
-          <CaptchaButton onClick={sendCode} />
-        </View>
+        <CodeField
+          ref={captchaInput}
+          value={captcha}
+          onChangeText={setCaptcha}
+          placeholder="验证码"
+          maxLength={6}
+          onSubmitEditing={submit}
+          onSend={sendCode}
+        />
         <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
           <Text style={styles.buttonText}>提交</Text>
         </Pressable>

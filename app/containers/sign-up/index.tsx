@@ -12,7 +12,8 @@ import {
   View,
 } from 'react-native';
 
-import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
+import { type SendCaptcha } from '../../components/captcha-button';
+import CodeField from '../../components/code-field';
 import LoadingOverlay from '../../components/loading-overlay';
 import SelectCountry from '../../components/select-country';
 import { fieldProps } from '../../components/ui/field-props';
@@ -125,18 +126,14 @@ export default function SignUp({ navigation, route }: Props) {
             {...fieldProps.phone}
           />
         </View>
-        <View style={styles.row}>
-          <TextInput
-            ref={captchaInput}
-            style={[styles.input, styles.fill]}
-            value={captcha}
-            onChangeText={setCaptcha}
-            placeholder="验证码"
-            maxLength={6}
-            {...fieldProps.code}
-          />
-          <CaptchaButton onClick={sendCode} />
-        </View>
+        <CodeField
+          ref={captchaInput}
+          value={captcha}
+          onChangeText={setCaptcha}
+          placeholder="验证码"
+          maxLength={6}
+          onSend={sendCode}
+        />
         <TextInput
           ref={passwordInput}
           style={styles.input}

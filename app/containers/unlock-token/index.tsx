@@ -4,8 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fieldProps } from '../../components/ui/field-props';
-import CaptchaButton, { type SendCaptcha } from '../../components/captcha-button';
+import { type SendCaptcha } from '../../components/captcha-button';
+import CodeField from '../../components/code-field';
 import Icon from '../../components/ui/icon';
 import { alert } from '../../global/alert';
 import { navigate } from '../../global/navigation-service';
@@ -104,19 +104,15 @@ export default function UnlockToken({ navigation, route }: Props) {
             </Pressable>
           ) : null,
         )}
-        <View style={styles.row}>
-          <TextInput
-            ref={captchaInput}
-            style={[styles.input, styles.fill]}
-            value={captcha}
-            onChangeText={setCaptcha}
-            placeholder="输入6位数验证码"
-            {...fieldProps.code}
-            autoFocus
-            onSubmitEditing={submit}
-          />
-          <CaptchaButton onClick={sendCode} />
-        </View>
+        <CodeField
+          ref={captchaInput}
+          value={captcha}
+          onChangeText={setCaptcha}
+          placeholder="输入6位数验证码"
+          autoFocus
+          onSubmitEditing={submit}
+          onSend={sendCode}
+        />
         <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
           <Text style={styles.buttonText}>提交</Text>
         </Pressable>
