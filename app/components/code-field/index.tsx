@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import CaptchaButton, { type SendCaptcha } from '../captcha-button';
-import { fieldProps } from '../ui/field-props';
+import { fieldProps, placeholderColor } from '../ui/field-props';
 
 export interface CodeFieldProps {
   value: string;
@@ -20,7 +20,12 @@ export interface CodeFieldProps {
 export default function CodeField({ onSend, ...input }: CodeFieldProps) {
   return (
     <View style={styles.row}>
-      <TextInput style={styles.input} {...fieldProps.code} {...input} />
+      <TextInput
+        style={styles.input}
+        placeholderTextColor={placeholderColor}
+        {...fieldProps.code}
+        {...input}
+      />
       <CaptchaButton onClick={onSend} />
     </View>
   );

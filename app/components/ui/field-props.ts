@@ -38,3 +38,9 @@ export const fieldProps = {
   /** A password being chosen (sign-up, a reset, a change). */
   newPassword: { ...plain, secureTextEntry: true, autoComplete: 'new-password' },
 } satisfies Record<string, FieldProps>;
+
+/**
+ * The colour of a field's hint. Browsers draw an unset hint in the field's own text colour, so
+ * a hint would read as typed text there.
+ */
+export const placeholderColor = '#b3b3b3';

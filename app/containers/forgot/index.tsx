@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
-import { fieldProps } from '../../components/ui/field-props';
+import { fieldProps, placeholderColor } from '../../components/ui/field-props';
 import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
 import { alert } from '../../global/alert';
@@ -74,6 +74,7 @@ export default function Forgot({ navigation }: Props) {
         value={account}
         onChangeText={setAccount}
         placeholder="请输入账户的手机号或邮箱"
+        placeholderTextColor={placeholderColor}
         {...fieldProps.account}
         autoFocus
         maxLength={60}
@@ -92,6 +93,7 @@ export default function Forgot({ navigation }: Props) {
         value={password}
         onChangeText={setPassword}
         placeholder="请输入新密码"
+        placeholderTextColor={placeholderColor}
         {...fieldProps.newPassword}
         maxLength={64}
       />
@@ -101,6 +103,7 @@ export default function Forgot({ navigation }: Props) {
         value={confirmPassword}
         onChangeText={setConfirmPassword}
         placeholder="请再次输入新密码"
+        placeholderTextColor={placeholderColor}
         {...fieldProps.newPassword}
         maxLength={64}
         onSubmitEditing={submit}

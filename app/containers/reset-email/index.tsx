@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
-import { fieldProps } from '../../components/ui/field-props';
+import { fieldProps, placeholderColor } from '../../components/ui/field-props';
 import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
 import { alert } from '../../global/alert';
@@ -72,6 +72,7 @@ export default function ResetEmail({ navigation }: Props) {
           value={email}
           onChangeText={setEmail}
           placeholder="请输入你的新邮箱"
+          placeholderTextColor={placeholderColor}
           {...fieldProps.email}
           autoFocus
           maxLength={100}

@@ -6,6 +6,7 @@ import { alert } from '../../global/alert';
 import { goBack } from '../../global/navigation-service';
 import { useAppDispatch } from '../../store/hooks';
 import { loadUserInfo, updateUser } from '../../store/user';
+import { placeholderColor } from '../../components/ui/field-props';
 
 export interface TextFormProps {
   navigation: { setOptions: (options: Record<string, unknown>) => void };
@@ -61,6 +62,7 @@ export default function TextForm({ navigation, field, value, placeholder, check 
           value={text}
           onChangeText={setText}
           placeholder={placeholder}
+          placeholderTextColor={placeholderColor}
           autoFocus
           autoCapitalize="none"
           onSubmitEditing={submit}

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
-import { fieldProps } from '../../components/ui/field-props';
+import { fieldProps, placeholderColor } from '../../components/ui/field-props';
 import { app } from '../../global';
 import { alert } from '../../global/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -51,6 +51,7 @@ export default function ResetPassword() {
           value={password}
           onChangeText={setPassword}
           placeholder="请输入新密码"
+          placeholderTextColor={placeholderColor}
           {...fieldProps.newPassword}
           maxLength={64}
         />
@@ -59,6 +60,7 @@ export default function ResetPassword() {
           value={confirm}
           onChangeText={setConfirm}
           placeholder="请再次输入新密码"
+          placeholderTextColor={placeholderColor}
           {...fieldProps.newPassword}
           maxLength={64}
           onSubmitEditing={submit}

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { fieldProps } from '../../components/ui/field-props';
+import { fieldProps, placeholderColor } from '../../components/ui/field-props';
 import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
 import SelectCountry from '../../components/select-country';
@@ -82,6 +82,7 @@ export default function PhoneForm({ form }: { form: Form }) {
             value={phone}
             onChangeText={setPhone}
             placeholder="手机号"
+            placeholderTextColor={placeholderColor}
             {...fieldProps.phone}
             maxLength={60}
           />

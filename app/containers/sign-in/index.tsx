@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import LoadingOverlay from '../../components/loading-overlay';
-import { fieldProps } from '../../components/ui/field-props';
+import { fieldProps, placeholderColor } from '../../components/ui/field-props';
 import Icon from '../../components/ui/icon';
 import { errorText } from '../../global/error-text';
 import { imageUrl } from '../../global/image-url';
@@ -161,6 +161,7 @@ export default function SignIn({ navigation, route }: Props) {
           value={account}
           onChangeText={setAccount}
           placeholder="请输入手机号或邮箱"
+          placeholderTextColor={placeholderColor}
           maxLength={60}
           {...fieldProps.account}
           returnKeyType="next"
@@ -172,6 +173,7 @@ export default function SignIn({ navigation, route }: Props) {
           value={password}
           onChangeText={setPassword}
           placeholder="请输入密码"
+          placeholderTextColor={placeholderColor}
           maxLength={60}
           {...fieldProps.password}
           onSubmitEditing={submit}
@@ -184,6 +186,7 @@ export default function SignIn({ navigation, route }: Props) {
               value={captchaText}
               onChangeText={setCaptchaText}
               placeholder="请输入验证码"
+              placeholderTextColor={placeholderColor}
               maxLength={6}
               {...fieldProps.captcha}
               onSubmitEditing={submit}

@@ -16,7 +16,7 @@ import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
 import LoadingOverlay from '../../components/loading-overlay';
 import SelectCountry from '../../components/select-country';
-import { fieldProps } from '../../components/ui/field-props';
+import { fieldProps, placeholderColor } from '../../components/ui/field-props';
 import { alert } from '../../global/alert';
 import type { Args } from '../../server/graphql';
 import { signUp } from '../../store/account';
@@ -112,6 +112,7 @@ export default function SignUp({ navigation, route }: Props) {
           value={nickname}
           onChangeText={setNickname}
           placeholder="名字"
+          placeholderTextColor={placeholderColor}
           maxLength={40}
         />
         <View style={styles.row}>
@@ -122,6 +123,7 @@ export default function SignUp({ navigation, route }: Props) {
             value={account}
             onChangeText={setAccount}
             placeholder="手机号"
+            placeholderTextColor={placeholderColor}
             maxLength={60}
             {...fieldProps.phone}
           />
@@ -140,6 +142,7 @@ export default function SignUp({ navigation, route }: Props) {
           value={password}
           onChangeText={setPassword}
           placeholder="密码"
+          placeholderTextColor={placeholderColor}
           maxLength={30}
           {...fieldProps.newPassword}
         />
