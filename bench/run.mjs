@@ -8,7 +8,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startHost } from './lib/host.mjs';
 import { exec, gql, ROOT, startDevServer } from './lib/processes.mjs';
-import { exportWeb, measureBundle } from './stages/bundle.mjs';
+import { exportWeb, measureBundle, prerenderDirOf } from './stages/bundle.mjs';
 import { coldStart, once as visitOnce } from './stages/cold-start.mjs';
 import { lighthouse } from './stages/lighthouse.mjs';
 import { conversation } from './stages/conversation.mjs';
@@ -99,7 +99,11 @@ try {
   if (needsServer) {
     log(`starting the development server with ${options.seed} posts`);
     try {
-      server = await startDevServer({ seed: Number(options.seed) });
+      // The server draws the visitor's first screens of the build under test.
+      server = await startDevServer({
+        seed: Number(options.seed),
+        ...(webBuilt ? { webDir, prerender: path.join(prerenderDirOf(webDir), 'prerender.cjs') } : {}),
+      });
       results.serverStartMs = server.startMs;
       log(`development server up in ${(server.startMs / 1000).toFixed(1)} s at ${server.url}`);
     } catch (error) {
@@ -161,6 +165,7 @@ try {
         baselineUrl: `${host.url}/__bench/baseline`,
         runs,
         log,
+        openTitle: firstPost?.title,
       });
     } catch (error) {
       fail('cold', error);
@@ -216,6 +221,7 @@ try {
   await host?.close();
   await server?.dispose();
   rmSync(webDir, { recursive: true, force: true });
+  rmSync(prerenderDirOf(webDir), { recursive: true, force: true });
 }
 
 results.elapsedSeconds = Math.round((Date.now() - started) / 1000);

@@ -57,6 +57,24 @@ export function tableRows(results) {
         cold.ratio.median <= 2,
       ),
     );
+    if (cold.interactiveRatio?.median != null) {
+      rows.push(
+        row('Cold start: client, first row opens its post', ms(cold.interactive.median, 0), spreadMs(cold.interactive, 0)),
+      );
+      rows.push(
+        row(
+          'Cold start: ratio interactive / baseline',
+          `${cold.interactiveRatio.median.toFixed(2)}×`,
+          `${cold.interactiveRatio.p25.toFixed(2)}–${cold.interactiveRatio.p75.toFixed(2)} (n=${cold.interactiveRatio.runs})`,
+          '≤ 3',
+          cold.interactiveRatio.median <= 3,
+        ),
+      );
+    }
+    if (cold.hydrationWarnings != null)
+      rows.push(
+        row('Cold start: hydration warnings', String(cold.hydrationWarnings), `drawn ahead: ${cold.drawnAhead ? 'yes' : 'no'}`, '0', cold.hydrationWarnings === 0),
+      );
   } else {
     const why = cold?.error
       ? firstLine(cold.error)
@@ -72,6 +90,15 @@ export function tableRows(results) {
     ['post', 'post page'],
   ]) {
     const report = lh?.[page];
+    const audits = [
+      ['lcpMs', 'LCP', (v) => ms(v, 0), '', undefined],
+      ['tbtMs', 'TBT', (v) => ms(v, 0), '', undefined],
+      ['cls', 'CLS', (v) => v.toFixed(3), '≤ 0.02', (v) => v <= 0.02],
+    ];
+    for (const [key, name, show, goal, ok] of audits) {
+      const value = report?.[key]?.median;
+      if (value != null) rows.push(row(`Lighthouse: ${label}, ${name}`, show(value), '', goal, ok?.(value)));
+    }
     for (const category of ['performance', 'accessibility']) {
       const figure = `Lighthouse: ${label}, ${category}`;
       const score = report?.[category];

@@ -1,4 +1,5 @@
-// Bundles the client for Node (dist-server/prerender.cjs): the development server draws a
+// Bundles the client for Node (dist-server/prerender.cjs, or into the directory given as the
+// argument): the development server draws a
 // visitor's first screen with it. Platform files, settings and the web's react-native are
 // chosen as the web export chooses them, so that both draw the same markup.
 import { build } from 'esbuild';
@@ -7,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'dist-server');
+const outDir = path.resolve(process.argv[2] || path.join(root, 'dist-server'));
 
 // The EXPO_PUBLIC_* settings are written in as the web export writes them; the development
 // server's address is the page's own origin, which the server gives when it loads the bundle.

@@ -20,6 +20,8 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.map', '.json', '.css', '.svg']);
 // Addresses that belong to the community's server rather than to the client's pages.
+// The pages the development server draws ahead for visitors (it serves them from the same build).
+const DRAWN_PAGES = /^\/(post\/[0-9a-zA-Z]+\/?)?$/;
 const SERVER_PATHS = /^\/(graphql|socket\.io|posts\/|oauth|notice|agreement|editor|img|dev|upload)/;
 
 /**
@@ -76,7 +78,7 @@ export async function startHost({ webDir, target, pages = {} }) {
     else createReadStream(file).pipe(res);
   };
 
-  const forward = (req, res) => {
+  const forward = (req, res, { page = false } = {}) => {
     const upstream = http.request(
       {
         host: targetUrl.hostname,
@@ -86,7 +88,11 @@ export async function startHost({ webDir, target, pages = {} }) {
         headers: { ...req.headers, host: targetUrl.host },
       },
       (answer) => {
-        res.writeHead(answer.statusCode || 502, answer.headers);
+        // The exported build under test carries no content policy of its own; nor do its pages
+        // drawn by the server, whose pictures come from the server's own port.
+        const headers = { ...answer.headers };
+        if (page) delete headers['content-security-policy'];
+        res.writeHead(answer.statusCode || 502, headers);
         answer.pipe(res);
       },
     );
@@ -100,6 +106,8 @@ export async function startHost({ webDir, target, pages = {} }) {
   const server = http.createServer((req, res) => {
     const { pathname } = new URL(req.url || '/', 'http://host');
     if ((req.method === 'GET' || req.method === 'HEAD') && !SERVER_PATHS.test(pathname)) {
+      if (req.method === 'GET' && DRAWN_PAGES.test(pathname) && (req.headers.accept || '').includes('text/html'))
+        return forward(req, res, { page: true });
       const page = pages[pathname];
       if (page)
         return sendBody(req, res, 200, 'text/html; charset=utf-8', Buffer.from(page()), 'no-store');

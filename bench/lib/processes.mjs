@@ -67,7 +67,7 @@ export async function gql(url, query, token) {
 }
 
 /** The development server on a fresh temporary database with `seed` posts. */
-export async function startDevServer({ seed, timeoutMs = 300_000 } = {}) {
+export async function startDevServer({ seed, webDir, prerender, timeoutMs = 300_000 } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-'));
   const args = [
@@ -80,6 +80,8 @@ export async function startDevServer({ seed, timeoutMs = 300_000 } = {}) {
     dataDir,
   ];
   if (seed !== undefined) args.push('--seed', String(seed));
+  if (webDir) args.push('--web-dir', webDir);
+  if (prerender) args.push('--prerender', prerender);
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },

@@ -21,8 +21,14 @@ export async function exportWeb(outDir) {
       env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     },
   );
+  // The client bundled for Node beside it: the development server draws the visitor's first
+  // screens of this build with it.
+  await exec(process.execPath, ['scripts/build-prerender.mjs', prerenderDirOf(outDir)]);
   return Date.now() - started;
 }
+
+/** Where `exportWeb` puts the drawing bundle of the export in `outDir`. */
+export const prerenderDirOf = (outDir) => `${outDir}-server`;
 
 export function measureBundle(outDir) {
   const scripts = walk(outDir).filter((file) => file.endsWith('.js'));

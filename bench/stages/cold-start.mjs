@@ -5,7 +5,28 @@ import { ratios, summarize } from '../lib/stats.mjs';
 // client's virtualized list as for the baseline's plain rows.
 const TALL = { width: 412, height: 5000 };
 
-export async function once(url, timeoutMs) {
+// What React logs when the page it takes over does not match its own first draw.
+const HYDRATION = /Minified React error #(418|419|421|422|423|425)|hydrat/i;
+
+/**
+ * From navigation start (about: taken just before it) until a press on the first row's title has
+ * opened its post: the title is pressed again and again until the post screen shows it.
+ */
+async function timeToOpen(page, started, title, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  const target = page.locator('[data-testid^="posts-item"]').first().getByText(title, { exact: true });
+  const box = await target.boundingBox().catch(() => null);
+  if (!box) return null;
+  const detail = page.getByTestId('posts-detail').getByText(title, { exact: true });
+  while (Date.now() < deadline) {
+    if (!page.url().includes('/post/')) await page.mouse.click(box.x + 4, box.y + box.height / 2).catch(() => undefined);
+    if (await detail.count().catch(() => 0)) return Date.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return null;
+}
+
+export async function once(url, timeoutMs, { openTitle } = {}) {
   const browser = await freshBrowser({ viewport: TALL });
   let query = null;
   const errors = [];
@@ -18,6 +39,10 @@ export async function once(url, timeoutMs) {
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript(ROW_WATCH);
+    const hydration = [];
+    page.on('pageerror', (error) => HYDRATION.test(error.message) && hydration.push(error.message));
+    page.on('console', (message) => message.type() === 'error' && HYDRATION.test(message.text()) && hydration.push(message.text()));
+    const started = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     try {
       await page.waitForFunction(() => window.__bench && window.__bench.drawn !== null, null, {
@@ -27,7 +52,10 @@ export async function once(url, timeoutMs) {
     } catch {
       // reported below as not reached
     }
-    const mark = await page.evaluate(() => window.__bench);
+    const mark = await page.evaluate(() => ({
+      ...window.__bench,
+      drawnAhead: window.__EXPO_ROUTER_HYDRATE__ === true,
+    }));
     // Where the time went: resources in the order they were asked for, in page time.
     const timeline = await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0];
@@ -49,7 +77,10 @@ export async function once(url, timeoutMs) {
     let g = 0;
     for (const resource of timeline.resources)
       if (resource.name === '/graphql') resource.name += ` ${documents[g++] ?? ''}`;
-    return { ...mark, query, errors, timeline };
+    // After the timeline: the press leaves the page.
+    const interactive = openTitle && mark.drawn != null ? await timeToOpen(page, started, openTitle, timeoutMs) : null;
+    if (openTitle) await page.waitForTimeout(200);
+    return { ...mark, query, errors, timeline, interactive, hydration: [...hydration] };
   } finally {
     await browser.close();
   }
@@ -73,8 +104,12 @@ function operationsOf(body) {
  * Navigation to 25 drawn rows, the client against the baseline page, alternating which goes
  * first in each run so that neither always meets a warmer machine.
  */
-export async function coldStart({ clientUrl, baselineUrl, runs, timeoutMs = 20_000, log }) {
+export async function coldStart({ clientUrl, baselineUrl, runs, timeoutMs = 20_000, log, openTitle }) {
   const pairs = [];
+  const interactivePairs = [];
+  const interactive = [];
+  let hydrationWarnings = 0;
+  let drawnAhead = false;
   const client = [];
   const baseline = [];
   const firstRow = [];
@@ -86,7 +121,13 @@ export async function coldStart({ clientUrl, baselineUrl, runs, timeoutMs = 20_0
     const order = i % 2 ? ['baseline', 'client'] : ['client', 'baseline'];
     const result = {};
     for (const kind of order)
-      result[kind] = await once(kind === 'client' ? clientUrl : baselineUrl, timeoutMs);
+      result[kind] = await once(kind === 'client' ? clientUrl : baselineUrl, timeoutMs, kind === 'client' ? { openTitle } : {});
+    interactive.push(result.client.interactive);
+    // The baseline's rows are plain links: drawn is when they can be pressed.
+    interactivePairs.push([result.client.interactive, result.baseline.drawn]);
+    hydrationWarnings += result.client.hydration.length;
+    drawnAhead = drawnAhead || result.client.drawnAhead;
+    result.client.hydration.forEach((message) => errors.add(message));
     client.push(result.client.drawn);
     baseline.push(result.baseline.drawn);
     firstRow.push(result.client.first);
@@ -112,6 +153,10 @@ export async function coldStart({ clientUrl, baselineUrl, runs, timeoutMs = 20_0
   }
   return {
     ratio: ratios(pairs),
+    interactive: summarize(interactive),
+    interactiveRatio: openTitle ? ratios(interactivePairs) : null,
+    hydrationWarnings,
+    drawnAhead,
     client: summarize(client),
     baseline: summarize(baseline),
     clientFirstRow: summarize(firstRow),

@@ -76,6 +76,7 @@ export async function lighthouse({ pages, runs, log }) {
       fcpMs: pick('fcpMs'),
       lcpMs: pick('lcpMs'),
       tbtMs: pick('tbtMs'),
+      cls: pick('cls'),
       failingPerformance: [...new Set(ok.flatMap((report) => report.failingPerformance))],
       failingAccessibility: [...new Set(ok.flatMap((report) => report.failingAccessibility))],
       errors: reports.filter((report) => report.error).map((report) => report.error),

@@ -1,4 +1,5 @@
 // Command line: node --import tsx dev-server/src/main.ts [--port N] [--host H] [--data-dir DIR] [--seed N] [--seed-number N] [--fresh] [--log]
+//   [--web-dir DIR] [--prerender FILE]  (another web build and its drawing bundle, as the benchmarks use)
 import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 import { DEMO_ACCOUNTS, startServer } from './server.ts';
@@ -12,6 +13,8 @@ const { values } = parseArgs({
     'seed-number': { type: 'string' },
     fresh: { type: 'boolean', default: false },
     log: { type: 'boolean', default: false },
+    'web-dir': { type: 'string' },
+    prerender: { type: 'string' },
   },
 });
 
@@ -29,6 +32,8 @@ const server = await startServer({
   seedNumber: values['seed-number'] !== undefined ? Number(values['seed-number']) : undefined,
   fresh: values.fresh,
   log: values.log,
+  webDir: values['web-dir'],
+  prerenderBundle: values.prerender,
 });
 
 if (!server.seeded && seedPosts !== undefined) console.log('Reusing the existing database; add --fresh to seed it again.');
