@@ -184,6 +184,19 @@ async function homeShown(page: Page) {
   await expect(page.locator('[data-testid^="posts-item-"]').first()).toBeVisible();
 }
 
+test('signed in on the way to another screen, Back leads to where the member was', async ({ page, server }) => {
+  // A visitor opens 我 by its address: sign-in first, then 我; Back goes to the home list.
+  await page.goto(`${server.url}/me`);
+  await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
+  await signInThroughForm(page, server);
+  await expect(page.getByText('设置').first()).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/me');
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '交流', exact: true, selected: true }).first()).toBeVisible();
+  await homeShown(page);
+  await expect(page.getByPlaceholder('请输入手机号或邮箱')).toHaveCount(0);
+});
+
 test('tab switches add no history entries, and the sign-up address is its own', async ({ page, server }) => {
   await page.goto(server.url);
   await homeShown(page);

@@ -62,23 +62,23 @@ export function navigateByName(routeName: string, params?: Params): boolean {
 }
 
 /**
- * The root state that shows the route (in whichever stack holds it) over the tab bar, as one
- * state: resetting to it is one change where navigating would be two.
+ * Resolves once the navigator has taken the last change and the browser's address has followed
+ * it (a task later): a navigation after it is an entry of its own, not folded into the change.
  */
-export function rootStateOf(routeName: string, params?: Params): PartialState<NavigationState> {
-  const chain = parents.get(routeName) ?? [];
-  let leaf: { name: string; params?: Params; state?: PartialState<NavigationState> } = {
-    name: routeName,
-    params,
-  };
-  for (let i = chain.length - 1; i >= 0; i--) {
-    const parent = chain[i];
-    // A stack keeps its first screen under the opened one; the tab bar holds only the tab.
-    const routes = parent === 'App' && leaf.name !== 'Index' ? [{ name: 'Index' }, leaf] : [leaf];
-    leaf = { name: parent, state: { index: routes.length - 1, routes } as PartialState<NavigationState> };
-  }
-  const routes = leaf.name === 'App' ? [leaf] : [{ name: 'App' }, leaf];
-  return { index: routes.length - 1, routes } as PartialState<NavigationState>;
+export function afterNavigationSettles(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!topLevel?.isReady()) return resolve();
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      stop();
+      setTimeout(resolve, 50);
+    };
+    const stop = topLevel.addListener('state', finish);
+    // A change already taken sends no further event.
+    setTimeout(finish, 200);
+  });
 }
 
 export function goBack() {

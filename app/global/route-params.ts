@@ -34,6 +34,12 @@ export interface EntranceParams {
   callback?: () => void;
   /** Right after a sign-in: what the store holds was loaded for the visitor before. */
   newSession?: boolean;
+  /**
+   * On the web: where the member was when signing in, drawn again in its own history entry;
+   * the jump opens over it unless it is that very screen.
+   */
+  returnTo?: object;
+  jumpInPlace?: boolean;
 }
 
 /** A route opened without parameters (an empty record is the same). */

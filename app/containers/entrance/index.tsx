@@ -7,7 +7,12 @@ import LoadingIndicator from '../../components/loading-indicator';
 import { HEAD_FILTERS } from '../../components/topic-bar/head-filters';
 import { app } from '../../global';
 import { firstScreenPost } from '../../global/first-screen';
-import { hasRoute, navigate, navigateByName, navigationRef, rootStateOf } from '../../global/navigation-service';
+import {
+  afterNavigationSettles,
+  navigate,
+  navigateByName,
+  navigationRef,
+} from '../../global/navigation-service';
 import { start as startPush } from '../../platform/push';
 import { hideSplash } from '../../platform/splash';
 import { getItem } from '../../platform/storage';
@@ -87,15 +92,21 @@ async function startUp(
   if (outcome === 'network error' || outcome === 'block account') {
     next = outcome;
   } else {
-    const { jumpToRouteName, setParams = {}, callback } = params;
+    const { jumpToRouteName, setParams = {}, callback, jumpInPlace, returnTo } = params;
     const openedAt = jumpToRouteName ? undefined : takeOpenedAtState();
     // A screen opened by its address has its code fetched before it is drawn, so that it shows
     // at once instead of after a spinner.
     if (openedAt) await preloadScreensOf(openedAt);
     navigation.reset({ index: 0, routes: [{ name: 'App' }] });
-    if (jumpToRouteName && Platform.OS === 'web' && hasRoute(jumpToRouteName)) {
-      // One change of state is one history entry: the jump takes the entrance's place.
-      navigationRef.resetRoot(rootStateOf(jumpToRouteName, setParams));
+    if (returnTo && Platform.OS === 'web') {
+      // The screen signed in from comes back in the history entry it had; the jump, unless it
+      // is that screen, opens over it as an entry of its own.
+      const settled = afterNavigationSettles();
+      navigationRef.resetRoot(returnTo as Parameters<typeof navigationRef.resetRoot>[0]);
+      if (jumpToRouteName && !jumpInPlace) {
+        await settled;
+        navigateByName(jumpToRouteName, setParams);
+      }
     } else if (jumpToRouteName) {
       navigateByName(jumpToRouteName, setParams);
     } else {
@@ -107,7 +118,12 @@ async function startUp(
         dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS }));
       }
       const memberTab = openedAt && !app.signInStatus ? memberTabOf(openedAt) : undefined;
-      if (memberTab) navigate('Sign', { routeName: memberTab });
+      if (memberTab) {
+        // On the web sign-in is an entry of its own above the tab bar's, so Back after it
+        // leads somewhere.
+        if (Platform.OS === 'web') await afterNavigationSettles();
+        navigate('Sign', { routeName: memberTab });
+      }
       else if (openedAt) navigationRef.resetRoot(openedAt);
     }
     if (callback) setTimeout(callback, CALLBACK_DELAY);

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { app } from '../../global';
-import { navigate, navigationRef } from '../../global/navigation-service';
+import { afterNavigationSettles, navigate, navigationRef } from '../../global/navigation-service';
 import type { EntranceParams, SignInJump } from '../../global/route-params';
 import { setItem } from '../../platform/storage';
 
@@ -28,9 +28,14 @@ export async function handleSignIn(
   // In this order, each write done before the next: the restore reads both.
   await setItem('token', token);
   await setItem('token_expires', String(expiry));
-  if (Platform.OS === 'web') await leaveSignScreens();
+  let shown: Awaited<ReturnType<typeof leaveSignScreens>>;
+  if (Platform.OS === 'web') shown = await leaveSignScreens();
   else navigate('App');
   const params: EntranceParams = { newSession: true };
+  if (shown) {
+    params.returnTo = shown.state;
+    params.jumpInPlace = jump.routeName === shown.route.name && sameParams(jump.setParams, shown.route.params);
+  }
   if (jump.routeName) params.jumpToRouteName = jump.routeName;
   if (jump.setParams) params.setParams = jump.setParams;
   if (jump.onSignInFinish) params.callback = jump.onSignInFinish;
@@ -46,20 +51,37 @@ export async function handleSignIn(
  * history entries; the restart then takes the place of the entry the member came from.
  */
 async function leaveSignScreens() {
-  if (!navigationRef.isReady()) return;
+  if (!navigationRef.isReady()) return undefined;
   const root = navigationRef.getRootState();
   const at = root?.routes.findIndex((route) => route.name === 'Sign') ?? -1;
-  if (!root || at < 1) return;
-  const changed = new Promise<void>((resolve) => {
-    const stop = navigationRef.addListener('state', () => {
-      stop();
-      resolve();
-    });
-  });
+  if (!root || at < 1) return undefined;
+  const settled = afterNavigationSettles();
   navigationRef.dispatch({ ...StackActions.pop(root.routes.length - at), target: root.key });
-  await changed;
-  // The address bar follows the change in a task of its own; the restart waits for it.
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await settled;
+  const route = navigationRef.getCurrentRoute();
+  const state = navigationRef.getRootState();
+  return route && state ? { route, state: unkeyed(state) } : undefined;
+}
+
+type Shape = { routes: { name: string; params?: object; state?: unknown }[]; index?: number };
+
+// The same screens to be drawn anew: names, parameters and order, without the old keys.
+function unkeyed(state: Shape): Shape {
+  return {
+    index: state.index,
+    routes: state.routes.map(({ name, params, state: inner }) => ({
+      name,
+      params,
+      ...(inner ? { state: unkeyed(inner as Shape) } : {}),
+    })),
+  };
+}
+
+// The jump's parameters name the same record as the shown screen's (its id, when it has one).
+function sameParams(jump: object | undefined, shown: object | undefined): boolean {
+  const a = (jump ?? {}) as { id?: unknown };
+  const b = (shown ?? {}) as { id?: unknown };
+  return String(a.id ?? '') === String(b.id ?? '');
 }
 
 /** The sign-in handler bound to a screen's jump parameters. */
