@@ -2,36 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { EditorContent, EditorProps } from '../../components/editor';
 import { goBack } from '../../global/navigation-service';
 import { currentToast } from '../../global/toast';
-import { createAppStore } from '../../store';
 import WriteComment, { type WriteCommentParams } from '.';
+import { doc, memberStore, mockEditor } from '../write-posts/editor-stand-in';
 
 // The editor page cannot run here: a stand-in hands over what the test says it holds.
-const mockEditor: { props?: EditorProps; content: EditorContent } = {
-  content: { json: '', html: '', loading: false },
-};
-jest.mock('../../components/editor', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    __esModule: true,
-    default: function EditorStandIn(props: EditorProps) {
-      useEffect(() => {
-        mockEditor.props = props;
-        props.getContent?.(() => ({ ...mockEditor.content }));
-      });
-      return null;
-    },
-  };
-});
+jest.mock('../../components/editor', () => jest.requireActual('../write-posts/editor-stand-in'));
 jest.mock('../../global/navigation-service', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
-
-const doc = (text: string) =>
-  JSON.stringify({
-    type: 'doc',
-    content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
-  });
 
 const sent: string[] = [];
 let answer: () => Promise<object>;
@@ -60,12 +38,9 @@ beforeEach(async () => {
   }) as typeof fetch;
 });
 
-const member = () =>
-  createAppStore({ user: { profile: { _id: 'me' }, accessToken: 'x', unlockToken: '' } } as never);
-
 async function open(params: WriteCommentParams) {
   const view = render(
-    <Provider store={member()}>
+    <Provider store={memberStore()}>
       <WriteComment navigation={{ replace: jest.fn() }} route={{ name: 'WriteComment', params }} />
     </Provider>,
   );

@@ -2,30 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { EditorContent, EditorProps } from '../../components/editor';
 import { goBack } from '../../global/navigation-service';
 import { currentToast } from '../../global/toast';
-import { createAppStore } from '../../store';
 import WriteMessage, { DRAFT_KEY } from '.';
+import { doc, memberStore, mockEditor } from '../write-posts/editor-stand-in';
 
 // The editor page cannot run here: a stand-in hands over what the test says it holds.
-const mockEditor: { props?: EditorProps; content: EditorContent } = { content: { json: '', html: '', loading: false } };
-jest.mock('../../components/editor', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    __esModule: true,
-    default: function EditorStandIn(props: EditorProps) {
-      useEffect(() => {
-        mockEditor.props = props;
-        props.getContent?.(() => ({ ...mockEditor.content }));
-      });
-      return null;
-    },
-  };
-});
+jest.mock('../../components/editor', () => jest.requireActual('../write-posts/editor-stand-in'));
 jest.mock('../../global/navigation-service', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 
-const doc = (text: string) => JSON.stringify({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] });
 const sent: string[] = [];
 let answer: object;
 
@@ -43,9 +28,8 @@ beforeEach(async () => {
 });
 
 async function open(addressee_id: string) {
-  const store = createAppStore({ user: { profile: { _id: 'me' }, accessToken: 'x', unlockToken: '' } } as never);
   const view = render(
-    <Provider store={store}>
+    <Provider store={memberStore()}>
       <WriteMessage route={{ params: { addressee_id } }} />
     </Provider>,
   );

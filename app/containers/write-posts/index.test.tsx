@@ -2,41 +2,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { EditorContent, EditorProps } from '../../components/editor';
 import { alert } from '../../global/alert';
 import { goBack, navigate } from '../../global/navigation-service';
 import { createAppStore } from '../../store';
 import WritePosts, { type WritePostsParams } from '.';
+import { doc, memberStore, mockEditor } from './editor-stand-in';
 
 // The editor page cannot run here: a stand-in hands over what the test says it holds.
-const mockEditor: { props?: EditorProps; content: EditorContent } = {
-  content: { json: '', html: '', loading: false },
-};
-jest.mock('../../components/editor', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    __esModule: true,
-    default: function EditorStandIn(props: EditorProps) {
-      useEffect(() => {
-        mockEditor.props = props;
-        props.getContent?.(() => ({ ...mockEditor.content }));
-      });
-      return null;
-    },
-  };
-});
+jest.mock('../../components/editor', () => jest.requireActual('./editor-stand-in'));
 jest.mock('../../global/navigation-service', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),
   popToTop: jest.fn(),
 }));
 jest.mock('../../global/alert', () => ({ alert: jest.fn() }));
-
-const doc = (text: string) =>
-  JSON.stringify({
-    type: 'doc',
-    content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
-  });
 
 const sent: string[] = [];
 let answer: () => Promise<object> = async () => ({});
@@ -73,13 +52,10 @@ beforeEach(async () => {
   }) as typeof fetch;
 });
 
-const member = () =>
-  createAppStore({ user: { profile: { _id: 'me' }, accessToken: 'x', unlockToken: '' } } as never);
-
 async function open(params: WritePostsParams) {
   const navigation = { replace: jest.fn() };
   render(
-    <Provider store={member()}>
+    <Provider store={memberStore()}>
       <WritePosts navigation={navigation} route={{ name: 'WritePosts', params }} />
     </Provider>,
   );
