@@ -42,7 +42,8 @@ function MemberRow({ member, push }: { member: Member; push: PushRoute }) {
 
 export default memo(MemberRow);
 
-const styles = StyleSheet.create({
+/** The look of a row in the member and follow lists: a white band, a bold name, gray lines. */
+export const rowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -52,7 +53,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
-  texts: { flex: 1, marginHorizontal: 10 },
   name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
   gray: { color: '#666', fontSize: 13, marginTop: 3 },
 });
+
+const styles = {
+  ...rowStyles,
+  ...StyleSheet.create({ texts: { flex: 1, marginHorizontal: 10 } }),
+};

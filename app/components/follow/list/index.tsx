@@ -6,7 +6,7 @@ import type { PushRoute } from '../../../global/route-params';
 import type { Args } from '../../../server/graphql';
 import { type Follow, findFollows, getFollowListById } from '../../../store/follow';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import MemberRow from '../../member-row';
+import MemberRow, { rowStyles } from '../../member-row';
 import PagedList from '../../paged-list';
 import FollowButton from '../button';
 
@@ -89,21 +89,19 @@ export default function FollowList({ id, args, fields, navigation }: FollowListP
   );
 }
 
-const styles = StyleSheet.create({
-  spacer: { height: 6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  topicAvatar: { width: 50, height: 50, borderRadius: 5, backgroundColor: '#eee', marginRight: 10 },
-  texts: { flex: 1, marginRight: 10 },
-  name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
-  gray: { color: '#666', fontSize: 13, marginTop: 3 },
-});
+const styles = {
+  ...rowStyles,
+  ...StyleSheet.create({
+    spacer: { height: 6 },
+    topicAvatar: {
+      width: 50,
+      height: 50,
+      borderRadius: 5,
+      backgroundColor: '#eee',
+      marginRight: 10,
+    },
+    texts: { flex: 1, marginRight: 10 },
+  }),
+};
 
 const SPACER = <View style={styles.spacer} />;
