@@ -67,6 +67,18 @@ async function chooseTopic(page: Page, child: Child) {
   await expect(writeScreen(page).getByLabel(`话题 ${child.name}`)).toBeVisible();
 }
 
+/** Opens the topic choice from the write screen and chooses `child`. */
+async function pickTopic(page: Page, child: Child) {
+  await writeScreen(page).getByText('选择一个话题').click();
+  await chooseTopic(page, child);
+}
+
+/** Clicks into the post's text and types there. */
+async function typeBody(page: Page, text: string) {
+  await editorText(page).click();
+  await editorText(page).pressSequentially(text);
+}
+
 const detail = (page: Page) => page.getByTestId('posts-detail').last();
 
 test('a member writes a post with a bold word, a numbered list and a picture, and finds it everywhere', async ({
@@ -101,8 +113,7 @@ test('a member writes a post with a bold word, a numbered list and a picture, an
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
     .toBe(1);
 
-  await writeScreen(page).getByText('选择一个话题').click();
-  await chooseTopic(page, child);
+  await pickTopic(page, child);
 
   await writeScreen(page).getByText('发布').click();
   await expect(page).toHaveURL(/\/post\/[^/?]+/, { timeout: 15_000 });
@@ -148,10 +159,8 @@ test('a reload in the middle of a new post brings title, topic and text back; Ba
   await signInAs(page, server, 'demo');
   await openWritePosts(page);
   await titleInput(page).fill('写到一半');
-  await writeScreen(page).getByText('选择一个话题').click();
-  await chooseTopic(page, child);
-  await editorText(page).click();
-  await editorText(page).pressSequentially('还没写完的正文');
+  await pickTopic(page, child);
+  await typeBody(page, '还没写完的正文');
 
   await page.reload();
   await expect(titleInput(page)).toHaveValue('写到一半');
@@ -170,8 +179,7 @@ test('"发布" without a topic opens the topic choice; after choosing, "发布" 
   await signInAs(page, server, 'demo');
   await openWritePosts(page);
   await titleInput(page).fill('没选话题');
-  await editorText(page).click();
-  await editorText(page).pressSequentially('正文');
+  await typeBody(page, '正文');
   await writeScreen(page).getByText('发布').click();
   await chooseTopic(page, child);
   await writeScreen(page).getByText('发布').click();
@@ -188,10 +196,8 @@ test('a failed publish keeps the text on screen and in the draft', async ({ page
   });
   await openWritePosts(page);
   await titleInput(page).fill('发不出去');
-  await writeScreen(page).getByText('选择一个话题').click();
-  await chooseTopic(page, child);
-  await editorText(page).click();
-  await editorText(page).pressSequentially('留着的正文');
+  await pickTopic(page, child);
+  await typeBody(page, '留着的正文');
   await writeScreen(page).getByText('发布').click();
   await expect(page.getByText('服务器错误')).toBeVisible();
   await expect(titleInput(page)).toHaveValue('发不出去');
@@ -337,10 +343,8 @@ test("a long title, a pasted 200 KB text and emoji are sent intact or refused wi
   await signInAs(page, server, 'demo');
   await openWritePosts(page);
   await titleInput(page).fill('长'.repeat(2000));
-  await writeScreen(page).getByText('选择一个话题').click();
-  await chooseTopic(page, child);
-  await editorText(page).click();
-  await editorText(page).pressSequentially('短正文');
+  await pickTopic(page, child);
+  await typeBody(page, '短正文');
   await writeScreen(page).getByText('发布').click();
   await expect(page.getByText('标题不能超过 100 个字')).toBeVisible();
   await expect(titleInput(page)).toHaveValue('长'.repeat(2000));
