@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOSTS = JSON.parse(readFileSync(path.join(ROOT, 'app/global/hosts.json'), 'utf8'));
+// The development server's stand-in third party, as in app/global/config.ts.
+const DEV_OAUTH_HOSTS = ['http://localhost:*'];
 
 const origin = (address) => /^https?:\/\/[^/?#]+/i.exec(address || '')?.[0];
 const unique = (list) => [...new Set(list.filter(Boolean))];
@@ -17,7 +19,7 @@ export function webPolicy(env = process.env) {
     .split(',')
     .map((host) => host.trim().replace(/\/+$/, ''))
     .filter(Boolean);
-  const oauthHosts = listed.length ? listed : debug ? [...HOSTS.oauthHosts, ...HOSTS.devOauthHosts] : HOSTS.oauthHosts;
+  const oauthHosts = listed.length ? listed : debug ? [...HOSTS.oauthHosts, ...DEV_OAUTH_HOSTS] : HOSTS.oauthHosts;
   // A debug build talks to the server that serves it: its own origin.
   const api = debug ? undefined : origin(env.EXPO_PUBLIC_API_DOMAIN || HOSTS.apiDomain);
   const site = debug ? undefined : origin(env.EXPO_PUBLIC_WEBSITE || HOSTS.website);

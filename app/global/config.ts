@@ -38,8 +38,9 @@ export interface Config {
 const debug = process.env.EXPO_PUBLIC_DEBUG !== '0';
 
 const OAUTH_HOSTS = HOSTS.oauthHosts;
-// A development server plays the third party on a port of its own host name.
-const DEV_OAUTH_HOSTS = HOSTS.devOauthHosts;
+// A development server plays the third party on a port of its own host name. Written out here
+// rather than in hosts.json, so that a release bundle (where this folds to []) never holds it.
+const DEV_OAUTH_HOSTS: string[] = process.env.EXPO_PUBLIC_DEBUG !== '0' ? ['http://localhost:*'] : [];
 
 function oauthHosts(): string[] {
   const listed = (process.env.EXPO_PUBLIC_OAUTH_HOSTS || '')
