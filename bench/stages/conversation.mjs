@@ -1,6 +1,7 @@
 import { freshBrowser } from '../lib/browser.mjs';
 import { gql } from '../lib/processes.mjs';
 import { summarize } from '../lib/stats.mjs';
+import { scrollingTasks, scrollWhileLoading } from './scroll.mjs';
 
 const PASSWORD = process.env.DEMO_PASSWORD || 'quorvel123';
 const PHONES = { demo: '13800138000', demo2: '13800138001' };
@@ -139,44 +140,22 @@ async function scrollToFirst({ address, demo, total, wallMs, log }) {
     await page.addInitScript(SCROLL_WATCH);
     await page.goto(address);
     await page.waitForSelector(BUBBLE_SELECTOR, { timeout: 30_000 });
-    const started = Date.now();
-    await page.evaluate((selector) => {
-      let node = document.querySelector(selector)?.parentElement;
-      while (node && !(node.scrollHeight > node.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(node).overflowY)))
-        node = node.parentElement;
-      window.__scroller = node || document.scrollingElement;
-      window.__older.scrolling = true;
-    }, BUBBLE_SELECTOR);
-    let lastLoaded = loaded;
-    let lastProgress = Date.now();
-    while (loaded < total && Date.now() - started < wallMs) {
-      // The list is drawn bottom up: the end of its scroll range is the oldest message.
-      await page.evaluate(() => {
-        const node = window.__scroller;
-        node.scrollTop = node.scrollHeight;
-      });
-      await page.waitForTimeout(30);
-      if (loaded !== lastLoaded) {
-        lastLoaded = loaded;
-        lastProgress = Date.now();
-      } else if (Date.now() - lastProgress > 8_000) break;
-      if (lastPageSize === 0) break;
-    }
-    const elapsedMs = Date.now() - started;
-    await page.waitForTimeout(300);
-    const state = await page.evaluate(() => {
-      window.__older.scrolling = false;
-      return window.__older;
+    // The list is drawn bottom up: the end of its scroll range is the oldest message.
+    const { elapsedMs, state } = await scrollWhileLoading(page, {
+      selector: BUBBLE_SELECTOR,
+      watch: '__older',
+      wallMs,
+      stallMs: 8_000,
+      more: () => loaded < total,
+      loaded: () => loaded,
+      lastPageSize: () => lastPageSize,
     });
     log?.(`conversation: ${loaded} of ${total} messages loaded in ${(elapsedMs / 1000).toFixed(0)} s`);
-    const during = state.tasks.filter((task) => task.scrolling);
     return {
       olderReached: loaded,
       olderPages: pages,
       olderElapsedMs: elapsedMs,
-      longestTaskMs: during.length ? Math.max(...during.map((task) => task.duration)) : 0,
-      longTasks: during.length,
-      maxTimerLagMs: Math.round(state.maxLag),
+      ...scrollingTasks(state),
       maxBubblesMounted: state.maxBubbles,
     };
   } finally {

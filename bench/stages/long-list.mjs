@@ -1,4 +1,5 @@
 import { freshBrowser, postsQueryOf, ROW_SELECTOR } from '../lib/browser.mjs';
+import { scrollingTasks, scrollWhileLoading } from './scroll.mjs';
 
 // Counts rows mounted at once and keeps the browser's long-task entries (tasks over 50 ms).
 const WATCH = `(() => {
@@ -58,49 +59,22 @@ export async function longList({ url, target = 5000, wallMs = 180_000, stallMs =
     await page.addInitScript(WATCH);
     await page.goto(url);
     await page.waitForSelector(ROW_SELECTOR, { timeout: 30_000 });
-    const started = Date.now();
-    await page.evaluate((selector) => {
-      const row = document.querySelector(selector);
-      let node = row && row.parentElement;
-      while (
-        node &&
-        !(
-          node.scrollHeight > node.clientHeight + 1 &&
-          /(auto|scroll)/.test(getComputedStyle(node).overflowY)
-        )
-      )
-        node = node.parentElement;
-      window.__scroller = node || document.scrollingElement;
-      window.__longList.scrolling = true;
-    }, ROW_SELECTOR);
-    let lastProgress = Date.now();
-    let lastLoaded = loaded;
     let lastReport = 0;
-    while (loaded < target && Date.now() - started < wallMs) {
-      await page.evaluate(() => {
-        const node = window.__scroller;
-        node.scrollTop = node.scrollHeight;
-      });
-      await page.waitForTimeout(30);
-      if (loaded !== lastLoaded) {
-        lastLoaded = loaded;
-        lastProgress = Date.now();
-        if (loaded - lastReport >= 1000) {
-          lastReport = loaded;
-          log?.(`long list: ${loaded} posts after ${((Date.now() - started) / 1000).toFixed(0)} s`);
-        }
-      } else if (Date.now() - lastProgress > stallMs) {
-        break;
-      }
-      if (lastPageSize === 0) break;
-    }
-    const elapsedMs = Date.now() - started;
-    await page.waitForTimeout(300);
-    const state = await page.evaluate(() => {
-      window.__longList.scrolling = false;
-      return window.__longList;
+    const { started, elapsedMs, state } = await scrollWhileLoading(page, {
+      selector: ROW_SELECTOR,
+      watch: '__longList',
+      wallMs,
+      stallMs,
+      more: () => loaded < target,
+      loaded: () => loaded,
+      lastPageSize: () => lastPageSize,
+      onProgress: (count, since) => {
+        if (count - lastReport < 1000) return;
+        lastReport = count;
+        log?.(`long list: ${count} posts after ${((Date.now() - since) / 1000).toFixed(0)} s`);
+      },
     });
-    const during = state.tasks.filter((task) => task.scrolling);
+    const tasks = scrollingTasks(state);
     return {
       target,
       reached: loaded,
@@ -114,10 +88,8 @@ export async function longList({ url, target = 5000, wallMs = 180_000, stallMs =
             : 'no more pages',
       maxRowsMounted: state.maxRows,
       rowsAtEnd: state.rows,
-      longestTaskMs: during.length ? Math.max(...during.map((task) => task.duration)) : 0,
-      longTasks: during.length,
-      maxTimerLagMs: Math.round(state.maxLag),
-      longTasksAtStart: state.tasks.length - during.length,
+      ...tasks,
+      longTasksAtStart: state.tasks.length - tasks.longTasks,
     };
   } finally {
     await browser.close();
