@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import CaptchaButton, { type SendCaptcha } from '../captcha-button';
-import { fieldProps, placeholderColor } from '../ui/field-props';
+import FormField from '../form-field';
 
 export interface CodeFieldProps {
   value: string;
@@ -20,26 +20,13 @@ export interface CodeFieldProps {
 export default function CodeField({ onSend, ...input }: CodeFieldProps) {
   return (
     <View style={styles.row}>
-      <TextInput
-        style={styles.input}
-        placeholderTextColor={placeholderColor}
-        {...fieldProps.code}
-        {...input}
-      />
+      <FormField kind="code" style={styles.fill} {...input} />
       <CaptchaButton onClick={onSend} />
     </View>
   );
 }
 
-// The underlined field of the account forms.
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: {
-    flex: 1,
-    height: 50,
-    fontSize: 15,
-    borderBottomWidth: 1,
-    borderBottomColor: '#dce0e0',
-    color: '#333',
-  },
+  fill: { flex: 1 },
 });

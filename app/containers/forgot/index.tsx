@@ -3,9 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
-import { fieldProps, placeholderColor } from '../../components/ui/field-props';
 import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
+import FormField from '../../components/form-field';
 import { alert } from '../../global/alert';
 import type { Args } from '../../server/graphql';
 import { forgot } from '../../store/account';
@@ -68,14 +68,12 @@ export default function Forgot({ navigation }: Props) {
       <Text style={styles.title} accessibilityRole="header">
         重置密码
       </Text>
-      <TextInput
+      <FormField
         ref={accountInput}
-        style={styles.input}
         value={account}
         onChangeText={setAccount}
         placeholder="请输入账户的手机号或邮箱"
-        placeholderTextColor={placeholderColor}
-        {...fieldProps.account}
+        kind="account"
         autoFocus
         maxLength={60}
       />
@@ -87,24 +85,20 @@ export default function Forgot({ navigation }: Props) {
         maxLength={6}
         onSend={sendCode}
       />
-      <TextInput
+      <FormField
         ref={passwordInput}
-        style={styles.input}
         value={password}
         onChangeText={setPassword}
         placeholder="请输入新密码"
-        placeholderTextColor={placeholderColor}
-        {...fieldProps.newPassword}
+        kind="newPassword"
         maxLength={64}
       />
-      <TextInput
+      <FormField
         ref={confirmInput}
-        style={styles.input}
         value={confirmPassword}
         onChangeText={setConfirmPassword}
         placeholder="请再次输入新密码"
-        placeholderTextColor={placeholderColor}
-        {...fieldProps.newPassword}
+        kind="newPassword"
         maxLength={64}
         onSubmitEditing={submit}
       />

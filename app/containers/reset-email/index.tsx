@@ -1,11 +1,11 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 
-import { fieldProps, placeholderColor } from '../../components/ui/field-props';
 import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
+import FormField from '../../components/form-field';
 import { alert } from '../../global/alert';
 import { UNKNOWN_ERROR } from '../../server/pair';
 import { addEmail } from '../../store/account';
@@ -67,13 +67,11 @@ export default function ResetEmail({ navigation }: Props) {
         contentContainerStyle={styles.page}
         keyboardShouldPersistTaps="handled"
       >
-        <TextInput
-          style={styles.input}
+        <FormField
           value={email}
           onChangeText={setEmail}
           placeholder="请输入你的新邮箱"
-          placeholderTextColor={placeholderColor}
-          {...fieldProps.email}
+          kind="email"
           autoFocus
           maxLength={100}
         />

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 
-import { fieldProps, placeholderColor } from '../../components/ui/field-props';
+import FormField from '../../components/form-field';
 import { app } from '../../global';
 import { alert } from '../../global/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -46,22 +46,18 @@ export default function ResetPassword() {
         contentContainerStyle={styles.page}
         keyboardShouldPersistTaps="handled"
       >
-        <TextInput
-          style={styles.input}
+        <FormField
           value={password}
           onChangeText={setPassword}
           placeholder="请输入新密码"
-          placeholderTextColor={placeholderColor}
-          {...fieldProps.newPassword}
+          kind="newPassword"
           maxLength={64}
         />
-        <TextInput
-          style={styles.input}
+        <FormField
           value={confirm}
           onChangeText={setConfirm}
           placeholder="请再次输入新密码"
-          placeholderTextColor={placeholderColor}
-          {...fieldProps.newPassword}
+          kind="newPassword"
           maxLength={64}
           onSubmitEditing={submit}
         />

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { fieldProps, placeholderColor } from '../../components/ui/field-props';
 import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
+import FormField from '../../components/form-field';
 import SelectCountry from '../../components/select-country';
 import { alert } from '../../global/alert';
 import { failToast, successToast } from '../../global/toast';
@@ -76,14 +76,13 @@ export default function PhoneForm({ form }: { form: Form }) {
       >
         <View style={styles.row}>
           <SelectCountry onChoose={(country: Country) => setAreaCode(country.code)} />
-          <TextInput
+          <FormField
             ref={phoneInput}
-            style={[styles.input, styles.fill]}
+            style={styles.fill}
             value={phone}
             onChangeText={setPhone}
             placeholder="手机号"
-            placeholderTextColor={placeholderColor}
-            {...fieldProps.phone}
+            kind="phone"
             maxLength={60}
           />
         </View>

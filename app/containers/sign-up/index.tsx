@@ -14,9 +14,9 @@ import {
 
 import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
+import FormField from '../../components/form-field';
 import LoadingOverlay from '../../components/loading-overlay';
 import SelectCountry from '../../components/select-country';
-import { fieldProps, placeholderColor } from '../../components/ui/field-props';
 import { alert } from '../../global/alert';
 import type { Args } from '../../server/graphql';
 import { signUp } from '../../store/account';
@@ -106,26 +106,23 @@ export default function SignUp({ navigation, route }: Props) {
         <Text style={styles.title} accessibilityRole="header">
           创建账号
         </Text>
-        <TextInput
+        <FormField
           ref={nicknameInput}
-          style={styles.input}
           value={nickname}
           onChangeText={setNickname}
           placeholder="名字"
-          placeholderTextColor={placeholderColor}
           maxLength={40}
         />
         <View style={styles.row}>
           <SelectCountry onChoose={chooseCountry} />
-          <TextInput
+          <FormField
             ref={accountInput}
-            style={[styles.input, styles.fill]}
+            style={styles.fill}
             value={account}
             onChangeText={setAccount}
             placeholder="手机号"
-            placeholderTextColor={placeholderColor}
             maxLength={60}
-            {...fieldProps.phone}
+            kind="phone"
           />
         </View>
         <CodeField
@@ -136,15 +133,13 @@ export default function SignUp({ navigation, route }: Props) {
           maxLength={6}
           onSend={sendCode}
         />
-        <TextInput
+        <FormField
           ref={passwordInput}
-          style={styles.input}
           value={password}
           onChangeText={setPassword}
           placeholder="密码"
-          placeholderTextColor={placeholderColor}
           maxLength={30}
-          {...fieldProps.newPassword}
+          kind="newPassword"
         />
         <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
           <Text style={styles.buttonText}>注册</Text>
