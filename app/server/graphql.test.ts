@@ -202,6 +202,19 @@ describe('graphqlRequest', () => {
     expect(error).toMatchObject({ message: '还剩 5 次', blocked: true });
   });
 
+  test.each([
+    ['nothing in place of the record', [null], '未知错误'],
+    ['a text in place of the record', ['denied'], '未知错误'],
+    ['a record without a message', [{ code: 1 }], '未知错误'],
+    ['a message that is a record', [{ message: { text: 'x' } }], '未知错误'],
+    ['an empty message', [{ message: '' }], '未知错误'],
+    ['placeholders that are not a record', [{ message: '还剩 {0} 次', data: { error_data: 'abc' } }], '还剩 {0} 次'],
+  ])('a GraphQL error with %s completes with a text message, never a crash', async (_name, errors, message) => {
+    answer({ data: null, errors });
+    const [error] = await graphqlRequest(selfInfo);
+    expect(error?.message).toBe(message);
+  });
+
   test('an answer with neither data nor errors is "未知错误"', async () => {
     answer({});
     expect(await graphqlRequest(selfInfo)).toEqual([{ message: '未知错误' }]);

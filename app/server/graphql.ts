@@ -73,7 +73,7 @@ const SECRET_ARGUMENT = /password|token|^code$|^captcha$/i;
 /** Fills each {name} of the message from the record's error_data. */
 export function fillPlaceholders(error: ErrorRecord): ErrorRecord {
   const values = error.data?.error_data;
-  if (!values || typeof error.message !== 'string') return error;
+  if (!values || typeof values !== 'object' || typeof error.message !== 'string') return error;
   let message = error.message;
   for (const name of Object.keys(values)) {
     message = message.split(`{${name}}`).join(String(values[name]));
@@ -89,6 +89,18 @@ function log(...parts: unknown[]) {
 interface Answer {
   data?: Record<string, unknown> | null;
   errors?: ErrorRecord[];
+}
+
+/**
+ * The server's error record as callers can rely on it: a record whose `message` is a text to
+ * show. An entry that is no record, or has no text message, stands for "未知错误".
+ */
+function errorRecord(error: unknown): ErrorRecord {
+  if (!error || typeof error !== 'object' || Array.isArray(error)) return { message: UNKNOWN_ERROR };
+  const record = error as ErrorRecord;
+  const data = record.data && typeof record.data === 'object' ? record.data : undefined;
+  const message = typeof record.message === 'string' && record.message ? record.message : UNKNOWN_ERROR;
+  return { ...record, data, message };
 }
 
 async function send(document: string, headers?: Record<string, string>): Promise<Answer> {
@@ -152,8 +164,7 @@ export async function graphqlRequest<T = any>(request: RequestDescription): Prom
 
   if (Array.isArray(answer.errors) && answer.errors.length > 0) {
     if (config.debug) log('request failed:', JSON.stringify(answer.errors));
-    const errors = answer.errors.map(fillPlaceholders);
-    return [errors[0]];
+    return [fillPlaceholders(errorRecord(answer.errors[0]))];
   }
   if (answer.data && typeof answer.data === 'object') {
     const value = apis.length === 1 ? answer.data[apis[0].aliases || apis[0].api] : answer.data;

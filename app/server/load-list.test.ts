@@ -2,7 +2,7 @@ import { createAppStore } from '../store';
 import { SET_POSTS_LIST_BY_ID } from '../store/posts';
 import type { Args, RequestDescription } from './graphql';
 import { graphqlRequest } from './graphql';
-import { loadList, type CallerFilters, type ListPair } from './load-list';
+import { loadList, pageEntries, type CallerFilters, type ListPair } from './load-list';
 import type { Pair } from './pair';
 
 jest.mock('./graphql', () => ({ ...jest.requireActual('./graphql'), graphqlRequest: jest.fn() }));
@@ -420,5 +420,31 @@ describe('failures are kept in the record', () => {
     const { load, record } = setup();
     await load();
     expect(record().error).toEqual({ message: '请先登录' });
+  });
+});
+
+describe('a page holds what was asked for, each entry once', () => {
+  const ids = (list: { _id?: unknown }[]) => list.map((entry) => entry._id);
+  test.each([
+    ['thousands of entries for a page of 25', Array.from({ length: 4000 }, (_, i) => ({ _id: `p${i}` })), 25, [], 25],
+    ['the same id twice in one page', [{ _id: 'a' }, { _id: 'b' }, { _id: 'a' }], 25, [], 2],
+    ['ids already loaded by an earlier page', [{ _id: 'a' }, { _id: 'c' }], 25, [{ _id: 'a' }], 1],
+  ])('%s', (_name, items, size, loaded, kept) => {
+    expect(pageEntries(items, size, {}, loaded)).toHaveLength(kept);
+  });
+
+  test('a follow entry is known by whom it follows', () => {
+    const rule = { id: (entry: Record<string, unknown>) => (entry.people_id as { _id: string })._id };
+    const page = [{ people_id: { _id: 'u1' } }, { people_id: { _id: 'u1' } }, { people_id: { _id: 'u2' } }];
+    expect(pageEntries(page, 25, rule).map((entry) => rule.id(entry))).toEqual(['u1', 'u2']);
+  });
+
+  test('a page that shifted while new items arrived adds no second row of an item', async () => {
+    const { load, record } = setup();
+    request.mockResolvedValueOnce([null, [{ _id: 'p1' }, { _id: 'p2' }]]).mockResolvedValueOnce([null, { count: 10 }]);
+    await load({ query: { page_size: 2 } });
+    request.mockResolvedValueOnce([null, [{ _id: 'p2' }, { _id: 'p3' }]]);
+    await load();
+    expect(ids(record().data)).toEqual(['p1', 'p2', 'p3']);
   });
 });

@@ -113,6 +113,30 @@ export function cleanEntries(items: unknown[], { shape = {}, id = ownId }: Entry
   return kept;
 }
 
+/**
+ * A page as a list may hold it: at most the page size that was asked for, and each entry once,
+ * also against the entries already loaded (a page that shifted while new items arrived repeats
+ * some of the last page). The first of equal ids stays.
+ */
+export function pageEntries(
+  items: unknown[],
+  pageSize: number,
+  rule: EntryRule = {},
+  loaded: readonly unknown[] = [],
+  api = '',
+): Entry[] {
+  const id = rule.id ?? ownId;
+  const bounded = pageSize > 0 && items.length > pageSize ? items.slice(0, pageSize) : items;
+  if (bounded !== items && config.debug) console.log(`${api}: ${items.length - pageSize} entries beyond the page size dropped`);
+  const seen = new Set(loaded.map((entry) => (isRecord(entry) ? id(entry) : undefined)));
+  return cleanEntries(bounded, rule, api).filter((entry) => {
+    const key = id(entry);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 export function countName(api: string): string {
   return `count${api.charAt(0).toUpperCase()}${api.slice(1)}`;
 }
@@ -227,7 +251,7 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
 
   let page: T[];
   try {
-    page = processList(cleanEntries(items, options.entries, api));
+    page = processList(pageEntries(items, filters.page_size, options.entries, restart ? [] : currentData(), api));
   } catch (thrown) {
     // A processing fault must not leave the list loading for ever.
     if (config.debug) console.log(`${api}: processing failed`, String(thrown));

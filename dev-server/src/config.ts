@@ -50,6 +50,8 @@ export interface Config {
   /** Code requests per client address (CODE_SENDS_PER_IP) in CODE_SEND_WINDOW seconds. */
   codeSendsPerIp: number;
   codeSendWindowSeconds: number;
+  /** Content HTML stored as sent, without sanitizing (UNSANITIZED_HTML=1; only for tests of the client's defences). */
+  unsanitizedHtml: boolean;
   /** Least time between two broadcasts of the online count, in ms (ONLINE_COUNT_INTERVAL). */
   onlineCountIntervalMs: number;
 }
@@ -59,6 +61,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: P
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     uploadSecret: env.UPLOAD_SECRET ? Buffer.from(env.UPLOAD_SECRET) : randomBytes(32),
     signInCaptcha: env.SIGNIN_CAPTCHA !== 'off',
+    unsanitizedHtml: env.UNSANITIZED_HTML === '1',
     siteUrl: env.SITE_URL ? env.SITE_URL.replace(/\/+$/, '') : null,
     codeIntervalSeconds: env.CODE_INTERVAL !== undefined && /^\d+$/.test(env.CODE_INTERVAL) ? Number(env.CODE_INTERVAL) : 60,
     oauthPort: env.OAUTH_PORT !== undefined && /^\d+$/.test(env.OAUTH_PORT) ? Number(env.OAUTH_PORT) : null,

@@ -6,7 +6,7 @@ import * as usersDb from '../db/users.ts';
 import { newId } from '../lib/ids.ts';
 import { ApiError, blockedError, bounded, forbidden, notFound, signInRequired } from './errors.ts';
 import { notify, transact } from './events.ts';
-import { sanitize, toStoredAddresses } from './html.ts';
+import { sanitizeFor, toStoredAddresses } from './html.ts';
 
 export const LIMITS = {
   title: 100,
@@ -22,9 +22,9 @@ export function requireMember(member: UserRow | null): UserRow {
   return member;
 }
 
-function cleanHtml(html: string | null | undefined, max: number, host: string): string {
+function cleanHtml(app: App, html: string | null | undefined, max: number, host: string): string {
   bounded(html ?? '', max, '内容');
-  return toStoredAddresses(sanitize(html ?? ''), host);
+  return toStoredAddresses(sanitizeFor(app, html ?? ''), host);
 }
 
 function checkTitle(title: string | null | undefined): string {
@@ -53,7 +53,7 @@ export function addPost(app: App, member: UserRow | null, args: AddPostArgs, ctx
   if (m.banned_to_post) throw new ApiError('你已被禁止发帖');
   const title = checkTitle(args.title);
   const topic = childTopic(app, args.topic_id);
-  const html = cleanHtml(args.content_html, LIMITS.postHtml, ctx.host);
+  const html = cleanHtml(app, args.content_html, LIMITS.postHtml, ctx.host);
   const content = toStoredAddresses(bounded(args.content ?? '', LIMITS.postJson, '内容'), ctx.host);
   if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html)) throw new ApiError('请输入内容');
   return transact(app, (emit) => {
@@ -112,7 +112,7 @@ export function updatePost(
   const changes: contentDb.PostChanges = {};
   if (args.title != null) changes.title = checkTitle(args.title);
   if (args.content != null) changes.content = toStoredAddresses(bounded(args.content, LIMITS.postJson, '内容'), host);
-  if (args.content_html != null) changes.content_html = cleanHtml(args.content_html, LIMITS.postHtml, host);
+  if (args.content_html != null) changes.content_html = cleanHtml(app, args.content_html, LIMITS.postHtml, host);
   app.db.tx(() => {
     if (args.topic_id != null && args.topic_id !== post.topic_id) {
       const topic = childTopic(app, args.topic_id);
@@ -158,7 +158,7 @@ export function addComment(app: App, member: UserRow | null, args: AddCommentArg
     if (!answered) answered = parent;
     if (answered.id !== parent.id && answered.parent_id !== parent.id) throw new ApiError('回复的评论不属于这条评论');
   }
-  const html = cleanHtml(args.content_html, LIMITS.commentHtml, ctx.host);
+  const html = cleanHtml(app, args.content_html, LIMITS.commentHtml, ctx.host);
   if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html)) throw new ApiError('请输入内容');
   const content = toStoredAddresses(bounded(args.content ?? '', LIMITS.commentJson, '内容'), ctx.host);
   return transact(app, (emit) => {
@@ -215,7 +215,7 @@ export function updateComment(
   const comment = args._id ? contentDb.commentById(app.db, args._id) : undefined;
   if (!comment || comment.deleted) throw notFound('评论');
   if (comment.user_id !== m.id) throw forbidden();
-  const html = args.content_html != null ? cleanHtml(args.content_html, LIMITS.commentHtml, host) : null;
+  const html = args.content_html != null ? cleanHtml(app, args.content_html, LIMITS.commentHtml, host) : null;
   const content = args.content != null ? toStoredAddresses(bounded(args.content, LIMITS.commentJson, '内容'), host) : null;
   contentDb.updateComment(app.db, comment.id, content, html, app.now());
 }

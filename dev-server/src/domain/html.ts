@@ -1,4 +1,5 @@
 import sanitizeHtml from 'sanitize-html';
+import type { App } from '../app.ts';
 
 // Image addresses are stored against a fixed host so the data stays valid whatever port or
 // address the server runs on; each answer puts the request's own host back.
@@ -24,6 +25,14 @@ const options: sanitizeHtml.IOptions = {
 /** Keeps the markup the client renders and drops scripts, event handlers and `javascript:` links. */
 export function sanitize(html: string): string {
   return sanitizeHtml(html, options);
+}
+
+/**
+ * What this server stores of a member's HTML: sanitized, unless the UNSANITIZED_HTML setting
+ * asks to keep it as sent, so that tests can try the client's own defences against it.
+ */
+export function sanitizeFor(app: App, html: string): string {
+  return app.config.unsanitizedHtml ? html : sanitize(html);
 }
 
 function escapeRegExp(s: string): string {

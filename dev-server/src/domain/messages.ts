@@ -7,7 +7,7 @@ import { newId } from '../lib/ids.ts';
 import { requireMember } from './content.ts';
 import { ApiError, bounded, notFound } from './errors.ts';
 import { transact } from './events.ts';
-import { sanitize, toStoredAddresses } from './html.ts';
+import { sanitizeFor, toStoredAddresses } from './html.ts';
 
 function sessionWith(app: App, m: UserRow, peopleId: string | null | undefined): SessionRow {
   if (!peopleId) throw notFound('用户');
@@ -34,7 +34,7 @@ export function addMessage(
 ): { sessionId: string; messageId: string } {
   const m = requireMember(member);
   bounded(args.content_html ?? '', 20_000, '内容');
-  const html = toStoredAddresses(sanitize(args.content_html ?? ''), host);
+  const html = toStoredAddresses(sanitizeFor(app, args.content_html ?? ''), host);
   if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html)) throw new ApiError('请输入内容');
   const content = bounded(args.content ?? '', 60_000, '内容');
   if (args.addressee_id && blockOf(app.db, args.addressee_id, 'people', m.id)) throw new ApiError('对方暂时无法接收你的私信');
