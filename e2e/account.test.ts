@@ -52,6 +52,14 @@ async function openAccount(page: Page, server: { url: string }) {
   await expect(page.getByRole('button', { name: /^手机号/ })).toBeVisible();
 }
 
+/** A new member, signed in, on 账号与安全. */
+async function memberOnAccount(page: Page, server: { url: string }) {
+  const member = await newMember(server);
+  const { token } = await signInAs(page, server, member);
+  await openAccount(page, server);
+  return { member, token };
+}
+
 /** Passes the identity check with the code sent to the member's phone. */
 async function verifyByPhone(page: Page, server: { url: string }, phone: string) {
   await expect(page.getByRole('heading', { name: '身份验证' })).toBeVisible();
@@ -63,20 +71,23 @@ async function verifyByPhone(page: Page, server: { url: string }, phone: string)
   await page.getByRole('button', { name: '提交', exact: true }).click();
 }
 
+/** Types the new password and its repetition on the password screen and submits them. */
+async function submitNewPassword(page: Page, password: string, repeated = password) {
+  await page.getByPlaceholder('请输入新密码').fill(password);
+  await page.getByPlaceholder('请再次输入新密码').fill(repeated);
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+}
+
 test('a member changes the password through the identity check and signs in with the new one', async ({
   page,
   server,
 }) => {
-  const member = await newMember(server);
-  await signInAs(page, server, member);
-  await openAccount(page, server);
+  const { member } = await memberOnAccount(page, server);
   await page.getByRole('button', { name: '密码', exact: true }).click();
   await verifyByPhone(page, server, member.phone);
 
   await expect(page.getByPlaceholder('请再次输入新密码')).toBeVisible();
-  await page.getByPlaceholder('请输入新密码').fill('brand-new-pw');
-  await page.getByPlaceholder('请再次输入新密码').fill('brand-new-pw');
-  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await submitNewPassword(page, 'brand-new-pw');
   await closeAlert(page, '密码修改成功，请重新登录');
 
   // Signed out: a visitor again, and only the new password opens the account.
@@ -90,9 +101,7 @@ test('a member binds an e-mail, then changes the phone with another country code
   page,
   server,
 }) => {
-  const member = await newMember(server);
-  const { token } = await signInAs(page, server, member);
-  await openAccount(page, server);
+  const { member, token } = await memberOnAccount(page, server);
   await expect(page.getByRole('button', { name: '邮箱 未绑定' })).toBeVisible();
   await page.getByRole('button', { name: '邮箱 未绑定' }).click();
   await verifyByPhone(page, server, member.phone);
@@ -211,9 +220,7 @@ test.describe('bad input and abuse', () => {
     page,
     server,
   }) => {
-    const member = await newMember(server);
-    const { token } = await signInAs(page, server, member);
-    await openAccount(page, server);
+    const { member, token } = await memberOnAccount(page, server);
     await page.getByRole('button', { name: '密码', exact: true }).click();
     await page.getByRole('button', { name: '获取验证码' }).click();
     const real = await codeSentTo(server, member.phone, 'phone-unlock-token');
@@ -247,9 +254,7 @@ test.describe('bad input and abuse', () => {
     );
     await openAccount(page, server);
     await page.getByRole('button', { name: '密码', exact: true }).click();
-    await page.getByPlaceholder('请输入新密码').fill('another-pw1');
-    await page.getByPlaceholder('请再次输入新密码').fill('another-pw1');
-    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await submitNewPassword(page, 'another-pw1');
     await closeAlert(page, '请重新验证身份');
     await expect(page.getByRole('button', { name: '提交', exact: true })).toBeVisible();
     await unchanged(server, member, token);
@@ -263,24 +268,18 @@ test.describe('bad input and abuse', () => {
     page,
     server,
   }) => {
-    const member = await newMember(server);
-    const { token } = await signInAs(page, server, member);
-    await openAccount(page, server);
+    const { member, token } = await memberOnAccount(page, server);
     await page.getByRole('button', { name: '密码', exact: true }).click();
     await verifyByPhone(page, server, member.phone);
     for (const [password, message] of [
       ['x', '密码至少需要 6 位'],
       [member.password, '新密码不能与原密码相同'],
     ]) {
-      await page.getByPlaceholder('请输入新密码').fill(password);
-      await page.getByPlaceholder('请再次输入新密码').fill(password);
-      await page.getByRole('button', { name: '提交', exact: true }).click();
+      await submitNewPassword(page, password);
       await closeAlert(page, message);
     }
     // Two different texts never reach the server.
-    await page.getByPlaceholder('请输入新密码').fill('first-pw-1');
-    await page.getByPlaceholder('请再次输入新密码').fill('first-pw-2');
-    await page.getByRole('button', { name: '提交', exact: true }).click();
+    await submitNewPassword(page, 'first-pw-1', 'first-pw-2');
     await closeAlert(page, '两次密码不相同');
     await unchanged(server, member, token);
   });
@@ -289,9 +288,7 @@ test.describe('bad input and abuse', () => {
     page,
     server,
   }) => {
-    const member = await newMember(server);
-    const { token } = await signInAs(page, server, member);
-    await openAccount(page, server);
+    const { member, token } = await memberOnAccount(page, server);
     await page.getByRole('button', { name: '邮箱 未绑定' }).click();
     await verifyByPhone(page, server, member.phone);
     await page.getByPlaceholder('请输入你的新邮箱').fill('no-at-sign.example.com');
