@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
@@ -12,7 +12,7 @@ import { addEmail } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dropRefusedUnlockToken, getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
 import { emailCaptcha } from '../account-and-security/captcha-records';
-import MemberOnly from '../navigation/member-only';
+import MemberForm from '../account-and-security/member-form';
 import { formStyles as styles } from '../sign-in/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'ResetEmail'>;
@@ -59,34 +59,27 @@ export default function ResetEmail({ navigation }: Props) {
     alert('', error?.message || UNKNOWN_ERROR);
   };
 
-  // A member's screen: checked once, when it opens (a sign-out later leaves by itself).
   return (
-    <MemberOnly routeName="AccountAndSecurity">
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-      >
-        <FormField
-          value={email}
-          onChangeText={setEmail}
-          placeholder="请输入你的新邮箱"
-          kind="email"
-          autoFocus
-          maxLength={100}
-        />
-        <CodeField
-          value={captcha}
-          onChangeText={setCaptcha}
-          placeholder="验证码"
-          maxLength={6}
-          onSubmitEditing={submit}
-          onSend={sendCode}
-        />
-        <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
-          <Text style={styles.buttonText}>{submitting ? '提交中...' : '提交'}</Text>
-        </Pressable>
-      </ScrollView>
-    </MemberOnly>
+    <MemberForm>
+      <FormField
+        value={email}
+        onChangeText={setEmail}
+        placeholder="请输入你的新邮箱"
+        kind="email"
+        autoFocus
+        maxLength={100}
+      />
+      <CodeField
+        value={captcha}
+        onChangeText={setCaptcha}
+        placeholder="验证码"
+        maxLength={6}
+        onSubmitEditing={submit}
+        onSend={sendCode}
+      />
+      <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+        <Text style={styles.buttonText}>{submitting ? '提交中...' : '提交'}</Text>
+      </Pressable>
+    </MemberForm>
   );
 }

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import FormField from '../../components/form-field';
 import { app } from '../../global';
 import { alert } from '../../global/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dropRefusedUnlockToken, getUnlockToken, updatePassword } from '../../store/user';
-import MemberOnly from '../navigation/member-only';
+import MemberForm from '../account-and-security/member-form';
 import { formStyles as styles } from '../sign-in/form-styles';
 
 /** A new password; the unlock token of the identity check stands for the old one. */
@@ -38,33 +38,26 @@ export default function ResetPassword() {
     app.signOut();
   };
 
-  // A member's screen: checked once, when it opens (a sign-out later leaves by itself).
   return (
-    <MemberOnly routeName="AccountAndSecurity">
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-      >
-        <FormField
-          value={password}
-          onChangeText={setPassword}
-          placeholder="请输入新密码"
-          kind="newPassword"
-          maxLength={64}
-        />
-        <FormField
-          value={confirm}
-          onChangeText={setConfirm}
-          placeholder="请再次输入新密码"
-          kind="newPassword"
-          maxLength={64}
-          onSubmitEditing={submit}
-        />
-        <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
-          <Text style={styles.buttonText}>{submitting ? '提交中...' : '提交'}</Text>
-        </Pressable>
-      </ScrollView>
-    </MemberOnly>
+    <MemberForm>
+      <FormField
+        value={password}
+        onChangeText={setPassword}
+        placeholder="请输入新密码"
+        kind="newPassword"
+        maxLength={64}
+      />
+      <FormField
+        value={confirm}
+        onChangeText={setConfirm}
+        placeholder="请再次输入新密码"
+        kind="newPassword"
+        maxLength={64}
+        onSubmitEditing={submit}
+      />
+      <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+        <Text style={styles.buttonText}>{submitting ? '提交中...' : '提交'}</Text>
+      </Pressable>
+    </MemberForm>
   );
 }

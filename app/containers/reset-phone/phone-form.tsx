@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
@@ -15,7 +15,7 @@ import type { Country } from '../../store/countries';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dropRefusedUnlockToken, getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
 import { type PhoneForm as Form, phoneCaptcha } from '../account-and-security/captcha-records';
-import MemberOnly from '../navigation/member-only';
+import MemberForm from '../account-and-security/member-form';
 import { formStyles as styles } from '../sign-in/form-styles';
 
 /** The phone, its country code and a code: changes the phone or binds a first one. */
@@ -66,39 +66,32 @@ export default function PhoneForm({ form }: { form: Form }) {
     navigation.goBack();
   };
 
-  // A member's screen: checked once, when it opens (a sign-out later leaves by itself).
   return (
-    <MemberOnly routeName="AccountAndSecurity">
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.row}>
-          <SelectCountry onChoose={(country: Country) => setAreaCode(country.code)} />
-          <FormField
-            ref={phoneInput}
-            style={styles.fill}
-            value={phone}
-            onChangeText={setPhone}
-            placeholder="手机号"
-            kind="phone"
-            maxLength={60}
-          />
-        </View>
-        <CodeField
-          ref={captchaInput}
-          value={captcha}
-          onChangeText={setCaptcha}
-          placeholder="验证码"
-          maxLength={6}
-          onSubmitEditing={submit}
-          onSend={sendCode}
+    <MemberForm>
+      <View style={styles.row}>
+        <SelectCountry onChoose={(country: Country) => setAreaCode(country.code)} />
+        <FormField
+          ref={phoneInput}
+          style={styles.fill}
+          value={phone}
+          onChangeText={setPhone}
+          placeholder="手机号"
+          kind="phone"
+          maxLength={60}
         />
-        <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
-          <Text style={styles.buttonText}>提交</Text>
-        </Pressable>
-      </ScrollView>
-    </MemberOnly>
+      </View>
+      <CodeField
+        ref={captchaInput}
+        value={captcha}
+        onChangeText={setCaptcha}
+        placeholder="验证码"
+        maxLength={6}
+        onSubmitEditing={submit}
+        onSend={sendCode}
+      />
+      <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+        <Text style={styles.buttonText}>提交</Text>
+      </Pressable>
+    </MemberForm>
   );
 }

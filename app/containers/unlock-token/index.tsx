@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { GuardedRoute } from '../account-and-security/unlock-guard';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
@@ -12,7 +12,7 @@ import { navigate } from '../../global/navigation-service';
 import { getUnlockToken } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
-import MemberOnly from '../navigation/member-only';
+import MemberForm from '../account-and-security/member-form';
 import { formStyles } from '../sign-in/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'UnlockToken'>;
@@ -73,51 +73,44 @@ export default function UnlockToken({ navigation, route }: Props) {
     { channel: 'email', address: profile?.email },
   ];
 
-  // A member's screen: checked once, when it opens (a sign-out later leaves by itself).
   return (
-    <MemberOnly routeName="AccountAndSecurity">
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.title} accessibilityRole="header">
-          身份验证
-        </Text>
-        <Text style={styles.intro}>为了保护你的帐号安全，请验证身份，验证成功后进行下一步操作</Text>
-        {choices.map(({ channel, address }) =>
-          address ? (
-            <Pressable
-              key={channel}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: type === channel }}
-              aria-checked={type === channel}
-              onPress={() => setType(channel)}
-              style={styles.choice}
-            >
-              <View style={[styles.mark, type === channel && styles.markOn]}>
-                {type === channel ? <Icon name="check" size={12} color="#fff" /> : null}
-              </View>
-              <Text style={[styles.choiceText, type === channel && styles.chosen]}>
-                {`使用 ${address} 验证`}
-              </Text>
-            </Pressable>
-          ) : null,
-        )}
-        <CodeField
-          ref={captchaInput}
-          value={captcha}
-          onChangeText={setCaptcha}
-          placeholder="输入6位数验证码"
-          autoFocus
-          onSubmitEditing={submit}
-          onSend={sendCode}
-        />
-        <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
-          <Text style={styles.buttonText}>提交</Text>
-        </Pressable>
-      </ScrollView>
-    </MemberOnly>
+    <MemberForm>
+      <Text style={styles.title} accessibilityRole="header">
+        身份验证
+      </Text>
+      <Text style={styles.intro}>为了保护你的帐号安全，请验证身份，验证成功后进行下一步操作</Text>
+      {choices.map(({ channel, address }) =>
+        address ? (
+          <Pressable
+            key={channel}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: type === channel }}
+            aria-checked={type === channel}
+            onPress={() => setType(channel)}
+            style={styles.choice}
+          >
+            <View style={[styles.mark, type === channel && styles.markOn]}>
+              {type === channel ? <Icon name="check" size={12} color="#fff" /> : null}
+            </View>
+            <Text style={[styles.choiceText, type === channel && styles.chosen]}>
+              {`使用 ${address} 验证`}
+            </Text>
+          </Pressable>
+        ) : null,
+      )}
+      <CodeField
+        ref={captchaInput}
+        value={captcha}
+        onChangeText={setCaptcha}
+        placeholder="输入6位数验证码"
+        autoFocus
+        onSubmitEditing={submit}
+        onSend={sendCode}
+      />
+      <Pressable accessibilityRole="button" onPress={submit} style={styles.button}>
+        <Text style={styles.buttonText}>提交</Text>
+      </Pressable>
+    </MemberForm>
   );
 }
 
