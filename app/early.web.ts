@@ -23,10 +23,23 @@ function firstPage(api: string, query: Args, fields: string, headers: Record<str
   }
 }
 
+/** The chunks of the post screen (the reading screens and the renderer), fetched now. */
+function fetchReadingCode() {
+  // Once the entry point has set up the loader of code chunks.
+  setTimeout(() => {
+    import('./containers/navigation/screens/reading').catch(() => undefined);
+    import('./components/rich-content/view').catch(() => undefined);
+  }, 0);
+}
+
 function askEarly() {
-  // A pre-drawn page carries its data: nothing to ask for.
-  if (firstScreen()) return;
   const path = window.location.pathname;
+  // A pre-drawn page carries its data: nothing to ask for. A row of a pre-drawn home opens its
+  // post at once when that screen's code is already here.
+  if (firstScreen()) {
+    if (path === '/') fetchReadingCode();
+    return;
+  }
   const headers = { accessToken: window.localStorage.getItem('token') || '' };
   const post = /^\/post\/([0-9a-zA-Z]+)\/?$/.exec(path);
   if (path === '/') {
@@ -37,12 +50,8 @@ function askEarly() {
     const id = post[1];
     firstPage('posts', postsFiltersOf(id).query || {}, POSTS_FIELDS, headers);
     firstPage('comments', commentsFiltersOf(id).query || {}, COMMENT_FIELDS, headers);
-    // The chunks the entrance will wait for (the reading screens and the renderer) start
-    // downloading now, once the entry point has set up the loader of code chunks.
-    setTimeout(() => {
-      import('./containers/navigation/screens/reading').catch(() => undefined);
-      import('./components/rich-content/view').catch(() => undefined);
-    }, 0);
+    // The chunks the entrance will wait for start downloading now.
+    fetchReadingCode();
   }
 }
 

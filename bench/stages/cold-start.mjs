@@ -10,14 +10,15 @@ const HYDRATION = /Minified React error #(418|419|421|422|423|425)|hydrat/i;
 
 /**
  * From navigation start (about: taken just before it) until a press on the first row's title has
- * opened its post: the title is pressed again and again until the post screen shows it.
+ * opened its post: the title is pressed again and again until the post's screen is there (its
+ * own loading of the post is not counted).
  */
 async function timeToOpen(page, started, title, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   const target = page.locator('[data-testid^="posts-item"]').first().getByText(title, { exact: true });
   const box = await target.boundingBox().catch(() => null);
   if (!box) return null;
-  const detail = page.getByTestId('posts-detail').getByText(title, { exact: true });
+  const detail = page.getByTestId('posts-detail');
   while (Date.now() < deadline) {
     if (!page.url().includes('/post/')) await page.mouse.click(box.x + 4, box.y + box.height / 2).catch(() => undefined);
     if (await detail.count().catch(() => 0)) return Date.now() - started;

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LoadingIndicator from '../../components/loading-indicator';
+import { preloadRichContent } from '../../components/rich-content';
 import { HEAD_FILTERS } from '../../components/topic-bar/head-filters';
 import { app } from '../../global';
 import { firstScreenPost } from '../../global/first-screen';
@@ -133,20 +134,37 @@ async function startUp(
   return next;
 }
 
+/** Runs `task` once the browser has nothing more urgent to do (and within a short while). */
+function whenIdle(task: () => void) {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 300 });
+  else setTimeout(task, 50);
+}
+
 /** Start-up behind a visitor's pre-drawn first screen, which is already on the screen. */
 export async function startFirstScreen(store: AppStore, path: string) {
   const { dispatch } = store;
-  // The page may have been drawn a little while ago: its lists are asked for again at once,
-  // and the rows follow the answers where anything changed.
   const post = firstScreenPost(path);
-  if (post) {
-    dispatch(loadPostsList({ id: post, filters: postsFiltersOf(post), restart: true }));
-    dispatch(loadCommentList({ name: post, filters: commentsFiltersOf(post), restart: true }));
-  } else if (post === '') {
-    const { name, filters } = mainListOf('');
-    dispatch(loadPostsList({ id: name, filters, restart: true }));
-    dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS, restart: true }));
+  // A row opens its post screen without a spinner: its code (fetched since the page started,
+  // see early.web.ts) is made ready for the press.
+  if (post === '') {
+    const detail = SCREENS.PostsDetail?.component as Partial<LazyScreen<object>> | undefined;
+    Promise.all([detail?.preload?.(), preloadRichContent()]).catch(() => undefined);
   }
+  // Right after the take-over the page answers presses first; then the lists are asked for
+  // again: the page may have been drawn a little while ago, and the rows follow the answers
+  // where anything changed.
+  whenIdle(() => {
+    if (post) {
+      dispatch(loadPostsList({ id: post, filters: postsFiltersOf(post), restart: true }));
+      dispatch(loadCommentList({ name: post, filters: commentsFiltersOf(post), restart: true }));
+    } else if (post === '') {
+      const { name, filters } = mainListOf('');
+      dispatch(loadPostsList({ id: name, filters, restart: true }));
+      dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS, restart: true }));
+    }
+  });
   await app.initialAppDate();
   dispatch(initUnlockToken());
   dispatch(checkClientInstalled());
