@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
@@ -140,12 +141,23 @@ function screens(Stack: object, routes: object, skip?: string) {
     ));
 }
 
+// A browser reads the back button's name aloud, and the library names it in English there
+// ("Go back", "Index, back"); phones keep their own native back button.
+const webBack =
+  Platform.OS === 'web'
+    ? {
+        headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+          props.canGoBack ? <HeaderBackButton {...props} accessibilityLabel="返回" /> : null,
+      }
+    : {};
+
 const stackHeader = {
   headerBackButtonDisplayMode: 'minimal' as const,
   headerShadowVisible: true,
   headerTintColor: '#333',
   headerTitleAlign: 'center' as const,
   headerTitleStyle: { fontSize: 17 },
+  ...webBack,
 };
 
 function AppNavigator() {
@@ -232,7 +244,10 @@ export default function RootNavigator() {
       onReady={() => setTopLevelNavigator(navigationRef)}
       onStateChange={flushPendingParams}
     >
-      <RootStack.Navigator initialRouteName="Entrance" screenOptions={{ presentation: 'modal' }}>
+      <RootStack.Navigator
+        initialRouteName="Entrance"
+        screenOptions={{ presentation: 'modal', ...webBack }}
+      >
         <RootStack.Screen
           name="Entrance"
           component={Entrance}
