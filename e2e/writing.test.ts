@@ -67,6 +67,14 @@ async function chooseTopic(page: Page, child: Child) {
   await expect(writeScreen(page).getByLabel(`话题 ${child.name}`)).toBeVisible();
 }
 
+/** Signs demo in and opens a new post; gives the topic to choose. */
+async function newPostAsDemo(page: Page, server: { url: string }): Promise<Child> {
+  const child = await someChild(server);
+  await signInAs(page, server, 'demo');
+  await openWritePosts(page);
+  return child;
+}
+
 /** Opens the topic choice from the write screen and chooses `child`. */
 async function pickTopic(page: Page, child: Child) {
   await writeScreen(page).getByText('选择一个话题').click();
@@ -79,15 +87,20 @@ async function typeBody(page: Page, text: string) {
   await editorText(page).pressSequentially(text);
 }
 
+/** Gives the new post its title, topic and text. */
+async function fillPost(page: Page, title: string, child: Child, text: string) {
+  await titleInput(page).fill(title);
+  await pickTopic(page, child);
+  await typeBody(page, text);
+}
+
 const detail = (page: Page) => page.getByTestId('posts-detail').last();
 
 test('a member writes a post with a bold word, a numbered list and a picture, and finds it everywhere', async ({
   page,
   server,
 }) => {
-  const child = await someChild(server);
-  await signInAs(page, server, 'demo');
-  await openWritePosts(page);
+  const child = await newPostAsDemo(page, server);
   await expect(page).toHaveURL(/\/write\/post$/);
   await expect(page).toHaveTitle('发帖 - Quorvel');
 
@@ -155,12 +168,8 @@ test('a reload in the middle of a new post brings title, topic and text back; Ba
   page,
   server,
 }) => {
-  const child = await someChild(server);
-  await signInAs(page, server, 'demo');
-  await openWritePosts(page);
-  await titleInput(page).fill('写到一半');
-  await pickTopic(page, child);
-  await typeBody(page, '还没写完的正文');
+  const child = await newPostAsDemo(page, server);
+  await fillPost(page, '写到一半', child, '还没写完的正文');
 
   await page.reload();
   await expect(titleInput(page)).toHaveValue('写到一半');
@@ -175,9 +184,7 @@ test('"发布" without a topic opens the topic choice; after choosing, "发布" 
   page,
   server,
 }) => {
-  const child = await someChild(server);
-  await signInAs(page, server, 'demo');
-  await openWritePosts(page);
+  const child = await newPostAsDemo(page, server);
   await titleInput(page).fill('没选话题');
   await typeBody(page, '正文');
   await writeScreen(page).getByText('发布').click();
@@ -195,9 +202,7 @@ test('a failed publish keeps the text on screen and in the draft', async ({ page
     body: JSON.stringify({ operation: 'addPosts', kind: 'error' }),
   });
   await openWritePosts(page);
-  await titleInput(page).fill('发不出去');
-  await pickTopic(page, child);
-  await typeBody(page, '留着的正文');
+  await fillPost(page, '发不出去', child, '留着的正文');
   await writeScreen(page).getByText('发布').click();
   await expect(page.getByText('服务器错误')).toBeVisible();
   await expect(titleInput(page)).toHaveValue('发不出去');
@@ -339,12 +344,8 @@ test("a long title, a pasted 200 KB text and emoji are sent intact or refused wi
   page,
   server,
 }) => {
-  const child = await someChild(server);
-  await signInAs(page, server, 'demo');
-  await openWritePosts(page);
-  await titleInput(page).fill('长'.repeat(2000));
-  await pickTopic(page, child);
-  await typeBody(page, '短正文');
+  const child = await newPostAsDemo(page, server);
+  await fillPost(page, '长'.repeat(2000), child, '短正文');
   await writeScreen(page).getByText('发布').click();
   await expect(page.getByText('标题不能超过 100 个字')).toBeVisible();
   await expect(titleInput(page)).toHaveValue('长'.repeat(2000));
