@@ -1,7 +1,7 @@
 import { freshBrowser } from '../lib/browser.mjs';
 import { gql } from '../lib/processes.mjs';
 import { summarize } from '../lib/stats.mjs';
-import { scrollingTasks, scrollWhileLoading } from './scroll.mjs';
+import { scrollingTasks, scrollWhileLoading, TIMER_LAG_WATCH } from './scroll.mjs';
 
 const PASSWORD = process.env.DEMO_PASSWORD || 'quorvel123';
 const PHONES = { demo: '13800138000', demo2: '13800138001' };
@@ -55,14 +55,7 @@ const SCROLL_WATCH = `(() => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) state.tasks.push({ duration: entry.duration, scrolling: state.scrolling });
   }).observe({ type: 'longtask', buffered: true });
-  let expected = performance.now() + 5;
-  const tick = () => {
-    const now = performance.now();
-    if (state.scrolling && now - expected > state.maxLag) state.maxLag = now - expected;
-    expected = now + 5;
-    setTimeout(tick, 5);
-  };
-  setTimeout(tick, 5);
+  ${TIMER_LAG_WATCH}
 })();`;
 
 const signedIn = (member) => `(() => {

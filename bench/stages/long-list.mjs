@@ -1,5 +1,5 @@
 import { freshBrowser, postsQueryOf, ROW_SELECTOR } from '../lib/browser.mjs';
-import { scrollingTasks, scrollWhileLoading } from './scroll.mjs';
+import { scrollingTasks, scrollWhileLoading, TIMER_LAG_WATCH } from './scroll.mjs';
 
 // Counts rows mounted at once and keeps the browser's long-task entries (tasks over 50 ms).
 const WATCH = `(() => {
@@ -14,16 +14,7 @@ const WATCH = `(() => {
       state.tasks.push({ start: entry.startTime, duration: entry.duration, scrolling: state.scrolling });
     }
   }).observe({ type: 'longtask', buffered: true });
-  // Long-task entries start at 50 ms; the lag of a 5 ms timer chain shows blocks below that.
-  state.maxLag = 0;
-  let expected = performance.now() + 5;
-  const tick = () => {
-    const now = performance.now();
-    if (state.scrolling && now - expected > state.maxLag) state.maxLag = now - expected;
-    expected = now + 5;
-    setTimeout(tick, 5);
-  };
-  setTimeout(tick, 5);
+  ${TIMER_LAG_WATCH}
 })();`;
 
 /**

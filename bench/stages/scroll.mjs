@@ -1,4 +1,20 @@
 /**
+ * Init-script text, inside a watch script whose record is `state`: keeps in `state.maxLag` the
+ * longest lag of a 5 ms timer chain while `state.scrolling` is up. Long-task entries start at
+ * 50 ms; the lag shows blocks below that.
+ */
+export const TIMER_LAG_WATCH = `
+  state.maxLag = 0;
+  let expected = performance.now() + 5;
+  const tick = () => {
+    const now = performance.now();
+    if (state.scrolling && now - expected > state.maxLag) state.maxLag = now - expected;
+    expected = now + 5;
+    setTimeout(tick, 5);
+  };
+  setTimeout(tick, 5);`;
+
+/**
  * Scrolls the list around the first `selector` match to its end again and again, while `more()`
  * holds and the wall time lasts, until `loaded()` has not grown for `stallMs` or the last page
  * came back empty (`lastPageSize() === 0`). `window[watch]` is the page's watch record: its
