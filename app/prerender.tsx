@@ -6,6 +6,7 @@ import { registerRootComponent } from 'expo';
 import WebRegistry from 'expo/src/launch/AppRegistry';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
 
 import App from './app';
 import { preloadRichContent } from './components/rich-content';
@@ -69,11 +70,15 @@ export async function draw(path: string, now = Date.now()): Promise<Drawn | null
   setFirstScreen(screen);
   try {
     const registry = WebRegistry as unknown as {
-      getApplication(key: string, parameters: object): { element: unknown; getStyleElement(): unknown };
+      getApplication(key: string, parameters: object): { element: unknown };
     };
-    const { element, getStyleElement } = registry.getApplication('main', {});
+    const { element } = registry.getApplication('main', {});
     const html = renderToString(element as ReactElement);
-    const css = renderToStaticMarkup(getStyleElement() as ReactElement);
+    // The classes of that drawing, in the element the browser's style sheet takes over.
+    const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
+    const css = renderToStaticMarkup(
+      <style id={sheet.id} dangerouslySetInnerHTML={{ __html: sheet.textContent }} />,
+    );
     return { html, css, record: scriptSafe(JSON.stringify(screen)) };
   } finally {
     setFirstScreen(null);

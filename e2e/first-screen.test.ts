@@ -37,7 +37,11 @@ test.describe('pages drawn ahead for visitors', () => {
       await page.goto(server.url);
       await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
       await expect(page.getByTestId('topic-bar')).toBeVisible();
-      await expect(page.getByText('登录', { exact: true })).toBeVisible();
+      // Drawn with its styles: the header's two buttons share one line.
+      const [signIn, signUp] = await Promise.all(
+        ['登录', '注册'].map((text) => page.getByText(text, { exact: true }).boundingBox()),
+      );
+      expect(signIn && signUp && Math.abs(signIn.y - signUp.y)).toBeLessThan(2);
     });
 
     test('a post shows its title, its content and its first comments', async ({ page, server }) => {

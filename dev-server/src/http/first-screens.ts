@@ -52,10 +52,12 @@ export function allowTakeOver(policy: string): string {
 /** Puts a drawn screen into the web build's index page; null when the page has no place for it. */
 export function fillIndex(index: string, drawn: Drawn): string | null {
   const root = '<div id="root"></div>';
+  const policy = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/i;
+  // The page shows its screen without script: the template's "enable JavaScript" note goes.
+  index = index.replace(/\s*<noscript>[\s\S]*?<\/noscript>/i, '');
   const at = index.indexOf(root);
   const head = index.indexOf('</head>');
   if (at < 0 || head < 0 || head > at) return null;
-  const policy = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/i;
   const top = index.slice(0, head).replace(policy, (_all, open: string, content: string, close: string) => open + allowTakeOver(content) + close);
   return (
     top +
