@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, type TextInput } from 'react-native';
 
 import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
-import FormField from '../../components/form-field';
-import SelectCountry from '../../components/select-country';
+import PhoneField from '../../components/phone-field';
 import { alert } from '../../global/alert';
 import { failToast, successToast } from '../../global/toast';
 import type { Args } from '../../server/graphql';
@@ -68,18 +67,12 @@ export default function PhoneForm({ form }: { form: Form }) {
 
   return (
     <MemberForm>
-      <View style={styles.row}>
-        <SelectCountry onChoose={(country: Country) => setAreaCode(country.code)} />
-        <FormField
-          ref={phoneInput}
-          style={styles.fill}
-          value={phone}
-          onChangeText={setPhone}
-          placeholder="手机号"
-          kind="phone"
-          maxLength={60}
-        />
-      </View>
+      <PhoneField
+        ref={phoneInput}
+        value={phone}
+        onChangeText={setPhone}
+        onChooseCountry={(country: Country) => setAreaCode(country.code)}
+      />
       <CodeField
         ref={captchaInput}
         value={captcha}

@@ -16,7 +16,7 @@ import { type SendCaptcha } from '../../components/captcha-button';
 import CodeField from '../../components/code-field';
 import FormField from '../../components/form-field';
 import LoadingOverlay from '../../components/loading-overlay';
-import SelectCountry from '../../components/select-country';
+import PhoneField from '../../components/phone-field';
 import { alert } from '../../global/alert';
 import type { Args } from '../../server/graphql';
 import { signUp } from '../../store/account';
@@ -113,18 +113,12 @@ export default function SignUp({ navigation, route }: Props) {
           placeholder="名字"
           maxLength={40}
         />
-        <View style={styles.row}>
-          <SelectCountry onChoose={chooseCountry} />
-          <FormField
-            ref={accountInput}
-            style={styles.fill}
-            value={account}
-            onChangeText={setAccount}
-            placeholder="手机号"
-            maxLength={60}
-            kind="phone"
-          />
-        </View>
+        <PhoneField
+          ref={accountInput}
+          value={account}
+          onChangeText={setAccount}
+          onChooseCountry={chooseCountry}
+        />
         <CodeField
           ref={captchaInput}
           value={captcha}
