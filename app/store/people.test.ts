@@ -120,3 +120,21 @@ describe('following through the store', () => {
     expect(getPeopleListById(store.getState(), 'u2')).toMatchObject({ count: 1, more: false });
   });
 });
+
+describe('a member record of the wrong shape', () => {
+  test.each([
+    ['an avatar that is a record', { avatar_url: { uri: 'x' } }],
+    ['a nickname that is a number', { nickname: 5 }],
+    ['a count that is a text', { fans_count: '7' }],
+  ])('with %s is not shown', async (_name, fields) => {
+    global.fetch = jest.fn(async (_url: unknown, init?: { body?: unknown }) => {
+      const query = JSON.parse(String(init?.body)).query as string;
+      const data = query.includes('users(') ? { users: [{ ...u2, ...fields }] } : {};
+      return { ok: true, json: async () => ({ data }) } as Response;
+    }) as unknown as typeof fetch;
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = createAppStore({ user: { profile: me, accessToken: 't', unlockToken: '' } } as never);
+    await store.dispatch(loadPeopleList({ name: 'u2', filters: { query: { _id: 'u2' } } }));
+    expect(getPeopleListById(store.getState(), 'u2').data).toEqual([]);
+  });
+});

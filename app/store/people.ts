@@ -1,5 +1,5 @@
 import { loadList } from '../server/load-list';
-import type { CallerFilters } from '../server/load-list';
+import type { CallerFilters, EntryRule } from '../server/load-list';
 import { UPLOAD_PEOPLE_FOLLOW } from './follow';
 import { initialListState, listCases, ListState, mapListItems, selectListRecord } from './list';
 import { profileOf, withProfile } from './member-copies';
@@ -96,6 +96,19 @@ export interface LoadPeopleListOptions {
 }
 
 /** Loads members into the people slice: a member's page (by `_id`) or a search (by nickname). */
+/** What a member's record must be to be shown: texts where texts belong, numbers for its counts. */
+export const PEOPLE_ENTRIES: EntryRule = {
+  shape: {
+    nickname: 'string',
+    avatar_url: 'string',
+    brief: 'string',
+    posts_count: 'number',
+    comment_count: 'number',
+    fans_count: 'number',
+    follow_people_count: 'number',
+  },
+};
+
 export const loadPeopleList =
   ({
     name,
@@ -113,4 +126,5 @@ export const loadPeopleList =
       restart,
       api: 'users',
       schemaName: 'users',
+      entries: PEOPLE_ENTRIES,
     });
