@@ -1,4 +1,4 @@
-import { to } from './pair';
+import { messageOr, NETWORK_FAILED, to, UNKNOWN_ERROR } from './pair';
 
 describe('to', () => {
   test('a fulfilled operation yields (nothing, value)', async () => {
@@ -24,5 +24,17 @@ describe('to', () => {
     expect(await to(given as unknown as Promise<unknown>)).toEqual([
       { message: 'requires promises as the param' },
     ]);
+  });
+});
+
+describe('messageOr', () => {
+  test.each([
+    ['the server message', { message: '对方暂时无法接收你的私信' }, '对方暂时无法接收你的私信'],
+    ['no answer, in its own words', { message: NETWORK_FAILED }, NETWORK_FAILED],
+    ['a failure without a server message', { message: UNKNOWN_ERROR }, '提交失败'],
+    ['an empty message', { message: '' }, '提交失败'],
+    ['no error record', undefined, '提交失败'],
+  ])('shows %s', (_name, error, text) => {
+    expect(messageOr(error, '提交失败')).toBe(text);
   });
 });

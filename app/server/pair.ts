@@ -12,6 +12,15 @@ export type Pair<T> = [error: ErrorRecord, value?: undefined] | [error: null, va
 export const NETWORK_FAILED = 'Network request failed';
 export const UNKNOWN_ERROR = '未知错误';
 
+/**
+ * The server's message of a failure, or the caller's own text when the server gave none (the
+ * request client then says "未知错误").
+ */
+export function messageOr(error: { message?: string } | null | undefined, own: string): string {
+  const message = error?.message;
+  return message && message !== UNKNOWN_ERROR ? message : own;
+}
+
 export function fail(message: string): [ErrorRecord] {
   return [{ message }];
 }

@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { like, type LikeKind, unlike } from '../../store/like';
 import { isMember } from '../../store/user';
 import Icon from '../ui/icon';
+import { messageOr } from '../../server/pair';
 
 type Liked = { _id: string; like?: boolean };
 
@@ -45,7 +46,7 @@ function LikeButton({
     busy.current = true;
     const target = { type: kind, target_id: record._id };
     const [error] = await dispatch(liked ? unlike(target) : like({ ...target, mood: 1 }));
-    if (error) failToast(error.message || '提交失败');
+    if (error) failToast(messageOr(error, '提交失败'));
     busy.current = false;
     onFinish?.();
   };

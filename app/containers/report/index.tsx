@@ -7,6 +7,7 @@ import { failToast, successToast } from '../../global/toast';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { addReport, getReportTypes, loadReportTypes, type ReportType } from '../../store/report-types';
 import { buildReport, reportDetail, reportHeading, type ReportSubject } from './report-form';
+import { messageOr } from '../../server/pair';
 
 export interface ReportProps {
   navigation: { goBack: () => void };
@@ -81,7 +82,7 @@ export default function Report({ navigation, route }: ReportProps) {
       navigation.goBack();
     } else {
       // The screen keeps the reason and the text for another try.
-      failToast(error?.message || '提交失败');
+      failToast(messageOr(error, '提交失败'));
     }
   };
 

@@ -10,6 +10,7 @@ import { goBack } from '../../global/navigation-service';
 import { failToast, showToast, successToast } from '../../global/toast';
 import { useAppDispatch } from '../../store/hooks';
 import { addMessage } from '../../store/message';
+import { messageOr } from '../../server/pair';
 
 interface Props {
   route: { params?: { addressee_id?: string } };
@@ -47,7 +48,7 @@ export default function WriteMessage({ route }: Props) {
       addMessage({ addressee_id: addresseeId, type: 1, content: content.json, content_html: content.html, device: DEVICE }),
     );
     if (error) {
-      failToast(error.message || '提交失败');
+      failToast(messageOr(error, '提交失败'));
     } else {
       successToast('提交成功');
       goBack();

@@ -6,6 +6,7 @@ import { follow, type FollowArgs, unfollow } from '../../../store/follow';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { getProfile } from '../../../store/user';
 import Icon from '../../ui/icon';
+import { messageOr } from '../../../server/pair';
 
 type Target = Record<string, any> & { _id: string; follow?: boolean };
 
@@ -52,7 +53,7 @@ function FollowButton({
         : { topic_id: target._id };
     try {
       const [error] = await dispatch(followed ? unfollow({ args }) : follow({ args }));
-      if (error) failToast(error.message || '提交失败');
+      if (error) failToast(messageOr(error, '提交失败'));
       else if (posts) successToast(followed ? '取消收藏' : '收藏成功');
       else successToast('提交成功');
     } finally {
