@@ -184,6 +184,19 @@ async function homeShown(page: Page) {
   await expect(page.locator('[data-testid^="posts-item-"]').first()).toBeVisible();
 }
 
+test('the sign-in address keeps where it leads: reloaded, it still ends on the post', async ({ page, server }) => {
+  const post = (await seededPosts(server))[1];
+  await page.goto(`${server.url}/post/${post._id}`);
+  await detail(page).getByText('回帖交流...').click();
+  await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
+  await page.reload();
+  await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
+  await signInThroughForm(page, server);
+  await expect(detail(page).getByText(post.title).first()).toBeVisible();
+  await expect(page.getByText('帖子不存在或已删除')).toHaveCount(0);
+  await expect.poll(() => new URL(page.url()).pathname).toBe(`/post/${post._id}`);
+});
+
 test('signed in on the way to another screen, Back leads to where the member was', async ({ page, server }) => {
   // A visitor opens 我 by its address: sign-in first, then 我; Back goes to the home list.
   await page.goto(`${server.url}/me`);

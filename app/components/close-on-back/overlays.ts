@@ -28,17 +28,25 @@ export function closeTopOverlay(): boolean {
   return true;
 }
 
-export function openOverlayCount(): number {
-  return open.length;
+
+/** What of the browser's window this needs (a stand-in under test). */
+export interface PageWindow extends EventTarget {
+  history: { go(delta?: number): void };
+  navigation?: EventTarget & { currentEntry?: { index: number } | null };
+}
+
+function browserWindow(): PageWindow | undefined {
+  return typeof window === 'undefined' ? undefined : (window as unknown as PageWindow);
 }
 
 /**
  * Listens before the navigator does (capture on window, first listener): a history move made
  * while an overlay is open closes the overlay and is undone, and the navigator never sees it.
  */
-export function installOverlayBack() {
-  if (installed || typeof window === 'undefined') return;
+export function installOverlayBack(page: PageWindow | undefined = browserWindow()) {
+  if (installed || !page) return;
   installed = true;
+  const window = page;
   const go = window.history.go.bind(window.history);
   window.history.go = (delta?: number) => {
     if (delta) {
@@ -75,8 +83,7 @@ export function installOverlayBack() {
     true,
   );
   type EntryChange = Event & { navigationType?: string; from?: { index: number } };
-  const api = (window as { navigation?: EventTarget & { currentEntry?: { index: number } } })
-    .navigation;
+  const api = window.navigation;
   api?.addEventListener?.('currententrychange', (event) => {
     const change = event as EntryChange;
     if (change.navigationType === 'traverse' && change.from && api.currentEntry) {
