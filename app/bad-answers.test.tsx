@@ -37,7 +37,7 @@ import { loadReportTypes } from './store/report-types';
 import { loadSessionList, updateSession } from './store/session';
 import { loadTips } from './store/tips';
 import { loadTopicList } from './store/topic';
-import { loadUserInfo } from './store/user';
+import { getProfile, loadUserInfo } from './store/user';
 import { setOnlineUserCount } from './store/website';
 
 jest.mock('./global/navigation-service', () => ({
@@ -348,13 +348,17 @@ test(`${RUNS} runs of malformed answers crash no loader, event or screen`, async
       const [screen, draw] = r.pick(screens);
       rendered.length = 0;
       try {
-        render(
+        const view = render(
           <Provider store={store}>
             <Suspense fallback={null}>{draw()}</Suspense>
           </Provider>,
         );
         await act(async () => undefined);
         await act(async () => undefined);
+        // Whatever came, the screen shows something: its items, its empty text or its failure.
+        // (我 is a member's tab: without a member it is never shown and draws nothing.)
+        const shownToAll = screen !== '我' || getProfile(store.getState());
+        if (shownToAll && !view.toJSON()) failures.push(`run ${run} ${screen}: drew nothing`);
       } catch (error) {
         failures.push(`run ${run} ${screen}: ${String((error as Error).stack).slice(0, 1500)} ${rendered.join(' | ').slice(0, 600)}`);
       }

@@ -203,13 +203,13 @@ describe('graphqlRequest', () => {
   });
 
   test.each([
-    ['nothing in place of the record', [null], '未知错误'],
-    ['a text in place of the record', ['denied'], '未知错误'],
-    ['a record without a message', [{ code: 1 }], '未知错误'],
-    ['a message that is a record', [{ message: { text: 'x' } }], '未知错误'],
-    ['an empty message', [{ message: '' }], '未知错误'],
+    ['nothing in place of the record', [null], ''],
+    ['a text in place of the record', ['denied'], ''],
+    ['a record without a message', [{ code: 1 }], ''],
+    ['a message that is a record', [{ message: { text: 'x' } }], ''],
+    ['an empty message', [{ message: '' }], ''],
     ['placeholders that are not a record', [{ message: '还剩 {0} 次', data: { error_data: 'abc' } }], '还剩 {0} 次'],
-  ])('a GraphQL error with %s completes with a text message, never a crash', async (_name, errors, message) => {
+  ])('a GraphQL error with %s completes with a text message (empty, for the caller to fill), never a crash', async (_name, errors, message) => {
     answer({ data: null, errors });
     const [error] = await graphqlRequest(selfInfo);
     expect(error?.message).toBe(message);

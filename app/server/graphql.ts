@@ -92,15 +92,14 @@ interface Answer {
 }
 
 /**
- * The server's error record as callers can rely on it: a record whose `message` is a text to
- * show. An entry that is no record, or has no text message, stands for "未知错误".
+ * The server's error record as callers can rely on it: a record whose `message` is a text. One
+ * without a text message gets the empty text, so each caller shows its own fallback (提交失败, ...).
  */
 function errorRecord(error: unknown): ErrorRecord {
-  if (!error || typeof error !== 'object' || Array.isArray(error)) return { message: UNKNOWN_ERROR };
+  if (!error || typeof error !== 'object' || Array.isArray(error)) return { message: '' };
   const record = error as ErrorRecord;
   const data = record.data && typeof record.data === 'object' ? record.data : undefined;
-  const message = typeof record.message === 'string' && record.message ? record.message : UNKNOWN_ERROR;
-  return { ...record, data, message };
+  return { ...record, data, message: typeof record.message === 'string' ? record.message : '' };
 }
 
 async function send(document: string, headers?: Record<string, string>): Promise<Answer> {
