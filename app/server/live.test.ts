@@ -252,6 +252,13 @@ describe('coming back after an outage', () => {
     expect(loadTipsMock).toHaveBeenCalledTimes(tips);
   });
 
+  test('a message sent between the first counters and the opening is counted: the opening asks again', async () => {
+    await connect(live(storeFor({ _id: 'u1', token: 'token-1' })));
+    expect(loadTipsMock).toHaveBeenCalledTimes(1);
+    lastSocket().emit('connect');
+    expect(loadTipsMock).toHaveBeenCalledTimes(2);
+  });
+
   test('waking up with the channel down opens it again at once, with one handler per event', async () => {
     await connect(live(storeFor({ _id: 'u1', token: 'token-1' })));
     const down = lastSocket();

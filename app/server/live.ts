@@ -112,12 +112,11 @@ export async function connect(live?: LiveContext): Promise<void> {
     query: { accessToken: accessToken || '' },
   });
   // Listeners live on the socket, so the reconnections of this connection keep exactly these.
-  let wasConnected = false;
   opened.on('connect', () => {
     log('socket connect success.');
-    // Events sent while the channel was down are gone: the counters are asked for again.
-    if (wasConnected && profile._id) dispatch(loadTips());
-    wasConnected = true;
+    // Events sent before the channel was open, or while it was down, are gone: the counters
+    // asked for right away may predate them, so they are asked for again at every opening.
+    if (profile._id) dispatch(loadTips());
   });
   opened.on('disconnect', () => log('socket has disconnect.'));
   opened.on('online-user', (online: Online) => dispatch(setOnlineUserCount(online)));
