@@ -68,8 +68,10 @@ test('placeholders go where the cursor stands', async ({ page }) => {
   const editor = await openInIframe(page, server);
   await withText(editor, '甲乙');
   await editor.page.keyboard.press('ArrowLeft');
-  await editor.send({ type: 'add-image-placeholder', data: [{ name: 'm', src: '' }] });
+  await addPlaceholders(editor, ['m']);
   await editor.send({ type: 'add-image', data: { name: 'm', src: src('m') } });
+  // Messages arrive on their own; the key press must not overtake them.
+  await expect(editor.content.locator(`img[data-src="${src('m')}"]`)).toHaveCount(1);
   await editor.page.keyboard.type('丙');
   await expectHTML(editor, `<p>甲</p>${img('m')}<p>丙乙</p>`);
 });
