@@ -127,7 +127,8 @@ try {
       });
       // The document the client itself sends for the home list is the one measured everywhere.
       const probe = await visitOnce(`${host.url}/`, 20_000).catch((error) => ({ error }));
-      if (probe.query) query = probe.query;
+      // Its first page: a page drawn ahead by the server may ask for the next one first.
+      if (probe.query) query = probe.query.replace(/page_number\s*:\s*\d+/, 'page_number:1');
       clientDrawsRows = (probe.max ?? 0) > 0;
       results.probe = {
         queryFrom: probe.query ? 'client' : 'default (the client sent no posts query)',

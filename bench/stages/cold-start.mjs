@@ -16,7 +16,7 @@ const HYDRATION = /Minified React error #(418|419|421|422|423|425)|hydrat/i;
 async function timeToOpen(page, started, title, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   const target = page.locator('[data-testid^="posts-item"]').first().getByText(title, { exact: true });
-  const box = await target.boundingBox().catch(() => null);
+  const box = await target.boundingBox({ timeout: 2000 }).catch(() => null);
   if (!box) return null;
   const detail = page.getByTestId('posts-detail');
   while (Date.now() < deadline) {
