@@ -78,6 +78,14 @@ test.describe('pages drawn ahead for visitors', () => {
     await expect(page).toHaveURL(`${server.url}/`);
   });
 
+  test('a post addressed with a closing slash is taken over too', async ({ page, server }) => {
+    const post = await firstPost(server);
+    await page.goto(`${server.url}/post/${post._id}/`);
+    await expect(page.getByTestId('posts-detail').getByText(post.title, { exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByText('回帖交流...')).toBeVisible();
+  });
+
   test('a member reloading the home never sees the visitor list', async ({ page, server }) => {
     await signInAs(page, server, 'demo');
     await expect(page.getByRole('tab', { name: '我' })).toBeVisible();

@@ -27,18 +27,27 @@ export function firstScreenPost(path: string): string | null {
 let current: FirstScreen | null | undefined;
 let drawing = false;
 
-function read(): FirstScreen | null {
-  if (typeof document === 'undefined' || typeof window === 'undefined') return null;
-  // The page says to take over its markup only when it is a visitor's pre-drawn page.
-  if (!(globalThis as { __EXPO_ROUTER_HYDRATE__?: unknown }).__EXPO_ROUTER_HYDRATE__) return null;
+function parse(): FirstScreen | null {
   try {
     const record = JSON.parse(document.getElementById(FIRST_SCREEN_ID)?.textContent || 'null') as FirstScreen | null;
     if (!record || typeof record !== 'object' || typeof record.now !== 'number') return null;
-    if (record.path !== window.location.pathname || !record.state || typeof record.state !== 'object') return null;
+    const path = window.location.pathname.replace(/(.)\/$/, '$1');
+    if (record.path !== path || !record.state || typeof record.state !== 'object') return null;
     return record;
   } catch {
     return null;
   }
+}
+
+function read(): FirstScreen | null {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return null;
+  // The page says to take over its markup only when it is a visitor's pre-drawn page.
+  const page = globalThis as { __EXPO_ROUTER_HYDRATE__?: unknown };
+  if (!page.__EXPO_ROUTER_HYDRATE__) return null;
+  const record = parse();
+  // A record that cannot be used: the client draws afresh instead of taking the page over.
+  if (!record) page.__EXPO_ROUTER_HYDRATE__ = false;
+  return record;
 }
 
 /** The pre-drawn first screen this start takes over, or null. */
