@@ -50,3 +50,17 @@ for (const [address, shown] of memberScreens) {
     expect(await latinNames(page)).toEqual([]);
   });
 }
+
+test.describe('with script turned off', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('a page that is not drawn by the server says in Chinese what is needed', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(`${server.url}/settings`);
+    // The note is the body's only text; locators do not look inside noscript, the drawn text does.
+    const shown = () => page.evaluate(() => document.body.innerText.trim());
+    await expect.poll(shown).toBe('请在浏览器中开启 JavaScript 后使用 Quorvel。');
+  });
+});
