@@ -148,7 +148,7 @@ test.describe('web binding on a second origin', () => {
     await expect(page.getByText('绑定后，您将可以通过该 GitHub 账户登陆')).toBeVisible();
     await page.getByRole('button', { name: '绑定', exact: true }).click();
     await expect(page.getByText('GitHub 登陆')).toBeVisible();
-    const party = page.frameLocator('iframe[title="web-view"]');
+    const party = page.frameLocator('iframe[title="网页"]');
     await expect(party.locator('input[name="identity"]')).toBeVisible();
     return party;
   }

@@ -27,7 +27,7 @@ test('pictures chosen through the file chooser are uploaded and appear in the te
   await signInAs(page, server, 'demo');
   await openEditor(page, server);
 
-  const frame = page.frameLocator('iframe[title="editor"]');
+  const frame = page.frameLocator('iframe[title="编辑器"]');
   const text = frame.locator('[contenteditable="true"]');
   // The placeholder arrives through the bridge once the page is ready.
   await expect(frame.locator('[data-placeholder="请输入正文"]')).toBeVisible();
@@ -68,7 +68,7 @@ test('pictures chosen through the file chooser are uploaded and appear in the te
 test('a photo through the camera button asks the browser for a capture', async ({ page, server }) => {
   const { userId } = await signInAs(page, server, 'demo');
   await openEditor(page, server);
-  const frame = page.frameLocator('iframe[title="editor"]');
+  const frame = page.frameLocator('iframe[title="编辑器"]');
   await expect(frame.locator('[data-placeholder="请输入正文"]')).toBeVisible();
 
   const chooser = page.waitForEvent('filechooser');
@@ -86,7 +86,7 @@ test('a photo through the camera button asks the browser for a capture', async (
 test('only the editor frame speaks for the editor', async ({ page, server }) => {
   await signInAs(page, server, 'demo');
   await openEditor(page, server);
-  const frame = page.frameLocator('iframe[title="editor"]');
+  const frame = page.frameLocator('iframe[title="编辑器"]');
   await expect(frame.locator('[data-placeholder="请输入正文"]')).toBeVisible();
   await frame.locator('[contenteditable="true"]').click();
   await frame.locator('[contenteditable="true"]').pressSequentially('真');

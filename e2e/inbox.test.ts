@@ -183,7 +183,7 @@ test.describe('private messages', () => {
     await expect(conversation.getByTestId('message-other').last()).toContainText(`还在吗 ${stamp}`);
 
     await page.getByRole('button', { name: '回复', exact: true }).click();
-    const frame = page.frameLocator('iframe[title="editor"]');
+    const frame = page.frameLocator('iframe[title="编辑器"]');
     await frame.locator('[contenteditable="true"]').pressSequentially(`在的 ${stamp}`);
     await page.getByRole('button', { name: '发送', exact: true }).click();
     await expect(page.getByText('提交成功')).toBeVisible();

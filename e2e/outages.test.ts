@@ -23,7 +23,7 @@ test.use({
 
 const NO_ANSWER = '网络连接失败，请检查网络后重试';
 
-const editorFrame = (page: Page) => page.frameLocator('iframe[title="editor"]');
+const editorFrame = (page: Page) => page.frameLocator('iframe[title="编辑器"]');
 const editorText = (page: Page) => editorFrame(page).locator('[contenteditable="true"]');
 
 async function must(server: { url: string }, document: string, token?: string) {

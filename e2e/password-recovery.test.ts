@@ -75,9 +75,9 @@ test('a wrong recovery code is refused with the server message and the password 
 test.describe('the agreement', () => {
   async function expectAgreement(page: Page, server: { url: string }) {
     await expect(page).toHaveTitle(/用户协议/);
-    const frame = page.frameLocator('iframe[title="web-view"]');
+    const frame = page.frameLocator('iframe[title="网页"]');
     await expect(frame.locator('h1, h2').first()).toBeVisible();
-    const src = await page.locator('iframe[title="web-view"]').getAttribute('src');
+    const src = await page.locator('iframe[title="网页"]').getAttribute('src');
     expect(src).toBe(`${server.url}/agreement`);
   }
 

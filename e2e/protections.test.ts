@@ -74,10 +74,10 @@ test('an injected inline script does not run in the client', async ({ page, serv
 test('the editor frame may run its script on its own origin and nothing more', async ({ page, server }) => {
   await signInAs(page, server, 'demo');
   await page.goto(`${server.url}/write/post`);
-  const frame = page.locator('iframe[title="editor"]');
+  const frame = page.locator('iframe[title="编辑器"]');
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
   // It still works inside the sandbox.
-  await expect(page.frameLocator('iframe[title="editor"]').locator('[contenteditable="true"]')).toBeVisible();
+  await expect(page.frameLocator('iframe[title="编辑器"]').locator('[contenteditable="true"]')).toBeVisible();
 });
 
 test('the web sign-in return address, which carries the token, leaves the history once read', async ({
@@ -91,7 +91,7 @@ test('the web sign-in return address, which carries the token, leaves the histor
   await page.goto(server.url);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('button', { name: 'GitHub' }).click();
-  const view = page.frameLocator('iframe[title="web-view"]');
+  const view = page.frameLocator('iframe[title="网页"]');
   await view.locator('input[name="identity"]').fill('e2e-protect-1');
   await view.getByRole('button', { name: '授权并登录' }).click();
   await expect(page.getByRole('tab', { name: '我' })).toBeVisible();

@@ -73,7 +73,7 @@ test('GitHub web sign-in through the server page signs in', async ({ page, serve
   await openSignIn(page, server);
   await page.getByRole('button', { name: 'GitHub' }).click();
   await expect(page.getByText('GitHub 登陆')).toBeVisible();
-  const frame = page.frameLocator('iframe[title="web-view"]');
+  const frame = page.frameLocator('iframe[title="网页"]');
   await frame.locator('input[name="identity"]').fill('e2e-github-1');
   await frame.locator('input[name="nickname"]').fill('网页登录者');
   await frame.getByRole('button', { name: '授权并登录' }).click();
@@ -99,9 +99,9 @@ test.describe('the frame policy', () => {
   test('the web sign-in view does not show a page of another origin', async ({ page, server }) => {
     await openSignIn(page, server);
     await page.getByRole('button', { name: 'GitHub' }).click();
-    const frame = page.locator('iframe[title="web-view"]');
+    const frame = page.locator('iframe[title="网页"]');
     await expect(
-      page.frameLocator('iframe[title="web-view"]').locator('input[name="identity"]'),
+      page.frameLocator('iframe[title="网页"]').locator('input[name="identity"]'),
     ).toBeVisible();
     // Same server, an origin on no list: the page inside the view sends itself elsewhere.
     const elsewhere = server.url.replace('127.0.0.1', '127.0.0.2');
@@ -112,11 +112,11 @@ test.describe('the frame policy', () => {
     await frame.evaluate((element, url) => {
       (element as HTMLIFrameElement).contentWindow!.location.href = `${url}/agreement`;
     }, elsewhere);
-    await expect(page.frameLocator('iframe[title="web-view"]').getByText('用户协议')).toHaveCount(
+    await expect(page.frameLocator('iframe[title="网页"]').getByText('用户协议')).toHaveCount(
       0,
     );
     await expect(
-      page.frameLocator('iframe[title="web-view"]').locator('input[name="identity"]'),
+      page.frameLocator('iframe[title="网页"]').locator('input[name="identity"]'),
     ).toHaveCount(0);
     expect(reached).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();

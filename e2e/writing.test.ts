@@ -49,7 +49,7 @@ async function someChild(server: { url: string }): Promise<Child> {
   return child;
 }
 
-const editorFrame = (page: Page) => page.frameLocator('iframe[title="editor"]');
+const editorFrame = (page: Page) => page.frameLocator('iframe[title="编辑器"]');
 const editorText = (page: Page) => editorFrame(page).locator('[contenteditable="true"]');
 const writeScreen = (page: Page) => page.getByTestId('write-posts');
 const titleInput = (page: Page) => writeScreen(page).getByLabel('标题');

@@ -39,7 +39,7 @@ export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
       <iframe
         ref={frame}
         src={PAGE}
-        title="editor"
+        title="编辑器"
         // Scripts and its own origin (for the messages) and nothing else: no forms, pop-ups,
         // downloads or moving the client's page.
         sandbox="allow-scripts allow-same-origin"

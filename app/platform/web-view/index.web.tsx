@@ -101,7 +101,7 @@ export default function RemoteWebView({
         <iframe
           ref={frame}
           src={uri}
-          title="web-view"
+          title="网页"
           style={FRAME_STYLE}
           referrerPolicy="no-referrer"
         />
