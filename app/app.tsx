@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import AlertHost from './components/alert-host';
 import ToastHost from './components/toast-host';
 import WebFrame from './components/web-frame';
+import './global/fonts';
 import NavigationRoot from './containers/navigation';
 import { startFirstScreen } from './containers/entrance';
 import config from './global/config';

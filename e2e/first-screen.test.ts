@@ -42,6 +42,9 @@ test.describe('pages drawn ahead for visitors', () => {
         ['登录', '注册'].map((text) => page.getByText(text, { exact: true }).boundingBox()),
       );
       expect(signIn && signUp && Math.abs(signIn.y - signUp.y)).toBeLessThan(2);
+      // In fonts the system has.
+      const font = await page.getByText('登录', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+      expect(font.split(',')[0]).toBe('system-ui');
     });
 
     test('a post shows its title, its content and its first comments', async ({ page, server }) => {

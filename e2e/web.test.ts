@@ -362,6 +362,36 @@ test.describe('desktop', () => {
   });
 });
 
+test('texts and fields start with fonts the system has, Chinese ones included', async ({ page, server }) => {
+  const firstFonts = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('#root div[dir], #root span, #root input')]
+        .filter((el) => el.textContent || el.tagName === 'INPUT')
+        .map((el) => getComputedStyle(el).fontFamily.split(',')[0].trim()),
+    );
+  await page.goto(server.url);
+  await homeShown(page);
+  const home = await firstFonts();
+  expect(home.length).toBeGreaterThan(10);
+  expect(new Set(home)).toEqual(new Set(['system-ui']));
+  const families = await page.getByText('登录', { exact: true }).first().evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(families).toContain('"Noto Sans CJK SC"');
+
+  await page.goto(`${server.url}/sign-in`);
+  const field = page.getByPlaceholder('请输入手机号或邮箱');
+  await expect(field).toBeVisible();
+  expect(await field.evaluate((el) => getComputedStyle(el).fontFamily.split(',')[0])).toBe('system-ui');
+
+  // A text with a font of its own keeps it: code stays in a fixed-width font.
+  const withCode = (await seededPosts(server)).find((post) => (post.content_html || '').includes('<pre>'));
+  expect(withCode, 'a seeded post with code').toBeTruthy();
+  await page.goto(`${server.url}/post/${withCode!._id}`);
+  const code = withCode!.content_html.match(/<pre>([^<]+)/)![1].replace(/&[a-z]+;/g, '').trim().slice(0, 8);
+  const codeText = page.getByTestId('posts-detail').getByText(code).first();
+  await expect(codeText).toBeVisible();
+  expect(await codeText.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^monospace/);
+});
+
 test.describe('addresses', () => {
   test('each main screen reloaded by its address shows the same screen, with its own title', async ({
     page,

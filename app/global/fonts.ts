@@ -1,0 +1,2 @@
+// Phones draw text in their own system font: nothing to set there (see fonts.web.ts).
+export {};
