@@ -35,6 +35,32 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   });
 
+  test("a visitor's start fetches no code of the member's tabs; a member's start does", async ({
+    page,
+    server,
+  }) => {
+    // Strings only the member's tabs carry (the names their lists are found by).
+    const MEMBER_CODE = ['me-profile', 'notification-list', 'session-list'];
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('.js')) scripts.push(response.text().catch(() => ''));
+    });
+    const fetched = async () => (await Promise.all(scripts)).join('\n');
+
+    await page.goto(server.url);
+    await expect(page.locator('[data-testid^="posts-item-"]').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const visitor = await fetched();
+    expect(visitor.length).toBeGreaterThan(100_000);
+    for (const name of MEMBER_CODE) expect(visitor, name).not.toContain(name);
+
+    await signInAs(page, server, 'demo');
+    await expectTabBar(page);
+    await tab(page, '我').click();
+    await expect(page.getByTestId('me-profile')).toBeVisible();
+    expect(await fetched()).toContain('me-profile');
+  });
+
   test('a visitor opening a member tab by address is sent to sign in', async ({ page, server }) => {
     await page.goto(`${server.url}/me`);
     await expect(page).toHaveURL(/\/sign-in\?routeName=Me$/);

@@ -26,11 +26,9 @@ import { useAppSelector } from '../../store/hooks';
 import { isMember } from '../../store/user';
 import Entrance from '../entrance';
 import Home from '../home';
-import Me from '../me';
-import Notifications from '../notifications';
 import { appRoutes, rootRoutes, signRoutes } from '../routes';
-import Sessions from '../sessions';
 import { buildLinking, MEMBER_TABS } from './linking';
+import { Me, Notifications, Sessions } from './member-tabs';
 import TabIcon from './tab-icon';
 
 interface TabEntry {
