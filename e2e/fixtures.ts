@@ -227,10 +227,15 @@ function decoded(url: string) {
 // Navigator instructions that an address must never show.
 const INTERNAL_KEYS = ['screen', 'params', 'initial'];
 
+// A record or a list in a query ("{…}", "[…]"), written out or escaped.
+const RECORD = /[{[]|%7B|%5B/i;
+
 /** True for an address that carries code, a record or a value only the client needs. */
 export function unshareable(url: string): boolean {
   const text = decoded(url).toLowerCase();
   if (INTERNAL.some((part) => text.includes(part))) return true;
+  const query = url.indexOf('?') < 0 ? '' : url.slice(url.indexOf('?'));
+  if (RECORD.test(query) || RECORD.test(decoded(query))) return true;
   try {
     return [...new URL(url).searchParams.keys()].some((key) => INTERNAL_KEYS.includes(key));
   } catch {

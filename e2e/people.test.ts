@@ -119,17 +119,14 @@ test('a visitor opens an author’s page from a post and each of its six lists',
     const first = firsts[index];
     if (first) await expect(list.getByText(first, { exact: true }).first()).toBeVisible();
     else await expect(list.getByText('没有数据')).toBeVisible();
-    // the address brings the same list back
-    if (index === 2) {
-      await page.reload();
-      await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      await expect(list$(page).getByText(first!, { exact: true }).first()).toBeVisible();
-      await page.goBack();
-      await expect(page$(page).getByText(who.nickname, { exact: true })).toBeVisible();
-      continue;
-    }
+    // the address holds plain values only and brings the same list back
+    expect(new URL(page.url()).search).not.toMatch(/[{[]|%7B|%5B/i);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    if (first) await expect(list$(page).getByText(first, { exact: true }).first()).toBeVisible();
+    else await expect(list$(page).getByText('没有数据')).toBeVisible();
     await page.goBack();
-    await expect(screen.getByText(who.nickname, { exact: true })).toBeVisible();
+    await expect(page$(page).getByText(who.nickname, { exact: true })).toBeVisible();
   }
   // "私信" asks a visitor to sign in first
   await screen.getByTestId('private-message-button').click();

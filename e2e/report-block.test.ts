@@ -87,7 +87,8 @@ test('after a reload, an explanation of 10,000 characters gets the server’s an
   await signInAs(page, server, 'demo');
   const { commentId, authorId } = await openCommentReport(page, server, '另一条评论');
   const screen = report(page);
-  // the address holds what is reported: a reload shows the same screen
+  // the address holds what is reported, by its id: a reload shows the same screen
+  await expect.poll(() => page.url()).toBe(`${server.url}/report?comment_id=${commentId}`);
   await page.reload();
   await expect(screen.getByText(`举报用户 ${await nickname(server, authorId)} 的评论`)).toBeVisible();
   await screen.getByRole('radio', { name: '垃圾广告' }).click();

@@ -30,8 +30,8 @@ test('a visitor sent to sign in for 我 signs in with phone and password and lan
   page,
   server,
 }) => {
-  // The address of the Sign route with the jump a member tab gives it.
-  await openSignIn(page, server, '/sign-in?routeName=Me');
+  // The address of the sign-in screen with the destination a member tab gives it.
+  await openSignIn(page, server, '/sign-in?next=/me');
   await fillSignIn(page, server, DEMO.phone, DEMO.password);
   await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
   await expect(page.getByRole('tab', { name: '我', selected: true })).toBeVisible();

@@ -189,6 +189,8 @@ test('the sign-in address keeps where it leads: reloaded, it still ends on the p
   await page.goto(`${server.url}/post/${post._id}`);
   await detail(page).getByText('回帖交流...').click();
   await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
+  // The destination is its own path, readable in the address.
+  await expect.poll(() => page.url()).toBe(`${server.url}/sign-in?next=/post/${post._id}`);
   await page.reload();
   await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
   await signInThroughForm(page, server);

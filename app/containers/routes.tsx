@@ -9,7 +9,6 @@ import type {
   SignParamList,
 } from '../global/route-params';
 import { lazyScreen } from './navigation/lazy-screen';
-import { subjectForAddress } from './report/report-form';
 
 /**
  * The route registry. Each screen joins its stack here, under the name and with the parameters
@@ -21,7 +20,7 @@ export interface RouteEntry<P = any> {
   component: (props: P) => ReactNode;
   path?: string;
   options?: Record<string, unknown>;
-  /** How parameters that are records travel in the address (read back on a reload). */
+  /** How parameters that are not texts are read back from the address (and written to it). */
   parse?: Record<string, (value: string) => unknown>;
   stringify?: Record<string, (value: any) => string>;
 }
@@ -30,18 +29,6 @@ export interface RouteEntry<P = any> {
 export type RouteRegistry<L extends ParamListBase, Skip extends keyof L = never> = {
   [K in Exclude<keyof L, Skip>]: RouteEntry<ScreenProps<L, K>>;
 };
-
-// Records given to a screen travel as JSON in its address; a damaged one is left out.
-const fromJson = (value: string) => {
-  try {
-    return JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-};
-const json = { parse: fromJson, stringify: (value: unknown) => JSON.stringify(value) };
-// What is reported travels as the little the report screen needs of it.
-const subject = (value: unknown) => subjectForAddress(value as Record<string, unknown>) ?? '';
 
 // Screens that share most of their pieces load as one chunk, so that what they share does not
 // have to come with the start-up code.
@@ -125,8 +112,7 @@ export const appRoutes: RouteRegistry<AppParamList, 'Index'> = {
     component: List,
     path: 'list/:componentName/:id',
     options: { title: '' },
-    parse: { filters: json.parse, args: json.parse, canClick: (value) => value !== 'false' },
-    stringify: { filters: json.stringify, args: json.stringify },
+    parse: { canClick: (value) => value !== 'false' },
   },
   Setting: { component: Setting, path: 'settings', options: { title: '设置' } },
   UserInfoSettings: {
@@ -160,8 +146,6 @@ export const appRoutes: RouteRegistry<AppParamList, 'Index'> = {
     component: Report,
     path: 'report',
     options: { title: '举报' },
-    parse: { posts: json.parse, comment: json.parse, people: json.parse },
-    stringify: { posts: subject, comment: subject, people: subject },
   },
   Block: { component: Block, path: 'settings/block', options: { title: '屏蔽设置' } },
   Search: { component: Search, path: 'search', options: { headerShown: false, title: '搜索' } },
@@ -169,13 +153,9 @@ export const appRoutes: RouteRegistry<AppParamList, 'Index'> = {
 
 /** Sign stack. */
 export const signRoutes: RouteRegistry<SignParamList> = {
-  // Where to go once signed in travels with the address, so a reload still leads back there.
-  SignIn: {
-    component: SignIn,
-    path: 'sign-in',
-    parse: { setParams: json.parse },
-    stringify: { setParams: json.stringify },
-  },
+  // Where to go once signed in travels with the address as that screen's own path (`next`), so
+  // a reload still leads back there.
+  SignIn: { component: SignIn, path: 'sign-in' },
   SignUp: { component: SignUp, path: 'sign-up' },
   Forgot: { component: Forgot, path: 'forgot-password' },
   Agreement: { component: Agreement, path: 'user-agreement', options: { title: '用户协议' } },

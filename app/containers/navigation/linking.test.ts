@@ -1,9 +1,10 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { addressableState, linkingConfig } from './linking';
+import { BLOCK_ROWS } from '../block';
+import { peopleRows } from '../people-detail/rows';
+import { addressOf, linkingConfig, routeOfPath, safeNext } from './linking';
 
-const pathOf = (state: object) =>
-  getPathFromState(addressableState(state as never), linkingConfig() as never);
+const pathOf = (state: object) => addressOf(state as never);
 
 describe('addresses carry only what an address can hold', () => {
   test.each([
@@ -62,7 +63,7 @@ describe('addresses carry only what an address can hold', () => {
         ],
         index: 1,
       },
-      `/sign-in?routeName=PostsDetail&setParams=${encodeURIComponent(JSON.stringify({ title: '标题', id: 'p1' }))}`,
+      '/sign-in?next=/post/p1',
     ],
     [
       'a post is addressed by its id alone: it loads its title itself',
@@ -82,20 +83,103 @@ describe('addresses carry only what an address can hold', () => {
     expect(pathOf(state)).toBe(path);
   });
 
-  test('a record that its route writes into the address itself is kept', () => {
-    const path = pathOf({
-      routes: [
-        {
-          name: 'App',
-          state: {
-            routes: [
-              { name: 'List', params: { componentName: 'posts', id: 'u1', filters: { a: 1 } } },
-            ],
-          },
-        },
-      ],
-    });
-    expect(decodeURIComponent(path)).toContain('filters={"a":1}');
+});
+
+// An address holds texts only: a record in it would read as "{…}" or "[…]".
+const RECORD = /[{}[\]]|%7B|%5B/i;
+
+const inApp = (name: string, params: object) => ({ routes: [{ name: 'App', state: { routes: [{ name, params }] } }] });
+
+describe('records in memory travel as plain values and come back the same', () => {
+  const person = { _id: 'u1', nickname: '小明' } as never;
+  const block = BLOCK_ROWS.map((row) => ({
+    componentName: 'BlockList',
+    id: row.id,
+    filters: row.filters,
+    title: row.name,
+  }));
+  test.each([
+    ...peopleRows(person).map((row) => [`the list ${row.name}`, row.params] as const),
+    ...block.map((params) => [`the block list ${params.title}`, params] as const),
+  ])('%s', (_name, params) => {
+    const path = pathOf(inApp('List', params));
+    expect(path).toMatch(/^\/list\//);
+    expect(path.split('?')[1]).not.toMatch(RECORD);
+    expect(routeOfPath(path)).toEqual({ name: 'List', params });
+  });
+
+  test('a list address names its arguments plainly', () => {
+    const [posts] = peopleRows(person);
+    expect(decodeURIComponent(pathOf(inApp('List', posts.params)))).toBe(
+      '/list/PostsList/follow-u1?title=小明的帖子&user_id=u1&sort_by=create_at&deleted=false',
+    );
+  });
+
+  test.each([
+    ['a post', { posts: { _id: 'p1', title: '标题', user_id: { _id: 'u2', nickname: '作者' } } }, '/report?posts_id=p1', { posts: { _id: 'p1' } }],
+    ['a comment', { comment: { _id: 'c1', content_html: '<p>x</p>' } }, '/report?comment_id=c1', { comment: { _id: 'c1' } }],
+    ['a member', { people: { _id: 'u3', nickname: '小红' } }, '/report?people_id=u3', { people: { _id: 'u3' } }],
+  ])('the report of %s is addressed by its id', (_name, params, path, back) => {
+    expect(pathOf(inApp('Report', params))).toBe(path);
+    expect(routeOfPath(path)).toEqual({ name: 'Report', params: back });
+  });
+
+  test('the report screen takes no record from an address', () => {
+    expect(routeOfPath(`/report?posts=${encodeURIComponent('{"_id":"p1"}')}`)).toEqual({ name: 'Report', params: {} });
+  });
+
+  test('a list address cannot widen what the list asks for', () => {
+    const long = 'x'.repeat(201);
+    const given = routeOfPath(
+      `/list/FollowList/u1-fans?fields=${encodeURIComponent('user_id { password }')}&people_id=u1&${encodeURIComponent('a b')}=1&text=${long}`,
+    );
+    expect(given).toEqual({ name: 'List', params: { componentName: 'FollowList', id: 'u1-fans', args: { people_id: 'u1' } } });
+  });
+});
+
+const signIn = (params: object) => ({
+  routes: [{ name: 'App' }, { name: 'Sign', params: { screen: 'SignIn', params } }],
+  index: 1,
+});
+
+describe('the sign-in address names where it leads as a path of this site', () => {
+  test.each([
+    ['a post', { routeName: 'PostsDetail', setParams: { id: 'p1', title: '标题' } }, '/sign-in?next=/post/p1', { routeName: 'PostsDetail', setParams: { id: 'p1' } }],
+    ['a member tab', { routeName: 'Me' }, '/sign-in?next=/me', { routeName: 'Me' }],
+    ['a member-only screen', { routeName: 'Block' }, '/sign-in?next=/settings/block', { routeName: 'Block' }],
+    ['no destination', {}, '/sign-in', {}],
+    ['a route without an address', { routeName: 'NoSuchScreen' }, '/sign-in', {}],
+  ])('%s', (_name, jump, path, back) => {
+    expect(pathOf(signIn({ ...jump, onSignInFinish: () => undefined }))).toBe(path);
+    expect(routeOfPath(path)).toEqual({ name: 'SignIn', ...(Object.keys(back).length ? { params: back } : {}) });
+  });
+
+  test.each([
+    ['another site', '//evil.example/post/p1'],
+    ['another site through a backslash', '/\\evil.example'],
+    ['a full address', 'https://evil.example/'],
+    ['a relative path', 'post/p1'],
+    ['the sign-in screen itself', '/sign-in?next=/me'],
+    ['an over-long path', `/post/${'p'.repeat(600)}`],
+  ])('%s is no destination', (_name, next) => {
+    const route = routeOfPath(`/sign-in?next=${encodeURIComponent(next)}`);
+    expect(route?.name).toBe('SignIn');
+    expect((route?.params as { routeName?: string } | undefined)?.routeName).toBeUndefined();
+  });
+
+  test('the old form of the jump is not taken from an address', () => {
+    const route = routeOfPath('/sign-in?routeName=Me&setParams=%7B%22id%22%3A%22p1%22%7D');
+    expect(route).toEqual({ name: 'SignIn', params: {} });
+  });
+
+  test.each([
+    ['/post/p1', '/post/p1'],
+    ['/', '/'],
+    ['//x.example', undefined],
+    ['/a\nb', undefined],
+    ['/a\\b', undefined],
+  ])('safeNext(%j)', (given, safe) => {
+    expect(safeNext(given)).toBe(safe);
   });
 });
 

@@ -8,6 +8,8 @@ import {
 import { Linking, Platform } from 'react-native';
 
 import { firstScreen } from '../../global/first-screen';
+import { listAddressParams, listParamsFromAddress } from '../list/params';
+import { reportAddressParams, reportSubjectFromAddress } from '../report/report-form';
 import { type RouteEntry, appRoutes, rootRoutes, signRoutes } from '../routes';
 
 export const TAB_PATHS = {
@@ -111,6 +113,96 @@ function navigatorRoutes(): Set<string> {
   return names;
 }
 
+type Query = Record<string, unknown>;
+
+/** How a route's parameters are written into its address and read back from it. */
+interface AddressForm {
+  write: (params: Query) => Query;
+  read: (query: Query) => Query;
+}
+
+const MAX_NEXT = 500;
+
+/** A destination from an address: a path of this site ("/…", never "//…" or "/\\…"), or none. */
+export function safeNext(next: unknown): string | undefined {
+  if (typeof next !== 'string' || next.length > MAX_NEXT) return undefined;
+  if (!next.startsWith('/') || next.startsWith('//') || next.includes('\\')) return undefined;
+  if (/[\u0000-\u001f]/.test(next)) return undefined;
+  return next;
+}
+
+// The navigators (outermost first) that hold a route, by the address configuration.
+function chainOf(name: string): string[] | undefined {
+  const walk = (screens: Record<string, unknown>, chain: string[]): string[] | undefined => {
+    for (const [key, entry] of Object.entries(screens)) {
+      if (key === name) return chain;
+      const inner = typeof entry === 'object' ? (entry as { screens?: Record<string, unknown> }).screens : undefined;
+      const found = inner && walk(inner, [...chain, key]);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  return walk((linkingConfig() as { screens: Record<string, unknown> }).screens, []);
+}
+
+/** The address of a route opened by name with its parameters; none for a route without one. */
+export function pathOfRoute(name: unknown, params?: object): string | undefined {
+  if (typeof name !== 'string') return undefined;
+  const chain = chainOf(name);
+  if (!chain) return undefined;
+  let state: AnyState = { routes: [{ name, params }] };
+  for (let i = chain.length - 1; i >= 0; i--) state = { routes: [{ name: chain[i], state }] };
+  return safeNext(addressOf(state));
+}
+
+/** The route an address of this site leads to (its innermost screen) with its parameters. */
+export function routeOfPath(path: string): { name: string; params?: object } | undefined {
+  const state = getStateFromPath(path, linkingConfig()) as PartialState<NavigationState> | undefined;
+  if (!state?.routes?.length) return undefined;
+  let route = readAddresses(state).routes.at(-1) as { name: string; params?: object; state?: AnyState };
+  while (route.state?.routes.length) {
+    route = route.state.routes[route.state.index ?? route.state.routes.length - 1] as typeof route;
+  }
+  return { name: route.name, ...(route.params ? { params: route.params } : {}) };
+}
+
+// Where to go once signed in: the destination's own path in the address (`next=/post/…`), the
+// route name and its parameters in memory.
+const signInForm: AddressForm = {
+  write: ({ routeName, setParams, ...rest }) => {
+    const next = pathOfRoute(routeName, setParams as object | undefined);
+    return next ? { ...rest, next } : rest;
+  },
+  read: ({ next, routeName: _name, setParams: _params, ...rest }) => {
+    const path = safeNext(next);
+    const route = path && !/^\/(sign-in|sign-up)\b/.test(path) ? routeOfPath(path) : undefined;
+    if (!route) return rest;
+    return { ...rest, routeName: route.name, ...(route.params ? { setParams: route.params } : {}) };
+  },
+};
+
+const ADDRESS_FORMS: Record<string, AddressForm> = {
+  Sign: signInForm,
+  SignIn: signInForm,
+  SignUp: signInForm,
+  List: { write: listAddressParams, read: listParamsFromAddress },
+  Report: { write: reportAddressParams, read: reportSubjectFromAddress as (query: Query) => Query },
+};
+
+/** The state an address gave, with each route's parameters read back into their own shape. */
+export function readAddresses<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const form = ADDRESS_FORMS[route.name];
+      const next = { ...route } as typeof route & { params?: object; state?: AnyState };
+      if (form && route.params) next.params = form.read(route.params as Query);
+      if (route.state) next.state = readAddresses(route.state as AnyState);
+      return next;
+    }),
+  } as S;
+}
+
 /** Route parameters an address can hold; a nested navigator's `params` are kept the same way. */
 function addressableParams(
   params: object,
@@ -120,6 +212,8 @@ function addressableParams(
 ): object {
   const own = name ? written.get(name) : undefined;
   const nested = (params as { screen?: unknown }).screen;
+  const form = name ? ADDRESS_FORMS[name] : undefined;
+  if (form) params = form.write(params as Query);
   const kept: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(params)) {
     if (SECRET.test(key)) continue;
@@ -164,6 +258,17 @@ export function addressableState<S extends AnyState>(
   } as S;
 }
 
+// A path given as a value (`next=/post/…`) reads as a path: "/" needs no escape in a query.
+function readablePath(path: string): string {
+  const at = path.indexOf('?');
+  return at < 0 ? path : path.slice(0, at) + path.slice(at).replace(/%2F/gi, '/');
+}
+
+/** The address of a navigation state: only what an address can hold, in readable form. */
+export function addressOf(state: AnyState, options: unknown = linkingConfig()): string {
+  return readablePath(getPathFromState(addressableState(state) as never, options as never));
+}
+
 export function buildLinking(): LinkingOptions<object> {
   const web = Platform.OS === 'web' && typeof window !== 'undefined';
   let initial = web;
@@ -180,10 +285,11 @@ export function buildLinking(): LinkingOptions<object> {
         remember(path);
         return { routes: [{ name: 'Entrance' }] };
       }
-      return getStateFromPath(path, options);
+      const state = getStateFromPath(path, options);
+      return state && readAddresses(state);
     },
     getPathFromState(state, options) {
-      return getPathFromState(addressableState(state as AnyState) as typeof state, options);
+      return addressOf(state as AnyState, options);
     },
     async getInitialURL() {
       remember(await Linking.getInitialURL().catch(() => null));
@@ -209,9 +315,10 @@ export function takeOpenedAtState(): PartialState<NavigationState> | undefined {
   const path = openedAt;
   openedAt = undefined;
   if (!path) return undefined;
-  const state = getStateFromPath(path, linkingConfig()) as
+  const given = getStateFromPath(path, linkingConfig()) as
     PartialState<NavigationState> | undefined;
-  if (!state?.routes?.length) return undefined;
+  if (!given?.routes?.length) return undefined;
+  const state = readAddresses(given);
   // Whatever the address opens sits over the tab bar, so closing it leads somewhere.
   if (state.routes[0].name === 'App') return state;
   return { ...state, index: state.routes.length, routes: [{ name: 'App' }, ...state.routes] };

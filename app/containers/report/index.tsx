@@ -4,7 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import NothingView from '../../components/nothing-view';
 import { alert } from '../../global/alert';
 import { failToast, successToast } from '../../global/toast';
+import { getCommentListById, loadCommentList } from '../../store/comment';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { getPeopleListById, loadPeopleList } from '../../store/people';
+import { findStoredPost, loadPostsList } from '../../store/posts';
+import type { RootState } from '../../store';
 import { addReport, getReportTypes, loadReportTypes, type ReportType } from '../../store/report-types';
 import { buildReport, reportDetail, reportHeading, type ReportSubject } from './report-form';
 import { messageOr } from '../../server/pair';
@@ -35,9 +39,56 @@ function Reason({ type, chosen, onChoose }: { type: ReportType; chosen: boolean;
   );
 }
 
+type Kind = keyof ReportSubject;
+type Subject = ReportSubject[Kind];
+
+// A record opened from an address is its id alone: the rest of it is the store's, or loaded.
+const idOnly = (record: Subject): record is { _id: string } =>
+  !!record && typeof record._id === 'string' && Object.keys(record).length === 1;
+
+const STORED: Record<Kind, (state: RootState, id: string) => Subject> = {
+  posts: findStoredPost,
+  comment: (state, id) => getCommentListById(state, id).data[0],
+  people: (state, id) => getPeopleListById(state, id).data[0],
+};
+
+const LOAD = {
+  posts: (id: string) => loadPostsList({ id, filters: { query: { _id: id } } }),
+  comment: (id: string) =>
+    loadCommentList({ name: id, filters: { variables: { _id: id, deleted: false, weaken: false } } }),
+  people: (id: string) => loadPeopleList({ name: id, filters: { query: { _id: id } } }),
+};
+
+const KINDS: Kind[] = ['posts', 'comment', 'people'];
+
+/** What is reported, each record as complete as the heading needs it (loaded when it is not). */
+function useSubject(given: ReportSubject): ReportSubject {
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector((state) => {
+    const found: ReportSubject = {};
+    for (const kind of KINDS) {
+      const record = given[kind];
+      if (idOnly(record)) found[kind] = STORED[kind](state, record._id);
+    }
+    return found;
+  }, (a, b) => KINDS.every((kind) => a[kind] === b[kind]));
+  const missing = KINDS.filter((kind) => idOnly(given[kind]) && !stored[kind])
+    .map((kind) => `${kind}:${given[kind]?._id}`)
+    .join(',');
+  useEffect(() => {
+    for (const entry of missing ? missing.split(',') : []) {
+      const [kind, id] = entry.split(':') as [Kind, string];
+      void dispatch(LOAD[kind](id));
+    }
+  }, [dispatch, missing]);
+  const subject: ReportSubject = { ...given };
+  for (const kind of KINDS) if (stored[kind]) subject[kind] = stored[kind];
+  return subject;
+}
+
 /** Reports a post, a comment or a member with one of the server's reasons and an explanation. */
 export default function Report({ navigation, route }: ReportProps) {
-  const subject: ReportSubject = route.params ?? {};
+  const subject = useSubject(route.params ?? {});
   const { posts, comment, people } = subject;
   const dispatch = useAppDispatch();
   const types = useAppSelector(getReportTypes);

@@ -1,4 +1,10 @@
-import { buildReport, reportDetail, reportHeading, subjectForAddress } from './report-form';
+import {
+  buildReport,
+  reportAddressParams,
+  reportDetail,
+  reportHeading,
+  reportSubjectFromAddress,
+} from './report-form';
 
 const member = { _id: 'u9', nickname: '小红' };
 const comment = { _id: 'c1', user_id: { _id: 'u2', nickname: '评论者' } };
@@ -37,10 +43,22 @@ test.each([
   expect(buildReport(subject, 3, 'x')).toEqual(data);
 });
 
-test('the address keeps the ids and names the heading needs, and nothing else', () => {
+test('the address keeps the ids alone, and reads back only well-formed ones', () => {
   const full = { ...posts, content_html: '<p>很长的内容</p>', like_count: 3 };
-  const back = JSON.parse(subjectForAddress(full)!);
-  expect(back).toEqual({ _id: 'p1', title: '一个帖子', user_id: { _id: 'u3', nickname: '作者' } });
-  expect(reportHeading({ posts: back })).toEqual(reportHeading({ posts: full }));
-  expect(subjectForAddress(undefined)).toBeUndefined();
+  expect(reportAddressParams({ posts: full, comment })).toEqual({ posts_id: 'p1', comment_id: 'c1' });
+  expect(reportAddressParams({})).toEqual({});
+  expect(reportSubjectFromAddress({ posts_id: 'p1', comment_id: 'c1' })).toEqual({
+    posts: { _id: 'p1' },
+    comment: { _id: 'c1' },
+  });
+});
+
+test.each([
+  ['a record in place of an id', { people_id: '{"_id":"u1"}' }],
+  ['a path', { posts_id: '../x' }],
+  ['an over-long id', { comment_id: 'a'.repeat(65) }],
+  ['no id', { people_id: '' }],
+  ['an old record form', { posts: '{"_id":"p1"}' }],
+])('an address with %s names nothing to report', (_case, query) => {
+  expect(reportSubjectFromAddress(query)).toEqual({});
 });

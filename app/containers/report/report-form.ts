@@ -49,17 +49,25 @@ export function buildReport(
   return data;
 }
 
-/**
- * What of a record the report screen needs, small enough for a web address: a reload of the
- * screen finds the same heading and the same ids.
- */
-export function subjectForAddress(record: Record<string, any> | undefined): string | undefined {
-  if (!record || typeof record !== 'object') return undefined;
-  const kept: Record<string, unknown> = { _id: record._id };
-  if (record.nickname !== undefined) kept.nickname = record.nickname;
-  if (record.title !== undefined) kept.title = record.title;
-  if (record.user_id && typeof record.user_id === 'object') {
-    kept.user_id = { _id: record.user_id._id, nickname: record.user_id.nickname };
+const KINDS = ['posts', 'comment', 'people'] as const;
+const ID = /^[\w-]{1,64}$/;
+
+/** What is reported, as an address holds it: the records' ids (`posts_id=…`), nothing else. */
+export function reportAddressParams(subject: ReportSubject): Record<string, string> {
+  const ids: Record<string, string> = {};
+  for (const kind of KINDS) {
+    const id = subject[kind]?._id;
+    if (typeof id === 'string') ids[`${kind}_id`] = id;
   }
-  return JSON.stringify(kept);
+  return ids;
+}
+
+/** What is reported, from an address: each well-formed id stands for its record, still to load. */
+export function reportSubjectFromAddress(query: Record<string, unknown>): ReportSubject {
+  const subject: ReportSubject = {};
+  for (const kind of KINDS) {
+    const id = query[`${kind}_id`];
+    if (typeof id === 'string' && ID.test(id)) subject[kind] = { _id: id };
+  }
+  return subject;
 }
