@@ -293,5 +293,5 @@ test('a visitor who opens a profile screen by its address is asked to sign in, t
 }) => {
   await page.goto(`${server.url}/settings/nickname`);
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-  await expect(page).toHaveURL(/routeName=ResetNickname/);
+  await expect(page).toHaveURL(/\/sign-in\?next=\/settings\/nickname$/);
 });

@@ -63,7 +63,7 @@ test.describe('start-up', () => {
 
   test('a visitor opening a member tab by address is sent to sign in', async ({ page, server }) => {
     await page.goto(`${server.url}/me`);
-    await expect(page).toHaveURL(/\/sign-in\?routeName=Me$/);
+    await expect(page).toHaveURL(/\/sign-in\?next=\/me$/);
     await expect(page.getByRole('button', { name: '设置' })).toHaveCount(0);
   });
 
