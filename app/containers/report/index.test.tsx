@@ -104,3 +104,43 @@ test('reasons that cannot be loaded leave an empty choice, asked for again at th
   expect(screen.queryAllByRole('radio')).toHaveLength(0);
   expect(request.mock.calls.filter(([d]) => d.apis[0].api === 'fetchReportTypes')).toHaveLength(1);
 });
+
+describe('opened by an address, the screen loads what its heading names', () => {
+  const records: Record<string, object> = {
+    posts: {
+      _id: 'p1',
+      title: '标题',
+      content_html: '<p>x</p>',
+      create_at: '2020-01-01T00:00:00.000Z',
+      user_id: { _id: 'u3', nickname: '作者' },
+      topic_id: { _id: 't1', name: '话题' },
+      images: [],
+    },
+    comments: comment,
+    users: { _id: 'u9', nickname: '小红' },
+  };
+  test.each([
+    ['a post', { posts: { _id: 'p1' } }, 'posts', '举报用户 作者 的帖子', { report_id: 1, posts_id: 'p1' }],
+    ['a comment', { comment: { _id: 'c1' } }, 'comments', '举报用户 评论者 的评论', { report_id: 1, comment_id: 'c1' }],
+    ['a member', { people: { _id: 'u9' } }, 'users', '举报用户 小红', { report_id: 1, people_id: 'u9' }],
+  ])('%s', async (_case, params, api, heading, sent) => {
+    const asked = jest.fn();
+    request.mockImplementation(async (description) => {
+      const { api: name, args } = description.apis[0];
+      if (name === 'fetchReportTypes') return [null, { success: true, data: REASONS }] as never;
+      if (name === api) {
+        asked(args);
+        return [null, [records[api]]] as never;
+      }
+      return reportAnswer as never;
+    });
+    await open(params);
+    expect(await screen.findByText(heading)).toBeTruthy();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(asked.mock.calls[0][0]).toEqual(expect.objectContaining({ _id: Object.values(params)[0]._id }));
+    fireEvent.press(screen.getByText('垃圾广告'));
+    fireEvent.changeText(screen.getByLabelText('举报说明'), '说明');
+    await act(async () => fireEvent.press(screen.getByText('提交')));
+    expect(reports()[0][0].apis[0].args).toEqual({ ...sent, detail: '说明' });
+  });
+});
