@@ -401,7 +401,7 @@ export default function RichContentView({
       open,
       paragraph: { ...text, color: colorDark },
       strong: { ...text, color: colorDark, fontWeight: 'bold' },
-      anchor: { ...text, color: '#008cff' },
+      anchor: { ...text, color: '#0066cc' },
       item: { ...text, color: colorDark },
     };
     return renderBlocks(prepared.tree.children, 'n', ctx);
