@@ -48,6 +48,20 @@ async function signInThroughForm(page: Page, server: { url: string }) {
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+test('sharing a post in the browser copies its address, which opens the post again', async ({ page, context, server }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const post = (await seededPosts(server))[0];
+  await page.goto(`${server.url}/post/${post._id}`);
+  await detail(page).getByLabel('分享').click();
+  await expect(page.getByText('分享给微信好友或群')).toHaveCount(0);
+  await page.getByText('复制链接').click();
+  await expect(page.getByText('链接已复制')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toBe(`${server.url}/post/${post._id}`);
+  await page.goto(copied);
+  await expect(detail(page).getByText(post.title).first()).toBeVisible();
+});
+
 test.describe('Back', () => {
   test('Back closes the picture viewer and then a sheet, and stays on the post', async ({ page, server }) => {
     const post = await postWithPicture(server);
@@ -63,7 +77,7 @@ test.describe('Back', () => {
     await expect.poll(() => page.url()).toBe(address);
 
     await detail(page).getByLabel('分享').click();
-    const sheet = page.getByText('分享到微信朋友圈');
+    const sheet = page.getByText('复制链接');
     await expect(sheet).toBeVisible();
     await page.goBack();
     await expect(sheet).toHaveCount(0);
@@ -405,6 +419,11 @@ test.describe('addresses', () => {
     const { userId } = await signInAs(page, server, 'demo');
     const people = await gql(server, `query { users(_id:"${userId}") { nickname } }`);
     const nickname: string = people.data.users[0].nickname;
+    const comments = await gql(
+      server,
+      `query { comments(posts_id:"${post._id}",parent_id:"not-exists",page_size:1) { _id content_html } }`,
+    );
+    const comment = comments.data.comments[0] as { _id: string };
 
     const screens: [path: string, shows: () => Promise<void>, title: RegExp][] = [
       ['/', () => homeShown(page), /^交流 - Quorvel$/],
@@ -422,6 +441,11 @@ test.describe('addresses', () => {
         `/people/${userId}`,
         () => expect(page.getByText(nickname).first()).toBeVisible(),
         / - Quorvel$/,
+      ],
+      [
+        `/comment/${comment._id}`,
+        () => expect(page.getByTestId('comment-detail').first()).toBeVisible(),
+        /^评论 - Quorvel$/,
       ],
       ['/notifications', () => expect(page.getByRole('tab', { name: '通知', selected: true }).first()).toBeVisible(), /^通知 - Quorvel$/],
       ['/sessions', () => expect(page.getByRole('tab', { name: '私信', selected: true }).first()).toBeVisible(), /^私信 - Quorvel$/],

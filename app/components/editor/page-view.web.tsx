@@ -3,11 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PageViewProps } from './page-view.types';
 
-// The development server serves the page beside the web build, so it shares the client's origin.
+// The development server serves the page beside the web build. The frame runs it without that
+// origin (an opaque one of its own): what a member pastes into the editor can never reach the
+// client's storage or its signed-in requests.
 const PAGE = '/editor/dist/index.html';
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' };
 
-/** The editor page in a same-origin iframe, spoken to with postMessage. */
+/** The editor page in a sandboxed iframe, spoken to with postMessage. */
 export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef({ onLoad, onMessage });
@@ -18,7 +20,8 @@ export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
   useImperativeHandle(
     ref,
     () => ({
-      post: (text: string) => frame.current?.contentWindow?.postMessage(text, window.location.origin),
+      // A frame of an opaque origin can only be addressed as "*"; the message goes to that one window.
+      post: (text: string) => frame.current?.contentWindow?.postMessage(text, '*'),
     }),
     [],
   );
@@ -26,8 +29,8 @@ export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
   useEffect(() => {
     const receive = (event: MessageEvent) => {
       const page = frame.current?.contentWindow;
-      // Only our own frame, on our own origin, speaks for the editor.
-      if (!page || event.source !== page || event.origin !== window.location.origin) return;
+      // Only our own frame speaks for the editor: its window, with its opaque origin ("null").
+      if (!page || event.source !== page || event.origin !== 'null') return;
       if (typeof event.data === 'string') handlers.current.onMessage(event.data);
     };
     window.addEventListener('message', receive);
@@ -40,9 +43,9 @@ export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
         ref={frame}
         src={PAGE}
         title="编辑器"
-        // Scripts and its own origin (for the messages) and nothing else: no forms, pop-ups,
-        // downloads or moving the client's page.
-        sandbox="allow-scripts allow-same-origin"
+        // Scripts and nothing else: no origin of the client's, no forms, pop-ups, downloads or
+        // moving the client's page.
+        sandbox="allow-scripts"
         style={FRAME_STYLE}
         onLoad={() => handlers.current.onLoad()}
       />

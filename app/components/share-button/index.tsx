@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showToast } from '../../global/toast';
 import { shareToQQ, shareToQzone } from '../../platform/qq-share';
@@ -9,6 +9,7 @@ import { useAppSelector } from '../../store/hooks';
 import ActionSheet from '../action-sheet';
 import Icon from '../ui/icon';
 import { shareCard } from './card';
+import { browserShareHost, shareOnWeb, webShareOptions } from './web-share';
 
 export interface ShareButtonProps {
   posts: Record<string, any>;
@@ -27,12 +28,23 @@ function logFailure(error: unknown) {
   console.log('wechat share failed:', String(error));
 }
 
-/** Shares a post to WeChat or QQ as a web-page card. */
+/**
+ * Shares a post to WeChat or QQ as a web-page card. In a browser, where neither app can be reached,
+ * it copies the post's address or hands it to the system's share sheet instead.
+ */
 function ShareButton({ posts, buttonStyle }: ShareButtonProps) {
   const installed = useAppSelector(getClientInstalled);
   const [open, setOpen] = useState(false);
+  // Read when the sheet opens, not while drawing: the page drawn ahead on the server has no browser.
+  const web = useMemo(() => (open && Platform.OS === 'web' ? browserShareHost() : undefined), [open]);
+  const webOptions = useMemo(() => webShareOptions(web), [web]);
+  const options = web ? webOptions : OPTIONS;
 
   const share = (index: number) => {
+    if (web) {
+      void shareOnWeb(web, webOptions[index], posts);
+      return;
+    }
     const { type, title, description, thumbnail, webpageUrl } = shareCard(posts);
     if (index === 1 || index === 2) {
       if (!installed.weixin) return showToast('未安装微信');
@@ -60,7 +72,7 @@ function ShareButton({ posts, buttonStyle }: ShareButtonProps) {
       {open ? (
         <ActionSheet
           visible
-          options={OPTIONS}
+          options={options}
           cancelIndex={0}
           onClose={() => setOpen(false)}
           onSelect={share}

@@ -176,7 +176,8 @@ function SignNavigator({ route }: RootScreenProps<'Sign'>) {
   // Opened as Sign > SignIn, the parameters come one level down; opened at another sign
   // screen, none of them is SignIn's.
   const given = route.params as { screen?: unknown; params?: object } | undefined;
-  const initialParams = given?.screen === undefined ? given : given.screen === 'SignIn' ? given.params : undefined;
+  const initialParams =
+    given?.screen === undefined ? given : given.screen === 'SignIn' ? given.params : undefined;
   return (
     <SignStack.Navigator initialRouteName="SignIn" screenOptions={stackHeader}>
       <SignStack.Screen
@@ -228,6 +229,21 @@ export const documentTitle = {
   },
 };
 
+// The container names the page only when a screen's options change; a screen opened by its
+// address that never sets any (a comment) would keep the name of the first route drawn.
+function nameThePage() {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !navigationRef.isReady()) return;
+  document.title = documentTitle.formatter(
+    navigationRef.getCurrentOptions() as Record<string, any> | undefined,
+    navigationRef.getCurrentRoute(),
+  );
+}
+
+function onStateChange() {
+  flushPendingParams();
+  nameThePage();
+}
+
 /** The root stack (modal) with the App and Sign stacks and the tab bar inside. */
 export default function RootNavigator() {
   registerAll();
@@ -239,8 +255,11 @@ export default function RootNavigator() {
       theme={theme}
       linking={buildLinking()}
       documentTitle={documentTitle}
-      onReady={() => setTopLevelNavigator(navigationRef)}
-      onStateChange={flushPendingParams}
+      onReady={() => {
+        setTopLevelNavigator(navigationRef);
+        nameThePage();
+      }}
+      onStateChange={onStateChange}
     >
       <RootStack.Navigator
         initialRouteName="Entrance"
