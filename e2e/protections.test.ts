@@ -71,13 +71,35 @@ test('an injected inline script does not run in the client', async ({ page, serv
   expect(ran).toBe(false);
 });
 
-test('the editor frame may run its script on its own origin and nothing more', async ({ page, server }) => {
+test('the editor frame runs its script without the client\'s origin: no storage, no page of the client', async ({
+  page,
+  server,
+}) => {
   await signInAs(page, server, 'demo');
   await page.goto(`${server.url}/write/post`);
   const frame = page.locator('iframe[title="编辑器"]');
-  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
   // It still works inside the sandbox.
   await expect(page.frameLocator('iframe[title="编辑器"]').locator('[contenteditable="true"]')).toBeVisible();
+  const inside = page.frames().find((each) => each.url().includes('/editor/dist/'))!;
+  const reach = await inside.evaluate(() => {
+    const tries: Record<string, () => unknown> = {
+      storage: () => window.localStorage.length,
+      cookie: () => document.cookie,
+      parentPage: () => window.parent.document.title,
+    };
+    return Object.fromEntries(
+      Object.entries(tries).map(([name, run]) => {
+        try {
+          run();
+          return [name, 'reached'];
+        } catch {
+          return [name, 'refused'];
+        }
+      }),
+    );
+  });
+  expect(reach).toEqual({ storage: 'refused', cookie: 'refused', parentPage: 'refused' });
 });
 
 test('the web sign-in return address, which carries the token, leaves the history once read', async ({
