@@ -54,6 +54,40 @@ test.describe('pages drawn ahead for visitors', () => {
       await expect(page.getByText('回帖交流...')).toBeVisible();
       await expect(page.getByTestId('posts-detail')).toBeVisible();
     });
+
+    test("a row's title is a link to its post, which comes drawn too", async ({ page, server }) => {
+      const post = await firstPost(server);
+      await page.goto(server.url);
+      const title = page.locator('[data-testid^="posts-item"]').first().getByRole('link', { name: post.title, exact: true });
+      await expect(title).toHaveAttribute('href', `/post/${post._id}`);
+      await title.click();
+      await expect(page).toHaveURL(`${server.url}/post/${post._id}`);
+      await expect(page.getByTestId('posts-detail').getByText(post.title, { exact: true })).toBeVisible();
+      await expect(page.getByText('回帖交流...')).toBeVisible();
+    });
+  });
+
+  test("taken over, a row's title opens its post in the page; a middle or ctrl click opens a tab", async ({ page, server }) => {
+    const post = await firstPost(server);
+    await page.goto(server.url);
+    await page.waitForLoadState('networkidle');
+    // Gone if the page is loaded again instead of the app opening the post.
+    await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+    const title = page.locator('[data-testid^="posts-item"]').first().getByRole('link', { name: post.title, exact: true });
+    for (const click of [{ button: 'middle' as const }, { modifiers: ['ControlOrMeta' as const] }]) {
+      const [tab] = await Promise.all([page.context().waitForEvent('page'), title.click(click)]);
+      await expect(tab).toHaveURL(`${server.url}/post/${post._id}`);
+      await tab.close();
+      await expect(page).toHaveURL(`${server.url}/`);
+    }
+    await title.click();
+    await expect(page).toHaveURL(`${server.url}/post/${post._id}`);
+    await expect(page.getByTestId('posts-detail').getByText(post.title, { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+    // Back is the app's too: the home as it was left.
+    await page.goBack();
+    await expect(page.locator('[data-testid^="posts-item"]').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
   });
 
   test('the home is taken over as drawn, and its first row opens its post', async ({ page, server }) => {

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
 import type { Post } from '../../store/posts';
+import { addresses, linkProps } from '../link';
 import RelativeTime from '../relative-time';
 
 export interface PostsItemProps {
@@ -64,20 +65,33 @@ function PostsItem({ posts }: PostsItemProps) {
           )}
         </Pressable>
         <View style={styles.who}>
-          <Text style={styles.nickname} numberOfLines={1} accessibilityRole="link" onPress={openAuthor}>
+          <Text
+            style={styles.nickname}
+            numberOfLines={1}
+            accessibilityRole="link"
+            {...linkProps(addresses.people(author._id), openAuthor)}
+          >
             {author.nickname}
           </Text>
           {posts.create_at ? <RelativeTime time={posts.create_at} style={styles.gray} /> : null}
         </View>
         {topic && topic.name ? (
-          <Text style={styles.topic} numberOfLines={1} accessibilityRole="link" onPress={openTopic}>
+          <Text
+            style={styles.topic}
+            numberOfLines={1}
+            accessibilityRole="link"
+            {...linkProps(addresses.topic(topic._id), openTopic)}
+          >
             {topic.name}
           </Text>
         ) : null}
       </View>
       <View style={styles.body}>
         <View style={styles.texts}>
-          <Text style={styles.title}>{posts.title}</Text>
+          {/* The title is the row's link: the rest of the row opens the post by a press. */}
+          <Text style={styles.title} {...linkProps(addresses.post(posts._id), openPosts)}>
+            {posts.title}
+          </Text>
           {posts.content_summary ? (
             <Text style={styles.summary}>{posts.content_summary}</Text>
           ) : null}

@@ -5,6 +5,7 @@ import { navigate } from '../../global/navigation-service';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getTopicListById, loadTopicList } from '../../store/topic';
 import { getTopicId } from '../../store/website';
+import { addresses, linkProps } from '../link';
 import { HEAD_FILTERS } from './head-filters';
 
 const SHOWN = 17;
@@ -13,7 +14,7 @@ const Chip = memo(function Chip({ id, name, chosen }: { id: string; name: string
   return (
     <Pressable
       style={[styles.chip, chosen && styles.chosen]}
-      onPress={() => navigate('TopicDetail', { id })}
+      {...linkProps(addresses.topic(id), () => navigate('TopicDetail', { id }))}
       accessibilityRole="link"
       aria-current={chosen ? 'true' : undefined}
     >

@@ -7,6 +7,7 @@ import { openScreen } from '../../components/comment-item/open';
 import FollowButton from '../../components/follow/button';
 import HeaderBar from '../../components/header-bar';
 import LikeButton from '../../components/like-button';
+import { addresses, linkProps } from '../../components/link';
 import LoadingIndicator from '../../components/loading-indicator';
 import NothingView from '../../components/nothing-view';
 import { ListFailure } from '../../components/paged-list';
@@ -56,7 +57,11 @@ function PostsHeader({ posts, navigation }: { posts: Post; navigation: unknown }
           )}
         </Pressable>
         <View style={styles.who}>
-          <Text style={styles.nickname} accessibilityRole="link" onPress={openAuthor}>
+          <Text
+            style={styles.nickname}
+            accessibilityRole="link"
+            {...linkProps(addresses.people(author._id), openAuthor)}
+          >
             {author.nickname}
           </Text>
           <Text style={styles.gray}>{headLine(posts, age)}</Text>

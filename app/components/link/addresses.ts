@@ -1,0 +1,18 @@
+import type { GestureResponderEvent } from 'react-native';
+
+/** What a pressable text or view is given to open a screen: on phones, the press alone. */
+export interface LinkProps {
+  href?: string;
+  onPress: (event?: GestureResponderEvent) => void;
+}
+
+/** The addresses of the screens a visitor's first screens link to, as the route map spells them. */
+export const addresses = {
+  post: (id: string | undefined) => addressOf('post', id),
+  topic: (id: string | undefined) => addressOf('topic', id),
+  people: (id: string | undefined) => addressOf('people', id),
+};
+
+function addressOf(screen: string, id: string | undefined): string | undefined {
+  return typeof id === 'string' && id !== '' ? `/${screen}/${encodeURIComponent(id)}` : undefined;
+}
