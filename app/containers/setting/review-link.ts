@@ -7,10 +7,20 @@ export interface ReviewLink {
 
 /**
  * Where the member rates the app: the App Store's review page on iOS, the store that installed
- * the app on Android, and the App Store's web page in a browser.
+ * the app on Android, and in a browser the store's web page of the system the browser runs on
+ * (Google Play's on Android, the App Store's elsewhere).
  */
-export function reviewLink(os: string): ReviewLink {
+export function reviewLink(
+  os: string,
+  userAgent = typeof navigator === 'undefined' ? '' : String(navigator.userAgent ?? ''),
+): ReviewLink {
   const id = config.appStoreId;
+  if (os === 'web' && /Android/i.test(userAgent)) {
+    return {
+      label: '去 Google Play 评价Quorvel',
+      url: `https://play.google.com/store/apps/details?id=${config.androidPackage}`,
+    };
+  }
   if (os === 'android') {
     return {
       label: '去应用市场评价Quorvel',
