@@ -2,10 +2,11 @@
 // are limited per account and per client address, a password change ends the other sessions, and
 // the development controls answer only this machine's own pages and tools.
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import type { Config } from './config.ts';
 import { encodePng } from './lib/png.ts';
-import { DEMO_ACCOUNTS, q, TestServer } from './test-support.ts';
+import { DEMO_ACCOUNTS, q, TestServer, type GqlAnswer } from './test-support.ts';
 
 const MINUTE = 60_000;
 let now = Date.now();
@@ -129,6 +130,97 @@ describe('attempt limits', () => {
       try {
         for (let i = 1; i <= 3; i++) await attempt(server, i);
         assert.match((await next(server)).message, /尝试次数过多/);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  /** A GraphQL request sent from another loopback address, which the server counts as another client. */
+  function gqlFrom(server: TestServer, clientAddress: string, query: string): Promise<GqlAnswer['body']> {
+    const body = JSON.stringify({ query });
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: server.server.port,
+          localAddress: clientAddress,
+          path: '/graphql',
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => {
+            try {
+              resolve(JSON.parse(text) as GqlAnswer['body']);
+            } catch (err) {
+              reject(err instanceof Error ? err : new Error(String(err)));
+            }
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  // Each row: the code is requested for `limited` and for `other`, then wrong codes for `limited`
+  // come from several client addresses, spelled differently where the address allows it.
+  const perAccount: { name: string; limited: string; other: string; request: (address: string) => string; change: (address: string, code: string, i: number) => string }[] = [
+    {
+      name: 'a reset by phone',
+      limited: DEMO_ACCOUNTS[0]!.phone,
+      other: DEMO_ACCOUNTS[1]!.phone,
+      request: (phone) => `mutation { addCaptcha(type:"forgot",phone:"${phone}") { success } }`,
+      change: (phone, code) => forgot(phone, code),
+    },
+    {
+      name: 'a reset by e-mail, in upper and lower case',
+      limited: DEMO_ACCOUNTS[0]!.email,
+      other: DEMO_ACCOUNTS[1]!.email,
+      request: (email) => `mutation { addCaptcha(type:"forgot",email:"${email}") { success } }`,
+      change: (email, code, i) => `mutation { forgot(captcha:"${code}",new_password:"another123",email:"${i % 2 ? email.toUpperCase() : email}") { success } }`,
+    },
+    {
+      name: 'a sign-up, with and without dashes in the phone number',
+      limited: '13700000001',
+      other: '13700000002',
+      request: (phone) => `mutation { addCaptcha(type:"sign-up",area_code:"+86",phone:"${phone}") { success } }`,
+      change: (phone, code, i) =>
+        `mutation { addUser(nickname:"新人${phone.slice(-2)}",password:"secret123",source:5,captcha:"${code}",phone:"${i % 2 ? phone.replace(/^(\d{3})(\d{4})/, '$1-$2-') : phone}",area_code:"+86") { success } }`,
+    },
+  ];
+  for (const { name, limited: address, other, request: requestCode, change } of perAccount) {
+    test(`wrong codes are limited per phone or e-mail address across client addresses: ${name}`, async () => {
+      // Codes that never die of wrong tries, so only the account's limit can refuse the right one.
+      const server = await limited({ codeTries: 1000 });
+      try {
+        const limit = server.server.app.config.codeFailsPerAccount;
+        const code = async (to: string) => {
+          await server.data(requestCode(to));
+          return (await server.outbox(to.toLowerCase())).at(-1)!.code;
+        };
+        const right = await code(address);
+        const otherRight = await code(other);
+        const clients = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
+        for (let i = 0; i < limit; i++) {
+          const answer = await gqlFrom(server, clients[i % clients.length]!, change(address, wrongCode(right), i));
+          assert.equal(answer.errors?.[0]?.message, '验证码错误或已过期', `wrong code ${i + 1}`);
+        }
+        // A client address that has not tried anything yet is refused too, even with the right code.
+        const refused = await gqlFrom(server, '127.0.0.5', change(address, right, 0));
+        assert.equal(refused.data, null);
+        assert.equal(refused.errors?.[0]?.message, '尝试次数过多，请 {seconds} 秒后再试');
+        const seconds = refused.errors[0]!.data?.error_data?.seconds as number;
+        assert.ok(seconds > 0 && seconds <= server.server.app.config.attemptWindowSeconds, `seconds: ${seconds}`);
+        // Nothing changed for the refused account; another account is served from the same client addresses.
+        if (address === DEMO_ACCOUNTS[0]!.phone || address === DEMO_ACCOUNTS[0]!.email) assert.ok((await server.signIn(address)).token);
+        const served = await gqlFrom(server, clients[0]!, change(other, otherRight, 0));
+        assert.deepEqual(served.errors, undefined);
+        assert.equal((Object.values(served.data ?? {})[0] as { success?: boolean } | undefined)?.success, true);
       } finally {
         await server.close();
       }
