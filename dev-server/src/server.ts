@@ -102,7 +102,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   };
   const seeded = !isSeeded(db);
   if (seeded) await seed(app, { posts: opts.seedPosts ?? 600, seed: opts.seedNumber ?? 1 });
-  else if (demoPasswordGenerated) await retireDefaultPassword(app);
+  // A database seeded earlier still has the published password: it takes the one chosen or made up for this start.
+  else if (config.demoPassword !== DEFAULT_DEMO_PASSWORD) await retireDefaultPassword(app);
 
   const graphql = createGraphQL(app);
   const webDir = opts.webDir ?? join(REPO_ROOT, 'dist');
@@ -218,11 +219,16 @@ function isLoopbackName(host: string): boolean {
   return host === 'localhost' || host.startsWith('127.') || host === '::1';
 }
 
-/** A database seeded earlier with the published password gets the new one for its seeded accounts. */
+/** The seeded accounts that still have the published password get this start's (a password a member changed stays). */
 async function retireDefaultPassword(app: App): Promise<void> {
-  const demo = userById(app.db, DEMO_ACCOUNTS[0]!.id);
-  if (!demo?.password_hash || !(await verifyPassword(DEFAULT_DEMO_PASSWORD, demo.password_hash))) return;
-  replacePasswordHash(app.db, demo.password_hash, await hashPassword(app.config.demoPassword));
+  // Seeding gives every seeded account one hash; either demo account may have changed its own since.
+  const hashes = new Set(DEMO_ACCOUNTS.map((d) => userById(app.db, d.id)?.password_hash).filter((h): h is string => Boolean(h)));
+  let replacement: string | null = null;
+  for (const hash of hashes) {
+    if (!(await verifyPassword(DEFAULT_DEMO_PASSWORD, hash))) continue;
+    replacement ??= await hashPassword(app.config.demoPassword);
+    replacePasswordHash(app.db, hash, replacement);
+  }
 }
 
 /** host:port names of this server: its loopback names, every interface address when it listens on all, and SITE_URL's. */
