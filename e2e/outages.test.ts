@@ -211,3 +211,27 @@ test('the live channel comes back after an outage, by itself and at once when th
     await back.stop();
   }
 });
+
+test('after an outage of over two minutes the live channel comes back by itself', async ({ page, server }) => {
+  test.setTimeout(240_000);
+  const sender = await tokenFor(server, 'demo2');
+  const reader = await signInAs(page, server, 'demo');
+  const badge = page.getByRole('tab', { name: '私信', exact: true }).getByTestId('red-point').first();
+  const unread = await must(server, 'query { getUnreadSessions { count } }', reader.token);
+  const before = Number(unread.getUnreadSessions?.count ?? 0);
+  await expect(page.getByRole('tab', { name: '私信', exact: true })).toBeVisible();
+  if (before) await expect(badge).toHaveText(String(before));
+
+  // Longer than fifteen attempts at most five seconds apart: a channel that gave up after those
+  // stayed down until a reload.
+  await server.stop();
+  await page.waitForTimeout(130_000);
+  const back = await startDevServer({ port: server.port, dataDir: server.dataDir });
+  try {
+    await sendMessage(back, sender.token, reader.userId, '长时间停机后');
+    // Without any nudge from the page: the next attempt is at most ten seconds away.
+    await expect(badge).toHaveText(String(before + 1), { timeout: 25_000 });
+  } finally {
+    await back.stop();
+  }
+});
