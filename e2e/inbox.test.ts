@@ -282,3 +282,39 @@ test.describe('private messages', () => {
     expect(long.errors?.[0]?.message).toBeTruthy();
   });
 });
+
+test('older messages load at the top of a long conversation without moving the bubbles shown', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  const demo = await tokenFor(server, 'demo');
+  const other = await tokenFor(server, 'demo2');
+  const stamp = Date.now();
+  for (let n = 1; n <= 60; n++) await sendMessage(server, other, demo, `<p>第${n}条 ${stamp}</p>`);
+  const { getSession } = await must(server, `query { getSession(people_id:"${other.userId}") { _id } }`, demo.token);
+
+  await openAs(page, server, 'demo');
+  await page.goto(`${server.url}/session/${getSession._id}`);
+  const conversation = page.getByTestId('message-list');
+  const bubble = (n: number) => conversation.getByText(`第${n}条 ${stamp}`, { exact: true });
+  await expect(bubble(60)).toBeVisible();
+  // The newest page is in; the next one is slow to come, so the view can be measured meanwhile.
+  const oldestShown = async () => {
+    for (let n = 1; n <= 60; n++) if ((await bubble(n).count()) > 0) return n;
+    return 61;
+  };
+  const firstOldest = await oldestShown();
+  expect(firstOldest).toBeGreaterThan(1);
+  await fetch(`${server.url}/dev/delay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ms: 1500, operation: 'messages' }),
+  });
+  await conversation.hover();
+  for (let i = 0; i < 40 && !(await bubble(firstOldest).isVisible()); i++) await page.mouse.wheel(0, -400);
+  await expect(bubble(firstOldest)).toBeVisible();
+  const before = (await bubble(firstOldest).boundingBox())!.y;
+  await expect(bubble(firstOldest - 1)).toBeAttached({ timeout: 15_000 });
+  await page.waitForTimeout(300);
+  const after = (await bubble(firstOldest).boundingBox())!.y;
+  expect(Math.abs(after - before)).toBeLessThanOrEqual(2);
+});
+
