@@ -6,20 +6,12 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOSTS = JSON.parse(readFileSync(path.join(ROOT, 'app/global/hosts.json'), 'utf8'));
-// The development server's stand-in third party, as in app/global/config.ts.
-const DEV_OAUTH_HOSTS = ['http://localhost:*'];
-
 const origin = (address) => /^https?:\/\/[^/?#]+/i.exec(address || '')?.[0];
 const unique = (list) => [...new Set(list.filter(Boolean))];
 
 /** The policy for a build made with these EXPO_PUBLIC_* settings. */
 export function webPolicy(env = process.env) {
   const debug = env.EXPO_PUBLIC_DEBUG !== '0';
-  const listed = (env.EXPO_PUBLIC_OAUTH_HOSTS || '')
-    .split(',')
-    .map((host) => host.trim().replace(/\/+$/, ''))
-    .filter(Boolean);
-  const oauthHosts = listed.length ? listed : debug ? [...HOSTS.oauthHosts, ...DEV_OAUTH_HOSTS] : HOSTS.oauthHosts;
   // A debug build talks to the server that serves it: its own origin.
   const api = debug ? undefined : origin(env.EXPO_PUBLIC_API_DOMAIN || HOSTS.apiDomain);
   const site = debug ? undefined : origin(env.EXPO_PUBLIC_WEBSITE || HOSTS.website);
@@ -34,7 +26,9 @@ export function webPolicy(env = process.env) {
     `img-src 'self' data: blob: https:${debug ? ' http:' : ''}`,
     "font-src 'self' data:",
     `connect-src ${unique(["'self'", 'blob:', api, socket, upload]).join(' ')}`,
-    `frame-src ${unique(["'self'", site, api, ...oauthHosts]).join(' ')}`,
+    // The site's pages (the agreement) and the editor; the third parties' sign-in pages refuse to
+    // be framed and open in a window of their own.
+    `frame-src ${unique(["'self'", site, api]).join(' ')}`,
     "media-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -27,8 +27,8 @@ export interface Config {
   /** The site's image host, where shared pictures such as the product icon live. */
   imageHost: string;
   /**
-   * Origins of the third parties' own sign-in pages (GitHub, Weibo, QQ), which the web sign-in
-   * view may show besides the API host and the site. ":*" stands for any port.
+   * Origins of the third parties' own sign-in pages (GitHub, Weibo, QQ), which a web sign-in may
+   * lead to besides the API host and the site. ":*" stands for any port.
    */
   oauthHosts: string[];
 }

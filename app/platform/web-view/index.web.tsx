@@ -10,14 +10,14 @@ const POLL_MS = 200;
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', flex: 1 };
 
 /**
- * What frames the page may show at all: its own origin, the site, the API host and the third
- * parties' sign-in hosts. The browser enforces this on every navigation inside a frame, also
- * those the framed page starts itself, which the client cannot see on other origins.
+ * What frames the page may show at all: its own origin, the site and the API host. The browser
+ * enforces this on every navigation inside a frame, also those the framed page starts itself,
+ * which the client cannot see on other origins.
  */
 function restrictFrames() {
   if (typeof document === 'undefined' || document.getElementById('quorvel-frame-src')) return;
   const origin = (address: string) => /^https?:\/\/[^/?#]+/i.exec(address)?.[0];
-  const sources = [config.officialWebsite, config.apiDomain, ...config.oauthHosts]
+  const sources = [config.officialWebsite, config.apiDomain]
     .map(origin)
     .filter((source): source is string => Boolean(source));
   const meta = document.createElement('meta');
@@ -63,7 +63,8 @@ export default function RemoteWebView({
       try {
         url = element.contentWindow?.location.href ?? '';
       } catch {
-        // Another origin: one of the allowed sign-in hosts, or an error page the policy left.
+        // Another origin (the site or the API host, where not the client's), or an error page
+        // the policy left.
         return;
       }
       if (url === 'about:blank') return;
