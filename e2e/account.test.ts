@@ -136,20 +136,20 @@ test('a member binds an e-mail, then changes the phone with another country code
 });
 
 test.describe('web binding on a second origin', () => {
-  // The browser reports each framing it refuses.
-  test.use({
-    allowedConsoleErrors: [/violates the following Content Security Policy directive: "frame-src/],
-  });
-
+  /** Presses 绑定 for GitHub: the press opens the server's page in a window of its own. */
   async function openGitHub(page: Page, server: { url: string }) {
     await openAccount(page, server);
     await page.getByRole('button', { name: 'GitHub 未绑定' }).click();
     await page.getByRole('button', { name: '绑定GitHub' }).click();
     await expect(page.getByText('绑定后，您将可以通过该 GitHub 账户登陆')).toBeVisible();
+    const opened = page.waitForEvent('popup');
     await page.getByRole('button', { name: '绑定', exact: true }).click();
+    const party = await opened;
     await expect(page.getByText('GitHub 登陆')).toBeVisible();
-    const party = page.frameLocator('iframe[title="网页"]');
+    await expect(page.getByText('请在新窗口中完成绑定')).toBeVisible();
     await expect(party.locator('input[name="identity"]')).toBeVisible();
+    // A window, not a frame: the third party refuses to be framed, as the real ones do.
+    await expect(page.locator('iframe')).toHaveCount(0);
     return party;
   }
 
@@ -159,18 +159,17 @@ test.describe('web binding on a second origin', () => {
   }) => {
     const { token } = await signInAs(page, server, 'demo');
     const party = await openGitHub(page, server);
-    const frameUrl = page
-      .frames()
-      .find((frame) => frame.url().includes('/authorize?'))!
-      .url();
-    expect(new URL(frameUrl).origin).not.toBe(new URL(server.url).origin);
+    expect(party.url()).toContain('/authorize?');
+    expect(new URL(party.url()).origin).not.toBe(new URL(server.url).origin);
     // The member's token stays with the API host; the third party never sees it, and the
     // client's own address never holds it.
-    expect(frameUrl).not.toContain(token);
+    expect(party.url()).not.toContain(token);
     expect(page.url()).not.toContain(token);
 
     await party.locator('input[name="identity"]').fill('e2e-bind-1');
+    const closed = party.waitForEvent('close');
     await party.getByRole('button', { name: '授权' }).click();
+    await closed;
     await expect(page.getByText('绑定成功')).toBeVisible();
     await expect(page.getByRole('button', { name: '已绑定GitHub' })).toBeVisible();
     expect((await profile(server, token)).github).toBe('github-e2e-bind-1');
@@ -182,24 +181,22 @@ test.describe('web binding on a second origin', () => {
     expect((await profile(server, token)).github ?? '').toBe('');
   });
 
-  test('a page on a host of no list is refused inside the view', async ({ page, server }) => {
+  test("a binding's outcome on a host of no list binds nothing", async ({ page, server }) => {
     const { token } = await signInAs(page, server, 'demo2');
     const party = await openGitHub(page, server);
-    const frameUrl = page
-      .frames()
-      .find((frame) => frame.url().includes('/authorize?'))!
-      .url();
-    // The same third party under a host name that no list holds.
-    const elsewhere = frameUrl.replace('//localhost:', '//127.0.0.1:');
-    const reached: string[] = [];
-    page.on('response', (response) => {
-      if (response.url().startsWith(new URL(elsewhere).origin)) reached.push(response.url());
-    });
-    await party.locator('body').evaluate((_body, url) => {
+    // The same third party under a host name that no list holds, showing the site's notice path.
+    const elsewhere = `${new URL(party.url()).origin.replace('//localhost:', '//127.0.0.1:')}/notice?notice=binding_finished`;
+    await party.evaluate((url) => {
       window.location.href = url;
     }, elsewhere);
-    await expect(party.locator('input[name="identity"]')).toHaveCount(0);
-    expect(reached).toEqual([]);
+    await party.waitForURL(elsewhere);
+    // Several looks of the client at the window go by.
+    await page.waitForTimeout(1000);
+    expect(party.isClosed()).toBe(false);
+    await expect(page.getByText('请在新窗口中完成绑定')).toBeVisible();
+    await party.close();
+    await expect(page.getByText('登录窗口已关闭，绑定没有完成')).toBeVisible();
+    await expect(page.getByText('绑定成功')).toHaveCount(0);
     expect((await profile(server, token)).github ?? '').toBe('');
   });
 });

@@ -17,7 +17,7 @@ test.use({
   allowedConsoleErrors: [/violates the following Content Security Policy directive.{0,3}script-src/],
 });
 
-test('the exported page carries its content policy: no inline script, frames of its own origin and the sign-in hosts', async ({
+test('the exported page carries its content policy: no inline script, frames of its own origin only', async ({
   server,
 }) => {
   const html = await (await fetch(`${server.url}/index.html`)).text();
@@ -26,8 +26,8 @@ test('the exported page carries its content policy: no inline script, frames of 
   const policy = directives(meta!);
   expect(policy['script-src']).toEqual(["'self'"]);
   expect(policy['object-src']).toEqual(["'none'"]);
-  expect(policy['frame-src'][0]).toBe("'self'");
-  expect(policy['frame-src']).toEqual(expect.arrayContaining(['https://github.com', 'https://graph.qq.com']));
+  // The third parties' sign-in pages open in a window of their own, never in a frame.
+  expect(policy['frame-src']).toEqual(["'self'"]);
   // Every script of the page is a file of its own.
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 });
@@ -106,20 +106,26 @@ test('the web sign-in return address, which carries the token, leaves the histor
   page,
   server,
 }) => {
-  const visited: string[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame !== page.mainFrame()) visited.push(frame.url());
-  });
   await page.goto(server.url);
   await page.getByRole('button', { name: '登录', exact: true }).click();
+  const historyBefore = await page.evaluate(() => history.length);
+  const opened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'GitHub' }).click();
-  const view = page.frameLocator('iframe[title="网页"]');
-  await view.locator('input[name="identity"]').fill('e2e-protect-1');
-  await view.getByRole('button', { name: '授权并登录' }).click();
+  const popup = await opened;
+  const visited: string[] = [];
+  popup.on('framenavigated', (frame) => {
+    if (frame === popup.mainFrame()) visited.push(frame.url());
+  });
+  await popup.locator('input[name="identity"]').fill('e2e-protect-1');
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: '授权并登录' }).click();
+  await closed;
   await expect(page.getByRole('tab', { name: '我' })).toBeVisible();
   const read = visited.findIndex((url) => url.includes('/oauth?access_token='));
   expect(read).toBeGreaterThanOrEqual(0);
-  // The frame's entry with the token was rewritten at once, so Back cannot bring it again.
+  // The window's entry with the token was rewritten before the window closed.
   expect(visited.slice(read + 1)).toContain(`${server.url}/oauth`);
+  // The client's own window never held it: its history grew only by the screens it showed.
   expect(page.url()).not.toContain('access_token');
+  expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(historyBefore + 1);
 });

@@ -69,18 +69,90 @@ test('a wrong password shows the server message above the fields and a new captc
   await expect(page.getByRole('tab', { name: '我' })).toBeVisible();
 });
 
-test('GitHub web sign-in through the server page signs in', async ({ page, server }) => {
-  await openSignIn(page, server);
+/** Presses GitHub on the sign-in screen: the press itself opens the server's page in a window. */
+async function openGitHubWindow(page: Page) {
+  const opened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'GitHub' }).click();
+  const popup = await opened;
   await expect(page.getByText('GitHub 登陆')).toBeVisible();
-  const frame = page.frameLocator('iframe[title="网页"]');
-  await frame.locator('input[name="identity"]').fill('e2e-github-1');
-  await frame.locator('input[name="nickname"]').fill('网页登录者');
-  await frame.getByRole('button', { name: '授权并登录' }).click();
+  await expect(page.getByText('请在新窗口中完成登录')).toBeVisible();
+  // A window, not a frame: the third parties' pages refuse to be framed.
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(popup.locator('input[name="identity"]')).toBeVisible();
+  return popup;
+}
+
+/** Chooses the identity in the sign-in window; the client reads the return address and closes it. */
+async function signInThere(popup: Page, identity: string, nickname?: string) {
+  await popup.locator('input[name="identity"]').fill(identity);
+  if (nickname) await popup.locator('input[name="nickname"]').fill(nickname);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: '授权并登录' }).click();
+  await closed;
+}
+
+test('GitHub web sign-in through the server page in a window of its own signs in', async ({
+  page,
+  server,
+}) => {
+  await openSignIn(page, server);
+  const popup = await openGitHubWindow(page);
+  expect(new URL(popup.url()).pathname).toBe('/oauth/github');
+  await signInThere(popup, 'e2e-github-1', '网页登录者');
   await expect(page.getByRole('tab', { name: '我' })).toBeVisible();
   await page.getByRole('tab', { name: '我' }).click();
   await expect(page.getByText('网页登录者')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('token_expires'))).toMatch(/^\d+$/);
+});
+
+test('a member who closes the sign-in window is not signed in and can open it again', async ({
+  page,
+  server,
+}) => {
+  await openSignIn(page, server);
+  const first = await openGitHubWindow(page);
+  await first.close();
+  await expect(page.getByText('登录窗口已关闭，登录没有完成')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
+
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: '重新打开' }).click();
+  const again = await opened;
+  await signInThere(again, 'e2e-github-again', '再次登录者');
+  await expect(page.getByRole('tab', { name: '我' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy();
+});
+
+test('Back from the sign-in screen closes its window', async ({ page, server }) => {
+  await openSignIn(page, server);
+  const popup = await openGitHubWindow(page);
+  const closed = popup.waitForEvent('close');
+  await page.goBack();
+  await closed;
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+});
+
+test("where the browser cannot tell that the press still counts, the screen's button opens the window", async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'userActivation', { get: () => undefined });
+  });
+  await openSignIn(page, server);
+  let windows = 0;
+  page.on('popup', () => windows++);
+  await page.getByRole('button', { name: 'GitHub' }).click();
+  await expect(page.getByText('将在新窗口中打开 GitHub 登录页面')).toBeVisible();
+  expect(windows).toBe(0);
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: '打开登录窗口' }).click();
+  const popup = await opened;
+  await expect(page.getByText('请在新窗口中完成登录')).toBeVisible();
+  await signInThere(popup, 'e2e-github-button');
+  await expect(page.getByRole('tab', { name: '我' })).toBeVisible();
+  expect(windows).toBe(1);
 });
 
 test('QQ sign-in through the SDK stand-in signs in', async ({ page, server }) => {
@@ -90,37 +162,26 @@ test('QQ sign-in through the SDK stand-in signs in', async ({ page, server }) =>
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy();
 });
 
-test.describe('the frame policy', () => {
-  // The browser reports each framing it refuses.
-  test.use({
-    allowedConsoleErrors: [/violates the following Content Security Policy directive: "frame-src/],
-  });
-
-  test('the web sign-in view does not show a page of another origin', async ({ page, server }) => {
-    await openSignIn(page, server);
-    await page.getByRole('button', { name: 'GitHub' }).click();
-    const frame = page.locator('iframe[title="网页"]');
-    await expect(
-      page.frameLocator('iframe[title="网页"]').locator('input[name="identity"]'),
-    ).toBeVisible();
-    // Same server, an origin on no list: the page inside the view sends itself elsewhere.
-    const elsewhere = server.url.replace('127.0.0.1', '127.0.0.2');
-    const reached: string[] = [];
-    page.on('response', (response) => {
-      if (response.url().startsWith(elsewhere)) reached.push(response.url());
-    });
-    await frame.evaluate((element, url) => {
-      (element as HTMLIFrameElement).contentWindow!.location.href = `${url}/agreement`;
-    }, elsewhere);
-    await expect(page.frameLocator('iframe[title="网页"]').getByText('用户协议')).toHaveCount(
-      0,
-    );
-    await expect(
-      page.frameLocator('iframe[title="网页"]').locator('input[name="identity"]'),
-    ).toHaveCount(0);
-    expect(reached).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
-  });
+test('a return address on a host of no list signs nobody in', async ({ page, server }) => {
+  // A host no list holds, answering with what looks like the site's return page.
+  const elsewhere = 'http://127.0.0.2:4555';
+  await page.context().route(`${elsewhere}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>登录成功，正在返回应用…</p>' }),
+  );
+  await openSignIn(page, server);
+  const popup = await openGitHubWindow(page);
+  await popup.evaluate((url) => {
+    window.location.href = `${url}/oauth?access_token=planted&expires=1`;
+  }, elsewhere);
+  await popup.waitForURL(`${elsewhere}/**`);
+  // Several looks of the client at the window go by.
+  await page.waitForTimeout(1000);
+  expect(popup.isClosed()).toBe(false);
+  await expect(page.getByText('请在新窗口中完成登录')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  await popup.close();
+  await expect(page.getByText('登录窗口已关闭，登录没有完成')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 });
 
 test('the social buttons show the QQ, 微博 and GitHub marks as 44 × 44 targets', async ({ page, server }) => {

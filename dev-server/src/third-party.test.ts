@@ -58,3 +58,11 @@ test('a callback is used once, and a made-up state or code is refused', async ()
   const [, callback] = await walk(`${s.url}/oauth/github`, 'tp-once');
   assert.equal((await noFollow(callback)).status, 400, 'the first use went through walk; a replay fails');
 });
+
+test('the third party refuses to be framed, as the real services do', async () => {
+  const start = (await noFollow(`${s.url}/oauth/github`)).headers.get('location')!;
+  for (const address of [start, `${new URL(start).origin}/authorize?state=made-up`, `${new URL(start).origin}/elsewhere`]) {
+    const answer = await fetch(address);
+    assert.deepEqual([answer.headers.get('x-frame-options'), answer.headers.get('content-security-policy')], ['DENY', "frame-ancestors 'none'"], address);
+  }
+});

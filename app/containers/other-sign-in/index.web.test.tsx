@@ -183,9 +183,11 @@ describe('a window that ends without a return address signs nobody in and can be
     act(end);
     expect(screen.getByText(line)).toBeTruthy();
     expect(windows[0].closed).toBe(true);
-    expect([successCallback, failCallback, navigation.goBack].map((fn) => fn.mock.calls)).toEqual(
-      [[], [], []],
-    );
+    expect([successCallback, failCallback, navigation.goBack].map((fn) => fn.mock.calls)).toEqual([
+      [],
+      [],
+      [],
+    ]);
     press('重新打开');
     expect(windows).toHaveLength(2);
     show(`${site}/oauth?access_token=second&expires=1`);

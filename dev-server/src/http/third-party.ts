@@ -1,13 +1,15 @@
 // A development stand-in for the third parties of web sign-in (GitHub, Weibo, QQ) on a second
-// origin, so the client's web sign-in view meets a sign-in page on a host of its own, as it does
-// with the real services. Enabled by the setting OAUTH_PORT; without it the API host shows its own
-// form (pages.ts).
+// origin, so the client's web sign-in meets a sign-in page on a host of its own that refuses to
+// be framed, as it does with the real services. Enabled by the setting OAUTH_PORT; without it the
+// API host shows its own form (pages.ts).
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { App } from '../app.ts';
 import { randomToken } from '../lib/secrets.ts';
 import { escapeHtml, page, readForm, redirect, sendHtml } from './util.ts';
 
 const SERVICES: Record<string, string> = { github: 'GitHub', weibo: '微博', qq: 'QQ' };
+// As the real services do, its pages refuse to be framed.
+const NO_FRAMING = { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" };
 const LIFETIME_MS = 10 * 60 * 1000;
 const MAX_PENDING = 1000;
 
@@ -60,17 +62,17 @@ export function takeGrant(app: App, name: string, state: string, code: string): 
 
 async function handle(app: App, pending: Map<string, Pending>, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://third-party.local');
-  if (url.pathname !== '/authorize') return sendHtml(res, 404, page('未找到', '<p>未找到</p>'));
+  if (url.pathname !== '/authorize') return sendHtml(res, 404, page('未找到', '<p>未找到</p>'), NO_FRAMING);
   const params = req.method === 'POST' ? await readForm(req) : url.searchParams;
   const state = params.get('state') ?? '';
   const entry = pending.get(state);
   if (!entry || entry.expires <= app.now() || params.get('service') !== entry.name || params.get('redirect_uri') !== entry.redirectUri) {
-    return sendHtml(res, 400, page('授权失败', '<p>授权请求无效或已过期，请返回应用重试。</p>'));
+    return sendHtml(res, 400, page('授权失败', '<p>授权请求无效或已过期，请返回应用重试。</p>'), NO_FRAMING);
   }
   const service = SERVICES[entry.name] ?? entry.name;
   if (req.method === 'POST') {
     const identity = (params.get('identity') ?? '').trim();
-    if (!/^[A-Za-z0-9_.-]{1,64}$/.test(identity)) return sendHtml(res, 400, page('授权失败', '<p>测试账号标识只能包含字母、数字、点、横线和下划线。</p>'));
+    if (!/^[A-Za-z0-9_.-]{1,64}$/.test(identity)) return sendHtml(res, 400, page('授权失败', '<p>测试账号标识只能包含字母、数字、点、横线和下划线。</p>'), NO_FRAMING);
     entry.code = randomToken(16);
     entry.identity = identity;
     entry.nickname = (params.get('nickname') ?? '').trim().slice(0, 20);
@@ -87,7 +89,7 @@ async function handle(app: App, pending: Map<string, Pending>, req: IncomingMess
   <input type="hidden" name="redirect_uri" value="${escapeHtml(entry.redirectUri)}">
   <button type="submit">授权</button>
 </form>`;
-  sendHtml(res, 200, page(`${service} 登录`, body));
+  sendHtml(res, 200, page(`${service} 登录`, body), NO_FRAMING);
 }
 
 /** Starts the third party on its own port (0 picks a free one), reached as http://localhost:PORT. */
@@ -95,7 +97,7 @@ export async function startThirdParty(app: App, port: number, host: string): Pro
   const pending = new Map<string, Pending>();
   const server: Server = createServer((req, res) => {
     handle(app, pending, req, res).catch(() => {
-      if (!res.headersSent) sendHtml(res, 500, page('出错了', '<p>出错了</p>'));
+      if (!res.headersSent) sendHtml(res, 500, page('出错了', '<p>出错了</p>'), NO_FRAMING);
       else res.destroy();
     });
   });
