@@ -31,6 +31,14 @@ describe('a link on the web', () => {
     if (click) expect(preventDefault).toHaveBeenCalledTimes(taken ? 1 : 0);
   });
 
+  test('a click the app cannot take yet (its navigator not ready) is left to the browser', () => {
+    const preventDefault = jest.fn();
+    const open = jest.fn(() => false);
+    web.linkProps('/post/p1', open).onPress({ button: 0, preventDefault } as never);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(preventDefault).not.toHaveBeenCalled();
+  });
+
   test('without an address it is a plain press', () => {
     const open = jest.fn();
     const props = web.linkProps(web.addresses.people(undefined), open);

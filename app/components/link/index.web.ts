@@ -29,17 +29,17 @@ export function isPlainClick(event: ClickLike | undefined): boolean {
  * A real link (react-native-web draws an `<a href>`): pressed before the client's code has run,
  * the browser loads the address, which the server draws ahead. Once the client runs, a plain
  * left click opens the screen in the app instead; a middle, ctrl, cmd or shift click is left to
- * the browser (a new tab or window), as with any link.
+ * the browser (a new tab or window), as with any link. `open` answers false when the app cannot
+ * open the screen yet (its navigator is not ready): the browser then loads the address.
  */
-export function linkProps(address: string | undefined, open: () => void): LinkProps {
+export function linkProps(address: string | undefined, open: () => unknown): LinkProps {
   if (address === undefined) return { onPress: () => open() };
   return {
     href: address,
     onPress: (event?: GestureResponderEvent) => {
       const click = event as unknown as ClickLike | undefined;
-      if (!isPlainClick(click)) return;
+      if (!isPlainClick(click) || open() === false) return;
       click?.preventDefault?.();
-      open();
     },
   };
 }
