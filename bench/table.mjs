@@ -34,6 +34,16 @@ export function tableRows(results) {
     rows.push(
       row('Bundle: JavaScript, gzip', kb(bundle.gzip), '', '≤ 450 KB', bundle.gzip <= 450 * 1024),
     );
+    if (bundle.startUp?.files?.length)
+      rows.push(
+        row(
+          "Bundle: a visitor's start-up JavaScript, gzip",
+          kb(bundle.startUp.gzip),
+          `${bundle.startUp.files.length} files`,
+          '≤ 180 KB',
+          bundle.startUp.gzip <= 180 * 1024,
+        ),
+      );
   } else rows.push(pending('Bundle: JavaScript, gzip', '≤ 450 KB', firstLine(bundle?.error)));
 
   const cold = s.cold;
@@ -303,6 +313,11 @@ export function printTable(results) {
     out.push('Largest packages:');
     for (const pkg of bundle.largestPackages)
       out.push(`  ${kb(pkg.bytes).padStart(9)}  ${pkg.name}`);
+    if (bundle.startUp?.largestPackages?.length) {
+      out.push("Largest packages of a visitor's start-up JavaScript:");
+      for (const pkg of bundle.startUp.largestPackages)
+        out.push(`  ${kb(pkg.bytes).padStart(9)}  ${pkg.name}`);
+    }
   }
   out.push(
     '',

@@ -30,16 +30,35 @@ export async function exportWeb(outDir) {
 /** Where `exportWeb` puts the drawing bundle of the export in `outDir`. */
 export const prerenderDirOf = (outDir) => `${outDir}-server`;
 
+/**
+ * The scripts a visitor's page loads before the client runs: those the export's index page lists
+ * (the start-up chunk and what it needs). Chunks that load on demand are not among them.
+ */
+function startUpScripts(outDir) {
+  let index;
+  try {
+    index = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  return [...index.matchAll(/<script\b[^>]*\bsrc="\/?([^"?#]+)"/g)].map((m) => path.join(outDir, m[1]));
+}
+
 export function measureBundle(outDir) {
   const scripts = walk(outDir).filter((file) => file.endsWith('.js'));
+  const startUp = new Set(startUpScripts(outDir));
   let raw = 0;
   let gzip = 0;
+  let startUpGzip = 0;
   const modules = new Map();
   const packages = new Map();
+  const startUpPackages = new Map();
   for (const file of scripts) {
     const code = readFileSync(file, 'utf8');
+    const zipped = gzipSync(code, { level: 9 }).length;
     raw += Buffer.byteLength(code);
-    gzip += gzipSync(code, { level: 9 }).length;
+    gzip += zipped;
+    if (startUp.has(file)) startUpGzip += zipped;
     let map;
     try {
       map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
@@ -50,6 +69,7 @@ export function measureBundle(outDir) {
       modules.set(source, (modules.get(source) || 0) + bytes);
       const name = packageOf(source);
       packages.set(name, (packages.get(name) || 0) + bytes);
+      if (startUp.has(file)) startUpPackages.set(name, (startUpPackages.get(name) || 0) + bytes);
     }
   }
   const top = (entries, n) =>
@@ -64,6 +84,11 @@ export function measureBundle(outDir) {
     modules: modules.size,
     largestModules: top(modules, 10),
     largestPackages: top(packages, 10),
+    startUp: {
+      files: [...startUp].map((file) => path.relative(outDir, file)),
+      gzip: startUpGzip,
+      largestPackages: top(startUpPackages, 10),
+    },
     appCode: Math.round(
       [...modules]
         .filter(([name]) => name.startsWith('/app/'))
