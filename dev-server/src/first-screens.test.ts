@@ -49,10 +49,6 @@ describe('pages drawn ahead', () => {
     assert.match(text, /<style id="sheet"><\/style><\/head>/);
     assert.match(text, /<script id="first-screen" type="application\/json">\{\}<\/script>/);
     assert.doesNotMatch(text, /noscript/);
-    // The client's code is asked for by the page's own script once painted, not by the parser.
-    assert.doesNotMatch(text, /<script src=/);
-    assert.match(text, /<script id="start-up-code" type="application\/json">\["\/app\.js"\]<\/script><script>/);
-    assert.match((await page('/', { cookie: 'quorvel_signed_in=1' })).text, /<script src="\/app\.js" defer><\/script>/);
     for (const found of [policy, /content-security-policy" content="([^"]*)"/i.exec(text)![1]!]) {
       assert.match(found, /script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/);
       assert.doesNotMatch(found, /unsafe-inline/);

@@ -39,10 +39,8 @@ export function drawnPath(path: string): boolean {
 
 // Before the client's own script: a page opened by a member (a stored token) or with a topic
 // chosen is not the visitor's screen, so its markup goes before anything is painted and the
-// client draws afresh; otherwise the client takes the markup over. Either way the client's code
-// (listed in the start-up-code element) is asked for only once the page has been painted, so
-// that neither its download nor its start holds the first screen back.
-const TAKE_OVER_CODE = `(function(){var d=document,r=d.getElementById('root');function code(){var l;try{l=JSON.parse(d.getElementById('start-up-code').textContent)}catch(e){return}for(var i=0;i<l.length;i++){var s=d.createElement('script');s.src=l[i];s.async=false;d.body.appendChild(s)}}if(d.visibilityState==='hidden')setTimeout(code,0);else requestAnimationFrame(function(){setTimeout(code,0)});try{var s=window.localStorage;if(s.getItem('token')){d.cookie='${SIGNED_IN_COOKIE}=1; path=/; max-age=31536000; samesite=lax';r.innerHTML='';return}if(s.getItem('topic')){r.innerHTML='';return}}catch(e){r.innerHTML='';return}window.__EXPO_ROUTER_HYDRATE__=true})()`;
+// client draws afresh; otherwise the client takes the markup over.
+const TAKE_OVER_CODE = `(function(){var r=document.getElementById('root');try{var s=window.localStorage;if(s.getItem('token')){document.cookie='${SIGNED_IN_COOKIE}=1; path=/; max-age=31536000; samesite=lax';r.innerHTML='';return}if(s.getItem('topic')){r.innerHTML='';return}}catch(e){r.innerHTML='';return}window.__EXPO_ROUTER_HYDRATE__=true})()`;
 const TAKE_OVER = `<script>${TAKE_OVER_CODE}</script>`;
 const TAKE_OVER_SOURCE = `'sha256-${createHash('sha256').update(TAKE_OVER_CODE).digest('base64')}'`;
 
@@ -50,9 +48,6 @@ const TAKE_OVER_SOURCE = `'sha256-${createHash('sha256').update(TAKE_OVER_CODE).
 export function allowTakeOver(policy: string): string {
   return /(^|;)\s*script-src /.test(policy) ? policy.replace(/((?:^|;)\s*script-src [^;]*)/, `$1 ${TAKE_OVER_SOURCE}`) : policy;
 }
-
-// The build's own start-up scripts, as the export writes them into its index page.
-const START_UP_SCRIPT = /<script src="(\/[^"<>]*)" defer><\/script>/g;
 
 /** Puts a drawn screen into the web build's index page; null when the page has no place for it. */
 export function fillIndex(index: string, drawn: Drawn): string | null {
@@ -64,21 +59,14 @@ export function fillIndex(index: string, drawn: Drawn): string | null {
   const head = index.indexOf('</head>');
   if (at < 0 || head < 0 || head > at) return null;
   const top = index.slice(0, head).replace(policy, (_all, open: string, content: string, close: string) => open + allowTakeOver(content) + close);
-  const code: string[] = [];
-  const rest = index.slice(at + root.length).replace(START_UP_SCRIPT, (_all, src: string) => {
-    code.push(src);
-    return '';
-  });
-  const codeList = JSON.stringify(code).replace(/</g, '\\u003c');
   return (
     top +
     drawn.css +
     index.slice(head, at) +
     `<div id="root">${drawn.html}</div>` +
     `<script id="first-screen" type="application/json">${drawn.record}</script>` +
-    `<script id="start-up-code" type="application/json">${codeList}</script>` +
     TAKE_OVER +
-    rest
+    index.slice(at + root.length)
   );
 }
 
