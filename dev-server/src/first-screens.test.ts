@@ -1,5 +1,7 @@
 // Pages drawn ahead for visitors: who gets one, what the page carries, and when it is drawn again.
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,6 +55,27 @@ describe('pages drawn ahead', () => {
       assert.match(found, /script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/);
       assert.doesNotMatch(found, /unsafe-inline/);
     }
+  });
+
+  test('a browser that takes gzip gets the drawn page compressed; one that does not, as it is', async () => {
+    const raw = (encoding?: string) =>
+      new Promise<{ encoding?: string; vary?: string; body: Buffer }>((resolve, reject) => {
+        const headers: Record<string, string> = { accept: 'text/html', ...(encoding ? { 'accept-encoding': encoding } : {}) };
+        request(`${s.url}/`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ encoding: res.headers['content-encoding'], vary: String(res.headers.vary), body: Buffer.concat(chunks) }));
+        })
+          .on('error', reject)
+          .end();
+      });
+    const plain = await raw();
+    const zipped = await raw('gzip, deflate, br');
+    assert.equal(plain.encoding, undefined);
+    assert.match(plain.body.toString(), /drawing \d+ of \/</);
+    assert.equal(zipped.encoding, 'gzip');
+    assert.match(zipped.vary!, /accept-encoding/);
+    assert.equal(gunzipSync(zipped.body).toString(), plain.body.toString());
   });
 
   test('a page is drawn again only after the content changed', async () => {

@@ -154,7 +154,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (drawn) {
         const headers = clientPageHeaders(join(webDir, 'index.html'));
         const policy = { 'content-security-policy': allowTakeOver(headers['content-security-policy'] ?? '') };
-        return sendHtml(res, 200, drawn, { ...headers, ...policy, 'cache-control': 'no-cache', vary: 'cookie' });
+        const common = { ...headers, ...policy, 'cache-control': 'no-cache', vary: 'cookie, accept-encoding' };
+        // Sent compressed where the browser takes it: a drawn home is well over 100 KB of markup.
+        if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return sendHtml(res, 200, drawn.gzipped(), { ...common, 'content-encoding': 'gzip' });
+        return sendHtml(res, 200, drawn.html, common);
       }
     }
     const index = fileUnder(webDir, 'index.html');

@@ -3,6 +3,7 @@
 // the store it was drawn from. A drawn page is kept until the content changes (any write a
 // visitor could see) and for at most a minute, so that its relative times stay close.
 import { createHash } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { IncomingMessage } from 'node:http';
@@ -12,6 +13,17 @@ interface Drawn {
   html: string;
   css: string;
   record: string;
+}
+
+/** A drawn page, and the same compressed (made once, when first asked for). */
+export interface DrawnPage {
+  html: string;
+  gzipped(): Buffer;
+}
+
+function drawnPage(html: string): DrawnPage {
+  let gzipped: Buffer | undefined;
+  return { html, gzipped: () => (gzipped ??= gzipSync(html)) };
 }
 
 interface Renderer {
@@ -72,7 +84,7 @@ export function fillIndex(index: string, drawn: Drawn): string | null {
 
 export class FirstScreens {
   private readonly renderers = new Map<string, Renderer | null>();
-  private readonly pages = new Map<string, { version: number; at: number; html: Promise<string | null> }>();
+  private readonly pages = new Map<string, { version: number; at: number; html: Promise<DrawnPage | null> }>();
   private index: { mtime: number; text: string } | null = null;
 
   constructor(
@@ -82,7 +94,7 @@ export class FirstScreens {
   ) {}
 
   /** The drawn page for a visitor's request, or null when the plain index page must do. */
-  async page(req: IncomingMessage, path: string): Promise<string | null> {
+  async page(req: IncomingMessage, path: string): Promise<DrawnPage | null> {
     // Only this server's own names: the drawing asks this origin for its data.
     const host = String(req.headers.host ?? '').toLowerCase();
     if (!this.app.ownHosts.has(host) || !drawnPath(path) || signedIn(req)) return null;
@@ -91,10 +103,13 @@ export class FirstScreens {
     const version = this.app.db.contentVersion;
     const kept = this.pages.get(key);
     if (kept && kept.version === version && now - kept.at < MAX_AGE_MS) return kept.html;
-    const html = this.draw(host, key.slice(host.length + 1), now).catch((err: unknown) => {
-      this.app.log('first screen not drawn:', err);
-      return null;
-    });
+    const html = this.draw(host, key.slice(host.length + 1), now).then(
+      (text) => (text === null ? null : drawnPage(text)),
+      (err: unknown) => {
+        this.app.log('first screen not drawn:', err);
+        return null;
+      },
+    );
     if (this.pages.size >= MAX_PAGES) this.pages.clear();
     this.pages.set(key, { version, at: now, html });
     const done = await html;
