@@ -50,10 +50,13 @@ textarea:focus-visible {
 }
 `;
 
+/** The style element of these rules; a page drawn ahead carries it already. */
+export const WEB_STYLES = { id: 'quorvel-web', css: CSS };
+
 function installStyles() {
-  if (typeof document === 'undefined' || document.getElementById('quorvel-web')) return;
+  if (typeof document === 'undefined' || document.getElementById(WEB_STYLES.id)) return;
   const style = document.createElement('style');
-  style.id = 'quorvel-web';
+  style.id = WEB_STYLES.id;
   style.textContent = CSS;
   document.head.appendChild(style);
 }
