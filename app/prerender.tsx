@@ -10,7 +10,6 @@ import { StyleSheet } from 'react-native';
 
 import App from './app';
 import { preloadRichContent } from './components/rich-content';
-import { WEB_STYLES } from './components/web-frame/index.web';
 import { HEAD_FILTERS } from './components/topic-bar/head-filters';
 import { mainListOf } from './containers/home/main-list';
 import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
@@ -77,13 +76,8 @@ export async function draw(path: string, now = Date.now()): Promise<Drawn | null
     const html = renderToString(element as ReactElement);
     // The classes of that drawing, in the element the browser's style sheet takes over.
     const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
-    // With the controls' rules (touch areas, pressed state, focus ring, the column's edges), so
-    // that they hold before the client runs, and without script.
     const css = renderToStaticMarkup(
-      <>
-        <style id={sheet.id} dangerouslySetInnerHTML={{ __html: sheet.textContent }} />
-        <style id={WEB_STYLES.id} dangerouslySetInnerHTML={{ __html: WEB_STYLES.css }} />
-      </>,
+      <style id={sheet.id} dangerouslySetInnerHTML={{ __html: sheet.textContent }} />,
     );
     return { html, css, record: scriptSafe(JSON.stringify(screen)) };
   } finally {

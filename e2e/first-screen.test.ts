@@ -55,18 +55,6 @@ test.describe('pages drawn ahead for visitors', () => {
       await expect(page.getByTestId('posts-detail')).toBeVisible();
     });
 
-    test('the controls have their touch areas and focus ring before any script', async ({ page, server }) => {
-      await page.goto(server.url);
-      const signIn = page.getByText('登录', { exact: true });
-      const area = await signIn.evaluate((el) => {
-        const control = el.closest('[role="button"]') ?? el;
-        const before = getComputedStyle(control, '::before');
-        return { position: before.position, top: parseFloat(before.top), height: control.getBoundingClientRect().height };
-      });
-      expect(area.position).toBe('absolute');
-      expect(area.height - 2 * area.top).toBeGreaterThanOrEqual(44);
-    });
-
     test("a row's title is a link to its post, which comes drawn too", async ({ page, server }) => {
       const post = await firstPost(server);
       await page.goto(server.url);
@@ -110,8 +98,6 @@ test.describe('pages drawn ahead for visitors', () => {
     await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
     await page.waitForLoadState('networkidle');
     expect((await seen()).removed).toBe(0);
-    // The controls' rules came with the page and are not added a second time.
-    expect(await page.locator('style#quorvel-web').count()).toBe(1);
     const post = await firstPost(server);
     await page.locator('[data-testid^="posts-item"]').first().getByText(post.title, { exact: true }).click();
     await expect(page).toHaveURL(`${server.url}/post/${post._id}`);

@@ -50,13 +50,10 @@ textarea:focus-visible {
 }
 `;
 
-/** The style element of these rules; a page drawn ahead carries it already. */
-export const WEB_STYLES = { id: 'quorvel-web', css: CSS };
-
 function installStyles() {
-  if (typeof document === 'undefined' || document.getElementById(WEB_STYLES.id)) return;
+  if (typeof document === 'undefined' || document.getElementById('quorvel-web')) return;
   const style = document.createElement('style');
-  style.id = WEB_STYLES.id;
+  style.id = 'quorvel-web';
   style.textContent = CSS;
   document.head.appendChild(style);
 }
