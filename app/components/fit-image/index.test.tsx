@@ -61,6 +61,22 @@ test('a given size is used and remembered; a failed size request leaves the pict
   expect(getSize).toHaveBeenCalledTimes(1);
 });
 
+test('a given size is fitted to the window; with no window to read, the picture fills its room in proportion', () => {
+  const width = app.screen.width;
+  try {
+    const drawn = (windowWidth: number) => {
+      app.screen.width = windowWidth;
+      render(<FitImage image="//img.example/wide.jpg" width={1200} height={800} offset={30} />);
+      return StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
+    };
+    expect(drawn(400)).toMatchObject({ width: 370, height: 246 });
+    expect(drawn(0)).toEqual({ width: '100%', maxWidth: 1200, aspectRatio: 1.5 });
+    expect(getSize).not.toHaveBeenCalled();
+  } finally {
+    app.screen.width = width;
+  }
+});
+
 test('every address gets our image scheme', () => {
   expect(secureAddress('//a.com/x.jpg')).toMatch(/^https?:\/\/a\.com\/x\.jpg$/);
   expect(secureAddress('http://a.com/x.jpg')).toBe(secureAddress('//a.com/x.jpg'));

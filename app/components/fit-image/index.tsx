@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { app } from '../../global';
@@ -12,6 +12,7 @@ export interface Size {
 
 export interface FitImageProps {
   image: string;
+  /** The picture's natural size, when the content gives it. */
   width?: number;
   height?: number;
   /** Room the surrounding layout takes beside the picture. */
@@ -67,29 +68,45 @@ export function clearSizeCache() {
   pending.clear();
 }
 
+/**
+ * A picture of known proportions that fills the room it is given up to its natural width, for a
+ * draw that knows no window: a page drawn ahead by the web host, and the first draw of the client
+ * that takes that page over, which must match it.
+ */
+function fluidSize({ width, height }: Size): ImageStyle {
+  return { width: '100%', maxWidth: width, aspectRatio: width / height };
+}
+
+const unchanging = () => () => undefined;
+const inClient = () => true;
+const onHost = () => false;
+
 /** A content picture drawn at its natural size, narrowed to the window. */
 function FitImage({ image, width = 0, height = 0, offset = 0, style }: FitImageProps) {
   const address = secureAddress(image);
-  const given = width && height ? { width, height } : undefined;
+  const natural = width > 0 && height > 0 ? { width, height } : undefined;
   const [learned, setLearned] = useState<{ address: string; size: Size }>();
-  const size =
-    given ||
-    (learned && learned.address === address ? learned.size : sizes.get(address)) ||
-    NO_SIZE;
+  // False on the host's drawing and while the client takes that drawing over, true otherwise.
+  const windowKnown = useSyncExternalStore(unchanging, inClient, onHost);
+  const fitted =
+    natural && windowKnown && app.screen.width > offset ? fitToWindow(natural, offset) : undefined;
+  const size: ImageStyle = natural
+    ? (fitted ?? fluidSize(natural))
+    : (learned && learned.address === address ? learned.size : sizes.get(address)) || NO_SIZE;
 
   useEffect(() => {
-    if (given) {
-      sizes.set(address, given);
+    if (natural) {
+      if (fitted) sizes.set(address, fitted);
       return;
     }
     if (sizes.has(address)) return;
     let mounted = true;
     naturalSize(address).then(
-      (natural) => {
-        const fitted = fitToWindow(natural, offset);
-        sizes.set(address, fitted);
+      (found) => {
+        const fit = fitToWindow(found, offset);
+        sizes.set(address, fit);
         // A late answer for an image that has gone changes nothing.
-        if (mounted) setLearned({ address, size: fitted });
+        if (mounted) setLearned({ address, size: fit });
       },
       (error) => console.log('image size failed:', address, String(error)),
     );
@@ -97,12 +114,12 @@ function FitImage({ image, width = 0, height = 0, offset = 0, style }: FitImageP
       mounted = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [address, offset, given?.width, given?.height]);
+  }, [address, offset, natural?.width, natural?.height, fitted?.width, fitted?.height]);
 
   return (
     <Image
       source={{ uri: address, cache: 'force-cache' }}
-      style={[{ width: size.width, height: size.height }, style]}
+      style={[size, style]}
       resizeMode="contain"
     />
   );

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { getImagesFromHTML, link } from '../../store/posts-rules';
-import FitImage, { fitToWindow, secureAddress } from '../fit-image';
+import FitImage, { secureAddress } from '../fit-image';
 import ImageViewer from '../image-viewer';
 import { type HtmlElement, type HtmlNode, parseHtml } from './html-tree';
 
@@ -240,7 +240,7 @@ function renderBlock(node: HtmlElement, key: string, ctx: Context, style: TextSt
       // request that would push the text below it down.
       const width = Number(node.attribs.width);
       const height = Number(node.attribs.height);
-      const known = width > 0 && height > 0 ? fitToWindow({ width, height }, ctx.imgOffset) : undefined;
+      const known = width > 0 && height > 0 ? { width, height } : undefined;
       return (
         <Pressable
           key={key}
