@@ -6,7 +6,17 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-server/*', 'editor/dist/*', 'app/components/editor/page-html.generated.ts', '**/node_modules/*', '.expo/*', 'dev-server/.data/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'dist-server/*',
+      'editor/dist/*',
+      'app/components/editor/page-html.generated.ts',
+      '**/node_modules/*',
+      '.expo/*',
+      'dev-server/.data/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['**/*.cjs', '**/*.mjs', '*.js', 'scripts/**', 'bench/**', '.ci/**'],

@@ -59,7 +59,14 @@ jest.mock('./global/expiring-store', () => ({
 }));
 
 // Pictures answer with sizes of every kind, well formed or not.
-const SIZES = [[800, 600], [0, 0], [NaN, 10], [1e9, 1], [-5, 20], [4000, 3000]];
+const SIZES = [
+  [800, 600],
+  [0, 0],
+  [NaN, 10],
+  [1e9, 1],
+  [-5, 20],
+  [4000, 3000],
+];
 let sized = 0;
 beforeEach(() => {
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success, failure) => {
@@ -128,15 +135,73 @@ const TEXTS = [
   ...HOSTILE,
 ];
 const FIELDS = [
-  '_id', 'user_id', 'addressee_id', 'sender_id', 'posts_id', 'comment_id', 'parent_id', 'reply_id',
-  'reply', 'topic_id', 'people_id', 'session_id', 'content', 'content_html', 'content_summary',
-  'title', 'create_at', 'update_at', 'sort_by_date', 'last_comment_at', 'last_message', 'like',
-  'like_count', 'comment_count', 'reply_count', 'view_count', 'follow_count', 'fans_count',
-  'follow_people_count', 'follow_topic_count', 'follow_posts_count', 'posts_count', 'follow',
-  'nickname', 'avatar', 'avatar_url', 'brief', 'gender', 'type', 'has_read', 'deleted', 'weaken',
-  'unread_count', 'count', 'ids', 'success', 'data', 'images', 'name', 'description', 'blocked',
-  'message', 'phone', 'email', 'source', 'block', 'status', 'id', 'text', 'code', 'online',
-  'recommend', 'summary', 'children', 'comment', 'posts', 'target_id',
+  '_id',
+  'user_id',
+  'addressee_id',
+  'sender_id',
+  'posts_id',
+  'comment_id',
+  'parent_id',
+  'reply_id',
+  'reply',
+  'topic_id',
+  'people_id',
+  'session_id',
+  'content',
+  'content_html',
+  'content_summary',
+  'title',
+  'create_at',
+  'update_at',
+  'sort_by_date',
+  'last_comment_at',
+  'last_message',
+  'like',
+  'like_count',
+  'comment_count',
+  'reply_count',
+  'view_count',
+  'follow_count',
+  'fans_count',
+  'follow_people_count',
+  'follow_topic_count',
+  'follow_posts_count',
+  'posts_count',
+  'follow',
+  'nickname',
+  'avatar',
+  'avatar_url',
+  'brief',
+  'gender',
+  'type',
+  'has_read',
+  'deleted',
+  'weaken',
+  'unread_count',
+  'count',
+  'ids',
+  'success',
+  'data',
+  'images',
+  'name',
+  'description',
+  'blocked',
+  'message',
+  'phone',
+  'email',
+  'source',
+  'block',
+  'status',
+  'id',
+  'text',
+  'code',
+  'online',
+  'recommend',
+  'summary',
+  'children',
+  'comment',
+  'posts',
+  'target_id',
 ] as const;
 
 /** Any value at all, records and lists included, up to `depth` levels. */
@@ -175,7 +240,11 @@ function record(r: Random, depth: number): Record<string, unknown> {
 
 /** A record much like the server's, with some fields missing or of the wrong kind. */
 function nearlyGood(r: Random, depth = 1): Record<string, unknown> {
-  const person = () => ({ _id: `u${r.int(5)}`, nickname: r.pick(TEXTS), avatar_url: '//img/a.png' });
+  const person = () => ({
+    _id: `u${r.int(5)}`,
+    nickname: r.pick(TEXTS),
+    avatar_url: '//img/a.png',
+  });
   const entry: Record<string, unknown> = {
     _id: `x${r.int(30)}`,
     user_id: person(),
@@ -193,7 +262,17 @@ function nearlyGood(r: Random, depth = 1): Record<string, unknown> {
     comment_count: r.int(5),
     view_count: r.int(5),
     follow_count: r.int(5),
-    type: r.pick(['comment', 'reply', 'follow-you', 'follow-posts', 'like-posts', 'like-comment', 'like-reply', 'new-session', 'x']),
+    type: r.pick([
+      'comment',
+      'reply',
+      'follow-you',
+      'follow-posts',
+      'like-posts',
+      'like-comment',
+      'like-reply',
+      'new-session',
+      'x',
+    ]),
     has_read: r.chance(0.5),
     unread_count: r.int(120),
     nickname: r.pick(TEXTS),
@@ -218,7 +297,9 @@ function listAnswer(r: Random): unknown {
   if (roll === 5) {
     // Thousands of entries, many sharing an id.
     const one = nearlyGood(r);
-    return Array.from({ length: 2000 + r.int(2000) }, (_, i) => (i % 3 ? { ...one, _id: `d${i % 50}` } : nearlyGood(r, 0)));
+    return Array.from({ length: 2000 + r.int(2000) }, (_, i) =>
+      i % 3 ? { ...one, _id: `d${i % 50}` } : nearlyGood(r, 0),
+    );
   }
   if (roll === 6) return Array.from({ length: r.int(20) }, () => junk(r, 2));
   return junk(r, 2);
@@ -228,16 +309,25 @@ function listAnswer(r: Random): unknown {
 function answerTo(r: Random, document: string): { ok: boolean; json: () => Promise<unknown> } {
   const roll = r.int(100);
   if (roll < 3) return { ok: false, json: async () => ({}) };
-  if (roll < 6) return { ok: true, json: async () => Promise.reject(new SyntaxError('Unexpected token <')) };
+  if (roll < 6)
+    return { ok: true, json: async () => Promise.reject(new SyntaxError('Unexpected token <')) };
   if (roll < 9) return { ok: true, json: async () => junk(r, 2) };
   if (roll < 13) return { ok: true, json: async () => ({ data: null, errors: junk(r, 2) }) };
-  if (roll < 16) return { ok: true, json: async () => ({ errors: [{ message: r.pick(TEXTS), data: { error_data: junk(r, 1) } }] }) };
-  const fields = (parse(document).definitions[0] as OperationDefinitionNode).selectionSet.selections as FieldNode[];
+  if (roll < 16)
+    return {
+      ok: true,
+      json: async () => ({
+        errors: [{ message: r.pick(TEXTS), data: { error_data: junk(r, 1) } }],
+      }),
+    };
+  const fields = (parse(document).definitions[0] as OperationDefinitionNode).selectionSet
+    .selections as FieldNode[];
   const data: Record<string, unknown> = {};
   for (const field of fields) {
     const key = field.alias?.value ?? field.name.value;
     if (r.chance(0.1)) continue;
-    if (field.name.value.startsWith('count')) data[key] = r.chance(0.7) ? { count: r.pick([0, 1, 30, 1e9, -1]) } : junk(r, 1);
+    if (field.name.value.startsWith('count'))
+      data[key] = r.chance(0.7) ? { count: r.pick([0, 1, 30, 1e9, -1]) } : junk(r, 1);
     else data[key] = r.chance(0.5) ? listAnswer(r) : r.chance(0.5) ? nearlyGood(r) : junk(r, 2);
   }
   return { ok: true, json: async () => ({ data: r.chance(0.05) ? junk(r, 1) : data }) };
@@ -250,7 +340,10 @@ const navigation: any = new Proxy(
 );
 
 const screens: [string, () => ReactElement][] = [
-  ['the home list', () => <PostsList name="home" filters={{ query: { sort_by: 'sort_by_date' } }} />],
+  [
+    'the home list',
+    () => <PostsList name="home" filters={{ query: { sort_by: 'sort_by_date' } }} />,
+  ],
   ['a post', () => <PostsDetail navigation={navigation} route={{ params: { id: 'p1' } }} />],
   ['its comments', () => <CommentList name="p1" filters={{ query: { posts_id: 'p1' } }} />],
   ['a comment', () => <CommentDetail navigation={navigation} route={{ params: { id: 'c1' } }} />],
@@ -259,7 +352,10 @@ const screens: [string, () => ReactElement][] = [
   ['a member', () => <PeopleDetail navigation={navigation} route={{ params: { id: 'u2' } }} />],
   ['notifications', () => <Notifications navigation={navigation} />],
   ['sessions', () => <Sessions />],
-  ['a conversation', () => <SessionsDetail navigation={navigation} route={{ params: { id: 's1' } }} />],
+  [
+    'a conversation',
+    () => <SessionsDetail navigation={navigation} route={{ params: { id: 's1' } }} />,
+  ],
   ['我', () => <Me navigation={navigation} />],
 ];
 
@@ -267,33 +363,130 @@ type Step = (r: Random, store: ReturnType<typeof createAppStore>) => unknown;
 
 const restart = (r: Random) => r.chance(0.3);
 const steps: [string, Step][] = [
-  ['loadPostsList', (r, s) => s.dispatch(loadPostsList({ id: r.pick(['home', 'p1']), filters: { query: { sort_by: 'sort_by_date' } }, restart: restart(r) }))],
-  ['loadPostsList by id', (r, s) => s.dispatch(loadPostsList({ id: 'p1', filters: { query: { _id: 'p1' } }, restart: restart(r) }))],
-  ['loadCommentList', (r, s) => s.dispatch(loadCommentList({ name: r.pick(['p1', 'c1', 'detail_c1']), filters: { query: { posts_id: 'p1' } }, restart: restart(r) }))],
-  ['loadFeedList', (r, s) => s.dispatch(loadFeedList({ id: 'feed', filters: { query: {} }, restart: restart(r) }))],
-  ['loadTopicList', (r, s) => s.dispatch(loadTopicList({ id: r.pick(['all', 't1']), filters: { query: {} }, restart: restart(r) }))],
-  ['loadPeopleList', (r, s) => s.dispatch(loadPeopleList({ name: 'u2', filters: { query: { _id: 'u2' } }, restart: restart(r) }))],
-  ['findFollows', (r, s) => s.dispatch(findFollows({ id: 'u2-fans', args: { people_id: 'u2' }, restart: restart(r) } as never))],
-  ['loadNotifications', (r, s) => s.dispatch(loadNotifications({ name: r.pick(['all', 'unread']), restart: restart(r) }))],
+  [
+    'loadPostsList',
+    (r, s) =>
+      s.dispatch(
+        loadPostsList({
+          id: r.pick(['home', 'p1']),
+          filters: { query: { sort_by: 'sort_by_date' } },
+          restart: restart(r),
+        }),
+      ),
+  ],
+  [
+    'loadPostsList by id',
+    (r, s) =>
+      s.dispatch(
+        loadPostsList({ id: 'p1', filters: { query: { _id: 'p1' } }, restart: restart(r) }),
+      ),
+  ],
+  [
+    'loadCommentList',
+    (r, s) =>
+      s.dispatch(
+        loadCommentList({
+          name: r.pick(['p1', 'c1', 'detail_c1']),
+          filters: { query: { posts_id: 'p1' } },
+          restart: restart(r),
+        }),
+      ),
+  ],
+  [
+    'loadFeedList',
+    (r, s) => s.dispatch(loadFeedList({ id: 'feed', filters: { query: {} }, restart: restart(r) })),
+  ],
+  [
+    'loadTopicList',
+    (r, s) =>
+      s.dispatch(
+        loadTopicList({ id: r.pick(['all', 't1']), filters: { query: {} }, restart: restart(r) }),
+      ),
+  ],
+  [
+    'loadPeopleList',
+    (r, s) =>
+      s.dispatch(
+        loadPeopleList({ name: 'u2', filters: { query: { _id: 'u2' } }, restart: restart(r) }),
+      ),
+  ],
+  [
+    'findFollows',
+    (r, s) =>
+      s.dispatch(
+        findFollows({ id: 'u2-fans', args: { people_id: 'u2' }, restart: restart(r) } as never),
+      ),
+  ],
+  [
+    'loadNotifications',
+    (r, s) =>
+      s.dispatch(loadNotifications({ name: r.pick(['all', 'unread']), restart: restart(r) })),
+  ],
   ['loadNewNotifications', (r, s) => s.dispatch(loadNewNotifications({ name: 'all' }))],
-  ['loadSessionList', (r, s) => s.dispatch(loadSessionList({ id: r.pick(['all', 's1']), restart: restart(r) }))],
-  ['loadMessageList', (r, s) => s.dispatch(loadMessageList({ id: 's1', filters: { query: { session_id: 's1' } }, restart: restart(r) }))],
-  ['updateSession', (r, s) => s.dispatch(updateSession(r.chance(0.7) ? 's1' : (junk(r, 1) as string)))],
-  ['addMessagesToList', (r, s) => s.dispatch(addMessagesToList(r.chance(0.6) ? { sessionId: 's1', messageId: `m${r.int(5)}` } : (record(r, 1) as never)))],
-  ['loadBlockList', (r, s) => s.dispatch(loadBlockList({ id: 'posts', args: { type: 'posts' }, restart: restart(r) }))],
+  [
+    'loadSessionList',
+    (r, s) => s.dispatch(loadSessionList({ id: r.pick(['all', 's1']), restart: restart(r) })),
+  ],
+  [
+    'loadMessageList',
+    (r, s) =>
+      s.dispatch(
+        loadMessageList({
+          id: 's1',
+          filters: { query: { session_id: 's1' } },
+          restart: restart(r),
+        }),
+      ),
+  ],
+  [
+    'updateSession',
+    (r, s) => s.dispatch(updateSession(r.chance(0.7) ? 's1' : (junk(r, 1) as string))),
+  ],
+  [
+    'addMessagesToList',
+    (r, s) =>
+      s.dispatch(
+        addMessagesToList(
+          r.chance(0.6) ? { sessionId: 's1', messageId: `m${r.int(5)}` } : (record(r, 1) as never),
+        ),
+      ),
+  ],
+  [
+    'loadBlockList',
+    (r, s) =>
+      s.dispatch(loadBlockList({ id: 'posts', args: { type: 'posts' }, restart: restart(r) })),
+  ],
   ['loadTips', (_r, s) => s.dispatch(loadTips())],
   ['loadUserInfo', (_r, s) => s.dispatch(loadUserInfo({ accessToken: 'token' }))],
   ['loadCountries', (_r, s) => s.dispatch(loadCountries())],
   ['loadReportTypes', (_r, s) => s.dispatch(loadReportTypes())],
   ['viewPostsById', (_r, s) => s.dispatch(viewPostsById({ id: 'p1' }))],
-  ['a live event', (r, s) => handleMemberEvent(s.dispatch, r.chance(0.7) ? JSON.stringify({ type: r.pick(['notification', 'new-feed', 'recommend-posts', 'new-session', 'x']), data: r.chance(0.5) ? { sessionId: 's1', messageId: 'm1' } : junk(r, 2) }) : r.chance(0.5) ? JSON.stringify(junk(r, 2)) : junk(r, 2))],
+  [
+    'a live event',
+    (r, s) =>
+      handleMemberEvent(
+        s.dispatch,
+        r.chance(0.7)
+          ? JSON.stringify({
+              type: r.pick(['notification', 'new-feed', 'recommend-posts', 'new-session', 'x']),
+              data: r.chance(0.5) ? { sessionId: 's1', messageId: 'm1' } : junk(r, 2),
+            })
+          : r.chance(0.5)
+            ? JSON.stringify(junk(r, 2))
+            : junk(r, 2),
+      ),
+  ],
   ['online-user', (r, s) => s.dispatch(setOnlineUserCount(junk(r, 2) as never))],
 ];
 
 function freshStore(r: Random) {
   const member = r.chance(0.7);
   return createAppStore({
-    user: { profile: member ? { _id: 'me', nickname: '我', last_find_feed_at: '2020-01-01' } : {}, accessToken: member ? 'token' : '', unlockToken: '' },
+    user: {
+      profile: member ? { _id: 'me', nickname: '我', last_find_feed_at: '2020-01-01' } : {},
+      accessToken: member ? 'token' : '',
+      unlockToken: '',
+    },
   } as never);
 }
 
@@ -308,9 +501,21 @@ function readable(state: Record<string, unknown>) {
     path.delete(value);
   };
   walk(state);
-  for (const slice of ['posts', 'comment', 'topic', 'feed', 'block', 'session', 'message', 'notification', 'people', 'follow']) {
+  for (const slice of [
+    'posts',
+    'comment',
+    'topic',
+    'feed',
+    'block',
+    'session',
+    'message',
+    'notification',
+    'people',
+    'follow',
+  ]) {
     for (const list of Object.values(state[slice] as Record<string, { data?: unknown }>)) {
-      if (list && typeof list === 'object' && 'data' in list && !Array.isArray(list.data)) throw new Error(`${slice}: data is not a list`);
+      if (list && typeof list === 'object' && 'data' in list && !Array.isArray(list.data))
+        throw new Error(`${slice}: data is not a list`);
     }
   }
 }
@@ -330,7 +535,11 @@ test(`${RUNS} runs of malformed answers crash no loader, event or screen`, async
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   // React reports render faults here before they are thrown.
   const rendered: string[] = [];
-  jest.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => rendered.push(parts.map(String).join(' ').slice(0, 300)));
+  jest
+    .spyOn(console, 'error')
+    .mockImplementation((...parts: unknown[]) =>
+      rendered.push(parts.map(String).join(' ').slice(0, 300)),
+    );
 
   let store = freshStore(r);
   for (let run = 0; run < RUNS; run++) {
@@ -360,22 +569,30 @@ test(`${RUNS} runs of malformed answers crash no loader, event or screen`, async
         const shownToAll = screen !== '我' || getProfile(store.getState());
         if (shownToAll && !view.toJSON()) failures.push(`run ${run} ${screen}: drew nothing`);
       } catch (error) {
-        failures.push(`run ${run} ${screen}: ${String((error as Error).stack).slice(0, 1500)} ${rendered.join(' | ').slice(0, 600)}`);
+        failures.push(
+          `run ${run} ${screen}: ${String((error as Error).stack).slice(0, 1500)} ${rendered.join(' | ').slice(0, 600)}`,
+        );
       }
-      for (const line of rendered) if (/The above error|Uncaught|threw/.test(line)) failures.push(`run ${run} ${screen}: ${line}`);
+      for (const line of rendered)
+        if (/The above error|Uncaught|threw/.test(line))
+          failures.push(`run ${run} ${screen}: ${line}`);
       await cleanupAsync();
     }
   }
   process.off('unhandledRejection', onUnhandled);
-  if (process.env.BAD_ANSWERS_REPORT) process.stdout.write(`bad answers: ${answers} answers, ${failures.length} failures\n`);
+  if (process.env.BAD_ANSWERS_REPORT)
+    process.stdout.write(`bad answers: ${answers} answers, ${failures.length} failures\n`);
   expect(failures.slice(0, 40)).toEqual([]);
   expect(unhandled).toEqual([]);
   expect(answers).toBeGreaterThanOrEqual(1000);
   expect((globalThis as { __ran?: boolean }).__ran).toBeUndefined();
 }, 600_000);
 
-test.each(HOSTILE.map((html) => [html.slice(0, 40), html]))('the real renderer draws %s without running it', async (_name, html) => {
-  render(<RichContent html={html} />);
-  await act(async () => undefined);
-  expect((globalThis as { __ran?: boolean }).__ran).toBeUndefined();
-});
+test.each(HOSTILE.map((html) => [html.slice(0, 40), html]))(
+  'the real renderer draws %s without running it',
+  async (_name, html) => {
+    render(<RichContent html={html} />);
+    await act(async () => undefined);
+    expect((globalThis as { __ran?: boolean }).__ran).toBeUndefined();
+  },
+);

@@ -19,7 +19,10 @@ function firstPage(api: string, query: Args, fields: string, headers: Record<str
   const page = firstPageFilters(query);
   requestEarly({ apis: [{ api, args: page, fields }], headers });
   if (!('_id' in page)) {
-    requestEarly({ apis: [{ api: countName(api), args: countArgs(page), fields: 'count' }], headers });
+    requestEarly({
+      apis: [{ api: countName(api), args: countArgs(page), fields: 'count' }],
+      headers,
+    });
   }
 }
 
@@ -43,7 +46,12 @@ function askEarly() {
   const headers = { accessToken: window.localStorage.getItem('token') || '' };
   const post = /^\/post\/([0-9a-zA-Z]+)\/?$/.exec(path);
   if (path === '/') {
-    firstPage('posts', mainListOf(storedTopicId(window.localStorage.getItem('topic'))).filters.query || {}, POSTS_FIELDS, headers);
+    firstPage(
+      'posts',
+      mainListOf(storedTopicId(window.localStorage.getItem('topic'))).filters.query || {},
+      POSTS_FIELDS,
+      headers,
+    );
     // The topic chips above the list: drawn with it, instead of pushing it down later.
     firstPage('topics', HEAD_FILTERS.query, TOPIC_FIELDS, headers);
   } else if (post) {

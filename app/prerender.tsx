@@ -50,7 +50,8 @@ async function stateOf(path: string): Promise<Record<string, unknown> | null> {
     ]);
     // A post that is missing or did not load is left to the client.
     if (!list?.data?.[0] || list.error || !comments || comments.error) return null;
-    const { preload } = (await import('./containers/routes')).appRoutes.PostsDetail.component as unknown as {
+    const { preload } = (await import('./containers/routes')).appRoutes.PostsDetail
+      .component as unknown as {
       preload(): Promise<unknown>;
     };
     await Promise.all([preload(), preloadRichContent()]);
@@ -60,7 +61,10 @@ async function stateOf(path: string): Promise<Record<string, unknown> | null> {
 
 // `<` never closes the script element; U+2028 and U+2029 stay inside the string.
 const scriptSafe = (json: string) =>
-  json.replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  json
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 /** Draws a visitor's `path` ("/" or "/post/<id>"); null when it is not one of them or its data did not load. */
 export async function draw(path: string, now = Date.now()): Promise<Drawn | null> {
@@ -75,7 +79,9 @@ export async function draw(path: string, now = Date.now()): Promise<Drawn | null
     const { element } = registry.getApplication('main', {});
     const html = renderToString(element as ReactElement);
     // The classes of that drawing, in the element the browser's style sheet takes over.
-    const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
+    const sheet = (
+      StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
+    ).getSheet();
     const css = renderToStaticMarkup(
       <style id={sheet.id} dangerouslySetInnerHTML={{ __html: sheet.textContent }} />,
     );

@@ -61,7 +61,9 @@ const webDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-web-'));
 let server;
 let host;
 try {
-  const needsWeb = ['bundle', 'cold', 'list', 'conversation', 'lighthouse'].some((stage) => only.has(stage));
+  const needsWeb = ['bundle', 'cold', 'list', 'conversation', 'lighthouse'].some((stage) =>
+    only.has(stage),
+  );
   let webBuilt = false;
   if (needsWeb) {
     log('exporting the web build with source maps');
@@ -102,7 +104,9 @@ try {
       // The server draws the visitor's first screens of the build under test.
       server = await startDevServer({
         seed: Number(options.seed),
-        ...(webBuilt ? { webDir, prerender: path.join(prerenderDirOf(webDir), 'prerender.cjs') } : {}),
+        ...(webBuilt
+          ? { webDir, prerender: path.join(prerenderDirOf(webDir), 'prerender.cjs') }
+          : {}),
       });
       results.serverStartMs = server.startMs;
       log(`development server up in ${(server.startMs / 1000).toFixed(1)} s at ${server.url}`);

@@ -69,7 +69,11 @@ export function tableRows(results) {
     );
     if (cold.interactiveRatio?.median != null) {
       rows.push(
-        row('Cold start: client, first row opens its post', ms(cold.interactive.median, 0), spreadMs(cold.interactive, 0)),
+        row(
+          'Cold start: client, first row opens its post',
+          ms(cold.interactive.median, 0),
+          spreadMs(cold.interactive, 0),
+        ),
       );
       rows.push(
         row(
@@ -83,7 +87,13 @@ export function tableRows(results) {
     }
     if (cold.hydrationWarnings != null)
       rows.push(
-        row('Cold start: hydration warnings', String(cold.hydrationWarnings), `drawn ahead: ${cold.drawnAhead ? 'yes' : 'no'}`, '0', cold.hydrationWarnings === 0),
+        row(
+          'Cold start: hydration warnings',
+          String(cold.hydrationWarnings),
+          `drawn ahead: ${cold.drawnAhead ? 'yes' : 'no'}`,
+          '0',
+          cold.hydrationWarnings === 0,
+        ),
       );
   } else {
     const why = cold?.error
@@ -107,7 +117,8 @@ export function tableRows(results) {
     ];
     for (const [key, name, show, goal, ok] of audits) {
       const value = report?.[key]?.median;
-      if (value != null) rows.push(row(`Lighthouse: ${label}, ${name}`, show(value), '', goal, ok?.(value)));
+      if (value != null)
+        rows.push(row(`Lighthouse: ${label}, ${name}`, show(value), '', goal, ok?.(value)));
     }
     for (const category of ['performance', 'accessibility']) {
       const figure = `Lighthouse: ${label}, ${category}`;
@@ -187,7 +198,11 @@ export function tableRows(results) {
     );
   } else
     rows.push(
-      pending('Conversation: newest bubble drawn', '≤ 1000 ms', firstLine(talk?.error || 'not run')),
+      pending(
+        'Conversation: newest bubble drawn',
+        '≤ 1000 ms',
+        firstLine(talk?.error || 'not run'),
+      ),
     );
 
   const jest = s.jest;

@@ -23,7 +23,10 @@ const BLUE = Buffer.from(
   'base64',
 );
 
-test('pictures chosen through the file chooser are uploaded and appear in the text', async ({ page, server }) => {
+test('pictures chosen through the file chooser are uploaded and appear in the text', async ({
+  page,
+  server,
+}) => {
   await signInAs(page, server, 'demo');
   await openEditor(page, server);
 
@@ -47,9 +50,14 @@ test('pictures chosen through the file chooser are uploaded and appear in the te
   await expect(images).toHaveCount(2);
   const host = new URL(server.url).host;
   for (const image of await images.all()) {
-    await expect(image).toHaveAttribute('src', new RegExp(`^//${host.replace(/\./g, '\\.')}/img/.+`));
+    await expect(image).toHaveAttribute(
+      'src',
+      new RegExp(`^//${host.replace(/\./g, '\\.')}/img/.+`),
+    );
     // The picture itself is served back from the development server.
-    await expect.poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(1);
+    await expect
+      .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))
+      .toBe(1);
   }
 
   // What the screen sends: the text and both pictures with their natural size (written once
@@ -62,10 +70,15 @@ test('pictures chosen through the file chooser are uploaded and appear in the te
   await page.getByTestId('write-posts').getByText('发布').click();
   const query = JSON.parse((await sent).postData() || '{}').query as string;
   expect(query).toContain("It's 100% 好");
-  expect(query.match(/<img src=\\"\/\/[^"\\]+\/img\/[^"\\]+\\" width=\\"1\\" height=\\"1\\">/g)).toHaveLength(2);
+  expect(
+    query.match(/<img src=\\"\/\/[^"\\]+\/img\/[^"\\]+\\" width=\\"1\\" height=\\"1\\">/g),
+  ).toHaveLength(2);
 });
 
-test('a photo through the camera button asks the browser for a capture', async ({ page, server }) => {
+test('a photo through the camera button asks the browser for a capture', async ({
+  page,
+  server,
+}) => {
   const { userId } = await signInAs(page, server, 'demo');
   await openEditor(page, server);
   const frame = page.frameLocator('iframe[title="编辑器"]');
@@ -82,7 +95,6 @@ test('a photo through the camera button asks the browser for a capture', async (
   await expect(frame.locator('img')).toHaveAttribute('src', new RegExp(`/img/\\d+-${userId}$`));
 });
 
-
 test('only the editor frame speaks for the editor', async ({ page, server }) => {
   await signInAs(page, server, 'demo');
   await openEditor(page, server);
@@ -93,7 +105,10 @@ test('only the editor frame speaks for the editor', async ({ page, server }) => 
   await expect.poll(() => draftText(page)).toContain('真');
 
   // The same message from the client's own window and from another frame of the same origin.
-  const forged = JSON.stringify({ type: 'onchange', data: { html: '<p>forged</p>', json: '{"type":"doc"}' } });
+  const forged = JSON.stringify({
+    type: 'onchange',
+    data: { html: '<p>forged</p>', json: '{"type":"doc"}' },
+  });
   await page.evaluate(async (text) => {
     // Resolves once the message has been dispatched here, so the editor's listener has seen it.
     const delivered = (from: () => MessageEventSource | null) =>
@@ -111,7 +126,9 @@ test('only the editor frame speaks for the editor', async ({ page, server }) => 
     const other = document.createElement('iframe');
     other.name = 'forger';
     document.body.appendChild(other);
-    (window as unknown as { fromOther: Promise<void> }).fromOther = delivered(() => other.contentWindow);
+    (window as unknown as { fromOther: Promise<void> }).fromOther = delivered(
+      () => other.contentWindow,
+    );
   }, forged);
   // The client's policy runs no inline script, so the other frame speaks through the test.
   await page.frame({ name: 'forger' })!.evaluate((text) => parent.postMessage(text, '*'), forged);

@@ -11,7 +11,11 @@ async function watchRows(page: Page) {
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.removedNodes) {
-          if (node instanceof Element && (node.matches('[data-testid^="posts-item"]') || node.querySelector('[data-testid^="posts-item"]')))
+          if (
+            node instanceof Element &&
+            (node.matches('[data-testid^="posts-item"]') ||
+              node.querySelector('[data-testid^="posts-item"]'))
+          )
             seen.removed++;
         }
         for (const node of change.addedNodes) {
@@ -20,12 +24,20 @@ async function watchRows(page: Page) {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  return () => page.evaluate(() => (window as unknown as { __firstScreen: { removed: number; visitorHeader: boolean } }).__firstScreen);
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __firstScreen: { removed: number; visitorHeader: boolean } })
+          .__firstScreen,
+    );
 }
 
 /** The first post of the home list. */
 async function firstPost(server: { url: string }): Promise<{ _id: string; title: string }> {
-  const answer = await gql(server, 'query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:1) { _id title } }');
+  const answer = await gql(
+    server,
+    'query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:1) { _id title } }',
+  );
   return answer.data.posts[0];
 }
 
@@ -43,14 +55,18 @@ test.describe('pages drawn ahead for visitors', () => {
       );
       expect(signIn && signUp && Math.abs(signIn.y - signUp.y)).toBeLessThan(2);
       // In fonts the system has.
-      const font = await page.getByText('登录', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+      const font = await page
+        .getByText('登录', { exact: true })
+        .evaluate((el) => getComputedStyle(el).fontFamily);
       expect(font.split(',')[0]).toBe('system-ui');
     });
 
     test('a post shows its title, its content and its first comments', async ({ page, server }) => {
       const post = await firstPost(server);
       await page.goto(`${server.url}/post/${post._id}`);
-      await expect(page.getByTestId('posts-detail').getByText(post.title, { exact: true })).toBeVisible();
+      await expect(
+        page.getByTestId('posts-detail').getByText(post.title, { exact: true }),
+      ).toBeVisible();
       await expect(page.getByText('回帖交流...')).toBeVisible();
       await expect(page.getByTestId('posts-detail')).toBeVisible();
     });
@@ -58,23 +74,37 @@ test.describe('pages drawn ahead for visitors', () => {
     test("a row's title is a link to its post, which comes drawn too", async ({ page, server }) => {
       const post = await firstPost(server);
       await page.goto(server.url);
-      const title = page.locator('[data-testid^="posts-item"]').first().getByRole('link', { name: post.title, exact: true });
+      const title = page
+        .locator('[data-testid^="posts-item"]')
+        .first()
+        .getByRole('link', { name: post.title, exact: true });
       await expect(title).toHaveAttribute('href', `/post/${post._id}`);
       await title.click();
       await expect(page).toHaveURL(`${server.url}/post/${post._id}`);
-      await expect(page.getByTestId('posts-detail').getByText(post.title, { exact: true })).toBeVisible();
+      await expect(
+        page.getByTestId('posts-detail').getByText(post.title, { exact: true }),
+      ).toBeVisible();
       await expect(page.getByText('回帖交流...')).toBeVisible();
     });
   });
 
-  test("taken over, a row's title opens its post in the page; a middle or ctrl click opens a tab", async ({ page, server }) => {
+  test("taken over, a row's title opens its post in the page; a middle or ctrl click opens a tab", async ({
+    page,
+    server,
+  }) => {
     const post = await firstPost(server);
     await page.goto(server.url);
     await page.waitForLoadState('networkidle');
     // Gone if the page is loaded again instead of the app opening the post.
     await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
-    const title = page.locator('[data-testid^="posts-item"]').first().getByRole('link', { name: post.title, exact: true });
-    for (const click of [{ button: 'middle' as const }, { modifiers: ['ControlOrMeta' as const] }]) {
+    const title = page
+      .locator('[data-testid^="posts-item"]')
+      .first()
+      .getByRole('link', { name: post.title, exact: true });
+    for (const click of [
+      { button: 'middle' as const },
+      { modifiers: ['ControlOrMeta' as const] },
+    ]) {
       const [tab] = await Promise.all([page.context().waitForEvent('page'), title.click(click)]);
       await expect(tab).toHaveURL(`${server.url}/post/${post._id}`);
       await tab.close();
@@ -82,15 +112,24 @@ test.describe('pages drawn ahead for visitors', () => {
     }
     await title.click();
     await expect(page).toHaveURL(`${server.url}/post/${post._id}`);
-    await expect(page.getByTestId('posts-detail').getByText(post.title, { exact: true })).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+    await expect(
+      page.getByTestId('posts-detail').getByText(post.title, { exact: true }),
+    ).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage),
+    ).toBe(true);
     // Back is the app's too: the home as it was left.
     await page.goBack();
     await expect(page.locator('[data-testid^="posts-item"]').first()).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage),
+    ).toBe(true);
   });
 
-  test('the home is taken over as drawn, and its first row opens its post', async ({ page, server }) => {
+  test('the home is taken over as drawn, and its first row opens its post', async ({
+    page,
+    server,
+  }) => {
     const seen = await watchRows(page);
     await page.goto(server.url);
     await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
@@ -99,9 +138,15 @@ test.describe('pages drawn ahead for visitors', () => {
     await page.waitForLoadState('networkidle');
     expect((await seen()).removed).toBe(0);
     const post = await firstPost(server);
-    await page.locator('[data-testid^="posts-item"]').first().getByText(post.title, { exact: true }).click();
+    await page
+      .locator('[data-testid^="posts-item"]')
+      .first()
+      .getByText(post.title, { exact: true })
+      .click();
     await expect(page).toHaveURL(`${server.url}/post/${post._id}`);
-    await expect(page.getByTestId('posts-detail').getByText(post.title, { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('posts-detail').getByText(post.title, { exact: true }),
+    ).toBeVisible();
   });
 
   test('a post is taken over as drawn, and Back leads home', async ({ page, server }) => {
@@ -118,7 +163,9 @@ test.describe('pages drawn ahead for visitors', () => {
   test('a post addressed with a closing slash is taken over too', async ({ page, server }) => {
     const post = await firstPost(server);
     await page.goto(`${server.url}/post/${post._id}/`);
-    await expect(page.getByTestId('posts-detail').getByText(post.title, { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('posts-detail').getByText(post.title, { exact: true }),
+    ).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expect(page.getByText('回帖交流...')).toBeVisible();
   });
@@ -132,7 +179,8 @@ test.describe('pages drawn ahead for visitors', () => {
     await expect(page.locator('[data-testid^="posts-item"]').first()).toBeVisible();
     expect((await seen()).visitorHeader).toBe(false);
     // Signed out, the next load is the visitor's drawn page again.
-    const html = async () => (await page.request.get(server.url, { headers: { accept: 'text/html' } })).text();
+    const html = async () =>
+      (await page.request.get(server.url, { headers: { accept: 'text/html' } })).text();
     expect(await html()).not.toContain('posts-item');
     await page.context().clearCookies();
     expect(await html()).toContain('posts-item');

@@ -135,7 +135,8 @@ export interface OutboxEntry {
 export async function outbox(server: { url: string }, to: string): Promise<OutboxEntry[]> {
   const response = await fetch(`${server.url}/dev/outbox?to=${encodeURIComponent(to)}`);
   const entries = (await response.json()) as OutboxEntry[];
-  for (const entry of entries) if (entry.type !== 'captcha' && to !== 'captcha') rememberSecret(entry.code);
+  for (const entry of entries)
+    if (entry.type !== 'captcha' && to !== 'captcha') rememberSecret(entry.code);
   return entries;
 }
 
@@ -157,7 +158,9 @@ function escapeRegExp(text: string) {
 /** The secrets found in `text`; a short one (a code) counts only as a word of its own. */
 export function secretsIn(text: string): string[] {
   return [...secrets].filter((secret) =>
-    secret.length >= 12 ? text.includes(secret) : new RegExp(`(^|[^0-9A-Za-z])${escapeRegExp(secret)}([^0-9A-Za-z]|$)`).test(text),
+    secret.length >= 12
+      ? text.includes(secret)
+      : new RegExp(`(^|[^0-9A-Za-z])${escapeRegExp(secret)}([^0-9A-Za-z]|$)`).test(text),
   );
 }
 
@@ -310,7 +313,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     if (!page.isClosed()) {
       addresses.add(page.url());
       // A token the client got by itself (a web sign-in, say) counts as well.
-      rememberSecret(await page.evaluate(() => localStorage.getItem('token')).catch(() => undefined) ?? undefined);
+      rememberSecret(
+        (await page.evaluate(() => localStorage.getItem('token')).catch(() => undefined)) ??
+          undefined,
+      );
     }
     expect(problems, 'the page logged errors').toEqual([]);
     for (const address of addresses) seen.push(`address ${address}`);

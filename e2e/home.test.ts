@@ -25,7 +25,9 @@ test.describe('visitor', () => {
     await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
     await expect(page.getByTestId('topic-bar').getByRole('link')).toHaveCount(17);
     await expect(page.locator('[data-testid^="posts-list-"]')).toHaveCount(1);
-    await expect(page.getByTestId('posts-list-home').locator('[data-testid^="posts-item-"]').first()).toBeVisible();
+    await expect(
+      page.getByTestId('posts-list-home').locator('[data-testid^="posts-item-"]').first(),
+    ).toBeVisible();
     await expect(page.getByRole('tab', { name: '通知' })).toBeHidden();
     await expect(page.getByRole('tab', { name: '关注' })).toHaveCount(0);
   });
@@ -41,12 +43,16 @@ test.describe('start-up', () => {
       page,
       server,
     }) => {
-      const pages = countRequests(page, (request) => isPostsPage(request, 'sort_by:"sort_by_date:-1"'));
+      const pages = countRequests(page, (request) =>
+        isPostsPage(request, 'sort_by:"sort_by_date:-1"'),
+      );
       const counts = countRequests(page, asks('countPosts'));
       const topics = countRequests(page, asks('topics'));
       if (who === 'member') await signInAs(page, server, 'demo');
       else await page.goto(server.url);
-      await expect(page.getByTestId('posts-list-home').locator('[data-testid^="posts-item-"]').first()).toBeVisible();
+      await expect(
+        page.getByTestId('posts-list-home').locator('[data-testid^="posts-item-"]').first(),
+      ).toBeVisible();
       await page.waitForTimeout(1000);
       expect([pages.count, counts.count, topics.count]).toEqual([1, 1, 1]);
       await expect(page.getByTestId('topic-bar').getByRole('link')).toHaveCount(17);
@@ -55,7 +61,10 @@ test.describe('start-up', () => {
 });
 
 test.describe('member', () => {
-  test('sees the three tabs and is back on the tab last shown after a reload', async ({ page, server }) => {
+  test('sees the three tabs and is back on the tab last shown after a reload', async ({
+    page,
+    server,
+  }) => {
     await signInAs(page, server, 'demo');
     await expect(page.getByRole('tab', { name: '全部', selected: true })).toBeVisible();
     await expect(page.getByRole('tab', { name: '通知' })).toBeVisible();
@@ -72,19 +81,23 @@ test.describe('member', () => {
   });
 
   test('the chosen topic names the first tab and filters its list', async ({ page, server }) => {
-    const answer = await gql(server, 'query { topics(parent_id:"exists",page_number:1,page_size:1) { _id name } }');
+    const answer = await gql(
+      server,
+      'query { topics(parent_id:"exists",page_number:1,page_size:1) { _id name } }',
+    );
     const topic = answer.data.topics[0];
     await page.goto(`${server.url}/agreement`);
     await page.evaluate((stored) => localStorage.setItem('topic', stored), JSON.stringify(topic));
-    const topicPage = page.waitForRequest((request) => isPostsPage(request, `topic_id:"${topic._id}"`));
+    const topicPage = page.waitForRequest((request) =>
+      isPostsPage(request, `topic_id:"${topic._id}"`),
+    );
     await signInAs(page, server, 'demo');
     await topicPage;
     await expect(page.getByRole('tab', { name: topic.name, selected: true })).toBeVisible();
     await expect(page.getByTestId(`posts-list-${topic._id}`)).toBeVisible();
-    await expect(page.getByTestId('topic-bar').getByRole('link', { name: topic.name })).toHaveAttribute(
-      'aria-current',
-      'true',
-    );
+    await expect(
+      page.getByTestId('topic-bar').getByRole('link', { name: topic.name }),
+    ).toHaveAttribute('aria-current', 'true');
   });
 
   test('pressing the home tab button refreshes the shown list from the top; from another tab it only switches', async ({
@@ -98,7 +111,9 @@ test.describe('member', () => {
     await page.mouse.wheel(0, 1000);
     await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(0);
 
-    const refreshed = page.waitForRequest((request) => isPostsPage(request, 'sort_by:"sort_by_date:-1"'));
+    const refreshed = page.waitForRequest((request) =>
+      isPostsPage(request, 'sort_by:"sort_by_date:-1"'),
+    );
     await page.getByRole('tab', { name: '交流' }).click();
     await refreshed;
     await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(0);

@@ -29,7 +29,8 @@ function hostile(label: string) {
 
 async function must(server: { url: string }, document: string, token: string) {
   const answer = await gql(server, document, token);
-  if (answer.errors?.length || !answer.data) throw new Error(`${document.slice(0, 80)}: ${JSON.stringify(answer.errors)}`);
+  if (answer.errors?.length || !answer.data)
+    throw new Error(`${document.slice(0, 80)}: ${JSON.stringify(answer.errors)}`);
   return answer.data;
 }
 
@@ -44,13 +45,22 @@ async function expectHarmless(page: Page, opened: string[]) {
       ran: (window as { __ran?: string }).__ran ?? null,
       frames: document.querySelectorAll('iframe').length,
       inlineScripts: document.querySelectorAll('script:not([src])').length,
-      svgs: [...document.querySelectorAll('svg')].filter((svg) => svg.hasAttribute('onload')).length,
+      svgs: [...document.querySelectorAll('svg')].filter((svg) => svg.hasAttribute('onload'))
+        .length,
       cover: Boolean(cover),
       overflow: document.documentElement.scrollWidth - window.innerWidth,
       bodyShown: getComputedStyle(document.body).display !== 'none',
     };
   });
-  expect(found).toEqual({ ran: null, frames: 0, inlineScripts: 0, svgs: 0, cover: false, overflow: 0, bodyShown: true });
+  expect(found).toEqual({
+    ran: null,
+    frames: 0,
+    inlineScripts: 0,
+    svgs: 0,
+    cover: false,
+    overflow: 0,
+    bodyShown: true,
+  });
   expect(opened).toEqual([]);
 }
 
@@ -70,7 +80,11 @@ test('a post, a comment and a message full of attacks run nothing, open nothing 
   context,
 }) => {
   const author = await tokenFor(server, 'demo');
-  const topics = await must(server, 'query { topics(parent_id:"exists",page_size:1) { _id } }', author.token);
+  const topics = await must(
+    server,
+    'query { topics(parent_id:"exists",page_size:1) { _id } }',
+    author.token,
+  );
   const { addPosts } = await must(
     server,
     `mutation { addPosts(title:"带攻击的帖子",content:"{}",content_html:${JSON.stringify(hostile('帖子'))},topic_id:"${topics.topics[0]._id}",device_id:8,type:1) { success _id } }`,
@@ -78,10 +92,14 @@ test('a post, a comment and a message full of attacks run nothing, open nothing 
   );
   await must(
     server,
-    `mutation { addComment(posts_id:"${addPosts._id}",parent_id:"",reply_id:"",content:"{}",content_html:${JSON.stringify(hostile("评论"))},device:8) { success } }`,
+    `mutation { addComment(posts_id:"${addPosts._id}",parent_id:"",reply_id:"",content:"{}",content_html:${JSON.stringify(hostile('评论'))},device:8) { success } }`,
     author.token,
   );
-  const stored = await must(server, `query { posts(_id:"${addPosts._id}") { content_html } }`, author.token);
+  const stored = await must(
+    server,
+    `query { posts(_id:"${addPosts._id}") { content_html } }`,
+    author.token,
+  );
   // The setting really keeps the attacks: the client is the only defence here.
   expect(stored.posts[0].content_html).toContain('<script>');
 

@@ -4,9 +4,14 @@ import { expect, gql, signInAs, test, tokenFor } from './fixtures';
 
 type Member = { token: string; userId: string };
 
-async function must<T = any>(server: { url: string }, document: string, token?: string): Promise<T> {
+async function must<T = any>(
+  server: { url: string },
+  document: string,
+  token?: string,
+): Promise<T> {
   const answer = await gql<T>(server, document, token);
-  if (answer.errors?.length || !answer.data) throw new Error(`${document}: ${JSON.stringify(answer.errors)}`);
+  if (answer.errors?.length || !answer.data)
+    throw new Error(`${document}: ${JSON.stringify(answer.errors)}`);
   return answer.data;
 }
 
@@ -43,7 +48,11 @@ function sendMessage(server: { url: string }, from: Member, to: Member, html: st
 
 /** Reads what `member` has been sent by `from`, so their session starts with nothing unread. */
 async function readConversation(server: { url: string }, member: Member, from: Member) {
-  const { getSession } = await must(server, `query { getSession(people_id:"${from.userId}") { _id } }`, member.token);
+  const { getSession } = await must(
+    server,
+    `query { getSession(people_id:"${from.userId}") { _id } }`,
+    member.token,
+  );
   await must(server, `mutation { readSession(_id:"${getSession._id}") { success } }`, member.token);
 }
 
@@ -61,7 +70,8 @@ async function expectBadge(page: Page, name: '通知' | '私信', count: number)
 }
 
 async function unreadMessages(server: { url: string }, member: Member): Promise<number> {
-  return (await must(server, 'query { getUnreadSessions { count } }', member.token)).getUnreadSessions.count;
+  return (await must(server, 'query { getUnreadSessions { count } }', member.token))
+    .getUnreadSessions.count;
 }
 
 async function openAs(page: Page, server: { url: string }, account: 'demo' | 'demo2') {
@@ -79,15 +89,27 @@ test.describe('notifications', () => {
     const other = await tokenFor(server, 'demo2');
     const title = `通知测试的帖子 ${Date.now()}`;
     const postId = await newPost(server, demo, title);
-    await must(server, `mutation { addFollow(user_id:"${demo.userId}",status:false) { success } }`, other.token);
+    await must(
+      server,
+      `mutation { addFollow(user_id:"${demo.userId}",status:false) { success } }`,
+      other.token,
+    );
     await readAllNotifications(server, demo);
 
     await openAs(page, server, 'demo');
     await expect(badges(page, '通知')).toHaveCount(0);
 
-    await must(server, `mutation { like(type:"posts",target_id:"${postId}",mood:1,status:true) { success } }`, other.token);
+    await must(
+      server,
+      `mutation { like(type:"posts",target_id:"${postId}",mood:1,status:true) { success } }`,
+      other.token,
+    );
     await expect(badge(page, '通知')).toHaveText('1');
-    await must(server, `mutation { addFollow(user_id:"${demo.userId}",status:true) { success } }`, other.token);
+    await must(
+      server,
+      `mutation { addFollow(user_id:"${demo.userId}",status:true) { success } }`,
+      other.token,
+    );
     await expect(badge(page, '通知')).toHaveText('2');
 
     await tab(page, '通知').click();
@@ -116,7 +138,10 @@ test.describe('notifications', () => {
     await expect(badges(page, '通知')).toHaveCount(0);
   });
 
-  test('new notifications while the list shows come in through the tip', async ({ page, server }) => {
+  test('new notifications while the list shows come in through the tip', async ({
+    page,
+    server,
+  }) => {
     const demo = await tokenFor(server, 'demo');
     const other = await tokenFor(server, 'demo2');
     await readAllNotifications(server, demo);
@@ -127,20 +152,35 @@ test.describe('notifications', () => {
     await tab(page, '通知').click();
     await expect(page.getByText('没有数据')).toBeVisible();
     for (const id of ids) {
-      await must(server, `mutation { like(type:"posts",target_id:"${id}",mood:1,status:true) { success } }`, other.token);
+      await must(
+        server,
+        `mutation { like(type:"posts",target_id:"${id}",mood:1,status:true) { success } }`,
+        other.token,
+      );
     }
     const tip = page.getByText('你有 2 未读通知');
     await expect(tip).toBeVisible();
     await tip.click();
     const list = page.getByTestId('notification-list');
     // The newest on top.
-    await expect(list.getByText(/^赞了你的 提示/)).toHaveText([`赞了你的 ${titles[1]} 帖子`, `赞了你的 ${titles[0]} 帖子`]);
+    await expect(list.getByText(/^赞了你的 提示/)).toHaveText([
+      `赞了你的 ${titles[1]} 帖子`,
+      `赞了你的 ${titles[0]} 帖子`,
+    ]);
     await expect(tip).toHaveCount(0);
     await expect(badges(page, '通知')).toHaveCount(0);
 
     // The tip belongs to the 未读 tab only.
-    await must(server, `mutation { like(type:"posts",target_id:"${ids[0]}",mood:1,status:false) { success } }`, other.token);
-    await must(server, `mutation { like(type:"posts",target_id:"${ids[0]}",mood:1,status:true) { success } }`, other.token);
+    await must(
+      server,
+      `mutation { like(type:"posts",target_id:"${ids[0]}",mood:1,status:false) { success } }`,
+      other.token,
+    );
+    await must(
+      server,
+      `mutation { like(type:"posts",target_id:"${ids[0]}",mood:1,status:true) { success } }`,
+      other.token,
+    );
     await expect(page.getByText('你有 1 未读通知')).toBeVisible();
     await filterTab(page, '全部').click();
     await expect(list.getByText(`赞了你的 ${titles[0]} 帖子`).first()).toBeVisible();
@@ -150,7 +190,9 @@ test.describe('notifications', () => {
 
 test.describe('private messages', () => {
   // A message's picture that points nowhere logs its failed load.
-  test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 404/] });
+  test.use({
+    allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 404/],
+  });
 
   test('a message arrives live, the answer goes back, and a reload keeps both as the server has them', async ({
     page,
@@ -176,7 +218,9 @@ test.describe('private messages', () => {
 
     await row.click();
     const conversation = page.getByTestId('message-list');
-    await expect(conversation.getByTestId('message-other').getByText(`你好，我是第二个演示账号 ${stamp}`)).toBeVisible();
+    await expect(
+      conversation.getByTestId('message-other').getByText(`你好，我是第二个演示账号 ${stamp}`),
+    ).toBeVisible();
 
     // A second one while the conversation is open comes in at the bottom.
     await sendMessage(server, other, demo, `<p>还在吗 ${stamp}</p>`);
@@ -190,15 +234,24 @@ test.describe('private messages', () => {
     await expect(conversation.getByTestId('message-own').last()).toContainText(`在的 ${stamp}`);
 
     // The other member has it, from demo.
-    const sessionId = (await must(server, `query { getSession(people_id:"${demo.userId}") { _id } }`, other.token)).getSession._id;
+    const sessionId = (
+      await must(server, `query { getSession(people_id:"${demo.userId}") { _id } }`, other.token)
+    ).getSession._id;
     const theirs = await must(
       server,
       `query { messages(user_id:"${demo.userId},${other.userId}",addressee_id:"${demo.userId},${other.userId}",sort_by:"create_at:-1",page_number:1,page_size:5) { content_html user_id { _id } addressee_id { _id } } }`,
       other.token,
     );
-    expect(theirs.messages[0]).toMatchObject({ user_id: { _id: demo.userId }, addressee_id: { _id: other.userId } });
+    expect(theirs.messages[0]).toMatchObject({
+      user_id: { _id: demo.userId },
+      addressee_id: { _id: other.userId },
+    });
     expect(theirs.messages[0].content_html).toContain(`在的 ${stamp}`);
-    const session = await must(server, `query { sessions(_id:"${sessionId}") { unread_count } }`, other.token);
+    const session = await must(
+      server,
+      `query { sessions(_id:"${sessionId}") { unread_count } }`,
+      other.token,
+    );
     expect(session.sessions[0].unread_count).toBe(1);
 
     // Leaving the conversation read what came while it was open.
@@ -213,7 +266,9 @@ test.describe('private messages', () => {
     await expect(rows.first()).toContainText(`在的 ${stamp}`);
     await rows.first().click();
     await expect(conversation.getByTestId('message-own').last()).toContainText(`在的 ${stamp}`);
-    await expect(conversation.getByTestId('message-other').getByText(`还在吗 ${stamp}`)).toBeVisible();
+    await expect(
+      conversation.getByTestId('message-other').getByText(`还在吗 ${stamp}`),
+    ).toBeVisible();
   });
 
   test("私信 on a member's page opens the conversation with them", async ({ page, server }) => {
@@ -242,18 +297,26 @@ test.describe('private messages', () => {
     // A notification whose post and comment are gone: the server sends them as null.
     await readAllNotifications(server, demo);
     const postId = await newPost(server, demo, `将被删除 ${stamp}`);
-    await must(server, `mutation { like(type:"posts",target_id:"${postId}",mood:1,status:true) { success } }`, other.token);
+    await must(
+      server,
+      `mutation { like(type:"posts",target_id:"${postId}",mood:1,status:true) { success } }`,
+      other.token,
+    );
     await page.route('**/graphql', async (route) => {
-      if (!(route.request().postData() || '').includes('userNotifications(')) return route.fallback();
+      if (!(route.request().postData() || '').includes('userNotifications('))
+        return route.fallback();
       const response = await route.fetch();
       const body = await response.json();
-      for (const item of body.data?.userNotifications ?? []) Object.assign(item, { posts_id: null, comment_id: null });
+      for (const item of body.data?.userNotifications ?? [])
+        Object.assign(item, { posts_id: null, comment_id: null });
       await route.fulfill({ response, json: body });
     });
 
     await openAs(page, server, 'demo');
     await tab(page, '通知').click();
-    await expect(page.getByTestId('notification-list').getByText('赞了你的  帖子').first()).toBeVisible();
+    await expect(
+      page.getByTestId('notification-list').getByText('赞了你的  帖子').first(),
+    ).toBeVisible();
 
     await tab(page, '私信').click();
     const row = page.getByTestId('session-item').first();
@@ -283,13 +346,20 @@ test.describe('private messages', () => {
   });
 });
 
-test('older messages load at the top of a long conversation without moving the bubbles shown', async ({ page, server }) => {
+test('older messages load at the top of a long conversation without moving the bubbles shown', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(120_000);
   const demo = await tokenFor(server, 'demo');
   const other = await tokenFor(server, 'demo2');
   const stamp = Date.now();
   for (let n = 1; n <= 60; n++) await sendMessage(server, other, demo, `<p>第${n}条 ${stamp}</p>`);
-  const { getSession } = await must(server, `query { getSession(people_id:"${other.userId}") { _id } }`, demo.token);
+  const { getSession } = await must(
+    server,
+    `query { getSession(people_id:"${other.userId}") { _id } }`,
+    demo.token,
+  );
 
   await openAs(page, server, 'demo');
   await page.goto(`${server.url}/session/${getSession._id}`);
@@ -309,7 +379,8 @@ test('older messages load at the top of a long conversation without moving the b
     body: JSON.stringify({ ms: 1500, operation: 'messages' }),
   });
   await conversation.hover();
-  for (let i = 0; i < 40 && !(await bubble(firstOldest).isVisible()); i++) await page.mouse.wheel(0, -400);
+  for (let i = 0; i < 40 && !(await bubble(firstOldest).isVisible()); i++)
+    await page.mouse.wheel(0, -400);
   await expect(bubble(firstOldest)).toBeVisible();
   const before = (await bubble(firstOldest).boundingBox())!.y;
   await expect(bubble(firstOldest - 1)).toBeAttached({ timeout: 15_000 });
@@ -317,4 +388,3 @@ test('older messages load at the top of a long conversation without moving the b
   const after = (await bubble(firstOldest).boundingBox())!.y;
   expect(Math.abs(after - before)).toBeLessThanOrEqual(2);
 });
-

@@ -5,7 +5,8 @@ import { type DevServer, expect, gql, signInAs, startDevServer, test, tokenFor }
 type Member = { token: string; userId: string };
 
 const isLoadTips = (request: Request) =>
-  request.url().endsWith('/graphql') && (request.postData() || '').includes('fetchUnreadUserNotification');
+  request.url().endsWith('/graphql') &&
+  (request.postData() || '').includes('fetchUnreadUserNotification');
 
 /** Counts the loadTips requests a page sends. */
 function countLoadTips(page: Page) {
@@ -16,15 +17,24 @@ function countLoadTips(page: Page) {
   return counter;
 }
 
-async function must<T = any>(server: { url: string }, document: string, token?: string): Promise<T> {
+async function must<T = any>(
+  server: { url: string },
+  document: string,
+  token?: string,
+): Promise<T> {
   const answer = await gql<T>(server, document, token);
-  if (answer.errors?.length || !answer.data) throw new Error(`${document}: ${JSON.stringify(answer.errors)}`);
+  if (answer.errors?.length || !answer.data)
+    throw new Error(`${document}: ${JSON.stringify(answer.errors)}`);
   return answer.data;
 }
 
 /** Reads the member's feed and favourites as the app would, so both read markers are now. */
 async function markAllRead(server: { url: string }, member: Member) {
-  await must(server, 'query { feed(preference:true,sort_by:"create_at:-1",page_number:1,page_size:1) { _id } }', member.token);
+  await must(
+    server,
+    'query { feed(preference:true,sort_by:"create_at:-1",page_number:1,page_size:1) { _id } }',
+    member.token,
+  );
   await must(
     server,
     'query { posts(method:"subscribe",sort_by:"last_comment_at:-1",deleted:false,weaken:false,page_number:1,page_size:1) { _id } }',
@@ -38,7 +48,11 @@ async function favouriteSomePost(server: { url: string }, member: Member): Promi
     'query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:5) { _id user_id { _id } } }',
   );
   const post = data.posts.find((item: any) => item.user_id._id !== member.userId);
-  await must(server, `mutation { addFollow(posts_id:"${post._id}",status:true) { success } }`, member.token);
+  await must(
+    server,
+    `mutation { addFollow(posts_id:"${post._id}",status:true) { success } }`,
+    member.token,
+  );
   return post._id;
 }
 
@@ -53,13 +67,25 @@ async function followedTopic(server: { url: string }, member: Member): Promise<s
 
 /** Stops following a member, so their comments make no feed entries for `member`. */
 function unfollow(server: { url: string }, member: Member, peopleId: string) {
-  return must(server, `mutation { addFollow(user_id:"${peopleId}",status:false) { success } }`, member.token);
+  return must(
+    server,
+    `mutation { addFollow(user_id:"${peopleId}",status:false) { success } }`,
+    member.token,
+  );
 }
 
 /** One "follow-you" notification for `target`, and nothing else. */
 async function followAgain(server: { url: string }, follower: Member, target: Member) {
-  await must(server, `mutation { addFollow(user_id:"${target.userId}",status:false) { success } }`, follower.token);
-  await must(server, `mutation { addFollow(user_id:"${target.userId}",status:true) { success } }`, follower.token);
+  await must(
+    server,
+    `mutation { addFollow(user_id:"${target.userId}",status:false) { success } }`,
+    follower.token,
+  );
+  await must(
+    server,
+    `mutation { addFollow(user_id:"${target.userId}",status:true) { success } }`,
+    follower.token,
+  );
 }
 
 function comment(server: { url: string }, author: Member, postId: string, text: string) {
@@ -127,13 +153,19 @@ test.describe('live channel', () => {
     await expect(redPoint(page, 1)).toHaveCount(0);
   });
 
-  test('after sign-out the old member no longer hears events', async ({ page, server, browser }) => {
+  test('after sign-out the old member no longer hears events', async ({
+    page,
+    server,
+    browser,
+  }) => {
     const other = await tokenFor(server, 'demo2');
     const demo = await openHomeAs(page, server, 'demo');
     const favourite = await favouriteSomePost(server, demo);
 
     const frames: string[] = [];
-    page.on('websocket', (socket) => socket.on('framereceived', ({ payload }) => frames.push(String(payload))));
+    page.on('websocket', (socket) =>
+      socket.on('framereceived', ({ payload }) => frames.push(String(payload))),
+    );
     // The page opened its socket before the listener: watch a fresh one.
     const opened = page.waitForEvent('websocket');
     await page.reload();
@@ -162,7 +194,10 @@ test.describe('live channel', () => {
 });
 
 async function signedInPage(browser: Browser, server: { url: string }, account: 'demo' | 'demo2') {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    locale: 'zh-CN',
+  });
   const page = await context.newPage();
   await openHomeAs(page, server, account);
   return page;
@@ -170,7 +205,9 @@ async function signedInPage(browser: Browser, server: { url: string }, account: 
 
 test.describe('live channel across a server restart', () => {
   // While the server is down the browser reports the refused connections.
-  test.use({ allowedConsoleErrors: [/ERR_CONNECTION_REFUSED|WebSocket connection|Failed to load resource/] });
+  test.use({
+    allowedConsoleErrors: [/ERR_CONNECTION_REFUSED|WebSocket connection|Failed to load resource/],
+  });
 
   let own: DevServer | undefined;
   test.afterEach(async () => {

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { type DevServer, expect, gql, signInAs, startDevServer, test as base, tokenFor } from './fixtures';
+import {
+  type DevServer,
+  expect,
+  gql,
+  signInAs,
+  startDevServer,
+  test as base,
+  tokenFor,
+} from './fixtures';
 
 // Every journey here stops, slows or restarts its server: each has one of its own.
 const test = base.extend<{ server: DevServer }>({
@@ -18,7 +26,9 @@ const test = base.extend<{ server: DevServer }>({
 test.use({
   seed: 3,
   // While the server is down the browser reports each refused connection.
-  allowedConsoleErrors: [/ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE|WebSocket connection .* failed|Failed to load resource/],
+  allowedConsoleErrors: [
+    /ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE|WebSocket connection .* failed|Failed to load resource/,
+  ],
 });
 
 const NO_ANSWER = '网络连接失败，请检查网络后重试';
@@ -28,13 +38,19 @@ const editorText = (page: Page) => editorFrame(page).locator('[contenteditable="
 
 async function must(server: { url: string }, document: string, token?: string) {
   const answer = await gql(server, document, token);
-  if (answer.errors?.length || !answer.data) throw new Error(`${document.slice(0, 80)}: ${JSON.stringify(answer.errors)}`);
+  if (answer.errors?.length || !answer.data)
+    throw new Error(`${document.slice(0, 80)}: ${JSON.stringify(answer.errors)}`);
   return answer.data;
 }
 
 async function someChild(server: { url: string }): Promise<{ _id: string; name: string }> {
-  const data = await must(server, 'query { topics(type:"parent",recommend:true,page_size:25,page_number:1) { _id name children { _id name } } }');
-  return (data.topics as { children: { _id: string; name: string }[] }[]).flatMap((parent) => parent.children)[0];
+  const data = await must(
+    server,
+    'query { topics(type:"parent",recommend:true,page_size:25,page_number:1) { _id name children { _id name } } }',
+  );
+  return (data.topics as { children: { _id: string; name: string }[] }[]).flatMap(
+    (parent) => parent.children,
+  )[0];
 }
 
 async function newPost(server: { url: string }, token: string): Promise<string> {
@@ -48,7 +64,11 @@ async function newPost(server: { url: string }, token: string): Promise<string> 
 }
 
 function sendMessage(server: { url: string }, token: string, to: string, text: string) {
-  return must(server, `mutation { addMessage(addressee_id:"${to}",type:1,content:"{}",content_html:"<p>${text}</p>",device:8) { success } }`, token);
+  return must(
+    server,
+    `mutation { addMessage(addressee_id:"${to}",type:1,content:"{}",content_html:"<p>${text}</p>",device:8) { success } }`,
+    token,
+  );
 }
 
 /** Counts from now on how often `text` comes onto the screen (a toast shown twice counts 2). */
@@ -58,7 +78,8 @@ async function countShowings(page: Page, text: string) {
     counter.__shown = 0;
     new MutationObserver((changes) => {
       for (const change of changes) {
-        for (const node of change.addedNodes) if (node.textContent?.includes(wanted)) counter.__shown++;
+        for (const node of change.addedNodes)
+          if (node.textContent?.includes(wanted)) counter.__shown++;
       }
     }).observe(document.body, { childList: true, subtree: true });
   }, text);
@@ -66,7 +87,11 @@ async function countShowings(page: Page, text: string) {
 }
 
 /** The three write screens, each opened with some text typed in, and its send button. */
-const WRITERS: [string, (page: Page, server: DevServer, ids: { postsId: string; addressee: string }) => Promise<void>, string][] = [
+const WRITERS: [
+  string,
+  (page: Page, server: DevServer, ids: { postsId: string; addressee: string }) => Promise<void>,
+  string,
+][] = [
   [
     'a new post',
     async (page, server) => {
@@ -117,7 +142,10 @@ function sendButton(page: Page, name: string, send: string) {
 }
 
 for (const [name, open, send] of WRITERS) {
-  test(`with the server stopped, sending ${name} tells of the lost connection once and keeps the text`, async ({ page, server }) => {
+  test(`with the server stopped, sending ${name} tells of the lost connection once and keeps the text`, async ({
+    page,
+    server,
+  }) => {
     const ids = await prepare(page, server);
     await open(page, server, ids);
     const shown = await countShowings(page, NO_ANSWER);
@@ -127,18 +155,30 @@ for (const [name, open, send] of WRITERS) {
     await page.waitForTimeout(1500);
     expect(await shown()).toBe(1);
     await expect(editorText(page)).toContainText('停机时的正文');
-    if (name === 'a new post') await expect(page.getByTestId('write-posts').getByLabel('标题')).toHaveValue('停机时的标题');
+    if (name === 'a new post')
+      await expect(page.getByTestId('write-posts').getByLabel('标题')).toHaveValue('停机时的标题');
   });
 
-  test(`with every answer 2 s late, a double press on the send button of ${name} sends once`, async ({ page, server }) => {
+  test(`with every answer 2 s late, a double press on the send button of ${name} sends once`, async ({
+    page,
+    server,
+  }) => {
     const ids = await prepare(page, server);
     await open(page, server, ids);
-    const operation = { 'a new post': 'addPosts', 'a comment': 'addComment', 'a message': 'addMessage' }[name]!;
+    const operation = {
+      'a new post': 'addPosts',
+      'a comment': 'addComment',
+      'a message': 'addMessage',
+    }[name]!;
     const sent: string[] = [];
     page.on('request', (request) => {
       if ((request.postData() ?? '').includes(`${operation}(`)) sent.push(request.url());
     });
-    await fetch(`${server.url}/dev/delay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms: 2000 }) });
+    await fetch(`${server.url}/dev/delay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ms: 2000 }),
+    });
     await sendButton(page, name, send).dblclick();
     await expect.poll(() => sent.length, { timeout: 10_000 }).toBe(1);
     await page.waitForTimeout(2500);
@@ -163,7 +203,11 @@ test('a like pressed twice on a slow server sends one request', async ({ page, s
   page.on('request', (request) => {
     if ((request.postData() ?? '').includes('like(')) sent.push(request.url());
   });
-  await fetch(`${server.url}/dev/delay`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms: 2000 }) });
+  await fetch(`${server.url}/dev/delay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ms: 2000 }),
+  });
   await like.dblclick();
   await page.waitForTimeout(3000);
   expect(sent).toHaveLength(1);
@@ -175,10 +219,14 @@ test('the live channel comes back after an outage, by itself and at once when th
 }) => {
   const sender = await tokenFor(server, 'demo2');
   const reader = await signInAs(page, server, 'demo');
-  const badge = page.getByRole('tab', { name: '私信', exact: true }).getByTestId('red-point').first();
+  const badge = page
+    .getByRole('tab', { name: '私信', exact: true })
+    .getByTestId('red-point')
+    .first();
   const unread = await must(server, 'query { getUnreadSessions { count } }', reader.token);
   const before = Number(unread.getUnreadSessions?.count ?? 0);
-  const shows = (more: number) => expect(badge).toHaveText(String(before + more), { timeout: 20_000 });
+  const shows = (more: number) =>
+    expect(badge).toHaveText(String(before + more), { timeout: 20_000 });
   await expect(page.getByRole('tab', { name: '私信', exact: true })).toBeVisible();
   if (before) await shows(0);
 
@@ -212,11 +260,17 @@ test('the live channel comes back after an outage, by itself and at once when th
   }
 });
 
-test('after an outage of over two minutes the live channel comes back by itself', async ({ page, server }) => {
+test('after an outage of over two minutes the live channel comes back by itself', async ({
+  page,
+  server,
+}) => {
   test.setTimeout(240_000);
   const sender = await tokenFor(server, 'demo2');
   const reader = await signInAs(page, server, 'demo');
-  const badge = page.getByRole('tab', { name: '私信', exact: true }).getByTestId('red-point').first();
+  const badge = page
+    .getByRole('tab', { name: '私信', exact: true })
+    .getByTestId('red-point')
+    .first();
   const unread = await must(server, 'query { getUnreadSessions { count } }', reader.token);
   const before = Number(unread.getUnreadSessions?.count ?? 0);
   await expect(page.getByRole('tab', { name: '私信', exact: true })).toBeVisible();

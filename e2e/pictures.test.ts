@@ -37,7 +37,10 @@ const FITTED = [
 ];
 
 test.describe('pictures whose size the HTML gives, on a post page drawn ahead for a visitor', () => {
-  test('take their fitted room once the client has taken the page over', async ({ page, server }) => {
+  test('take their fitted room once the client has taken the page over', async ({
+    page,
+    server,
+  }) => {
     const id = await postWithSizedPictures(server);
     await page.goto(`${server.url}/post/${id}`);
     await expect(page.getByText('两张图')).toBeVisible();

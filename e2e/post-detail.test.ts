@@ -42,14 +42,21 @@ async function othersPost(server: { url: string }, userId: string) {
     server,
     'query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_size:25,page_number:1) { _id like_count user_id { _id } } }',
   );
-  const posts = answer.data.posts as { _id: string; like_count: number; user_id: { _id: string } }[];
+  const posts = answer.data.posts as {
+    _id: string;
+    like_count: number;
+    user_id: { _id: string };
+  }[];
   return posts.find((post) => post.user_id._id !== userId)!;
 }
 
 const homeRow = (page: Page, id: string) => page.getByTestId(`posts-item-${id}`);
 const detail = (page: Page) => page.getByTestId('posts-detail').last();
 
-test('a visitor reads a post and its comments, and is asked to sign in to answer', async ({ page, server }) => {
+test('a visitor reads a post and its comments, and is asked to sign in to answer', async ({
+  page,
+  server,
+}) => {
   const { postsId, title, body } = await postWithReplies(server);
   await page.goto(server.url);
   await homeRow(page, postsId).click();

@@ -14,7 +14,9 @@ function directives(policy: string): Record<string, string[]> {
 
 test.use({
   // The injected script below is refused, and the browser says so.
-  allowedConsoleErrors: [/violates the following Content Security Policy directive.{0,3}script-src/],
+  allowedConsoleErrors: [
+    /violates the following Content Security Policy directive.{0,3}script-src/,
+  ],
 });
 
 test('the exported page carries its content policy: no inline script, frames of its own origin only', async ({
@@ -41,10 +43,14 @@ const PAGES: [string, string, string][] = [
 ];
 
 for (const [name, address, referrer] of PAGES) {
-  test(`${name} is sent with its content policy, nosniff and a referrer policy`, async ({ server }) => {
+  test(`${name} is sent with its content policy, nosniff and a referrer policy`, async ({
+    server,
+  }) => {
     const response = await fetch(`${server.url}${address}`, { headers: { accept: 'text/html' } });
     expect(response.status).toBe(200);
-    const headers = Object.fromEntries(HEADERS.map((header) => [header, response.headers.get(header)]));
+    const headers = Object.fromEntries(
+      HEADERS.map((header) => [header, response.headers.get(header)]),
+    );
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe(referrer);
     const policy = directives(headers['content-security-policy'] ?? '');
@@ -71,7 +77,7 @@ test('an injected inline script does not run in the client', async ({ page, serv
   expect(ran).toBe(false);
 });
 
-test('the editor frame runs its script without the client\'s origin: no storage, no page of the client', async ({
+test("the editor frame runs its script without the client's origin: no storage, no page of the client", async ({
   page,
   server,
 }) => {
@@ -80,7 +86,9 @@ test('the editor frame runs its script without the client\'s origin: no storage,
   const frame = page.locator('iframe[title="编辑器"]');
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
   // It still works inside the sandbox.
-  await expect(page.frameLocator('iframe[title="编辑器"]').locator('[contenteditable="true"]')).toBeVisible();
+  await expect(
+    page.frameLocator('iframe[title="编辑器"]').locator('[contenteditable="true"]'),
+  ).toBeVisible();
   const inside = page.frames().find((each) => each.url().includes('/editor/dist/'))!;
   const reach = await inside.evaluate(() => {
     const tries: Record<string, () => unknown> = {

@@ -55,11 +55,16 @@ async function openCommentReport(page: Page, server: { url: string }, text: stri
   return made;
 }
 
-test('a member reports a comment with a reason and a two-line explanation', async ({ page, server }) => {
+test('a member reports a comment with a reason and a two-line explanation', async ({
+  page,
+  server,
+}) => {
   const { userId } = await signInAs(page, server, 'demo');
   const { commentId, authorId } = await openCommentReport(page, server, '一条要举报的评论');
   const screen = report(page);
-  await expect(screen.getByText(`举报用户 ${await nickname(server, authorId)} 的评论`)).toBeVisible();
+  await expect(
+    screen.getByText(`举报用户 ${await nickname(server, authorId)} 的评论`),
+  ).toBeVisible();
 
   // no reason yet
   await screen.getByText('提交', { exact: true }).click();
@@ -79,18 +84,28 @@ test('a member reports a comment with a reason and a two-line explanation', asyn
 
   const stored = (await storedReports(server)).filter((entry) => entry.target_id === commentId);
   expect(stored).toEqual([
-    expect.objectContaining({ user_id: userId, report_id: '1', kind: 'comment', detail: '第一行<br />第二行' }),
+    expect.objectContaining({
+      user_id: userId,
+      report_id: '1',
+      kind: 'comment',
+      detail: '第一行<br />第二行',
+    }),
   ]);
 });
 
-test('after a reload, an explanation of 10,000 characters gets the server’s answer and stays in the box', async ({ page, server }) => {
+test('after a reload, an explanation of 10,000 characters gets the server’s answer and stays in the box', async ({
+  page,
+  server,
+}) => {
   await signInAs(page, server, 'demo');
   const { commentId, authorId } = await openCommentReport(page, server, '另一条评论');
   const screen = report(page);
   // the address holds what is reported, by its id: a reload shows the same screen
   await expect.poll(() => page.url()).toBe(`${server.url}/report?comment_id=${commentId}`);
   await page.reload();
-  await expect(screen.getByText(`举报用户 ${await nickname(server, authorId)} 的评论`)).toBeVisible();
+  await expect(
+    screen.getByText(`举报用户 ${await nickname(server, authorId)} 的评论`),
+  ).toBeVisible();
   await screen.getByRole('radio', { name: '垃圾广告' }).click();
   const long = '很长的说明'.repeat(2000);
   await screen.getByLabel('举报说明').fill(long);
@@ -98,7 +113,9 @@ test('after a reload, an explanation of 10,000 characters gets the server’s an
   await expect(page.getByText(/最多/)).toBeVisible();
   await expect(screen.getByLabel('举报说明')).toHaveValue(long);
   await expect(screen.getByRole('radio', { name: '垃圾广告' })).toBeChecked();
-  expect((await storedReports(server)).filter((entry) => entry.target_id === commentId)).toEqual([]);
+  expect((await storedReports(server)).filter((entry) => entry.target_id === commentId)).toEqual(
+    [],
+  );
 });
 
 /** True when the element's centre is really the element, not something drawn over it. */
@@ -141,12 +158,19 @@ async function clearBlocks(server: { url: string }, token: string) {
       token,
     );
     for (const block of answer.data.blocks as Record<string, { _id: string }>[]) {
-      await gql(server, `mutation { removeBlock(${kind}:"${block[kind]._id}") { success } }`, token);
+      await gql(
+        server,
+        `mutation { removeBlock(${kind}:"${block[kind]._id}") { success } }`,
+        token,
+      );
     }
   }
 }
 
-test('a member blocked from their page is unblocked by swiping the row in 屏蔽设置', async ({ page, server }) => {
+test('a member blocked from their page is unblocked by swiping the row in 屏蔽设置', async ({
+  page,
+  server,
+}) => {
   const demo2 = await tokenFor(server, 'demo2');
   const demo = await tokenFor(server, 'demo');
   await clearBlocks(server, demo.token);
@@ -156,7 +180,12 @@ test('a member blocked from their page is unblocked by swiping the row in 屏蔽
   await expect(homeRow(page, post._id).first()).toBeVisible();
 
   await page.goto(`${server.url}/people/${author._id}`);
-  await page.getByTestId('people-detail').last().getByText(author.nickname, { exact: true }).first().waitFor();
+  await page
+    .getByTestId('people-detail')
+    .last()
+    .getByText(author.nickname, { exact: true })
+    .first()
+    .waitFor();
   await page.getByLabel('更多').last().click();
   await page.getByRole('button', { name: '不感兴趣', exact: true }).click();
   await expect(page.getByText('屏蔽成功')).toBeVisible();
@@ -191,7 +220,9 @@ test('a member blocked from their page is unblocked by swiping the row in 屏蔽
   await expect(list.getByText('没有数据')).toBeVisible();
 
   await page.goBack();
-  await expect(settings.getByRole('button', { name: /不感兴趣的用户/ })).toHaveText(/^不感兴趣的用户$/);
+  await expect(settings.getByRole('button', { name: /不感兴趣的用户/ })).toHaveText(
+    /^不感兴趣的用户$/,
+  );
 
   await page.goto(server.url);
   await expect(homeRow(page, post._id).first()).toBeVisible();
@@ -207,7 +238,10 @@ async function othersPosts(server: { url: string }, not: string[]) {
   return posts.filter((post) => !not.includes(post.user_id._id)).slice(0, 2);
 }
 
-test('one row is open at a time, and a blocked post is unblocked from the keyboard', async ({ page, server }) => {
+test('one row is open at a time, and a blocked post is unblocked from the keyboard', async ({
+  page,
+  server,
+}) => {
   const demo2 = await tokenFor(server, 'demo2');
   const { userId, token } = await signInAs(page, server, 'demo');
   await clearBlocks(server, token);
@@ -236,14 +270,21 @@ test('one row is open at a time, and a blocked post is unblocked from the keyboa
   await buttons.first().focus();
   await page.keyboard.press('Enter');
   await expect(list.getByText('没有数据')).toBeVisible();
-  const left = await gql(server, 'query { blocks(posts_id:"exists",page_size:25,page_number:1) { _id } }', token);
+  const left = await gql(
+    server,
+    'query { blocks(posts_id:"exists",page_size:25,page_number:1) { _id } }',
+    token,
+  );
   expect(left.data.blocks).toEqual([]);
 });
 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, viewport: { width: 390, height: 800 } });
 
-  test('a finger dragged to the left uncovers 取消屏蔽 as the mouse does', async ({ page, server }) => {
+  test('a finger dragged to the left uncovers 取消屏蔽 as the mouse does', async ({
+    page,
+    server,
+  }) => {
     const demo2 = await tokenFor(server, 'demo2');
     const { userId, token } = await signInAs(page, server, 'demo');
     await clearBlocks(server, token);

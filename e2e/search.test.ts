@@ -40,10 +40,14 @@ async function postTitled(server: { url: string }, title: string) {
   return answer.data.addPosts._id as string;
 }
 
-test('a title word and a member’s name are found as they are typed, and a result opens', async ({ page, server }) => {
+test('a title word and a member’s name are found as they are typed, and a result opens', async ({
+  page,
+  server,
+}) => {
   const postsId = await postTitled(server, '搜索用的独特标题');
   const demo2 = await tokenFor(server, 'demo2');
-  const member = (await gql(server, `query { users(_id:"${demo2.userId}") { nickname } }`)).data.users[0];
+  const member = (await gql(server, `query { users(_id:"${demo2.userId}") { nickname } }`)).data
+    .users[0];
   await openSearch(page, server);
   const results = search(page);
 
@@ -57,7 +61,9 @@ test('a title word and a member’s name are found as they are typed, and a resu
   await field(page).fill(member.nickname);
   await expect(results.getByTestId(`people-row-${demo2.userId}`)).toBeVisible();
   await results.getByTestId(`people-row-${demo2.userId}`).click();
-  await expect(page.getByTestId('people-detail').last().getByText(member.nickname, { exact: true }).first()).toBeVisible();
+  await expect(
+    page.getByTestId('people-detail').last().getByText(member.nickname, { exact: true }).first(),
+  ).toBeVisible();
   await page.goBack();
 
   await search(page).getByRole('tab', { name: '帖子' }).click();
@@ -112,22 +118,33 @@ test('a text of 1,000 characters gets a clear answer', async ({ page, server }) 
   await expect(field(page)).toHaveValue('长'.repeat(1000));
 });
 
-test('typing 10 characters at 60 ms a key sends one page and one count per text, no more', async ({ page, server }, testInfo) => {
+test('typing 10 characters at 60 ms a key sends one page and one count per text, no more', async ({
+  page,
+  server,
+}, testInfo) => {
   await openSearch(page, server);
   const documents = recordDocuments(page);
   await field(page).pressSequentially('abcdefghij', { delay: 60 });
   await expect(search(page).getByText(POSTS_EMPTY)).toBeVisible();
   const pages = documents.filter((document) => /\bposts\(title:/.test(document));
   const counts = documents.filter((document) => /\bcountPosts\(title:/.test(document));
-  testInfo.annotations.push({ type: 'requests', description: `${pages.length} pages, ${counts.length} counts` });
-  console.log(`search requests for 10 keys at 60 ms: ${pages.length} pages, ${counts.length} counts, ${documents.length} in all`);
+  testInfo.annotations.push({
+    type: 'requests',
+    description: `${pages.length} pages, ${counts.length} counts`,
+  });
+  console.log(
+    `search requests for 10 keys at 60 ms: ${pages.length} pages, ${counts.length} counts, ${documents.length} in all`,
+  );
   expect(new Set(pages).size).toBe(pages.length);
   expect(pages.length).toBeLessThanOrEqual(10);
   expect(counts.length).toBeLessThanOrEqual(10);
   expect(documents.length).toBe(pages.length + counts.length);
 });
 
-test('pinyin being composed is not searched; the chosen characters are', async ({ page, server }) => {
+test('pinyin being composed is not searched; the chosen characters are', async ({
+  page,
+  server,
+}) => {
   const postsId = await postTitled(server, '小明的输入法帖子');
   await openSearch(page, server);
   const documents = recordDocuments(page);

@@ -165,9 +165,11 @@ test('QQ sign-in through the SDK stand-in signs in', async ({ page, server }) =>
 test('a return address on a host of no list signs nobody in', async ({ page, server }) => {
   // A host no list holds, answering with what looks like the site's return page.
   const elsewhere = 'http://127.0.0.2:4555';
-  await page.context().route(`${elsewhere}/**`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<p>登录成功，正在返回应用…</p>' }),
-  );
+  await page
+    .context()
+    .route(`${elsewhere}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>登录成功，正在返回应用…</p>' }),
+    );
   await openSignIn(page, server);
   const popup = await openGitHubWindow(page);
   await popup.evaluate((url) => {
@@ -184,7 +186,10 @@ test('a return address on a host of no list signs nobody in', async ({ page, ser
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 });
 
-test('the social buttons show the QQ, 微博 and GitHub marks as 44 × 44 targets', async ({ page, server }) => {
+test('the social buttons show the QQ, 微博 and GitHub marks as 44 × 44 targets', async ({
+  page,
+  server,
+}) => {
   await openSignIn(page, server);
   await expect(page.getByText('社交账号登录')).toBeVisible();
   for (const name of ['QQ', '微博', 'GitHub']) {

@@ -107,26 +107,37 @@ test('a wrong code is refused with the server message and the form keeps its con
 
 test('each field asks for its keypad and autofill', async ({ page, server }) => {
   await openSignUp(page, server);
-  const fields: [placeholder: string, inputmode: string | null, autocomplete: string, type: string][] = [
+  const fields: [
+    placeholder: string,
+    inputmode: string | null,
+    autocomplete: string,
+    type: string,
+  ][] = [
     ['手机号', 'tel', 'tel', 'tel'],
     ['验证码', 'numeric', 'one-time-code', 'text'],
     ['密码', null, 'new-password', 'password'],
   ];
   for (const [placeholder, inputmode, autocomplete, type] of fields) {
     const field = page.getByPlaceholder(placeholder, { exact: true });
-    expect([placeholder, await field.getAttribute('inputmode'), await field.getAttribute('autocomplete'), await field.getAttribute('type')]).toEqual([
+    expect([
       placeholder,
-      inputmode,
-      autocomplete,
-      type,
-    ]);
+      await field.getAttribute('inputmode'),
+      await field.getAttribute('autocomplete'),
+      await field.getAttribute('type'),
+    ]).toEqual([placeholder, inputmode, autocomplete, type]);
   }
 
   await page.goBack();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-  await expect(page.getByPlaceholder('请输入手机号或邮箱')).toHaveAttribute('autocomplete', 'username');
-  await expect(page.getByPlaceholder('请输入密码')).toHaveAttribute('autocomplete', 'current-password');
+  await expect(page.getByPlaceholder('请输入手机号或邮箱')).toHaveAttribute(
+    'autocomplete',
+    'username',
+  );
+  await expect(page.getByPlaceholder('请输入密码')).toHaveAttribute(
+    'autocomplete',
+    'current-password',
+  );
   const captcha = page.getByPlaceholder('请输入验证码');
   await expect(captcha).toHaveAttribute('inputmode', 'numeric');
   await expect(captcha).toHaveAttribute('autocomplete', 'off');

@@ -48,7 +48,11 @@ async function signInThroughForm(page: Page, server: { url: string }) {
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
-test('sharing a post in the browser copies its address, which opens the post again', async ({ page, context, server }) => {
+test('sharing a post in the browser copies its address, which opens the post again', async ({
+  page,
+  context,
+  server,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   const post = (await seededPosts(server))[0];
   await page.goto(`${server.url}/post/${post._id}`);
@@ -63,7 +67,10 @@ test('sharing a post in the browser copies its address, which opens the post aga
 });
 
 test.describe('Back', () => {
-  test('Back closes the picture viewer and then a sheet, and stays on the post', async ({ page, server }) => {
+  test('Back closes the picture viewer and then a sheet, and stays on the post', async ({
+    page,
+    server,
+  }) => {
     const post = await postWithPicture(server);
     await page.goto(server.url);
     await page.getByTestId(`posts-item-${post._id}`).first().click();
@@ -112,7 +119,9 @@ test.describe('Back', () => {
 
     // The jump lands on the post; the comment screen follows it.
     await expect(page.getByPlaceholder('请输入手机号或邮箱')).toHaveCount(0);
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toMatch(/^\/write\/comment/);
+    await expect
+      .poll(() => new URL(page.url()).pathname, { timeout: 15_000 })
+      .toMatch(/^\/write\/comment/);
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/post/${post._id}`);
     await expect(detail(page).getByText(post.title).first()).toBeVisible();
@@ -137,7 +146,11 @@ test.describe('Back', () => {
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const pressable = (el: Element) => {
-      if (el.matches('[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="radio"],[role="switch"],a[href],button,[tabindex="0"]'))
+      if (
+        el.matches(
+          '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="radio"],[role="switch"],a[href],button,[tabindex="0"]',
+        )
+      )
         return true;
       const parent = el.parentElement;
       return (
@@ -198,7 +211,10 @@ async function homeShown(page: Page) {
   await expect(page.locator('[data-testid^="posts-item-"]').first()).toBeVisible();
 }
 
-test('the sign-in address keeps where it leads: reloaded, it still ends on the post', async ({ page, server }) => {
+test('the sign-in address keeps where it leads: reloaded, it still ends on the post', async ({
+  page,
+  server,
+}) => {
   const post = (await seededPosts(server))[1];
   await page.goto(`${server.url}/post/${post._id}`);
   await detail(page).getByText('回帖交流...').click();
@@ -213,7 +229,10 @@ test('the sign-in address keeps where it leads: reloaded, it still ends on the p
   await expect.poll(() => new URL(page.url()).pathname).toBe(`/post/${post._id}`);
 });
 
-test('signed in on the way to another screen, Back leads to where the member was', async ({ page, server }) => {
+test('signed in on the way to another screen, Back leads to where the member was', async ({
+  page,
+  server,
+}) => {
   // A visitor opens 我 by its address: sign-in first, then 我; Back goes to the home list.
   await page.goto(`${server.url}/me`);
   await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
@@ -221,16 +240,23 @@ test('signed in on the way to another screen, Back leads to where the member was
   await expect(page.getByText('设置').first()).toBeVisible();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/me');
   await page.goBack();
-  await expect(page.getByRole('tab', { name: '交流', exact: true, selected: true }).first()).toBeVisible();
+  await expect(
+    page.getByRole('tab', { name: '交流', exact: true, selected: true }).first(),
+  ).toBeVisible();
   await homeShown(page);
   await expect(page.getByPlaceholder('请输入手机号或邮箱')).toHaveCount(0);
 });
 
-test('tab switches add no history entries, and the sign-up address is its own', async ({ page, server }) => {
+test('tab switches add no history entries, and the sign-up address is its own', async ({
+  page,
+  server,
+}) => {
   await page.goto(server.url);
   await homeShown(page);
   await page.getByRole('button', { name: '注册' }).click();
-  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe('/sign-up');
+  await expect
+    .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
+    .toBe('/sign-up');
   await page.goBack();
   await homeShown(page);
 
@@ -239,11 +265,15 @@ test('tab switches add no history entries, and the sign-up address is its own', 
   const start = await page.evaluate(() => history.length);
   for (const name of ['通知', '私信', '我', '通知', '交流', '我']) {
     await page.getByRole('tab', { name, exact: true }).first().click();
-    await expect(page.getByRole('tab', { name, exact: true, selected: true }).first()).toBeVisible();
+    await expect(
+      page.getByRole('tab', { name, exact: true, selected: true }).first(),
+    ).toBeVisible();
   }
   expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(start + 1);
   await page.goBack();
-  await expect(page.getByRole('tab', { name: '交流', exact: true, selected: true }).first()).toBeVisible();
+  await expect(
+    page.getByRole('tab', { name: '交流', exact: true, selected: true }).first(),
+  ).toBeVisible();
   await homeShown(page);
 });
 
@@ -292,7 +322,10 @@ test.describe('touch and feedback', () => {
     });
   }
 
-  test('Tab moves the focus through the sign-in form and the home list', async ({ page, server }) => {
+  test('Tab moves the focus through the sign-in form and the home list', async ({
+    page,
+    server,
+  }) => {
     await page.goto(`${server.url}/sign-in`);
     const phone = page.getByPlaceholder('请输入手机号或邮箱');
     await expect(phone).toBeVisible();
@@ -302,12 +335,20 @@ test.describe('touch and feedback', () => {
       reached.push(
         await page.evaluate(() => {
           const el = document.activeElement as HTMLElement | null;
-          return el?.getAttribute('placeholder') || el?.getAttribute('aria-label') || el?.textContent?.trim() || '';
+          return (
+            el?.getAttribute('placeholder') ||
+            el?.getAttribute('aria-label') ||
+            el?.textContent?.trim() ||
+            ''
+          );
         }),
       );
     }
     const order = ['请输入手机号或邮箱', '请输入密码', '登录'].map((name) => reached.indexOf(name));
-    expect(order.every((at) => at >= 0), reached.join(' | ')).toBe(true);
+    expect(
+      order.every((at) => at >= 0),
+      reached.join(' | '),
+    ).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     // The focus ring shows where the keyboard is.
     await phone.focus();
@@ -321,7 +362,9 @@ test.describe('touch and feedback', () => {
     const rows = new Set<string>();
     for (let i = 0; i < 80 && rows.size < 2; i++) {
       await page.keyboard.press('Tab');
-      const row = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') || '');
+      const row = await page.evaluate(
+        () => document.activeElement?.getAttribute('data-testid') || '',
+      );
       if (row.startsWith('posts-item-')) rows.add(row);
     }
     expect(rows.size).toBe(2);
@@ -355,7 +398,9 @@ test.describe('desktop', () => {
       const post = await postWithPicture(server);
       await page.goto(`${server.url}/post/${post._id}`);
       const pictures = page.getByTestId('rich-content-image');
-      await expect.poll(async () => (await pictures.first().boundingBox())?.height ?? 0).toBeGreaterThan(10);
+      await expect
+        .poll(async () => (await pictures.first().boundingBox())?.height ?? 0)
+        .toBeGreaterThan(10);
       for (const box of await pictures.evaluateAll((els) =>
         els.map((el) => {
           const rect = el.getBoundingClientRect();
@@ -378,7 +423,10 @@ test.describe('desktop', () => {
   });
 });
 
-test('texts and fields start with fonts the system has, Chinese ones included', async ({ page, server }) => {
+test('texts and fields start with fonts the system has, Chinese ones included', async ({
+  page,
+  server,
+}) => {
   const firstFonts = () =>
     page.evaluate(() =>
       [...document.querySelectorAll('#root div[dir], #root span, #root input')]
@@ -390,19 +438,30 @@ test('texts and fields start with fonts the system has, Chinese ones included', 
   const home = await firstFonts();
   expect(home.length).toBeGreaterThan(10);
   expect(new Set(home)).toEqual(new Set(['system-ui']));
-  const families = await page.getByText('登录', { exact: true }).first().evaluate((el) => getComputedStyle(el).fontFamily);
+  const families = await page
+    .getByText('登录', { exact: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(families).toContain('"Noto Sans CJK SC"');
 
   await page.goto(`${server.url}/sign-in`);
   const field = page.getByPlaceholder('请输入手机号或邮箱');
   await expect(field).toBeVisible();
-  expect(await field.evaluate((el) => getComputedStyle(el).fontFamily.split(',')[0])).toBe('system-ui');
+  expect(await field.evaluate((el) => getComputedStyle(el).fontFamily.split(',')[0])).toBe(
+    'system-ui',
+  );
 
   // A text with a font of its own keeps it: code stays in a fixed-width font.
-  const withCode = (await seededPosts(server)).find((post) => (post.content_html || '').includes('<pre>'));
+  const withCode = (await seededPosts(server)).find((post) =>
+    (post.content_html || '').includes('<pre>'),
+  );
   expect(withCode, 'a seeded post with code').toBeTruthy();
   await page.goto(`${server.url}/post/${withCode!._id}`);
-  const code = withCode!.content_html.match(/<pre>([^<]+)/)![1].replace(/&[a-z]+;/g, '').trim().slice(0, 8);
+  const code = withCode!.content_html
+    .match(/<pre>([^<]+)/)![1]
+    .replace(/&[a-z]+;/g, '')
+    .trim()
+    .slice(0, 8);
   const codeText = page.getByTestId('posts-detail').getByText(code).first();
   await expect(codeText).toBeVisible();
   expect(await codeText.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^monospace/);
@@ -414,7 +473,10 @@ test.describe('addresses', () => {
     server,
   }) => {
     const post = (await seededPosts(server))[0];
-    const topics = await gql(server, 'query { topics(parent_id:"exists",page_size:1) { _id name } }');
+    const topics = await gql(
+      server,
+      'query { topics(parent_id:"exists",page_size:1) { _id name } }',
+    );
     const topic = topics.data.topics[0] as { _id: string; name: string };
     const { userId } = await signInAs(page, server, 'demo');
     const people = await gql(server, `query { users(_id:"${userId}") { nickname } }`);
@@ -447,8 +509,16 @@ test.describe('addresses', () => {
         () => expect(page.getByTestId('comment-detail').first()).toBeVisible(),
         /^评论 - Quorvel$/,
       ],
-      ['/notifications', () => expect(page.getByRole('tab', { name: '通知', selected: true }).first()).toBeVisible(), /^通知 - Quorvel$/],
-      ['/sessions', () => expect(page.getByRole('tab', { name: '私信', selected: true }).first()).toBeVisible(), /^私信 - Quorvel$/],
+      [
+        '/notifications',
+        () => expect(page.getByRole('tab', { name: '通知', selected: true }).first()).toBeVisible(),
+        /^通知 - Quorvel$/,
+      ],
+      [
+        '/sessions',
+        () => expect(page.getByRole('tab', { name: '私信', selected: true }).first()).toBeVisible(),
+        /^私信 - Quorvel$/,
+      ],
       ['/me', () => expect(page.getByText('设置').first()).toBeVisible(), /^我 - Quorvel$/],
       ['/settings', () => expect(page.getByText('退出登录')).toBeVisible(), /^设置 - Quorvel$/],
       [
@@ -471,7 +541,10 @@ test.describe('addresses', () => {
     }
   });
 
-  test('a visitor opening a member-only address signs in and lands on it', async ({ page, server }) => {
+  test('a visitor opening a member-only address signs in and lands on it', async ({
+    page,
+    server,
+  }) => {
     await page.goto(`${server.url}/settings`);
     await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
     await expect(page).toHaveTitle('登录 - Quorvel');

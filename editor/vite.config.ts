@@ -14,7 +14,10 @@ function clientModule(): Plugin {
     name: 'quorvel-client-module',
     apply: 'build',
     writeBundle(options) {
-      const html = readFileSync(path.join(options.dir ?? path.join(here, 'dist'), 'index.html'), 'utf8');
+      const html = readFileSync(
+        path.join(options.dir ?? path.join(here, 'dist'), 'index.html'),
+        'utf8',
+      );
       writeFileSync(
         CLIENT_MODULE,
         '// Written by the editor page build (editor/vite.config.ts) from editor/dist/index.html.\n' +

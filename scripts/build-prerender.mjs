@@ -19,7 +19,8 @@ const define = {
   'process.env.EXPO_PUBLIC_DEV_SERVER': 'globalThis.__QUORVEL_ORIGIN__',
 };
 for (const [name, value] of Object.entries(process.env)) {
-  if (name.startsWith('EXPO_PUBLIC_') && name !== 'EXPO_PUBLIC_DEV_SERVER') define[`process.env.${name}`] = JSON.stringify(value);
+  if (name.startsWith('EXPO_PUBLIC_') && name !== 'EXPO_PUBLIC_DEV_SERVER')
+    define[`process.env.${name}`] = JSON.stringify(value);
 }
 
 rmSync(outDir, { recursive: true, force: true });
@@ -31,7 +32,17 @@ await build({
   platform: 'node',
   format: 'cjs',
   target: 'node20',
-  resolveExtensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.json'],
+  resolveExtensions: [
+    '.web.tsx',
+    '.web.ts',
+    '.web.jsx',
+    '.web.js',
+    '.tsx',
+    '.ts',
+    '.jsx',
+    '.js',
+    '.json',
+  ],
   mainFields: ['react-native', 'browser', 'module', 'main'],
   conditions: ['react-native', 'browser'],
   alias: { 'react-native': 'react-native-web' },

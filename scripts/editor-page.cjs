@@ -14,8 +14,11 @@ function newest(file) {
 }
 
 function ensureEditorPage() {
-  const sources = ['src', 'index.html', 'vite.config.ts'].map((name) => path.join(root, 'editor', name));
-  if (existsSync(generated) && statSync(generated).mtimeMs >= Math.max(...sources.map(newest))) return;
+  const sources = ['src', 'index.html', 'vite.config.ts'].map((name) =>
+    path.join(root, 'editor', name),
+  );
+  if (existsSync(generated) && statSync(generated).mtimeMs >= Math.max(...sources.map(newest)))
+    return;
   execFileSync('npm', ['run', '-s', 'build', '-w', 'editor'], { cwd: root, stdio: 'inherit' });
 }
 

@@ -21,7 +21,8 @@ const RELEASE_API = 'https://api.quorvel.com';
 const RELEASE_GRAPHQL = `${RELEASE_API}/graphql`;
 // Given as the development server while the release is bundled: it must not appear in it.
 const DEV_SERVER = 'http://dev-server.quorvel.invalid:3000';
-const DEVELOPMENT_ADDRESS = /dev-server\.quorvel\.invalid|\/\/localhost\b|localhost:\d|127\.0\.0\.1|10\.0\.2\.2/;
+const DEVELOPMENT_ADDRESS =
+  /dev-server\.quorvel\.invalid|\/\/localhost\b|localhost:\d|127\.0\.0\.1|10\.0\.2\.2/;
 // What the request client writes with debug on: the composed document and each failure.
 const REQUEST_LOG = /^\s*(query|mutation)\s*\{|request failed|upload failed/;
 const FAILED_ANSWER = JSON.stringify({ errors: [{ message: '服务暂停' }] });
@@ -52,13 +53,21 @@ function checkBundles(out) {
       fail(`${path.relative(out, file)} holds a development address: …${around}…`);
     }
   }
-  for (const [platform, ending] of [['web', '.js'], ['android', '.hbc'], ['ios', '.hbc']]) {
-    const bundles = files.filter((file) => file.includes(`${path.sep}${platform}${path.sep}`) && file.endsWith(ending));
+  for (const [platform, ending] of [
+    ['web', '.js'],
+    ['android', '.hbc'],
+    ['ios', '.hbc'],
+  ]) {
+    const bundles = files.filter(
+      (file) => file.includes(`${path.sep}${platform}${path.sep}`) && file.endsWith(ending),
+    );
     if (!bundles.some((file) => readFileSync(file).includes(RELEASE_API))) {
       fail(`no ${platform} bundle that talks to ${RELEASE_API}`);
     }
   }
-  console.log(`release check: ${files.length} files of the web, Android and iOS bundles hold no development address`);
+  console.log(
+    `release check: ${files.length} files of the web, Android and iOS bundles hold no development address`,
+  );
 }
 
 /** Serves a web export; its own /graphql (the development server's place) answers with a failure. */
@@ -70,8 +79,15 @@ function serve(dir) {
       return;
     }
     const file = path.join(dir, path.normalize(decodeURIComponent(address.pathname)));
-    const found = file.startsWith(dir) && existsSync(file) && statSync(file).isFile() ? file : path.join(dir, 'index.html');
-    const type = found.endsWith('.js') ? 'text/javascript' : found.endsWith('.html') ? 'text/html; charset=utf-8' : 'application/octet-stream';
+    const found =
+      file.startsWith(dir) && existsSync(file) && statSync(file).isFile()
+        ? file
+        : path.join(dir, 'index.html');
+    const type = found.endsWith('.js')
+      ? 'text/javascript'
+      : found.endsWith('.html')
+        ? 'text/html; charset=utf-8'
+        : 'application/octet-stream';
     response.writeHead(200, { 'Content-Type': type }).end(readFileSync(found));
   });
   return new Promise((resolve) => {
@@ -108,11 +124,19 @@ async function probe(browser, dir) {
     (route) => {
       const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
       if (!route.request().url().startsWith(RELEASE_GRAPHQL)) return route.abort();
-      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-      return route.fulfill({ status: 200, headers: cors, contentType: 'application/json', body: FAILED_ANSWER });
+      if (route.request().method() === 'OPTIONS')
+        return route.fulfill({ status: 204, headers: cors });
+      return route.fulfill({
+        status: 200,
+        headers: cors,
+        contentType: 'application/json',
+        body: FAILED_ANSWER,
+      });
     },
   );
-  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === '/graphql');
+  const answered = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/graphql',
+  );
   await page.goto(origin);
   await answered;
   await page.waitForLoadState('networkidle');
@@ -127,9 +151,30 @@ if (!existsSync(path.join(DEBUG_BUILD, 'index.html'))) {
 }
 const out = mkdtempSync(path.join(tmpdir(), 'quorvel-release-'));
 try {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--platform', 'android', '--platform', 'ios', '--output-dir', out], {
-    env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_DEBUG: '0', EXPO_PUBLIC_DEV_SERVER: DEV_SERVER },
-  });
+  await run(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--output-dir',
+      out,
+    ],
+    {
+      env: {
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_DEBUG: '0',
+        EXPO_PUBLIC_DEV_SERVER: DEV_SERVER,
+      },
+    },
+  );
   writeWebPolicy(out, { ...process.env, EXPO_PUBLIC_DEBUG: '0' });
   checkBundles(out);
 
@@ -137,13 +182,18 @@ try {
   try {
     const debug = await probe(browser, DEBUG_BUILD);
     if (!debug.graphql.every((url) => url.startsWith(debug.origin)) || debug.logged.length === 0) {
-      fail(`the debug build should talk to its own server and log its requests: ${JSON.stringify(debug)}`);
+      fail(
+        `the debug build should talk to its own server and log its requests: ${JSON.stringify(debug)}`,
+      );
     }
     const release = await probe(browser, out);
     if (release.graphql.length === 0 || !release.graphql.every((url) => url === RELEASE_GRAPHQL)) {
-      fail(`the release build asked ${JSON.stringify(release.graphql)}, not only ${RELEASE_GRAPHQL}`);
+      fail(
+        `the release build asked ${JSON.stringify(release.graphql)}, not only ${RELEASE_GRAPHQL}`,
+      );
     }
-    if (release.logged.length > 0) fail(`the release build logged its requests:\n${release.logged.join('\n')}`);
+    if (release.logged.length > 0)
+      fail(`the release build logged its requests:\n${release.logged.join('\n')}`);
     console.log(
       `release check: the web release sent ${release.graphql.length} requests to ${RELEASE_GRAPHQL} and logged none ` +
         `(the debug build logged ${debug.logged.length} lines)`,

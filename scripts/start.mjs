@@ -31,4 +31,13 @@ try {
 console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 const port = process.env.PORT || '3000';
 const dataDir = process.env.DATA_DIR || '.data';
-await run('node', ['--import', 'tsx', 'dev-server/src/main.ts', '--port', port, '--data-dir', dataDir, ...process.argv.slice(2)]);
+await run('node', [
+  '--import',
+  'tsx',
+  'dev-server/src/main.ts',
+  '--port',
+  port,
+  '--data-dir',
+  dataDir,
+  ...process.argv.slice(2),
+]);

@@ -46,6 +46,7 @@ export function writeWebPolicy(dir, env = process.env) {
   html = html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i, '');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${webPolicy(env)}" />`;
   html = html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    ${meta}`);
-  if (!html.includes(meta)) throw new Error(`${file} has no charset meta tag to put the content policy after`);
+  if (!html.includes(meta))
+    throw new Error(`${file} has no charset meta tag to put the content policy after`);
   writeFileSync(file, html);
 }

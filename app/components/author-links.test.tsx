@@ -35,12 +35,17 @@ beforeEach(() => jest.mocked(navigate).mockReset());
 describe.each([
   ['a feed row', () => draw(<FeedItem comment={comment} />), undefined],
   ['a comment', () => draw(<CommentItem comment={comment as never} />), undefined],
-  ['a comment on a stack', (push: jest.Mock) => draw(<CommentItem comment={comment as never} navigation={{ push }} />), 'push'],
+  [
+    'a comment on a stack',
+    (push: jest.Mock) => draw(<CommentItem comment={comment as never} navigation={{ push }} />),
+    'push',
+  ],
 ] as const)('%s', (_name, drawIt, via) => {
   test.each(['name', 'avatar'])('its author’s %s opens the author’s page', (what) => {
     const push = jest.fn();
     drawIt(push);
-    const target = what === 'name' ? screen.getAllByText('写的人')[0] : screen.getByLabelText('写的人');
+    const target =
+      what === 'name' ? screen.getAllByText('写的人')[0] : screen.getByLabelText('写的人');
     fireEvent.press(target);
     const opened = via === 'push' ? push : navigate;
     expect(opened).toHaveBeenCalledWith('PeopleDetail', { title: '写的人', id: 'u9' });

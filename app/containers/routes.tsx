@@ -90,9 +90,21 @@ const Search = lazyScreen(() => search().then((screens) => screens.Search));
 /** Root stack, presented modally over App (Entrance, App and Sign are drawn by the navigator). */
 export const rootRoutes: RouteRegistry<RootParamList, 'Entrance' | 'App' | 'Sign'> = {
   OtherSignIn: { component: OtherSignIn },
-  WritePosts: { component: WritePosts, path: 'write/post', options: { headerShown: false, title: '发帖' } },
-  ChooseTopic: { component: ChooseTopic, path: 'write/topic', options: { headerShown: false, title: '选择话题' } },
-  WriteComment: { component: WriteComment, path: 'write/comment', options: { headerShown: false, title: '写评论' } },
+  WritePosts: {
+    component: WritePosts,
+    path: 'write/post',
+    options: { headerShown: false, title: '发帖' },
+  },
+  ChooseTopic: {
+    component: ChooseTopic,
+    path: 'write/topic',
+    options: { headerShown: false, title: '选择话题' },
+  },
+  WriteComment: {
+    component: WriteComment,
+    path: 'write/comment',
+    options: { headerShown: false, title: '写评论' },
+  },
   writeMessage: {
     component: WriteMessage,
     path: 'write-message/:addressee_id',
@@ -120,7 +132,11 @@ export const appRoutes: RouteRegistry<AppParamList, 'Index'> = {
     path: 'settings/profile',
     options: { title: '个人资料' },
   },
-  ResetNickname: { component: ResetNickname, path: 'settings/nickname', options: { title: '名字' } },
+  ResetNickname: {
+    component: ResetNickname,
+    path: 'settings/nickname',
+    options: { title: '名字' },
+  },
   ResetBiref: { component: ResetBiref, path: 'settings/brief', options: { title: '个性签名' } },
   ResetGender: { component: ResetGender, path: 'settings/gender', options: { title: '性别' } },
   ResetAvatar: { component: ResetAvatar, path: 'settings/avatar', options: { title: '头像' } },

@@ -40,7 +40,8 @@ const debug = process.env.EXPO_PUBLIC_DEBUG !== '0';
 const OAUTH_HOSTS = HOSTS.oauthHosts;
 // A development server plays the third party on a port of its own host name. Written out here
 // rather than in hosts.json, so that a release bundle (where this folds to []) never holds it.
-const DEV_OAUTH_HOSTS: string[] = process.env.EXPO_PUBLIC_DEBUG !== '0' ? ['http://localhost:*'] : [];
+const DEV_OAUTH_HOSTS: string[] =
+  process.env.EXPO_PUBLIC_DEBUG !== '0' ? ['http://localhost:*'] : [];
 
 function oauthHosts(): string[] {
   const listed = (process.env.EXPO_PUBLIC_OAUTH_HOSTS || '')

@@ -29,7 +29,9 @@ let drawing = false;
 
 function parse(): FirstScreen | null {
   try {
-    const record = JSON.parse(document.getElementById(FIRST_SCREEN_ID)?.textContent || 'null') as FirstScreen | null;
+    const record = JSON.parse(
+      document.getElementById(FIRST_SCREEN_ID)?.textContent || 'null',
+    ) as FirstScreen | null;
     if (!record || typeof record !== 'object' || typeof record.now !== 'number') return null;
     const path = window.location.pathname.replace(/(.)\/$/, '$1');
     if (record.path !== path || !record.state || typeof record.state !== 'object') return null;

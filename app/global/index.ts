@@ -6,7 +6,8 @@ function columnSize({ width, height }: { width: number; height: number }) {
   return { width: columnWidth(width), height };
 }
 
-export type RestoreOutcome = 'network error' | 'block account' | 'sign in' | 'has sign in' | undefined;
+export type RestoreOutcome =
+  'network error' | 'block account' | 'sign in' | 'has sign in' | undefined;
 
 /**
  * Process-wide values, set once at start-up before any screen shows. `initialAppDate` and

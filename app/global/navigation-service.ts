@@ -145,7 +145,8 @@ function apply(key: string, params: Record<string, unknown>): boolean {
 
 /** Merges the parameters into the route with this key; a tab route's key is its name. */
 export function setParamsByRouteKey({ key, params }: { key: string; params: Params }) {
-  if (parents.get(key)?.at(-1) === 'Index') tabParams.set(key, { ...tabParams.get(key), ...params });
+  if (parents.get(key)?.at(-1) === 'Index')
+    tabParams.set(key, { ...tabParams.get(key), ...params });
   const merged = { ...pending.get(key), ...params };
   if (apply(key, merged)) pending.delete(key);
   else pending.set(key, merged);

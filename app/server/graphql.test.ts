@@ -208,12 +208,19 @@ describe('graphqlRequest', () => {
     ['a record without a message', [{ code: 1 }], ''],
     ['a message that is a record', [{ message: { text: 'x' } }], ''],
     ['an empty message', [{ message: '' }], ''],
-    ['placeholders that are not a record', [{ message: '还剩 {0} 次', data: { error_data: 'abc' } }], '还剩 {0} 次'],
-  ])('a GraphQL error with %s completes with a text message (empty, for the caller to fill), never a crash', async (_name, errors, message) => {
-    answer({ data: null, errors });
-    const [error] = await graphqlRequest(selfInfo);
-    expect(error?.message).toBe(message);
-  });
+    [
+      'placeholders that are not a record',
+      [{ message: '还剩 {0} 次', data: { error_data: 'abc' } }],
+      '还剩 {0} 次',
+    ],
+  ])(
+    'a GraphQL error with %s completes with a text message (empty, for the caller to fill), never a crash',
+    async (_name, errors, message) => {
+      answer({ data: null, errors });
+      const [error] = await graphqlRequest(selfInfo);
+      expect(error?.message).toBe(message);
+    },
+  );
 
   test('an answer with neither data nor errors is "未知错误"', async () => {
     answer({});
@@ -291,7 +298,10 @@ describe('graphqlRequest', () => {
     test.each([
       ['another token', { ...page, headers: { accessToken: 'other' } }],
       ['no token', { apis: page.apis }],
-      ['another page', { ...page, apis: [{ ...page.apis[0], args: { page_number: 2, page_size: 25 } }] }],
+      [
+        'another page',
+        { ...page, apis: [{ ...page.apis[0], args: { page_number: 2, page_size: 25 } }] },
+      ],
     ])('a request with %s is not given it', async (_name, request) => {
       answer({ data: { posts: [{ _id: 'early' }] } });
       requestEarly(page);

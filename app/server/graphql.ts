@@ -139,7 +139,10 @@ export function requestEarly(request: RequestDescription): void {
   }, EARLY_TTL);
 }
 
-function takeEarly(document: string, headers?: Record<string, string>): Promise<Answer> | undefined {
+function takeEarly(
+  document: string,
+  headers?: Record<string, string>,
+): Promise<Answer> | undefined {
   const key = earlyKey(document, headers);
   const sent = early.get(key);
   early.delete(key);

@@ -79,11 +79,18 @@ function holdClient() {
 
 function storeFor(member?: { _id: string; token: string }) {
   return createAppStore({
-    user: { profile: member ? { _id: member._id } : {}, accessToken: member?.token || '', unlockToken: '' },
+    user: {
+      profile: member ? { _id: member._id } : {},
+      accessToken: member?.token || '',
+      unlockToken: '',
+    },
   } as never);
 }
 
-const live = (store: ReturnType<typeof storeFor>) => ({ dispatch: store.dispatch, getState: store.getState });
+const live = (store: ReturnType<typeof storeFor>) => ({
+  dispatch: store.dispatch,
+  getState: store.getState,
+});
 const lastSocket = () => mockSockets[mockSockets.length - 1];
 
 beforeEach(() => {
@@ -105,7 +112,10 @@ describe('member event handling', () => {
     ['something-else', 0],
   ])('type %s runs loadTips %i time(s)', (type, times) => {
     const dispatch = jest.fn();
-    handleMemberEvent(dispatch, JSON.stringify({ type, data: { sessionId: 's1', messageId: 'm1' } }));
+    handleMemberEvent(
+      dispatch,
+      JSON.stringify({ type, data: { sessionId: 's1', messageId: 'm1' } }),
+    );
     expect(loadTipsMock).toHaveBeenCalledTimes(times);
   });
 
@@ -268,7 +278,9 @@ describe('coming back after an outage', () => {
     expect(mockSockets).toHaveLength(2);
     expect(down.handlers.size).toBe(0);
     const socket = lastSocket();
-    expect(['u1', 'member', 'connect', 'online-user'].map((event) => socket.listens(event))).toEqual([1, 1, 1, 1]);
+    expect(
+      ['u1', 'member', 'connect', 'online-user'].map((event) => socket.listens(event)),
+    ).toEqual([1, 1, 1, 1]);
     // The counters are reloaded for the events missed meanwhile.
     expect(loadTipsMock).toHaveBeenCalledTimes(1);
     loadTipsMock.mockClear();

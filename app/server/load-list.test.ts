@@ -292,7 +292,8 @@ describe('answers belong to the request that asked', () => {
     return { held, answer };
   }
 
-  const ids = (record: { data: { _id?: string }[] } | undefined) => record?.data.map((item) => item._id);
+  const ids = (record: { data: { _id?: string }[] } | undefined) =>
+    record?.data.map((item) => item._id);
 
   type Store = ReturnType<typeof setup>['store'];
   const member = (store: Store, id: string) => {
@@ -381,7 +382,11 @@ describe('failures are kept in the record', () => {
     fakeServer(30, { page: [1] });
     const { load, record } = setup();
     await load();
-    expect(record()).toEqual({ data: [], loading: false, error: { message: 'Network request failed' } });
+    expect(record()).toEqual({
+      data: [],
+      loading: false,
+      error: { message: 'Network request failed' },
+    });
     fakeServer(30);
     const next = load();
     expect(record().error).toBeUndefined();
@@ -426,7 +431,13 @@ describe('failures are kept in the record', () => {
 describe('a page holds what was asked for, each entry once', () => {
   const ids = (list: { _id?: unknown }[]) => list.map((entry) => entry._id);
   test.each([
-    ['thousands of entries for a page of 25', Array.from({ length: 4000 }, (_, i) => ({ _id: `p${i}` })), 25, [], 25],
+    [
+      'thousands of entries for a page of 25',
+      Array.from({ length: 4000 }, (_, i) => ({ _id: `p${i}` })),
+      25,
+      [],
+      25,
+    ],
     ['the same id twice in one page', [{ _id: 'a' }, { _id: 'b' }, { _id: 'a' }], 25, [], 2],
     ['ids already loaded by an earlier page', [{ _id: 'a' }, { _id: 'c' }], 25, [{ _id: 'a' }], 1],
   ])('%s', (_name, items, size, loaded, kept) => {
@@ -434,14 +445,22 @@ describe('a page holds what was asked for, each entry once', () => {
   });
 
   test('a follow entry is known by whom it follows', () => {
-    const rule = { id: (entry: Record<string, unknown>) => (entry.people_id as { _id: string })._id };
-    const page = [{ people_id: { _id: 'u1' } }, { people_id: { _id: 'u1' } }, { people_id: { _id: 'u2' } }];
+    const rule = {
+      id: (entry: Record<string, unknown>) => (entry.people_id as { _id: string })._id,
+    };
+    const page = [
+      { people_id: { _id: 'u1' } },
+      { people_id: { _id: 'u1' } },
+      { people_id: { _id: 'u2' } },
+    ];
     expect(pageEntries(page, 25, rule).map((entry) => rule.id(entry))).toEqual(['u1', 'u2']);
   });
 
   test('a page that shifted while new items arrived adds no second row of an item', async () => {
     const { load, record } = setup();
-    request.mockResolvedValueOnce([null, [{ _id: 'p1' }, { _id: 'p2' }]]).mockResolvedValueOnce([null, { count: 10 }]);
+    request
+      .mockResolvedValueOnce([null, [{ _id: 'p1' }, { _id: 'p2' }]])
+      .mockResolvedValueOnce([null, { count: 10 }]);
     await load({ query: { page_size: 2 } });
     request.mockResolvedValueOnce([null, [{ _id: 'p2' }, { _id: 'p3' }]]);
     await load();

@@ -99,7 +99,11 @@ const ownId = (entry: Entry) => entry._id;
  * shape of its type when present. Anything else is dropped (and logged in debug builds), so one
  * bad entry never stalls a list.
  */
-export function cleanEntries(items: unknown[], { shape = {}, id = ownId }: EntryRule = {}, api = ''): Entry[] {
+export function cleanEntries(
+  items: unknown[],
+  { shape = {}, id = ownId }: EntryRule = {},
+  api = '',
+): Entry[] {
   const kept: Entry[] = [];
   for (const item of items) {
     const good =
@@ -127,7 +131,8 @@ export function pageEntries(
 ): Entry[] {
   const id = rule.id ?? ownId;
   const bounded = pageSize > 0 && items.length > pageSize ? items.slice(0, pageSize) : items;
-  if (bounded !== items && config.debug) console.log(`${api}: ${items.length - pageSize} entries beyond the page size dropped`);
+  if (bounded !== items && config.debug)
+    console.log(`${api}: ${items.length - pageSize} entries beyond the page size dropped`);
   const seen = new Set(loaded.map((entry) => (isRecord(entry) ? id(entry) : undefined)));
   return cleanEntries(bounded, rule, api).filter((entry) => {
     const key = id(entry);
@@ -251,7 +256,9 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
 
   let page: T[];
   try {
-    page = processList(pageEntries(items, filters.page_size, options.entries, restart ? [] : currentData(), api));
+    page = processList(
+      pageEntries(items, filters.page_size, options.entries, restart ? [] : currentData(), api),
+    );
   } catch (thrown) {
     // A processing fault must not leave the list loading for ever.
     if (config.debug) console.log(`${api}: processing failed`, String(thrown));

@@ -2,7 +2,10 @@ import { graphqlRequest } from '../server/graphql';
 import { addBlock, REMOVE_BLOCK_BY_ID, removeBlock } from './block';
 import { createAppStore } from './index';
 
-jest.mock('../server/graphql', () => ({ ...jest.requireActual('../server/graphql'), graphqlRequest: jest.fn() }));
+jest.mock('../server/graphql', () => ({
+  ...jest.requireActual('../server/graphql'),
+  graphqlRequest: jest.fn(),
+}));
 const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
 
 const record = (data: object[]) => ({ data, more: false, count: data.length });
@@ -11,7 +14,10 @@ function loadedStore(profile: object = { _id: 'me' }) {
   return createAppStore({
     user: { profile, accessToken: 't', unlockToken: '' },
     posts: {
-      home: record([{ _id: 'p1', user_id: { _id: 'u2' } }, { _id: 'p2', user_id: { _id: 'u2' } }]),
+      home: record([
+        { _id: 'p1', user_id: { _id: 'u2' } },
+        { _id: 'p2', user_id: { _id: 'u2' } },
+      ]),
       t1: record([{ _id: 'p1', user_id: { _id: 'u2' } }]),
       p1: record([{ _id: 'p1', user_id: { _id: 'u2' } }]),
     },
@@ -85,7 +91,11 @@ describe('removeBlock', () => {
     request.mockResolvedValue([null, { success: true }]);
     await store.dispatch(removeBlock({ args: { people_id: 'u2' }, id: 'b1' }));
     const state = store.getState();
-    expect(state.block.people).toMatchObject({ data: [{ _id: 'b2' }, { _id: 'b1' }], count: 3, more: true });
+    expect(state.block.people).toMatchObject({
+      data: [{ _id: 'b2' }, { _id: 'b1' }],
+      count: 3,
+      more: true,
+    });
     expect(state.block.all.data).toEqual([]);
     expect(state.block.other).toBe(other);
     expect(state.user.profile.block_people_count).toBe(-1);

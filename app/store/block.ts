@@ -27,7 +27,10 @@ type Action =
   | { type: typeof SET_BLOCK_STATE; state: BlockState }
   | { type: typeof REMOVE_BLOCK_BY_ID; id: string };
 
-export default function block(state: BlockState = initialListState<BlockRecord>(), action: { type: string }): BlockState {
+export default function block(
+  state: BlockState = initialListState<BlockRecord>(),
+  action: { type: string },
+): BlockState {
   const listed = listCases(SET_BLOCK_LIST_BY_ID, state, action);
   if (listed) return listed;
   const a = action as Action;
@@ -46,14 +49,21 @@ export default function block(state: BlockState = initialListState<BlockRecord>(
   }
 }
 
-export const getBlockListById = (state: RootState, name: string) => selectListRecord(state.block, name);
+export const getBlockListById = (state: RootState, name: string) =>
+  selectListRecord(state.block, name);
 
 const memberHeaders = (state: RootState) => ({ accessToken: state.user.accessToken || '' });
 
 export const loadBlockList =
-  ({ id, args, restart }: { id: string; args: Record<string, string>; restart?: boolean }): AppThunk<
-    Promise<ListPair<BlockRecord>>
-  > =>
+  ({
+    id,
+    args,
+    restart,
+  }: {
+    id: string;
+    args: Record<string, string>;
+    restart?: boolean;
+  }): AppThunk<Promise<ListPair<BlockRecord>>> =>
   (dispatch, getState) =>
     loadList<BlockRecord>({
       dispatch,
@@ -70,7 +80,9 @@ export const loadBlockList =
 type Counter = 'block_people_count' | 'block_posts_count' | 'block_comment_count';
 
 // Tested in this order; the first identifier present decides the kind.
-function blockKind(args: Record<string, string | undefined>): { counter: Counter; key: string } | undefined {
+function blockKind(
+  args: Record<string, string | undefined>,
+): { counter: Counter; key: string } | undefined {
   if (args.people_id) return { counter: 'block_people_count', key: 'people_id' };
   if (args.posts_id) return { counter: 'block_posts_count', key: 'posts_id' };
   if (args.comment_id) return { counter: 'block_comment_count', key: 'comment_id' };

@@ -11,7 +11,10 @@ import {
 } from './comment';
 import { createAppStore } from './index';
 
-jest.mock('../server/graphql', () => ({ ...jest.requireActual('../server/graphql'), graphqlRequest: jest.fn() }));
+jest.mock('../server/graphql', () => ({
+  ...jest.requireActual('../server/graphql'),
+  graphqlRequest: jest.fn(),
+}));
 const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
 
 // Answers each request by its first api's name.
@@ -47,8 +50,12 @@ const top = (id: string, replies: object[], extra = {}) => ({
 
 function storeWith(lists: Record<string, object[]>, posts: Record<string, object[]> = {}) {
   const record = (data: object[]) => ({ data, more: false, count: data.length, loading: false });
-  const comment = Object.fromEntries(Object.entries(lists).map(([name, data]) => [name, record(data)]));
-  const postsState = Object.fromEntries(Object.entries(posts).map(([name, data]) => [name, record(data)]));
+  const comment = Object.fromEntries(
+    Object.entries(lists).map(([name, data]) => [name, record(data)]),
+  );
+  const postsState = Object.fromEntries(
+    Object.entries(posts).map(([name, data]) => [name, record(data)]),
+  );
   return createAppStore({ comment, posts: postsState } as any);
 }
 
@@ -66,7 +73,13 @@ describe('processCommentList', () => {
   });
 
   test('fills embedded replies too and works in place', () => {
-    const list = [{ content_html: '<p>a</p>', create_at: new Date().toISOString(), reply: [{ _id: 'r1', content_html: '<i>b</i>' }] }];
+    const list = [
+      {
+        content_html: '<p>a</p>',
+        create_at: new Date().toISOString(),
+        reply: [{ _id: 'r1', content_html: '<i>b</i>' }],
+      },
+    ];
     const out = processCommentList(list as any[]);
     expect(out).toBe(list);
     expect(out[0]).toMatchObject({ content_summary: 'a', _create_at: '刚刚' });
@@ -111,7 +124,11 @@ describe('comment slice', () => {
 
   test('a page that repeats an added comment keeps one copy', () => {
     const store = storeWith({});
-    store.dispatch({ type: SET_COMMENT_LIST_BY_ID, name: 'p1', data: { data: [top('c1', []), top('c2', []), top('c1', [])] } });
+    store.dispatch({
+      type: SET_COMMENT_LIST_BY_ID,
+      name: 'p1',
+      data: { data: [top('c1', []), top('c2', []), top('c1', [])] },
+    });
     expect(getCommentListById(store.getState(), 'p1').data.map((c) => c._id)).toEqual(['c1', 'c2']);
   });
 });
@@ -133,7 +150,13 @@ describe('addComment', () => {
     const home = store.getState().posts.home;
     answer(added(reply('r2', 'c1', { reply_id: { _id: 'r1' } })));
     const [error, value] = await store.dispatch(
-      addComment({ posts_id: 'p1', parent_id: 'c1', reply_id: 'r1', contentJSON: '{}', contentHTML: '<p>r2</p>' }),
+      addComment({
+        posts_id: 'p1',
+        parent_id: 'c1',
+        reply_id: 'r1',
+        contentJSON: '{}',
+        contentHTML: '<p>r2</p>',
+      }),
     );
     expect(error).toBeNull();
     expect(value).toEqual({ success: true, _id: 'r2' });
@@ -151,13 +174,18 @@ describe('addComment', () => {
     const store = storeWith(
       { p1: [top('c1', [])] },
       {
-        home: [{ _id: 'p0', comment_count: 9 }, { _id: 'p1', comment_count: 2 }],
+        home: [
+          { _id: 'p0', comment_count: 9 },
+          { _id: 'p1', comment_count: 2 },
+        ],
         topic: [{ _id: 'p1' }],
         p1: [{ _id: 'p1', comment_count: 0 }],
       },
     );
     answer(added(top('c2', [])));
-    await store.dispatch(addComment({ posts_id: 'p1', contentJSON: '{}', contentHTML: '<p>c2</p>' }));
+    await store.dispatch(
+      addComment({ posts_id: 'p1', contentJSON: '{}', contentHTML: '<p>c2</p>' }),
+    );
     await flush();
     const { posts, comment } = store.getState();
     expect(comment.p1.data.map((c) => c._id)).toEqual(['c1', 'c2']);
@@ -169,7 +197,9 @@ describe('addComment', () => {
   test('sends the arguments with empty parent and reply for a top comment', async () => {
     const store = storeWith({});
     answer({ addComment: () => [null, { success: false }] });
-    await store.dispatch(addComment({ posts_id: 'p1', contentJSON: '{"a":1}', contentHTML: '<p>x</p>', deviceId: 7 }));
+    await store.dispatch(
+      addComment({ posts_id: 'p1', contentJSON: '{"a":1}', contentHTML: '<p>x</p>', deviceId: 7 }),
+    );
     await flush();
     expect(request).toHaveBeenCalledTimes(1);
     expect(request.mock.calls[0][0].apis[0].args).toEqual({
@@ -186,7 +216,10 @@ describe('addComment', () => {
   test('a failed load of the new comment leaves the lists alone', async () => {
     const store = storeWith({ p1: [top('c1', [])] }, { home: [{ _id: 'p1', comment_count: 1 }] });
     const before = store.getState();
-    answer({ addComment: () => [null, { success: true, _id: 'c2' }], comments: () => [{ message: 'Network request failed' }] });
+    answer({
+      addComment: () => [null, { success: true, _id: 'c2' }],
+      comments: () => [{ message: 'Network request failed' }],
+    });
     await store.dispatch(addComment({ posts_id: 'p1', contentJSON: '{}', contentHTML: '' }));
     await flush();
     expect(store.getState().comment.p1).toBe(before.comment.p1);
@@ -200,7 +233,11 @@ describe('updateComment', () => {
     answer({ updateComment: () => [null, { success: true }] });
     const result = await store.dispatch(updateComment({ _id: 'c1', content_html: '<p>新的</p>' }));
     expect(result).toEqual([null]);
-    expect(store.getState().comment.p1.data[0]).toMatchObject({ content_html: '<p>新的</p>', content_summary: '新的', like_count: 3 });
+    expect(store.getState().comment.p1.data[0]).toMatchObject({
+      content_html: '<p>新的</p>',
+      content_summary: '新的',
+      like_count: 3,
+    });
   });
 
   test('an error keeps the old content', async () => {

@@ -8,7 +8,16 @@ import {
   loadList,
 } from '../server/load-list';
 import type { ErrorRecord, Pair } from '../server/pair';
-import { initialListState, listCases, ListRecord, ListState, mapItems, mapListItems, mapLists, selectListRecord } from './list';
+import {
+  initialListState,
+  listCases,
+  ListRecord,
+  ListState,
+  mapItems,
+  mapListItems,
+  mapLists,
+  selectListRecord,
+} from './list';
 import { DateDiff } from '../global/date-diff';
 import type { AppThunk, RootState } from './types';
 import { COMMENT_FIELDS } from './comment-fields';
@@ -125,7 +134,10 @@ function withOwnReplies(item: Comment, profile: Profile): Comment {
   return reply === item.reply ? item : { ...item, reply };
 }
 
-export default function comment(state: CommentState = initialListState<Comment>(), action: { type: string }): CommentState {
+export default function comment(
+  state: CommentState = initialListState<Comment>(),
+  action: { type: string },
+): CommentState {
   if (action.type === SET_COMMENT_LIST_BY_ID) {
     const { name, data } = action as unknown as { name: string; data: ListRecord<Comment> };
     return { ...state, [name]: uniqueById(data) };
@@ -135,7 +147,9 @@ export default function comment(state: CommentState = initialListState<Comment>(
   const profile = profileOf(action);
   if (profile) {
     // The member's own comments and replies show their reloaded name and avatar.
-    return mapListItems(state, (item) => withOwnReplies(withAuthorProfile(item, 'user_id', profile), profile));
+    return mapListItems(state, (item) =>
+      withOwnReplies(withAuthorProfile(item, 'user_id', profile), profile),
+    );
   }
   const a = action as CommentAction;
   switch (a.type) {
@@ -148,7 +162,8 @@ export default function comment(state: CommentState = initialListState<Comment>(
   }
 }
 
-export const getCommentListById = (state: RootState, name: string) => selectListRecord(state.comment, name);
+export const getCommentListById = (state: RootState, name: string) =>
+  selectListRecord(state.comment, name);
 
 const memberHeaders = (state: RootState) => ({ accessToken: state.user.accessToken || '' });
 
@@ -159,7 +174,11 @@ export interface LoadCommentListOptions {
 }
 
 export const loadCommentList =
-  ({ name, filters = {}, restart = true }: LoadCommentListOptions): AppThunk<Promise<ListPair<Comment>>> =>
+  ({
+    name,
+    filters = {},
+    restart = true,
+  }: LoadCommentListOptions): AppThunk<Promise<ListPair<Comment>>> =>
   (dispatch, getState) =>
     loadList<Comment>({
       dispatch,
@@ -191,7 +210,12 @@ export interface AddCommentResult {
 }
 
 /** Puts a just-added comment into every loaded list it belongs to. */
-function insertComment(state: CommentState, added: Comment, postsId: string, parentId: string): CommentState {
+function insertComment(
+  state: CommentState,
+  added: Comment,
+  postsId: string,
+  parentId: string,
+): CommentState {
   const reply = Boolean(added.parent_id);
   return mapLists(withData(state), (record, name) => {
     if (name === postsId) {
@@ -212,15 +236,22 @@ function insertComment(state: CommentState, added: Comment, postsId: string, par
 const placeNewComment =
   (id: string, postsId: string, parentId: string): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    const [, record] = await dispatch(loadCommentList({ name: 'cache', filters: { variables: { _id: id } }, restart: true }));
+    const [, record] = await dispatch(
+      loadCommentList({ name: 'cache', filters: { variables: { _id: id } }, restart: true }),
+    );
     const added = record && Array.isArray(record.data) ? record.data[0] : undefined;
     if (!added) return;
 
     // Read the slices now: other actions may have changed them while the comment loaded.
-    dispatch({ type: SET_COMMENT, state: insertComment(getState().comment, added, postsId, parentId) });
+    dispatch({
+      type: SET_COMMENT,
+      state: insertComment(getState().comment, added, postsId, parentId),
+    });
     if (!parentId) {
       const posts = mapListItems(getState().posts, (post) =>
-        post._id === postsId ? { ...post, comment_count: (Number(post.comment_count) || 0) + 1 } : post,
+        post._id === postsId
+          ? { ...post, comment_count: (Number(post.comment_count) || 0) + 1 }
+          : post,
       );
       dispatch({ type: 'SET_POSTS', state: posts });
     }
@@ -233,20 +264,37 @@ const placeNewComment =
 export const addComment =
   (options: AddCommentOptions): AppThunk<Promise<Pair<AddCommentResult>>> =>
   async (dispatch, getState) => {
-    const { posts_id, parent_id = '', reply_id = '', contentJSON, contentHTML, deviceId = DEVICE, forward = false } = options;
+    const {
+      posts_id,
+      parent_id = '',
+      reply_id = '',
+      contentJSON,
+      contentHTML,
+      deviceId = DEVICE,
+      forward = false,
+    } = options;
     const pair = await graphqlRequest<AddCommentResult>({
       type: 'mutation',
       apis: [
         {
           api: 'addComment',
-          args: { posts_id, parent_id, reply_id, content: contentJSON, content_html: contentHTML, device: deviceId, forward },
+          args: {
+            posts_id,
+            parent_id,
+            reply_id,
+            content: contentJSON,
+            content_html: contentHTML,
+            device: deviceId,
+            forward,
+          },
           fields: 'success _id',
         },
       ],
       headers: memberHeaders(getState()),
     });
     const [error, value] = pair;
-    if (!error && value?.success && value._id) void dispatch(placeNewComment(value._id, posts_id, parent_id));
+    if (!error && value?.success && value._id)
+      void dispatch(placeNewComment(value._id, posts_id, parent_id));
     return pair;
   };
 

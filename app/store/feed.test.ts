@@ -22,7 +22,11 @@ describe('processing a loaded feed page', () => {
   test('a post gets a 70-character summary, stored image sources and suffixed HTML', () => {
     const text = '字'.repeat(80);
     const html = `<p>${text}</p><img class="a" src="//img/one.png"><img src='//img/two.png?x=1'>`;
-    const processed = processFeedEntry(entry('f1', { posts_id: { _id: 'p1', content_html: html, create_at: new Date().toISOString() } }));
+    const processed = processFeedEntry(
+      entry('f1', {
+        posts_id: { _id: 'p1', content_html: html, create_at: new Date().toISOString() },
+      }),
+    );
     const post = processed.posts_id;
     expect(post.content_summary).toBe(`${'字'.repeat(70)}...`);
     expect(post.images).toEqual(['//img/one.png', '//img/two.png?x=1']);
@@ -36,7 +40,9 @@ describe('processing a loaded feed page', () => {
     ['exactly 70 characters stay whole', 70, 70, false],
     ['71 characters are cut at 70', 71, 70, true],
   ])('post summary: %s', (_name, length, kept, dots) => {
-    const processed = processFeedEntry(entry('f1', { posts_id: { _id: 'p1', content_html: 'a'.repeat(length) } }));
+    const processed = processFeedEntry(
+      entry('f1', { posts_id: { _id: 'p1', content_html: 'a'.repeat(length) } }),
+    );
     expect(processed.posts_id.content_summary).toBe('a'.repeat(kept) + (dots ? '...' : ''));
   });
 
@@ -57,7 +63,9 @@ describe('processing a loaded feed page', () => {
   });
 
   test('a comment whose post is gone keeps no post', () => {
-    const processed = processFeedEntry(entry('f3', { posts_id: null, comment_id: { _id: 'c1', content_html: '好' } }));
+    const processed = processFeedEntry(
+      entry('f3', { posts_id: null, comment_id: { _id: 'c1', content_html: '好' } }),
+    );
     expect(processed.posts_id).toBeNull();
     expect(processed.comment_id.content_summary).toBe('好');
   });
@@ -101,11 +109,17 @@ describe('feed slice', () => {
 
   test('an unknown comment id keeps the state', () => {
     const state = { feed: { data: [entry('f1', { comment_id: liked(1, false) })] } };
-    expect(feed(state, { type: UPDATE_COMMENT_LIKE, id: 'nope', status: true } as never)).toBe(state);
+    expect(feed(state, { type: UPDATE_COMMENT_LIKE, id: 'nope', status: true } as never)).toBe(
+      state,
+    );
   });
 
   test('CLEAN empties the slice', () => {
-    const state = feed({}, { type: SET_FEED_LIST_BY_ID, name: 'feed', data: { data: [] } } as never);
+    const state = feed({}, {
+      type: SET_FEED_LIST_BY_ID,
+      name: 'feed',
+      data: { data: [] },
+    } as never);
     expect(feed(state, { type: 'CLEAN' })).toEqual({});
   });
 });
@@ -122,7 +136,11 @@ describe('loading', () => {
       documents.push(query);
       const data = query.includes('countFeed')
         ? { countFeed: { count: 60 } }
-        : { feed: [entry(`f${documents.length}`, { posts_id: { _id: 'p1', content_html: '<p>hi</p>' } })] };
+        : {
+            feed: [
+              entry(`f${documents.length}`, { posts_id: { _id: 'p1', content_html: '<p>hi</p>' } }),
+            ],
+          };
       return { ok: true, json: async () => ({ data }) };
     }) as unknown as typeof fetch;
   });
@@ -135,7 +153,9 @@ describe('loading', () => {
     const field = (parse(document).definitions[0] as any).selectionSet.selections[0];
     return {
       name: field.name.value,
-      args: Object.fromEntries(field.arguments.map((arg: any) => [arg.name.value, arg.value.value])),
+      args: Object.fromEntries(
+        field.arguments.map((arg: any) => [arg.name.value, arg.value.value]),
+      ),
       selection: field.selectionSet?.selections.map((inner: any) => inner.name.value),
     };
   }
@@ -143,11 +163,19 @@ describe('loading', () => {
   test('loadFeedList asks feed with the entry fields and stores processed entries', async () => {
     const store = createAppStore();
     await store.dispatch(
-      loadFeedList({ id: 'feed', filters: { query: { preference: true, sort_by: 'create_at:-1' } } }),
+      loadFeedList({
+        id: 'feed',
+        filters: { query: { preference: true, sort_by: 'create_at:-1' } },
+      }),
     );
     const first = feedArgs(documents[0]);
     expect(first.name).toBe('feed');
-    expect(first.args).toEqual({ preference: true, sort_by: 'create_at:-1', page_number: '1', page_size: '25' });
+    expect(first.args).toEqual({
+      preference: true,
+      sort_by: 'create_at:-1',
+      page_number: '1',
+      page_size: '25',
+    });
     expect(first.selection).toEqual(['_id', 'create_at', 'user_id', 'posts_id', 'comment_id']);
     const record = store.getState().feed.feed;
     expect(record.data[0].posts_id.content_summary).toBe('hi');

@@ -1,7 +1,13 @@
 import { DateDiff } from '../global/date-diff';
 import { type CallerFilters, type EntryRule, loadList, type ListPair } from '../server/load-list';
 import { commentCopiesReducer, postCopiesReducer } from './copies';
-import { initialListState, listCases, type ListState, mapListItems, selectListRecord } from './list';
+import {
+  initialListState,
+  listCases,
+  type ListState,
+  mapListItems,
+  selectListRecord,
+} from './list';
 import { profileOf, withAuthorProfile } from './member-copies';
 import { getImagesFromHTML, scanImageTags, withImageSuffix } from './posts-rules';
 import { markListRead } from './tips';
@@ -78,7 +84,10 @@ export function processFeedEntry(entry: FeedEntry): FeedEntry {
 
 export const processFeedList = (entries: FeedEntry[]) => entries.map(processFeedEntry);
 
-export default function feed(state: FeedState = initialListState<FeedEntry>(), action: { type: string }): FeedState {
+export default function feed(
+  state: FeedState = initialListState<FeedEntry>(),
+  action: { type: string },
+): FeedState {
   const listed = listCases(SET_FEED_LIST_BY_ID, state, action);
   if (listed) return listed;
   const profile = profileOf(action);
@@ -94,7 +103,8 @@ export default function feed(state: FeedState = initialListState<FeedEntry>(), a
   return commentCopiesReducer('feed', postCopiesReducer('feed', state, action), action);
 }
 
-export const getFeedListById = (state: RootState, name: string) => selectListRecord(state.feed, name);
+export const getFeedListById = (state: RootState, name: string) =>
+  selectListRecord(state.feed, name);
 
 // What the processing and the rows read.
 export const FEED_ENTRIES: EntryRule = {

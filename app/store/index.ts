@@ -57,11 +57,14 @@ type State = ReturnType<typeof rootReducer>;
 
 // Action operations are functions of dispatch and the state reader; every other action goes on
 // to the reducers. CLEAN also drops every list page still on its way.
-const operations: Middleware = ({ dispatch, getState }) => (next) => (action) => {
-  if (typeof action === 'function') return action(dispatch, getState);
-  if ((action as { type?: unknown }).type === 'CLEAN') newListSession(getState);
-  return next(action);
-};
+const operations: Middleware =
+  ({ dispatch, getState }) =>
+  (next) =>
+  (action) => {
+    if (typeof action === 'function') return action(dispatch, getState);
+    if ((action as { type?: unknown }).type === 'CLEAN') newListSession(getState);
+    return next(action);
+  };
 
 export type AppStore = Store<State> & { dispatch: AppDispatch };
 

@@ -12,7 +12,8 @@ export interface LikeTarget {
 }
 
 /** The kind of a comment record: a reply has the top-level comment as its parent. */
-export const commentKind = (record: { parent_id?: unknown }): LikeKind => (record.parent_id ? 'reply' : 'comment');
+export const commentKind = (record: { parent_id?: unknown }): LikeKind =>
+  record.parent_id ? 'reply' : 'comment';
 
 /** The store change of a like or an unlike that the server accepted. */
 export function likeChanged({ type, target_id }: LikeTarget, status: boolean) {
@@ -22,9 +23,16 @@ export function likeChanged({ type, target_id }: LikeTarget, status: boolean) {
 }
 
 const send =
-  (target: LikeTarget, status: boolean, mood?: number): AppThunk<Promise<Pair<{ success: boolean }>>> =>
+  (
+    target: LikeTarget,
+    status: boolean,
+    mood?: number,
+  ): AppThunk<Promise<Pair<{ success: boolean }>>> =>
   async (dispatch, getState) => {
-    const args: Record<string, string | number | boolean> = { type: target.type, target_id: target.target_id };
+    const args: Record<string, string | number | boolean> = {
+      type: target.type,
+      target_id: target.target_id,
+    };
     if (mood !== undefined) args.mood = mood;
     args.status = status;
     const pair = await graphqlRequest<{ success: boolean }>({

@@ -48,7 +48,10 @@ export function processMessageList<T extends Message>(page: T[]): T[] {
   return page.reverse();
 }
 
-export default function message(state: MessageState = initialListState<Message>(), action: { type: string }): MessageState {
+export default function message(
+  state: MessageState = initialListState<Message>(),
+  action: { type: string },
+): MessageState {
   const listed = listCases(SET_MESSAGE_LIST_BY_ID, state, action);
   if (listed) return listed;
   const a = action as MessageAction;
@@ -56,13 +59,16 @@ export default function message(state: MessageState = initialListState<Message>(
     case SET_MESSAGE:
       return a.state || initialListState<Message>();
     case UPDATE_MESSAGE:
-      return mapListItems(state, (item) => (item && item._id === a.id ? { ...item, ...a.update } : item));
+      return mapListItems(state, (item) =>
+        item && item._id === a.id ? { ...item, ...a.update } : item,
+      );
     default:
       return state;
   }
 }
 
-export const getMessageListById = (state: RootState, name: string) => selectListRecord(state.message, name);
+export const getMessageListById = (state: RootState, name: string) =>
+  selectListRecord(state.message, name);
 
 export interface LoadMessageListOptions {
   id: string;
@@ -72,7 +78,11 @@ export interface LoadMessageListOptions {
 
 /** Loads the next (older) page of a conversation; it goes in front of the messages held. */
 export const loadMessageList =
-  ({ id, filters = {}, restart = false }: LoadMessageListOptions): AppThunk<Promise<ListPair<Message>>> =>
+  ({
+    id,
+    filters = {},
+    restart = false,
+  }: LoadMessageListOptions): AppThunk<Promise<ListPair<Message>>> =>
   (dispatch, getState) =>
     loadList<Message>({
       dispatch,
@@ -98,11 +108,23 @@ export interface NewMessage {
 
 /** Sends a private message. The conversation gains it through the live channel. */
 export const addMessage =
-  ({ addressee_id, type = 1, content, content_html, device = DEVICE }: NewMessage): AppThunk<Promise<Pair<{ success: boolean }>>> =>
+  ({
+    addressee_id,
+    type = 1,
+    content,
+    content_html,
+    device = DEVICE,
+  }: NewMessage): AppThunk<Promise<Pair<{ success: boolean }>>> =>
   (_dispatch, getState) =>
     graphqlRequest<{ success: boolean }>({
       type: 'mutation',
-      apis: [{ api: 'addMessage', args: { addressee_id, type, content, content_html, device }, fields: 'success' }],
+      apis: [
+        {
+          api: 'addMessage',
+          args: { addressee_id, type, content, content_html, device },
+          fields: 'success',
+        },
+      ],
       headers: { accessToken: getState().user.accessToken || '' },
     });
 
@@ -111,9 +133,16 @@ export const addMessage =
  * conversation that has not been opened gets it with its first page.
  */
 export const addMessagesToList =
-  ({ sessionId, messageId }: { sessionId?: unknown; messageId?: unknown }): AppThunk<Promise<void>> =>
+  ({
+    sessionId,
+    messageId,
+  }: {
+    sessionId?: unknown;
+    messageId?: unknown;
+  }): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
-    if (typeof sessionId !== 'string' || typeof messageId !== 'string' || !sessionId || !messageId) return;
+    if (typeof sessionId !== 'string' || typeof messageId !== 'string' || !sessionId || !messageId)
+      return;
     const [flag, record] = await dispatch(
       loadMessageList({ id: messageId, filters: { variables: { _id: messageId } } }),
     );
@@ -131,5 +160,9 @@ export const addMessagesToList =
     // one whose first page is still on its way will bring it with that page.
     if (data.length === 0 && (conversation.loading || !conversation.filters)) return;
     if (data.some((item) => item?._id === messageId)) return;
-    dispatch({ type: SET_MESSAGE_LIST_BY_ID, name: sessionId, data: { ...conversation, data: [...data, added] } });
+    dispatch({
+      type: SET_MESSAGE_LIST_BY_ID,
+      name: sessionId,
+      data: { ...conversation, data: [...data, added] },
+    });
   };

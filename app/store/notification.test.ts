@@ -11,10 +11,19 @@ import {
   UPDATE_NOTIFICATION,
 } from './notification';
 
-jest.mock('../server/graphql', () => ({ ...jest.requireActual('../server/graphql'), graphqlRequest: jest.fn() }));
+jest.mock('../server/graphql', () => ({
+  ...jest.requireActual('../server/graphql'),
+  graphqlRequest: jest.fn(),
+}));
 const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
 
-const record = (data: object[]) => ({ data, filters: { page_number: 1, page_size: 25 }, more: false, count: data.length, loading: false });
+const record = (data: object[]) => ({
+  data,
+  filters: { page_number: 1, page_size: 25 },
+  more: false,
+  count: data.length,
+  loading: false,
+});
 
 // Answers list pages by filters; counts with the number of items the page function knows.
 function serve(page: (args: Record<string, any>) => object[], count = 100) {
@@ -56,17 +65,31 @@ describe('content_trim', () => {
 
   test('goes on the comment, its parent and its reply, and leaves null parts alone', () => {
     const [item] = processNotificationList([
-      { comment_id: { content_html: '<p>c</p>', parent_id: { content_html: '<p>p</p>' }, reply_id: null } },
+      {
+        comment_id: {
+          content_html: '<p>c</p>',
+          parent_id: { content_html: '<p>p</p>' },
+          reply_id: null,
+        },
+      },
       { comment_id: null, posts_id: null },
     ] as any[]);
-    expect(item.comment_id).toMatchObject({ content_trim: 'c', parent_id: { content_trim: 'p' }, reply_id: null });
+    expect(item.comment_id).toMatchObject({
+      content_trim: 'c',
+      parent_id: { content_trim: 'p' },
+      reply_id: null,
+    });
   });
 });
 
 describe('after a page has loaded', () => {
   test('unread follows raise fans_count once; the next page and a refresh do not raise it again', async () => {
     const pages: Record<number, object[]> = {
-      1: [note('n1', 'follow-you'), note('n2', 'follow-you'), note('n3', 'follow-you', { has_read: true })],
+      1: [
+        note('n1', 'follow-you'),
+        note('n2', 'follow-you'),
+        note('n3', 'follow-you', { has_read: true }),
+      ],
       2: [note('n4', 'like-posts')],
     };
     serve((args) => pages[args.page_number] ?? [], 4);
@@ -75,7 +98,9 @@ describe('after a page has loaded', () => {
       follow: { 'me-fans': record([{ _id: 'f1' }]), 'me-follow': record([{ _id: 'f2' }]) },
     });
     const load = (restart = false) =>
-      store.dispatch(loadNotifications({ name: 'all', filters: { variables: { page_size: 3 } }, restart }));
+      store.dispatch(
+        loadNotifications({ name: 'all', filters: { variables: { page_size: 3 } }, restart }),
+      );
 
     await load();
     expect(store.getState().user.profile.fans_count).toBe(12);
@@ -119,11 +144,15 @@ describe('after a page has loaded', () => {
   test('asks for the tab with the default selection and records content_trim', async () => {
     serve(() => [note('n1', 'comment', { comment_id: { _id: 'c1', content_html: '<p>好</p>' } })]);
     const store = storeWith();
-    await store.dispatch(loadNotifications({ name: 'comment', filters: { variables: { type: 'comment' } } }));
+    await store.dispatch(
+      loadNotifications({ name: 'comment', filters: { variables: { type: 'comment' } } }),
+    );
     const first = request.mock.calls[0][0].apis[0];
     expect(first.args).toMatchObject({ type: 'comment', page_number: 1, page_size: 25 });
     expect(first.fields).toContain('parent_id { _id content_html }');
-    expect(getNotificationListById(store.getState(), 'comment').data[0].comment_id.content_trim).toBe('好');
+    expect(
+      getNotificationListById(store.getState(), 'comment').data[0].comment_id.content_trim,
+    ).toBe('好');
   });
 });
 
@@ -154,10 +183,20 @@ describe('loadNewNotifications', () => {
 
   test('a very large unread set is asked for 100 ids at a time, and keeps the rest', async () => {
     const ids = Array.from({ length: 3000 }, (_, i) => `id${i}`);
-    serve((args) => String(args._id).split(',').slice(0, 20).map((id) => note(id, 'like-posts')));
-    const store = storeWith({ website: { online: {}, unreadNotice: ids, topicId: '' }, notification: { unread: record([]) } });
+    serve((args) =>
+      String(args._id)
+        .split(',')
+        .slice(0, 20)
+        .map((id) => note(id, 'like-posts')),
+    );
+    const store = storeWith({
+      website: { online: {}, unreadNotice: ids, topicId: '' },
+      notification: { unread: record([]) },
+    });
     await store.dispatch(loadNewNotifications({ name: 'unread' }));
-    expect(String(request.mock.calls[0][0].apis[0].args?._id).split(',')).toHaveLength(MAX_FETCHED_IDS);
+    expect(String(request.mock.calls[0][0].apis[0].args?._id).split(',')).toHaveLength(
+      MAX_FETCHED_IDS,
+    );
     expect(store.getState().website.unreadNotice).toHaveLength(3000 - 20);
   });
 
@@ -173,7 +212,9 @@ describe('loadNewNotifications', () => {
   test('drops the comment lists that new comments and replies made stale, and only those', async () => {
     serve(() => [
       note('n1', 'comment', { comment_id: { _id: 'c1', posts_id: { _id: 'p1' } } }),
-      note('n2', 'like-reply', { comment_id: { _id: 'r1', posts_id: { _id: 'p2' }, parent_id: { _id: 'c2' } } }),
+      note('n2', 'like-reply', {
+        comment_id: { _id: 'r1', posts_id: { _id: 'p2' }, parent_id: { _id: 'c2' } },
+      }),
     ]);
     const store = storeWith({
       website: { online: {}, unreadNotice: ['n1', 'n2'], topicId: '' },
@@ -191,7 +232,9 @@ describe('loadNewNotifications', () => {
       notification: { unread: record([note('n1', 'like-posts'), note('n0', 'like-posts')]) },
     });
     await store.dispatch(loadNewNotifications({ name: 'unread' }));
-    expect(getNotificationListById(store.getState(), 'unread').data.map((item) => item._id)).toEqual(['n1', 'n0']);
+    expect(
+      getNotificationListById(store.getState(), 'unread').data.map((item) => item._id),
+    ).toEqual(['n1', 'n0']);
   });
 });
 
@@ -209,7 +252,10 @@ test.each([
 
 test('UPDATE_NOTIFICATION changes the notification in every list and nothing else', () => {
   const store = storeWith({
-    notification: { all: record([note('n1', 'reply'), note('n2', 'reply')]), reply: record([note('n1', 'reply')]) },
+    notification: {
+      all: record([note('n1', 'reply'), note('n2', 'reply')]),
+      reply: record([note('n1', 'reply')]),
+    },
   });
   const before = store.getState().notification;
   store.dispatch({ type: UPDATE_NOTIFICATION, id: 'n1', update: { has_read: true } });

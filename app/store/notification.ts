@@ -1,5 +1,13 @@
 import { CallerFilters, ListPair, loadList } from '../server/load-list';
-import { initialListState, listCases, ListRecord, ListState, mapListItems, mapLists, selectListRecord } from './list';
+import {
+  initialListState,
+  listCases,
+  ListRecord,
+  ListState,
+  mapListItems,
+  mapLists,
+  selectListRecord,
+} from './list';
 import { mapStoredPosts } from './posts';
 import type { AppThunk, RootState } from './types';
 
@@ -30,7 +38,11 @@ export const NOTIFICATION_FIELDS = `
   }`;
 
 /** The filter tabs of the notifications screen: list key, label and extra argument. */
-export const NOTIFICATION_TABS: readonly { id: string; label: string; args: Record<string, string | boolean> }[] = [
+export const NOTIFICATION_TABS: readonly {
+  id: string;
+  label: string;
+  args: Record<string, string | boolean>;
+}[] = [
   { id: 'unread', label: '未读', args: { has_read: false } },
   { id: 'all', label: '全部', args: {} },
   { id: 'comment', label: '评论', args: { type: 'comment' } },
@@ -54,7 +66,8 @@ export function contentTrim(html: unknown): string {
   return text.length > TRIM_LENGTH ? `${text.slice(0, TRIM_LENGTH)}...` : text;
 }
 
-const isRecord = (value: unknown): value is Record<string, any> => Boolean(value) && typeof value === 'object';
+const isRecord = (value: unknown): value is Record<string, any> =>
+  Boolean(value) && typeof value === 'object';
 
 /** Adds `content_trim` to the comment of each notification and to its parent and reply, in place. */
 export function processNotificationList<T extends Notification>(list: T[]): T[] {
@@ -62,8 +75,10 @@ export function processNotificationList<T extends Notification>(list: T[]): T[] 
     const comment = isRecord(item) ? item.comment_id : undefined;
     if (!isRecord(comment)) continue;
     comment.content_trim = contentTrim(comment.content_html);
-    if (isRecord(comment.parent_id)) comment.parent_id.content_trim = contentTrim(comment.parent_id.content_html);
-    if (isRecord(comment.reply_id)) comment.reply_id.content_trim = contentTrim(comment.reply_id.content_html);
+    if (isRecord(comment.parent_id))
+      comment.parent_id.content_trim = contentTrim(comment.parent_id.content_html);
+    if (isRecord(comment.reply_id))
+      comment.reply_id.content_trim = contentTrim(comment.reply_id.content_html);
   }
   return list;
 }
@@ -79,13 +94,16 @@ export default function notification(
     case SET_NOTIFICATION:
       return a.state || initialListState<Notification>();
     case UPDATE_NOTIFICATION:
-      return mapListItems(state, (item) => (item && item._id === a.id ? { ...item, ...a.update } : item));
+      return mapListItems(state, (item) =>
+        item && item._id === a.id ? { ...item, ...a.update } : item,
+      );
     default:
       return state;
   }
 }
 
-export const getNotificationListById = (state: RootState, name: string) => selectListRecord(state.notification, name);
+export const getNotificationListById = (state: RootState, name: string) =>
+  selectListRecord(state.notification, name);
 
 /**
  * What a loaded page changes elsewhere: unread favourites raise the post's `follow_count`,
@@ -117,7 +135,10 @@ const adjustAfterLoad =
 
     const profile = state.user.profile;
     if (newFans > 0 && profile._id) {
-      dispatch({ type: 'SET_USER', userinfo: { ...profile, fans_count: (Number(profile.fans_count) || 0) + newFans } });
+      dispatch({
+        type: 'SET_USER',
+        userinfo: { ...profile, fans_count: (Number(profile.fans_count) || 0) + newFans },
+      });
       // The member's followers list no longer holds the new followers: it loads again when shown.
       const fans = `${profile._id}-fans`;
       if (getState().follow[fans]) {
@@ -136,7 +157,11 @@ export interface LoadNotificationsOptions {
 
 /** Loads the next page of notification list `name` (the first page again with `restart`). */
 export const loadNotifications =
-  ({ name, filters = {}, restart = false }: LoadNotificationsOptions): AppThunk<Promise<ListPair<Notification>>> =>
+  ({
+    name,
+    filters = {},
+    restart = false,
+  }: LoadNotificationsOptions): AppThunk<Promise<ListPair<Notification>>> =>
   (dispatch, getState) => {
     // The page this load brought in, for the adjustments once it has been stored.
     let page: Notification[] = [];
@@ -168,7 +193,8 @@ export function staleCommentLists(item: Notification): string[] {
   const postsId = isRecord(comment?.posts_id) ? comment.posts_id._id : undefined;
   const parentId = isRecord(comment?.parent_id) ? comment.parent_id._id : undefined;
   if (COMMENT_TYPES.has(item.type)) return postsId ? [postsId] : [];
-  if (REPLY_TYPES.has(item.type)) return [postsId, parentId].filter((id): id is string => Boolean(id));
+  if (REPLY_TYPES.has(item.type))
+    return [postsId, parentId].filter((id): id is string => Boolean(id));
   return [];
 }
 
@@ -202,7 +228,9 @@ export const loadNewNotifications =
 
     const stale = new Set(fetched.flatMap(staleCommentLists));
     if (stale.size > 0) {
-      const comments = mapLists(getState().comment, (list, key) => (stale.has(key) ? undefined : list));
+      const comments = mapLists(getState().comment, (list, key) =>
+        stale.has(key) ? undefined : list,
+      );
       dispatch({ type: 'SET_COMMENT', state: comments });
     }
 

@@ -133,7 +133,9 @@ describe('a member record of the wrong shape', () => {
       return { ok: true, json: async () => ({ data }) } as Response;
     }) as unknown as typeof fetch;
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const store = createAppStore({ user: { profile: me, accessToken: 't', unlockToken: '' } } as never);
+    const store = createAppStore({
+      user: { profile: me, accessToken: 't', unlockToken: '' },
+    } as never);
     await store.dispatch(loadPeopleList({ name: 'u2', filters: { query: { _id: 'u2' } } }));
     expect(getPeopleListById(store.getState(), 'u2').data).toEqual([]);
   });

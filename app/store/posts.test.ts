@@ -211,7 +211,9 @@ describe('post operations', () => {
     expect(pages).toHaveLength(2);
     expect(pages.join()).toMatch(/posts\(sort_by:"sort_by_date:-1",page_size:10,page_number:1\)/);
     expect(pages.join()).toMatch(/posts\(topic_id:"t1",page_size:10,page_number:1\)/);
-    expect(getPostsListById(store.getState(), 'home').data.map((post) => post._id)).toEqual(['new']);
+    expect(getPostsListById(store.getState(), 'home').data.map((post) => post._id)).toEqual([
+      'new',
+    ]);
     expect(getPostsListById(store.getState(), 't2').filters).toBeUndefined();
   });
 

@@ -33,7 +33,6 @@ export type Post = Record<string, any>;
 export type PostsState = ListState<Post>;
 export { POSTS_FIELDS };
 
-
 export type PostsAction =
   | { type: typeof SET_POSTS; state: PostsState }
   | { type: typeof SET_POSTS_LIST_BY_ID; name: string; data: ListRecord<Post> }

@@ -16,13 +16,18 @@ export interface ReportTypesState {
 
 const initial: ReportTypesState = {};
 
-export default function reportTypes(state: ReportTypesState = initial, action: { type: string }): ReportTypesState {
-  if (action.type === ADD_REPORT_TYPES) return { index: (action as unknown as { types: ReportType[] }).types };
+export default function reportTypes(
+  state: ReportTypesState = initial,
+  action: { type: string },
+): ReportTypesState {
+  if (action.type === ADD_REPORT_TYPES)
+    return { index: (action as unknown as { types: ReportType[] }).types };
   if (action.type === 'CLEAN') return initial;
   return state;
 }
 
-export const getReportTypes = (state: RootState): ReportType[] | undefined => state.reportTypes.index;
+export const getReportTypes = (state: RootState): ReportType[] | undefined =>
+  state.reportTypes.index;
 
 /** Loads the report reasons; a failure leaves them absent so the next look asks again. */
 export const loadReportTypes = (): AppThunk<Promise<void>> => async (dispatch) => {
@@ -30,7 +35,8 @@ export const loadReportTypes = (): AppThunk<Promise<void>> => async (dispatch) =
     apis: [{ api: 'fetchReportTypes', fields: 'success data { id text }' }],
     cache: true,
   });
-  if (!error && value && Array.isArray(value.data)) dispatch({ type: ADD_REPORT_TYPES, types: value.data });
+  if (!error && value && Array.isArray(value.data))
+    dispatch({ type: ADD_REPORT_TYPES, types: value.data });
 };
 
 export interface ReportData {
@@ -46,6 +52,12 @@ export const addReport =
   (_dispatch, getState) =>
     graphqlRequest<{ success: boolean }>({
       type: 'mutation',
-      apis: [{ api: 'addReport', args: data as unknown as Record<string, string | number>, fields: 'success' }],
+      apis: [
+        {
+          api: 'addReport',
+          args: data as unknown as Record<string, string | number>,
+          fields: 'success',
+        },
+      ],
       headers: { accessToken: getState().user.accessToken || '' },
     });

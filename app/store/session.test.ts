@@ -1,13 +1,28 @@
 import { handleMemberEvent } from '../server/live';
 import { graphqlRequest, RequestDescription } from '../server/graphql';
 import { createAppStore } from './index';
-import { getSession, messageSummary, processSessionList, readSession, sessionBadge, updateSession } from './session';
+import {
+  getSession,
+  messageSummary,
+  processSessionList,
+  readSession,
+  sessionBadge,
+  updateSession,
+} from './session';
 
-jest.mock('../server/graphql', () => ({ ...jest.requireActual('../server/graphql'), graphqlRequest: jest.fn() }));
+jest.mock('../server/graphql', () => ({
+  ...jest.requireActual('../server/graphql'),
+  graphqlRequest: jest.fn(),
+}));
 const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const record = (data: object[]) => ({ data, filters: { page_number: 1, page_size: 25 }, more: false, count: data.length });
+const record = (data: object[]) => ({
+  data,
+  filters: { page_number: 1, page_size: 25 },
+  more: false,
+  count: data.length,
+});
 const session = (id: string, unread_count = 0, extra: object = {}) => ({
   _id: id,
   unread_count,
@@ -25,7 +40,10 @@ function answer(byApi: Record<string, (r: RequestDescription) => unknown>) {
 }
 
 const storeWith = (state: object = {}) =>
-  createAppStore({ user: { profile: { _id: 'me' }, accessToken: 't', unlockToken: '' }, ...state } as never);
+  createAppStore({
+    user: { profile: { _id: 'me' }, accessToken: 't', unlockToken: '' },
+    ...state,
+  } as never);
 const apisCalled = () => request.mock.calls.map(([r]) => r.apis[0].api);
 
 beforeEach(() => request.mockReset());
@@ -34,7 +52,11 @@ describe('display fields', () => {
   test.each([
     ['tags removed', '<p>你好<br/>世界</p>', '你好世界'],
     ['200 characters kept whole', 'x'.repeat(200), 'x'.repeat(200)],
-    ['50,000 characters cut to 200 and "..."', `<p>${'长'.repeat(50000)}</p>`, `${'长'.repeat(200)}...`],
+    [
+      '50,000 characters cut to 200 and "..."',
+      `<p>${'长'.repeat(50000)}</p>`,
+      `${'长'.repeat(200)}...`,
+    ],
     ['no content', null, ''],
   ])('summary: %s', (_name, html, summary) => {
     expect(messageSummary(html)).toBe(summary);
@@ -62,13 +84,21 @@ test.each([
 describe('readSession', () => {
   test('with the tab loaded: the badge becomes the sum of what is left, without waiting for the server', () => {
     request.mockReturnValue(new Promise(() => undefined));
-    const store = storeWith({ session: { all: record([session('s1', 3), session('s2', 2)]), s1: record([session('s1', 3)]) } });
+    const store = storeWith({
+      session: {
+        all: record([session('s1', 3), session('s2', 2)]),
+        s1: record([session('s1', 3)]),
+      },
+    });
     store.dispatch(readSession({ _id: 's1' }));
     const state = store.getState();
     expect(state.tips['unread-message']).toBe(2);
     expect(state.session.all.data[0].unread_count).toBe(0);
     expect(state.session.s1.data[0].unread_count).toBe(0);
-    expect(request.mock.calls[0][0]).toMatchObject({ type: 'mutation', apis: [{ api: 'readSession', args: { _id: 's1' } }] });
+    expect(request.mock.calls[0][0]).toMatchObject({
+      type: 'mutation',
+      apis: [{ api: 'readSession', args: { _id: 's1' } }],
+    });
   });
 
   test('before the tab has loaded it asks the server for the count', async () => {
@@ -85,10 +115,16 @@ describe('readSession', () => {
 });
 
 describe('updateSession and the live new-session event', () => {
-  const fresh = session('s2', 1, { last_message: { content_html: '<p>新消息</p>', create_at: new Date().toISOString() } });
+  const fresh = session('s2', 1, {
+    last_message: { content_html: '<p>新消息</p>', create_at: new Date().toISOString() },
+  });
 
   test.each([
-    ['already in the list moves to the top, refreshed', [session('s1'), session('s2'), session('s3')], ['s2', 's1', 's3']],
+    [
+      'already in the list moves to the top, refreshed',
+      [session('s1'), session('s2'), session('s3')],
+      ['s2', 's1', 's3'],
+    ],
     ['not yet in the list is added at the top', [session('s1')], ['s2', 's1']],
     ['in an empty loaded list is added', [], ['s2']],
   ])('a session %s', async (_name, data, order) => {
@@ -100,7 +136,11 @@ describe('updateSession and the live new-session event', () => {
     expect(state.all.data[0].last_message.content_summary).toBe('新消息');
     expect(state.s2.data).toEqual([state.all.data[0]]);
     expect(Object.keys(state).sort()).toEqual(['all', 's2']);
-    expect(request.mock.calls[0][0].apis[0].args).toMatchObject({ _id: 's2', page_size: 1, page_number: 1 });
+    expect(request.mock.calls[0][0].apis[0].args).toMatchObject({
+      _id: 's2',
+      page_size: 1,
+      page_number: 1,
+    });
   });
 
   test('a session that cannot be loaded leaves the lists as they were', async () => {
@@ -115,20 +155,38 @@ describe('updateSession and the live new-session event', () => {
     answer({ sessions: (r) => [null, [session(String(r.apis[0].args?._id), 1)]] });
     const store = storeWith({ session: { all: record([session('s1')]) } });
     await Promise.all([store.dispatch(updateSession('s2')), store.dispatch(updateSession('s3'))]);
-    expect(store.getState().session.all.data.map((item) => item._id).sort()).toEqual(['s1', 's2', 's3']);
+    expect(
+      store
+        .getState()
+        .session.all.data.map((item) => item._id)
+        .sort(),
+    ).toEqual(['s1', 's2', 's3']);
   });
 
   test('the event runs the tips, the session and the message side by side', async () => {
     answer({
       fetchUnreadUserNotification: () => [null, { sessions: { count: 1 } }],
       sessions: () => [null, [{ ...fresh }]],
-      messages: () => [null, [{ _id: 'm9', content_html: '<p>新消息</p>', create_at: new Date().toISOString(), user_id: { _id: 'p-s2' } }]],
+      messages: () => [
+        null,
+        [
+          {
+            _id: 'm9',
+            content_html: '<p>新消息</p>',
+            create_at: new Date().toISOString(),
+            user_id: { _id: 'p-s2' },
+          },
+        ],
+      ],
     });
     const store = storeWith({
       session: { all: record([session('s1')]) },
       message: { s2: record([{ _id: 'm1', create_at: '2026-01-01T00:00:00Z' }]) },
     });
-    handleMemberEvent(store.dispatch, JSON.stringify({ type: 'new-session', data: { sessionId: 's2', messageId: 'm9' } }));
+    handleMemberEvent(
+      store.dispatch,
+      JSON.stringify({ type: 'new-session', data: { sessionId: 's2', messageId: 'm9' } }),
+    );
     expect(apisCalled()).toEqual(['fetchUnreadUserNotification', 'sessions', 'messages']);
     await flush();
     await flush();
@@ -148,6 +206,10 @@ describe('getSession', () => {
     request.mockResolvedValue(reply as any);
     const store = storeWith();
     expect(await store.dispatch(getSession({ people_id: 'u2' }))).toEqual(pair);
-    expect(request.mock.calls[0][0].apis[0]).toMatchObject({ api: 'getSession', args: { people_id: 'u2' }, fields: '_id' });
+    expect(request.mock.calls[0][0].apis[0]).toMatchObject({
+      api: 'getSession',
+      args: { people_id: 'u2' },
+      fields: '_id',
+    });
   });
 });

@@ -62,7 +62,10 @@ export function sessionBadge(count: number): string {
   return count > 99 ? '…' : String(count);
 }
 
-export default function session(state: SessionState = initialListState<Session>(), action: { type: string }): SessionState {
+export default function session(
+  state: SessionState = initialListState<Session>(),
+  action: { type: string },
+): SessionState {
   const listed = listCases(SET_SESSION_LIST_BY_ID, state, action);
   if (listed) return listed;
   const a = action as SessionAction;
@@ -74,13 +77,16 @@ export default function session(state: SessionState = initialListState<Session>(
         item && item._id === a.id && item.unread_count !== 0 ? { ...item, unread_count: 0 } : item,
       );
     case UPDATE_SESSION:
-      return mapListItems(state, (item) => (item && item._id === a.id ? { ...item, ...a.update } : item));
+      return mapListItems(state, (item) =>
+        item && item._id === a.id ? { ...item, ...a.update } : item,
+      );
     default:
       return state;
   }
 }
 
-export const getSessionListById = (state: RootState, name: string) => selectListRecord(state.session, name);
+export const getSessionListById = (state: RootState, name: string) =>
+  selectListRecord(state.session, name);
 
 const memberHeaders = (state: RootState) => ({ accessToken: state.user.accessToken || '' });
 
@@ -92,7 +98,11 @@ export interface LoadSessionListOptions {
 
 /** Loads the next page of session list `id` (the first page again with `restart`). */
 export const loadSessionList =
-  ({ id, filters = {}, restart = false }: LoadSessionListOptions): AppThunk<Promise<ListPair<Session>>> =>
+  ({
+    id,
+    filters = {},
+    restart = false,
+  }: LoadSessionListOptions): AppThunk<Promise<ListPair<Session>>> =>
   (dispatch, getState) =>
     loadList<Session>({
       dispatch,
@@ -150,7 +160,11 @@ export const updateSession =
     // One scratch list per session: two messages from two people arriving together both count.
     const scratch = `new:${sessionId}`;
     const [flag, record] = await dispatch(
-      loadSessionList({ id: scratch, filters: { variables: { _id: sessionId, page_size: 1 } }, restart: true }),
+      loadSessionList({
+        id: scratch,
+        filters: { variables: { _id: sessionId, page_size: 1 } },
+        restart: true,
+      }),
     );
     const { [scratch]: _done, ...rest } = getState().session;
     dispatch({ type: SET_SESSION, state: rest });
@@ -164,5 +178,6 @@ export const updateSession =
       dispatch({ type: SET_SESSION_LIST_BY_ID, name: 'all', data: { ...all, data } });
     }
     const own = getState().session[sessionId];
-    if (own) dispatch({ type: SET_SESSION_LIST_BY_ID, name: sessionId, data: { ...own, data: [fresh] } });
+    if (own)
+      dispatch({ type: SET_SESSION_LIST_BY_ID, name: sessionId, data: { ...own, data: [fresh] } });
   };

@@ -25,15 +25,20 @@ const NEWER_EVERYWHERE: TipsAnswer = {
 };
 
 function answerWith(body: unknown) {
-  const fetchMock = jest.fn(async (_url: string, _init: { body: string; headers: Record<string, string> }) => ({
-    ok: true,
-    json: async () => body,
-  }));
+  const fetchMock = jest.fn(
+    async (_url: string, _init: { body: string; headers: Record<string, string> }) => ({
+      ok: true,
+      json: async () => body,
+    }),
+  );
   global.fetch = fetchMock as unknown as typeof fetch;
   return fetchMock;
 }
 
-function storeWith({ profile = MEMBER as Record<string, unknown>, home = [{ sort_by_date: OLD }] as unknown[] | null } = {}) {
+function storeWith({
+  profile = MEMBER as Record<string, unknown>,
+  home = [{ sort_by_date: OLD }] as unknown[] | null,
+} = {}) {
   return createAppStore({
     user: { profile, accessToken: 'token-1', unlockToken: '' },
     posts: home ? { home: { data: home } } : {},
@@ -58,11 +63,18 @@ describe('loadTips', () => {
     const fields = (document.definitions[0] as any).selectionSet.selections.map((field: any) => ({
       alias: field.alias?.value,
       name: field.name.value,
-      args: Object.fromEntries(field.arguments.map((arg: any) => [arg.name.value, arg.value.value])),
+      args: Object.fromEntries(
+        field.arguments.map((arg: any) => [arg.name.value, arg.value.value]),
+      ),
       selection: field.selectionSet?.selections.map((inner: any) => inner.name.value),
     }));
     expect(fields).toEqual([
-      { alias: 'userNotification', name: 'fetchUnreadUserNotification', args: {}, selection: ['ids'] },
+      {
+        alias: 'userNotification',
+        name: 'fetchUnreadUserNotification',
+        args: {},
+        selection: ['ids'],
+      },
       {
         alias: 'home',
         name: 'posts',
@@ -72,13 +84,25 @@ describe('loadTips', () => {
       {
         alias: 'excellent',
         name: 'posts',
-        args: { sort_by: 'sort_by_date:-1', deleted: false, weaken: false, recommend: true, page_size: '1' },
+        args: {
+          sort_by: 'sort_by_date:-1',
+          deleted: false,
+          weaken: false,
+          recommend: true,
+          page_size: '1',
+        },
         selection: ['sort_by_date'],
       },
       {
         alias: 'subscribe',
         name: 'posts',
-        args: { method: 'subscribe', sort_by: 'last_comment_at:-1', deleted: false, weaken: false, page_size: '1' },
+        args: {
+          method: 'subscribe',
+          sort_by: 'last_comment_at:-1',
+          deleted: false,
+          weaken: false,
+          page_size: '1',
+        },
         selection: ['last_comment_at'],
       },
       {
@@ -91,7 +115,12 @@ describe('loadTips', () => {
     ]);
   });
 
-  type Case = [string, { profile?: Record<string, unknown>; home?: unknown[] | null }, TipsAnswer, Record<string, boolean | number>];
+  type Case = [
+    string,
+    { profile?: Record<string, unknown>; home?: unknown[] | null },
+    TipsAnswer,
+    Record<string, boolean | number>,
+  ];
   const cases: Case[] = [
     [
       'newer items everywhere',
@@ -143,7 +172,14 @@ describe('loadTips', () => {
     [
       'empty probe lists',
       {},
-      { userNotification: { ids: [] }, home: [], excellent: [], subscribe: [], feed: [], sessions: { count: 1 } },
+      {
+        userNotification: { ids: [] },
+        home: [],
+        excellent: [],
+        subscribe: [],
+        feed: [],
+        sessions: { count: 1 },
+      },
       { home: false, excellent: false, feed: false, subscribe: false, 'unread-message': 1 },
     ],
   ];
@@ -202,7 +238,12 @@ describe('loadTips', () => {
 
 describe('after the member reads a list whose marker the server moves', () => {
   const NEWER = '2026-01-04T00:00:00.000Z';
-  const SUBSCRIBE_QUERY = { deleted: false, weaken: false, method: 'subscribe', sort_by: 'last_comment_at:-1' };
+  const SUBSCRIBE_QUERY = {
+    deleted: false,
+    weaken: false,
+    method: 'subscribe',
+    sort_by: 'last_comment_at:-1',
+  };
 
   /** A server whose newest favourite comment and feed entry are at `newest`. */
   function serverWithNewest(newest: () => string) {
@@ -210,66 +251,113 @@ describe('after the member reads a list whose marker the server moves', () => {
       const query: string = JSON.parse(init.body).query;
       let data: unknown;
       if (query.includes('fetchUnreadUserNotification')) {
-        data = { ...NEWER_EVERYWHERE, subscribe: [{ last_comment_at: newest() }], feed: [{ create_at: newest() }] };
+        data = {
+          ...NEWER_EVERYWHERE,
+          subscribe: [{ last_comment_at: newest() }],
+          feed: [{ create_at: newest() }],
+        };
       } else if (/count(Posts|Feed)/.test(query)) {
         data = { countPosts: { count: 60 }, countFeed: { count: 60 } };
       } else if (query.includes('feed(')) {
-        data = { feed: [{ _id: 'f2', create_at: newest() }, { _id: 'f1', create_at: OLD }] };
+        data = {
+          feed: [
+            { _id: 'f2', create_at: newest() },
+            { _id: 'f1', create_at: OLD },
+          ],
+        };
       } else {
-        data = { posts: [{ _id: 'p2', last_comment_at: newest() }, { _id: 'p1', last_comment_at: OLD }] };
+        data = {
+          posts: [
+            { _id: 'p2', last_comment_at: newest() },
+            { _id: 'p1', last_comment_at: OLD },
+          ],
+        };
       }
       return { ok: true, json: async () => ({ data }) };
     }) as unknown as typeof fetch;
   }
 
-  type Read = [tip: 'subscribe' | 'feed', marker: string, read: (restart: boolean) => AppThunk<Promise<unknown>>];
+  type Read = [
+    tip: 'subscribe' | 'feed',
+    marker: string,
+    read: (restart: boolean) => AppThunk<Promise<unknown>>,
+  ];
   const reads: Read[] = [
-    ['subscribe', 'last_find_subscribe_at', (restart) => loadPostsList({ id: 'subscribe', filters: { query: SUBSCRIBE_QUERY }, restart })],
+    [
+      'subscribe',
+      'last_find_subscribe_at',
+      (restart) => loadPostsList({ id: 'subscribe', filters: { query: SUBSCRIBE_QUERY }, restart }),
+    ],
     // The home list showing the favourites moves the same marker.
-    ['subscribe', 'last_find_subscribe_at', (restart) => loadPostsList({ id: 'home', filters: { query: SUBSCRIBE_QUERY }, restart })],
-    ['feed', 'last_find_feed_at', (restart) => loadFeedList({ id: 'feed', filters: { query: { preference: true, sort_by: 'create_at:-1' } }, restart })],
+    [
+      'subscribe',
+      'last_find_subscribe_at',
+      (restart) => loadPostsList({ id: 'home', filters: { query: SUBSCRIBE_QUERY }, restart }),
+    ],
+    [
+      'feed',
+      'last_find_feed_at',
+      (restart) =>
+        loadFeedList({
+          id: 'feed',
+          filters: { query: { preference: true, sort_by: 'create_at:-1' } },
+          restart,
+        }),
+    ],
   ];
 
-  test.each(reads)('%s: the point goes once the list has loaded, and a newer item sets it again', async (tip, marker, read) => {
-    let newest = NEW;
-    serverWithNewest(() => newest);
-    const store = storeWith();
-    await store.dispatch(loadTips());
-    expect(store.getState().tips[tip]).toBe(true);
+  test.each(reads)(
+    '%s: the point goes once the list has loaded, and a newer item sets it again',
+    async (tip, marker, read) => {
+      let newest = NEW;
+      serverWithNewest(() => newest);
+      const store = storeWith();
+      await store.dispatch(loadTips());
+      expect(store.getState().tips[tip]).toBe(true);
 
-    await store.dispatch(read(false));
-    expect(store.getState().tips[tip]).toBe(false);
-    expect(store.getState().user.profile[marker]).toBe(NEW);
+      await store.dispatch(read(false));
+      expect(store.getState().tips[tip]).toBe(false);
+      expect(store.getState().user.profile[marker]).toBe(NEW);
 
-    // The next event compares the same newest item against the moved marker.
-    await store.dispatch(loadTips());
-    expect(store.getState().tips[tip]).toBe(false);
+      // The next event compares the same newest item against the moved marker.
+      await store.dispatch(loadTips());
+      expect(store.getState().tips[tip]).toBe(false);
 
-    newest = NEWER;
-    await store.dispatch(loadTips());
-    expect(store.getState().tips[tip]).toBe(true);
+      newest = NEWER;
+      await store.dispatch(loadTips());
+      expect(store.getState().tips[tip]).toBe(true);
 
-    await store.dispatch(read(true));
-    expect(store.getState().tips[tip]).toBe(false);
-    expect(store.getState().user.profile[marker]).toBe(NEWER);
-  });
+      await store.dispatch(read(true));
+      expect(store.getState().tips[tip]).toBe(false);
+      expect(store.getState().user.profile[marker]).toBe(NEWER);
+    },
+  );
 
   test('another posts list, a failed first page and a later page leave the marker and the point', async () => {
     let newest = NEW;
     serverWithNewest(() => newest);
     const store = storeWith();
     await store.dispatch(loadTips());
-    await store.dispatch(loadPostsList({ id: 'home', filters: { query: { sort_by: 'sort_by_date:-1' } } }));
+    await store.dispatch(
+      loadPostsList({ id: 'home', filters: { query: { sort_by: 'sort_by_date:-1' } } }),
+    );
     expect(store.getState().tips.subscribe).toBe(true);
 
     const fetchBefore = global.fetch;
-    global.fetch = jest.fn(async () => ({ ok: true, json: async () => ({ errors: [{ message: '服务器错误' }] }) })) as unknown as typeof fetch;
+    global.fetch = jest.fn(async () => ({
+      ok: true,
+      json: async () => ({ errors: [{ message: '服务器错误' }] }),
+    })) as unknown as typeof fetch;
     await store.dispatch(loadPostsList({ id: 'subscribe', filters: { query: SUBSCRIBE_QUERY } }));
     expect(store.getState().tips.subscribe).toBe(true);
-    expect(store.getState().user.profile.last_find_subscribe_at).toBe(MEMBER.last_find_subscribe_at);
+    expect(store.getState().user.profile.last_find_subscribe_at).toBe(
+      MEMBER.last_find_subscribe_at,
+    );
 
     global.fetch = fetchBefore;
-    await store.dispatch(loadPostsList({ id: 'subscribe', filters: { query: { ...SUBSCRIBE_QUERY, page_size: 1 } } }));
+    await store.dispatch(
+      loadPostsList({ id: 'subscribe', filters: { query: { ...SUBSCRIBE_QUERY, page_size: 1 } } }),
+    );
     expect(store.getState().tips.subscribe).toBe(false);
     newest = NEWER;
     await store.dispatch(loadTips());

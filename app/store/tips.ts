@@ -82,7 +82,10 @@ export function tipsFromAnswer(answer: TipsAnswer, state: RootState): [string, b
     ['home', isEarlier(storedHome?.sort_by_date, first(answer.home)?.sort_by_date)],
     ['excellent', isEarlier(profile.last_find_excellent_at, first(answer.excellent)?.sort_by_date)],
     ['feed', isEarlier(profile.last_find_feed_at, first(answer.feed)?.create_at)],
-    ['subscribe', isEarlier(profile.last_find_subscribe_at, first(answer.subscribe)?.last_comment_at)],
+    [
+      'subscribe',
+      isEarlier(profile.last_find_subscribe_at, first(answer.subscribe)?.last_comment_at),
+    ],
     ['unread-message', typeof count === 'number' && count !== 0 ? count : 0],
   ];
 }
@@ -101,7 +104,8 @@ export const loadTips = (): AppThunk<Promise<Pair<TipsAnswer>>> => async (dispat
   if (state.user.profile._id !== profile._id) return [null, answer];
 
   const ids = answer.userNotification?.ids;
-  if (Array.isArray(ids) && ids.length > 0) dispatch({ type: 'SET_UNREAD_NOTICE', unreadNotice: ids });
+  if (Array.isArray(ids) && ids.length > 0)
+    dispatch({ type: 'SET_UNREAD_NOTICE', unreadNotice: ids });
   for (const [id, status] of tipsFromAnswer(answer, state)) {
     dispatch({ type: 'SET_TIPS_BY_ID', id, status });
   }

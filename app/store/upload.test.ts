@@ -22,7 +22,9 @@ const node = {
 
 /** Puts these globals in place; gives back the function that restores the old ones. */
 function swapGlobals(values: Record<string, unknown>): () => void {
-  const old = Object.keys(values).map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
+  const old = Object.keys(values).map(
+    (name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const,
+  );
   for (const [name, value] of Object.entries(values)) {
     Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
   }
@@ -163,13 +165,20 @@ describe('against the development server', () => {
   });
 
   test('getQiNiuToken gives a member the token and the image base; a visitor gets an error', async () => {
-    const member = createAppStore({ user: { profile: { _id: 'u' }, accessToken, unlockToken: '' } } as any);
+    const member = createAppStore({
+      user: { profile: { _id: 'u' }, accessToken, unlockToken: '' },
+    } as any);
     const [error, token] = await member.dispatch(getQiNiuToken());
     expect(error).toBeNull();
-    expect(token).toEqual({ token: expect.any(String), url: expect.stringMatching(/^\/\/[^/]+\/img$/) });
+    expect(token).toEqual({
+      token: expect.any(String),
+      url: expect.stringMatching(/^\/\/[^/]+\/img$/),
+    });
     qiniu = token!;
 
-    const visitor = createAppStore({ user: { profile: {}, accessToken: '', unlockToken: '' } } as any);
+    const visitor = createAppStore({
+      user: { profile: {}, accessToken: '', unlockToken: '' },
+    } as any);
     const [refused] = await visitor.dispatch(getQiNiuToken());
     expect(refused?.message).toEqual(expect.any(String));
   });
@@ -210,7 +219,11 @@ describe('against the development server', () => {
   });
 
   test.each([
-    ['a token the storage does not know', (q: QiniuToken) => ({ ...q, token: 'forged.token' }), PNG],
+    [
+      'a token the storage does not know',
+      (q: QiniuToken) => ({ ...q, token: 'forged.token' }),
+      PNG,
+    ],
     ['bytes that are no picture', (q: QiniuToken) => q, 'data:text/plain,hello'],
   ])('%s is refused: no callback, and the caller is told', async (_case, token, file) => {
     const { stored, callback } = await upload(`refused-${Date.now()}`, file, token(qiniu));

@@ -14,8 +14,7 @@ export interface QiniuToken {
 
 /** The member's upload token. */
 export const getQiNiuToken =
-  (): AppThunk<Promise<Pair<QiniuToken>>> =>
-  async (_dispatch, getState) => {
+  (): AppThunk<Promise<Pair<QiniuToken>>> => async (_dispatch, getState) => {
     const [error, value] = await graphqlRequest<QiniuToken>({
       apis: [{ api: 'qiniuToken', fields: 'token url' }],
       headers: { accessToken: getState().user.accessToken },
@@ -75,7 +74,12 @@ async function readJson(response: Response): Promise<Record<string, unknown> | u
  * Uploads one image under the key `name`. Resolves true when the image is stored (after the
  * callback), false when nothing was sent or the storage refused it.
  */
-export async function uploadFile({ name, imagePath, qiniu, callback }: UploadRequest): Promise<boolean> {
+export async function uploadFile({
+  name,
+  imagePath,
+  qiniu,
+  callback,
+}: UploadRequest): Promise<boolean> {
   if (typeof imagePath !== 'string' || !imagePath || !name) return false;
   let response: Response;
   try {

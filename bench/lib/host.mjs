@@ -106,7 +106,11 @@ export async function startHost({ webDir, target, pages = {} }) {
   const server = http.createServer((req, res) => {
     const { pathname } = new URL(req.url || '/', 'http://host');
     if ((req.method === 'GET' || req.method === 'HEAD') && !SERVER_PATHS.test(pathname)) {
-      if (req.method === 'GET' && DRAWN_PAGES.test(pathname) && (req.headers.accept || '').includes('text/html'))
+      if (
+        req.method === 'GET' &&
+        DRAWN_PAGES.test(pathname) &&
+        (req.headers.accept || '').includes('text/html')
+      )
         return forward(req, res, { page: true });
       const page = pages[pathname];
       if (page)

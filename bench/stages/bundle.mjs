@@ -41,7 +41,9 @@ function startUpScripts(outDir) {
   } catch {
     return [];
   }
-  return [...index.matchAll(/<script\b[^>]*\bsrc="\/?([^"?#]+)"/g)].map((m) => path.join(outDir, m[1]));
+  return [...index.matchAll(/<script\b[^>]*\bsrc="\/?([^"?#]+)"/g)].map((m) =>
+    path.join(outDir, m[1]),
+  );
 }
 
 export function measureBundle(outDir) {

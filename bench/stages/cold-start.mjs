@@ -15,12 +15,16 @@ const HYDRATION = /Minified React error #(418|419|421|422|423|425)|hydrat/i;
  */
 async function timeToOpen(page, started, title, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
-  const target = page.locator('[data-testid^="posts-item"]').first().getByText(title, { exact: true });
+  const target = page
+    .locator('[data-testid^="posts-item"]')
+    .first()
+    .getByText(title, { exact: true });
   const box = await target.boundingBox({ timeout: 2000 }).catch(() => null);
   if (!box) return null;
   const detail = page.getByTestId('posts-detail');
   while (Date.now() < deadline) {
-    if (!page.url().includes('/post/')) await page.mouse.click(box.x + 4, box.y + box.height / 2).catch(() => undefined);
+    if (!page.url().includes('/post/'))
+      await page.mouse.click(box.x + 4, box.y + box.height / 2).catch(() => undefined);
     if (await detail.count().catch(() => 0)) return Date.now() - started;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -42,7 +46,13 @@ export async function once(url, timeoutMs, { openTitle } = {}) {
     await page.addInitScript(ROW_WATCH);
     const hydration = [];
     page.on('pageerror', (error) => HYDRATION.test(error.message) && hydration.push(error.message));
-    page.on('console', (message) => message.type() === 'error' && HYDRATION.test(message.text()) && hydration.push(message.text()));
+    page.on(
+      'console',
+      (message) =>
+        message.type() === 'error' &&
+        HYDRATION.test(message.text()) &&
+        hydration.push(message.text()),
+    );
     const started = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     try {
@@ -79,7 +89,10 @@ export async function once(url, timeoutMs, { openTitle } = {}) {
     for (const resource of timeline.resources)
       if (resource.name === '/graphql') resource.name += ` ${documents[g++] ?? ''}`;
     // After the timeline: the press leaves the page.
-    const interactive = openTitle && mark.drawn != null ? await timeToOpen(page, started, openTitle, timeoutMs) : null;
+    const interactive =
+      openTitle && mark.drawn != null
+        ? await timeToOpen(page, started, openTitle, timeoutMs)
+        : null;
     if (openTitle) await page.waitForTimeout(200);
     return { ...mark, query, errors, timeline, interactive, hydration: [...hydration] };
   } finally {
@@ -105,7 +118,14 @@ function operationsOf(body) {
  * Navigation to 25 drawn rows, the client against the baseline page, alternating which goes
  * first in each run so that neither always meets a warmer machine.
  */
-export async function coldStart({ clientUrl, baselineUrl, runs, timeoutMs = 20_000, log, openTitle }) {
+export async function coldStart({
+  clientUrl,
+  baselineUrl,
+  runs,
+  timeoutMs = 20_000,
+  log,
+  openTitle,
+}) {
   const pairs = [];
   const interactivePairs = [];
   const interactive = [];
@@ -122,7 +142,11 @@ export async function coldStart({ clientUrl, baselineUrl, runs, timeoutMs = 20_0
     const order = i % 2 ? ['baseline', 'client'] : ['client', 'baseline'];
     const result = {};
     for (const kind of order)
-      result[kind] = await once(kind === 'client' ? clientUrl : baselineUrl, timeoutMs, kind === 'client' ? { openTitle } : {});
+      result[kind] = await once(
+        kind === 'client' ? clientUrl : baselineUrl,
+        timeoutMs,
+        kind === 'client' ? { openTitle } : {},
+      );
     interactive.push(result.client.interactive);
     // The baseline's rows are plain links: drawn is when they can be pressed.
     interactivePairs.push([result.client.interactive, result.baseline.drawn]);

@@ -9,7 +9,8 @@ const BUBBLE_SELECTOR = '[data-testid="message-own"], [data-testid="message-othe
 
 async function must(url, query, token) {
   const answer = await gql(url, query, token);
-  if (answer.errors?.length || !answer.data) throw new Error(`${query.slice(0, 80)}: ${JSON.stringify(answer.errors)}`);
+  if (answer.errors?.length || !answer.data)
+    throw new Error(`${query.slice(0, 80)}: ${JSON.stringify(answer.errors)}`);
   return answer.data;
 }
 
@@ -22,7 +23,10 @@ async function signIn(url, phone) {
     const entry = outbox.reverse().find((item) => item.captcha_id === captcha.addCaptcha._id);
     args = `,captcha:${JSON.stringify(entry?.code ?? '')},captcha_id:${JSON.stringify(captcha.addCaptcha._id)}`;
   }
-  const data = await must(url, `query { signIn(phone:${JSON.stringify(phone)},password:${JSON.stringify(PASSWORD)}${args}) { user_id access_token } }`);
+  const data = await must(
+    url,
+    `query { signIn(phone:${JSON.stringify(phone)},password:${JSON.stringify(PASSWORD)}${args}) { user_id access_token } }`,
+  );
   return { token: data.signIn.access_token, userId: data.signIn.user_id };
 }
 
@@ -68,25 +72,51 @@ const signedIn = (member) => `(() => {
  * the time to the newest bubble drawn (median of `runs` fresh browsers), then, in one browser,
  * the longest task while the older pages load up to the first message.
  */
-export async function conversation({ hostUrl, serverUrl, messages = 2000, runs, wallMs = 180_000, log }) {
+export async function conversation({
+  hostUrl,
+  serverUrl,
+  messages = 2000,
+  runs,
+  wallMs = 180_000,
+  log,
+}) {
   const demo = await signIn(serverUrl, PHONES.demo);
   const other = await signIn(serverUrl, PHONES.demo2);
-  const sessionId = (await must(serverUrl, `query { getSession(people_id:"${other.userId}") { _id } }`, demo.token)).getSession._id;
+  const sessionId = (
+    await must(serverUrl, `query { getSession(people_id:"${other.userId}") { _id } }`, demo.token)
+  ).getSession._id;
   const pair = `${demo.userId},${other.userId}`;
-  const held = (await must(serverUrl, `query { countMessages(user_id:"${pair}",addressee_id:"${pair}") { count } }`, demo.token))
-    .countMessages.count;
+  const held = (
+    await must(
+      serverUrl,
+      `query { countMessages(user_id:"${pair}",addressee_id:"${pair}") { count } }`,
+      demo.token,
+    )
+  ).countMessages.count;
 
   const fillStarted = Date.now();
   for (let i = held; i < messages - 1; i++) {
     const [from, to] = i % 3 === 0 ? [demo, other] : [other, demo];
-    await send(serverUrl, from, to, `<p>第 ${i + 1} 条消息：今天的天气不错，我们晚上一起去吃火锅吧？</p>`);
+    await send(
+      serverUrl,
+      from,
+      to,
+      `<p>第 ${i + 1} 条消息：今天的天气不错，我们晚上一起去吃火锅吧？</p>`,
+    );
     if ((i + 1) % 500 === 0) log?.(`conversation: ${i + 1} messages stored`);
   }
   const marker = `最新的一条 ${Date.now()}`;
   await send(serverUrl, other, demo, `<p>${marker}</p>`);
-  const total = (await must(serverUrl, `query { countMessages(user_id:"${pair}",addressee_id:"${pair}") { count } }`, demo.token))
-    .countMessages.count;
-  log?.(`conversation: ${total} messages (filled in ${((Date.now() - fillStarted) / 1000).toFixed(0)} s)`);
+  const total = (
+    await must(
+      serverUrl,
+      `query { countMessages(user_id:"${pair}",addressee_id:"${pair}") { count } }`,
+      demo.token,
+    )
+  ).countMessages.count;
+  log?.(
+    `conversation: ${total} messages (filled in ${((Date.now() - fillStarted) / 1000).toFixed(0)} s)`,
+  );
   const address = `${hostUrl}/session/${encodeURIComponent(sessionId)}`;
 
   const newest = [];
@@ -96,7 +126,10 @@ export async function conversation({ hostUrl, serverUrl, messages = 2000, runs, 
       await browser.page.addInitScript(signedIn(demo));
       await browser.page.addInitScript(NEWEST_WATCH(marker));
       await browser.page.goto(address, { waitUntil: 'commit' });
-      await browser.page.waitForFunction(() => window.__conversation?.drawn != null, null, { timeout: 30_000, polling: 50 });
+      await browser.page.waitForFunction(() => window.__conversation?.drawn != null, null, {
+        timeout: 30_000,
+        polling: 50,
+      });
       newest.push(await browser.page.evaluate(() => window.__conversation.drawn));
     } catch {
       newest.push(null);
@@ -117,7 +150,12 @@ async function scrollToFirst({ address, demo, total, wallMs, log }) {
   let lastPageSize = null;
   page.on('response', async (response) => {
     const body = response.request().postData() || '';
-    if (!response.url().endsWith('/graphql') || !/\bmessages\s*\(/.test(body) || /countMessages/.test(body)) return;
+    if (
+      !response.url().endsWith('/graphql') ||
+      !/\bmessages\s*\(/.test(body) ||
+      /countMessages/.test(body)
+    )
+      return;
     try {
       const list = (await response.json()).data?.messages;
       if (!Array.isArray(list) || list.length === 1) return; // the live message of its own
@@ -143,7 +181,9 @@ async function scrollToFirst({ address, demo, total, wallMs, log }) {
       loaded: () => loaded,
       lastPageSize: () => lastPageSize,
     });
-    log?.(`conversation: ${loaded} of ${total} messages loaded in ${(elapsedMs / 1000).toFixed(0)} s`);
+    log?.(
+      `conversation: ${loaded} of ${total} messages loaded in ${(elapsedMs / 1000).toFixed(0)} s`,
+    );
     return {
       olderReached: loaded,
       olderPages: pages,

@@ -12,7 +12,12 @@ const BATCH = 100;
 for (let i = 0; i < count; i += BATCH) {
   await Promise.all(
     Array.from({ length: Math.min(BATCH, count - i) }, () => {
-      const socket = io(url!, { query: { accessToken: '' }, transports: ['websocket'], reconnection: false, forceNew: true });
+      const socket = io(url!, {
+        query: { accessToken: '' },
+        transports: ['websocket'],
+        reconnection: false,
+        forceNew: true,
+      });
       sockets.push(socket);
       return new Promise<void>((resolve) => {
         socket.once('connect', () => {

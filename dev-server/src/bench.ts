@@ -41,7 +41,15 @@ function post(query: string, token: string, rawBody?: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const req = request(
       `${s.url}/graphql`,
-      { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), accessToken: token } },
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          accessToken: token,
+        },
+      },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -55,17 +63,36 @@ function post(query: string, token: string, rawBody?: string): Promise<string> {
 }
 
 const cases: [string, string, string][] = [
-  ['home page 1, visitor', 'sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:25', ''],
-  ['home page 1, member', 'sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:25', member.token],
-  ['home page 40, member', 'sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:40,page_size:25', member.token],
-  ['favourites, member', 'deleted:false,weaken:false,method:"subscribe",sort_by:"last_comment_at:-1",page_number:1,page_size:25', member.token],
+  [
+    'home page 1, visitor',
+    'sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:25',
+    '',
+  ],
+  [
+    'home page 1, member',
+    'sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:25',
+    member.token,
+  ],
+  [
+    'home page 40, member',
+    'sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:40,page_size:25',
+    member.token,
+  ],
+  [
+    'favourites, member',
+    'deleted:false,weaken:false,method:"subscribe",sort_by:"last_comment_at:-1",page_number:1,page_size:25',
+    member.token,
+  ],
 ];
 
-console.log(`seeded ${POSTS} posts in ${(seeded / 1000).toFixed(1)} s; ${RUNS} runs per case, times in ms (HTTP round trip)`);
+console.log(
+  `seeded ${POSTS} posts in ${(seeded / 1000).toFixed(1)} s; ${RUNS} runs per case, times in ms (HTTP round trip)`,
+);
 for (const [name, args, token] of cases) {
   const query = `query { posts(${args}) { ${SELECTION} } }`;
   const first = JSON.parse(await post(query, token)) as { data?: { posts?: unknown[] } };
-  if (!first.data?.posts?.length) throw new Error(`${name}: ${JSON.stringify(first).slice(0, 200)}`);
+  if (!first.data?.posts?.length)
+    throw new Error(`${name}: ${JSON.stringify(first).slice(0, 200)}`);
   for (let i = 0; i < 30; i++) await post(query, token);
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -74,7 +101,9 @@ for (const [name, args, token] of cases) {
     times.push(performance.now() - start);
   }
   const r = stats(times);
-  console.log(`${name.padEnd(24)} median ${fmt(r.median)}  p10 ${fmt(r.p10)}  p90 ${fmt(r.p90)}  min ${fmt(r.min)}  max ${fmt(r.max)}`);
+  console.log(
+    `${name.padEnd(24)} median ${fmt(r.median)}  p10 ${fmt(r.p10)}  p90 ${fmt(r.p90)}  min ${fmt(r.min)}  max ${fmt(r.max)}`,
+  );
 }
 const HOME = `query { posts(${cases[0]![1]}) { ${SELECTION} } }`;
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
@@ -90,26 +119,55 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
 console.log('\nattack (its answer) → the home page right after, ms');
 const nested = (levels: number) => {
   let inner = '_id';
-  for (let i = levels - 2; i >= 1; i--) inner = `${i % 2 === 1 ? 'comment' : 'posts_id'} { ${inner} }`;
+  for (let i = levels - 2; i >= 1; i--)
+    inner = `${i % 2 === 1 ? 'comment' : 'posts_id'} { ${inner} }`;
   return `{ comments(page_size:200) { ${inner} } }`;
 };
 const attacks: [string, () => Promise<string>][] = [
   ['fifteen nested levels', () => post(nested(15), '')],
-  ['10,000 aliases of 200 posts', () => post(`{ ${Array.from({ length: 10_000 }, (_, i) => `a${i}: posts(page_size:200) { _id }`).join(' ')} }`, '')],
-  ['a 50 MB body', () => post('', '', JSON.stringify({ query: `{ countries { code } } # ${'x'.repeat(50 * 1024 * 1024)}` }))],
-  ['a 2,000-term sort_by', () => post(`{ posts(sort_by:"${Array(2000).fill('create_at').join(',')}") { _id } }`, '')],
+  [
+    '10,000 aliases of 200 posts',
+    () =>
+      post(
+        `{ ${Array.from({ length: 10_000 }, (_, i) => `a${i}: posts(page_size:200) { _id }`).join(' ')} }`,
+        '',
+      ),
+  ],
+  [
+    'a 50 MB body',
+    () =>
+      post(
+        '',
+        '',
+        JSON.stringify({ query: `{ countries { code } } # ${'x'.repeat(50 * 1024 * 1024)}` }),
+      ),
+  ],
+  [
+    'a 2,000-term sort_by',
+    () => post(`{ posts(sort_by:"${Array(2000).fill('create_at').join(',')}") { _id } }`, ''),
+  ],
 ];
 for (const [name, attack] of attacks) {
   let answer = '';
   const attackMs = await timed(async () => (answer = await attack()));
   const afterMs = await timed(() => post(HOME, ''));
-  console.log(`${name.padEnd(30)} ${fmt(attackMs).padStart(8)} (${answer.slice(0, 60)}) → ${fmt(afterMs)}`);
+  console.log(
+    `${name.padEnd(30)} ${fmt(attackMs).padStart(8)} (${answer.slice(0, 60)}) → ${fmt(afterMs)}`,
+  );
 }
 
 // ---------- memory over distinct requests ----------
 // Sort keys the post lists know, combined into distinct sort_by texts (each a statement of its own),
 // and documents that differ only in an alias (each a parsed document of its own).
-const SORT_KEYS = ['create_at', 'sort_by_date', 'last_comment_at', 'view_count', 'like_count', 'comment_count', 'title'];
+const SORT_KEYS = [
+  'create_at',
+  'sort_by_date',
+  'last_comment_at',
+  'view_count',
+  'like_count',
+  'comment_count',
+  'title',
+];
 function distinctSort(i: number): string {
   const keys = [...SORT_KEYS];
   const terms: string[] = [];
@@ -127,7 +185,9 @@ async function distinctRequests(from: number, count: number): Promise<void> {
     await Promise.all(
       Array.from({ length: 20 }, (_, j) => {
         const k = i + j;
-        return k % 2 ? post(`{ posts(sort_by:"${distinctSort(k)}",page_size:1) { _id } }`, '') : post(`{ a${k}: countries { code } }`, '');
+        return k % 2
+          ? post(`{ posts(sort_by:"${distinctSort(k)}",page_size:1) { _id } }`, '')
+          : post(`{ a${k}: countries { code } }`, '');
       }),
     );
   }
@@ -141,7 +201,9 @@ const memory = () => {
 await distinctRequests(0, 2000);
 const before = memory();
 await distinctRequests(2000, REQUESTS);
-console.log(`\n${REQUESTS} distinct requests (half distinct sort_by, half distinct documents)${gc ? '' : ' (run with --expose-gc for steady figures)'}:`);
+console.log(
+  `\n${REQUESTS} distinct requests (half distinct sort_by, half distinct documents)${gc ? '' : ' (run with --expose-gc for steady figures)'}:`,
+);
 console.log(`  before: ${before}\n  after:  ${memory()}`);
 
 // ---------- latency with many sockets ----------
@@ -151,9 +213,19 @@ async function homeTimes(until: () => boolean, atLeast: number): Promise<number[
   while (!until() || times.length < atLeast) times.push(await timed(() => post(HOME, '')));
   return times;
 }
-const clients = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./bench-sockets.ts', import.meta.url)), s.url, String(SOCKETS)], {
-  stdio: ['pipe', 'pipe', 'inherit'],
-});
+const clients = spawn(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    fileURLToPath(new URL('./bench-sockets.ts', import.meta.url)),
+    s.url,
+    String(SOCKETS),
+  ],
+  {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  },
+);
 let connectedLine = '';
 const ready = new Promise<void>((resolve) => {
   clients.stdout.on('data', (chunk: Buffer) => {
@@ -167,10 +239,17 @@ void ready.then(() => (up = true));
 const whileConnecting = await homeTimes(() => up, 20);
 const connectedStats = await homeTimes(() => true, RUNS);
 clients.kill('SIGTERM');
-const p99 = (ms: number[]) => [...ms].sort((a, b) => a - b)[Math.min(ms.length - 1, Math.floor(0.99 * ms.length))]!;
-console.log(`\nhome page 1, visitor, with ${connectedLine.trim() || 'no'} sockets (of ${SOCKETS}):`);
-console.log(`  while they connect  n ${whileConnecting.length}  median ${fmt(stats(whileConnecting).median)}  p99 ${fmt(p99(whileConnecting))}  max ${fmt(stats(whileConnecting).max)}`);
-console.log(`  all connected       n ${connectedStats.length}  median ${fmt(stats(connectedStats).median)}  p99 ${fmt(p99(connectedStats))}  max ${fmt(stats(connectedStats).max)}`);
+const p99 = (ms: number[]) =>
+  [...ms].sort((a, b) => a - b)[Math.min(ms.length - 1, Math.floor(0.99 * ms.length))]!;
+console.log(
+  `\nhome page 1, visitor, with ${connectedLine.trim() || 'no'} sockets (of ${SOCKETS}):`,
+);
+console.log(
+  `  while they connect  n ${whileConnecting.length}  median ${fmt(stats(whileConnecting).median)}  p99 ${fmt(p99(whileConnecting))}  max ${fmt(stats(whileConnecting).max)}`,
+);
+console.log(
+  `  all connected       n ${connectedStats.length}  median ${fmt(stats(connectedStats).median)}  p99 ${fmt(p99(connectedStats))}  max ${fmt(stats(connectedStats).max)}`,
+);
 
 agent.destroy();
 await s.close();

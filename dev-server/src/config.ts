@@ -56,15 +56,22 @@ export interface Config {
   onlineCountIntervalMs: number;
 }
 
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+export function configFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Config> = {},
+): Config {
   return {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     uploadSecret: env.UPLOAD_SECRET ? Buffer.from(env.UPLOAD_SECRET) : randomBytes(32),
     signInCaptcha: env.SIGNIN_CAPTCHA !== 'off',
     unsanitizedHtml: env.UNSANITIZED_HTML === '1',
     siteUrl: env.SITE_URL ? env.SITE_URL.replace(/\/+$/, '') : null,
-    codeIntervalSeconds: env.CODE_INTERVAL !== undefined && /^\d+$/.test(env.CODE_INTERVAL) ? Number(env.CODE_INTERVAL) : 60,
-    oauthPort: env.OAUTH_PORT !== undefined && /^\d+$/.test(env.OAUTH_PORT) ? Number(env.OAUTH_PORT) : null,
+    codeIntervalSeconds:
+      env.CODE_INTERVAL !== undefined && /^\d+$/.test(env.CODE_INTERVAL)
+        ? Number(env.CODE_INTERVAL)
+        : 60,
+    oauthPort:
+      env.OAUTH_PORT !== undefined && /^\d+$/.test(env.OAUTH_PORT) ? Number(env.OAUTH_PORT) : null,
     maxBodyBytes: int(env.MAX_BODY_BYTES, 4_000_000),
     maxTokens: int(env.MAX_TOKENS, 3000),
     maxDepth: int(env.MAX_DEPTH, 8),

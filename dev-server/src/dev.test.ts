@@ -10,7 +10,8 @@ before(async () => {
 after(() => s.close());
 beforeEach(async () => {
   await s.dev('delay', { ms: 0 });
-  for (const operation of ['countries', 'fetchReportTypes']) await s.dev('fail', { operation, times: 0 });
+  for (const operation of ['countries', 'fetchReportTypes'])
+    await s.dev('fail', { operation, times: 0 });
 });
 
 const COUNTRIES = '{ countries { code } }';
@@ -43,7 +44,10 @@ describe('POST /dev/delay', () => {
     assert.ok((await elapsed(() => s.gql(COUNTRIES))) >= 290);
     await s.dev('delay', { ms: 0 });
     const timeout = new Promise<string>((r) => setTimeout(() => r('timed out'), 2000).unref());
-    assert.equal(await Promise.race([s.gql(COUNTRIES).then(() => 'answered'), timeout]), 'answered');
+    assert.equal(
+      await Promise.race([s.gql(COUNTRIES).then(() => 'answered'), timeout]),
+      'answered',
+    );
   });
 
   test('with an operation only documents naming that field wait', async () => {
@@ -94,11 +98,23 @@ describe('POST /dev/fail', () => {
 describe('GET /dev/reports', () => {
   test('lists the stored reports newest first', async () => {
     const demo = await s.signInDemo();
-    await s.data('mutation { addReport(report_id:"1", posts_id:"p1", detail:"广告") { success } }', demo.token);
-    await s.data('mutation { addReport(report_id:2, people_id:"u2", detail:"") { success } }', demo.token);
+    await s.data(
+      'mutation { addReport(report_id:"1", posts_id:"p1", detail:"广告") { success } }',
+      demo.token,
+    );
+    await s.data(
+      'mutation { addReport(report_id:2, people_id:"u2", detail:"") { success } }',
+      demo.token,
+    );
     const list = (await (await fetch(`${s.url}/dev/reports`)).json()) as Record<string, unknown>[];
     assert.deepEqual(
-      list.map(({ report_id, kind, target_id, detail, user_id }) => ({ report_id, kind, target_id, detail, user_id })),
+      list.map(({ report_id, kind, target_id, detail, user_id }) => ({
+        report_id,
+        kind,
+        target_id,
+        detail,
+        user_id,
+      })),
       [
         { report_id: '2', kind: 'people', target_id: 'u2', detail: '', user_id: demo.userId },
         { report_id: '1', kind: 'posts', target_id: 'p1', detail: '广告', user_id: demo.userId },

@@ -17,8 +17,15 @@ let member: { token: string; userId: string };
 before(async () => {
   writeFileSync(join(dir, 'index.html'), INDEX);
   // A drawing bundle that counts its drawings and shows which one a page holds.
-  writeFileSync(join(dir, 'prerender.cjs'), `let n = 0; exports.draw = async (path) => path === '/post/none' ? null : ({ html: '<p>drawing ' + ++n + ' of ' + path + '</p>', css: '<style id="sheet"></style>', record: '{}' });`);
-  s = await TestServer.start({ seedPosts: 3, webDir: dir, prerenderBundle: join(dir, 'prerender.cjs') });
+  writeFileSync(
+    join(dir, 'prerender.cjs'),
+    `let n = 0; exports.draw = async (path) => path === '/post/none' ? null : ({ html: '<p>drawing ' + ++n + ' of ' + path + '</p>', css: '<style id="sheet"></style>', record: '{}' });`,
+  );
+  s = await TestServer.start({
+    seedPosts: 3,
+    webDir: dir,
+    prerenderBundle: join(dir, 'prerender.cjs'),
+  });
   member = await s.signInDemo();
 });
 after(async () => {
@@ -60,11 +67,20 @@ describe('pages drawn ahead', () => {
   test('a browser that takes gzip gets the drawn page compressed; one that does not, as it is', async () => {
     const raw = (encoding?: string) =>
       new Promise<{ encoding?: string; vary?: string; body: Buffer }>((resolve, reject) => {
-        const headers: Record<string, string> = { accept: 'text/html', ...(encoding ? { 'accept-encoding': encoding } : {}) };
+        const headers: Record<string, string> = {
+          accept: 'text/html',
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        };
         request(`${s.url}/`, { headers }, (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => resolve({ encoding: res.headers['content-encoding'], vary: String(res.headers.vary), body: Buffer.concat(chunks) }));
+          res.on('end', () =>
+            resolve({
+              encoding: res.headers['content-encoding'],
+              vary: String(res.headers.vary),
+              body: Buffer.concat(chunks),
+            }),
+          );
         })
           .on('error', reject)
           .end();
@@ -82,7 +98,10 @@ describe('pages drawn ahead', () => {
     const first = (await page('/')).text;
     assert.equal((await page('/')).text, first);
     const post = (await s.data<any[]>('query { posts(page_size:1,page_number:1) { _id } }'))[0];
-    await s.data(`mutation { addComment(posts_id:${q(post._id)},parent_id:"",reply_id:"",content:"{}",content_html:"<p>新评论</p>",device:8,forward:false) { _id } }`, member.token);
+    await s.data(
+      `mutation { addComment(posts_id:${q(post._id)},parent_id:"",reply_id:"",content:"{}",content_html:"<p>新评论</p>",device:8,forward:false) { _id } }`,
+      member.token,
+    );
     assert.notEqual((await page('/')).text, first);
   });
 });
@@ -102,6 +121,9 @@ describe('page parts', () => {
 
   test('a policy without script-src is left as it is; fillIndex needs the root element', () => {
     assert.equal(allowTakeOver("default-src 'self'"), "default-src 'self'");
-    assert.equal(fillIndex('<html><head></head><body></body></html>', { html: '', css: '', record: '{}' }), null);
+    assert.equal(
+      fillIndex('<html><head></head><body></body></html>', { html: '', css: '', record: '{}' }),
+      null,
+    );
   });
 });

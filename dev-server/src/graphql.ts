@@ -49,7 +49,11 @@ function errorRecord(app: App, err: unknown): ErrorRecord {
     return { message: '服务器内部错误，请稍后再试' };
   }
   const e = err as GraphQLError;
-  return { message: e.message, ...(e.locations ? { locations: e.locations } : {}), ...(e.path ? { path: e.path } : {}) };
+  return {
+    message: e.message,
+    ...(e.locations ? { locations: e.locations } : {}),
+    ...(e.path ? { path: e.path } : {}),
+  };
 }
 
 export function buildExecutableSchema() {
@@ -73,7 +77,11 @@ const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g;
  * bounded: the texts by count and by their total length, the validations by the documents kept.
  */
 function documentCache(schema: GraphQLSchema, limits: Limits, size: number) {
-  const parsed = new LRUCache<string, DocumentNode>({ max: size, maxSize: size * 4096, sizeCalculation: (_doc, source) => Math.max(1, source.length) });
+  const parsed = new LRUCache<string, DocumentNode>({
+    max: size,
+    maxSize: size * 4096,
+    sizeCalculation: (_doc, source) => Math.max(1, source.length),
+  });
   const validated = new WeakMap<DocumentNode, readonly GraphQLError[]>();
   const rules = [...specifiedRules, ...validationRules(limits)];
   return {
@@ -82,9 +90,13 @@ function documentCache(schema: GraphQLSchema, limits: Limits, size: number) {
       if (!doc) {
         try {
           // Pasted control characters arrive raw inside string literals; escape them so the document still parses.
-          doc = parse(source.replace(CONTROL, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')), { maxTokens: limits.maxTokens });
+          doc = parse(
+            source.replace(CONTROL, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')),
+            { maxTokens: limits.maxTokens },
+          );
         } catch (err) {
-          if (err instanceof GraphQLError && /tokens/.test(err.message)) throw tooManyTokens(limits);
+          if (err instanceof GraphQLError && /tokens/.test(err.message))
+            throw tooManyTokens(limits);
           if (err instanceof RangeError) throw new GraphQLError('查询嵌套过深');
           throw err;
         }
@@ -115,15 +127,22 @@ const HOME_PAGE = `{ posts(sort_by: "sort_by_date:-1", deleted: false, weaken: f
   user_id { _id nickname brief avatar_url posts_count comment_count fans_count follow } comment { user_id { avatar_url } }
 } }`;
 
-export function createGraphQL(app: App): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+export function createGraphQL(
+  app: App,
+): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const schema = buildExecutableSchema();
   boundArguments(schema, app.config);
   const docs = documentCache(schema, app.config, app.config.documentCacheSize);
   // Reading the home list once prepares its statements and fills the member, topic and commenter
   // caches, so the first visitors do not pay for them. It changes nothing.
   const home = docs.parse(HOME_PAGE);
-  if (docs.validate(home).length) throw new Error('the home list document does not match the schema');
-  execute({ schema, document: home, contextValue: { rc: new RequestContext(app, null, 'localhost', '') } });
+  if (docs.validate(home).length)
+    throw new Error('the home list document does not match the schema');
+  execute({
+    schema,
+    document: home,
+    contextValue: { rc: new RequestContext(app, null, 'localhost', '') },
+  });
   const handle = createHandler<IncomingMessage, undefined>({
     schema,
     parse: (source) => docs.parse(typeof source === 'string' ? source : source.body),
@@ -133,20 +152,37 @@ export function createGraphQL(app: App): (req: IncomingMessage, res: ServerRespo
       const raw = req.raw;
       const token = raw.headers.accesstoken;
       return {
-        rc: new RequestContext(app, (Array.isArray(token) ? token[0] : token) || null, requestHost(raw), raw.socket.remoteAddress ?? ''),
+        rc: new RequestContext(
+          app,
+          (Array.isArray(token) ? token[0] : token) || null,
+          requestHost(raw),
+          raw.socket.remoteAddress ?? '',
+        ),
       } as never;
     },
     // Answered here rather than by the handler, whose JSON replacer is slow on large pages.
     onOperation: (_req, _args, result) => {
       const r = result as ExecutionResult;
       // No half answers: a failing field fails the whole document.
-      const answer = r.errors?.length ? { data: null, errors: r.errors.map((e) => errorRecord(app, e)) } : { data: r.data };
-      return [JSON.stringify(answer), { status: 200, statusText: 'OK', headers: { 'content-type': 'application/json; charset=utf-8' } }];
+      const answer = r.errors?.length
+        ? { data: null, errors: r.errors.map((e) => errorRecord(app, e)) }
+        : { data: r.data };
+      return [
+        JSON.stringify(answer),
+        {
+          status: 200,
+          statusText: 'OK',
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+        },
+      ];
     },
     formatError: (err) => (err instanceof GraphQLError ? (errorRecord(app, err) as never) : err),
   });
 
-  const visitorAnswers = app.config.visitorCacheSize > 0 ? new VisitorAnswers(app.db, app.config.visitorCacheSize, 32 * 1024 * 1024) : null;
+  const visitorAnswers =
+    app.config.visitorCacheSize > 0
+      ? new VisitorAnswers(app.db, app.config.visitorCacheSize, 32 * 1024 * 1024)
+      : null;
   const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
 
   const isPublicRead = (document: string) => {
@@ -164,7 +200,7 @@ export function createGraphQL(app: App): (req: IncomingMessage, res: ServerRespo
         body = (await readBody(req, app.config.maxBodyBytes)).toString('utf8');
       } catch (err) {
         if (!(err instanceof BodyTooLarge)) throw err;
-        return answerError(res, '请求内容过大', { 'connection': 'close' });
+        return answerError(res, '请求内容过大', { connection: 'close' });
       }
     }
     const url = new URL(req.url ?? '/', 'http://server.local');
@@ -178,12 +214,24 @@ export function createGraphQL(app: App): (req: IncomingMessage, res: ServerRespo
     // has been written since.
     let cacheKey: string | null = null;
     const version = app.db.contentVersion;
-    if (visitorAnswers && !req.headers.accesstoken && (req.method === 'GET' || req.method === 'POST') && isPublicRead(document)) {
+    if (
+      visitorAnswers &&
+      !req.headers.accesstoken &&
+      (req.method === 'GET' || req.method === 'POST') &&
+      isPublicRead(document)
+    ) {
       cacheKey = `${requestHost(req)} ${req.method === 'GET' ? (req.url ?? '') : body}`;
       const kept = visitorAnswers.get(cacheKey);
       if (kept) return void res.writeHead(200, 'OK', JSON_HEADERS).end(kept);
     }
-    const [text, init] = await handle({ url: req.url ?? '/', method: req.method ?? 'GET', headers: req.headers, body, raw: req, context: undefined });
+    const [text, init] = await handle({
+      url: req.url ?? '/',
+      method: req.method ?? 'GET',
+      headers: req.headers,
+      body,
+      raw: req,
+      context: undefined,
+    });
     if (init.status === 200 && text?.startsWith('{"data":')) {
       if (cacheKey && text.startsWith('{"data":{')) visitorAnswers!.set(cacheKey, version, text);
       return void res.writeHead(200, init.statusText, init.headers).end(text);
@@ -206,24 +254,42 @@ function refusals(text: string | null, status: number): ErrorRecord[] {
   } catch {
     // not JSON: answered below
   }
-  return [{ message: status === 405 ? '不支持的请求方法' : status === 415 ? '不支持的请求格式' : '请求无效' }];
+  return [
+    {
+      message:
+        status === 405 ? '不支持的请求方法' : status === 415 ? '不支持的请求格式' : '请求无效',
+    },
+  ];
 }
 
 /** The handler's own refusals in the client's language; messages about the document itself stay as they are. */
 function readableRefusal(message: unknown, located: boolean): string {
   if (typeof message !== 'string') return '请求无效';
   if (/Validation aborted\.$/.test(message)) return '请求过于复杂，请精简后再试';
-  if (message.startsWith('Syntax Error: ')) return `查询语法错误：${message.slice('Syntax Error: '.length)}`;
+  if (message.startsWith('Syntax Error: '))
+    return `查询语法错误：${message.slice('Syntax Error: '.length)}`;
   if (!located && !/[^\x00-\x7f]/.test(message)) return '请求格式错误';
   return message;
 }
 
-function answerError(res: ServerResponse, message: string, headers: Record<string, string> = {}): void {
+function answerError(
+  res: ServerResponse,
+  message: string,
+  headers: Record<string, string> = {},
+): void {
   answerErrors(res, [{ message }], headers);
 }
 
-function answerErrors(res: ServerResponse, errors: ErrorRecord[], headers: Record<string, string> = {}): void {
+function answerErrors(
+  res: ServerResponse,
+  errors: ErrorRecord[],
+  headers: Record<string, string> = {},
+): void {
   const text = JSON.stringify({ data: null, errors });
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)), ...headers });
+  res.writeHead(200, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(text)),
+    ...headers,
+  });
   res.end(text);
 }

@@ -33,11 +33,19 @@ after(async () => {
 
 const png = (shade: number) => encodePng(2, 2, new Uint8Array(12).fill(shade));
 
-async function upload(key: string, uploadToken: string, bytes: Buffer): Promise<{ status: number; body: any }> {
+async function upload(
+  key: string,
+  uploadToken: string,
+  bytes: Buffer,
+): Promise<{ status: number; body: any }> {
   const form = new FormData();
   form.append('key', key);
   form.append('token', uploadToken);
-  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), key.split('/').pop());
+  form.append(
+    'file',
+    new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
+    key.split('/').pop(),
+  );
   const res = await fetch(`${s.url}/upload`, { method: 'POST', body: form });
   return { status: res.status, body: await res.json() };
 }
@@ -105,7 +113,9 @@ describe('images and pages', () => {
   test('the agreement and a post’s public page', async () => {
     const agreement = await (await fetch(`${s.url}/agreement`)).text();
     assert.match(agreement, /用户协议/);
-    const [post] = await s.data<any[]>('query { posts(deleted:false,sort_by:"create_at:-1",page_size:1,page_number:1) { _id title } }');
+    const [post] = await s.data<any[]>(
+      'query { posts(deleted:false,sort_by:"create_at:-1",page_size:1,page_number:1) { _id title } }',
+    );
     const page = await fetch(`${s.url}/posts/${post._id}`);
     assert.equal(page.status, 200);
     const html = await page.text();
@@ -120,7 +130,11 @@ describe('images and pages', () => {
     assert.match(await (await fetch(`${s.url}/post/abc`, { headers: html })).text(), /web build/);
     assert.equal(await (await fetch(`${s.url}/_expo/app.js`)).text(), 'console.log(1)');
     assert.match(await (await fetch(`${s.url}/editor/dist/index.html`)).text(), /editor/);
-    assert.equal((await fetch(`${s.url}/../../etc/passwd`, { headers: html })).status, 200, 'a path never leaves the build');
+    assert.equal(
+      (await fetch(`${s.url}/../../etc/passwd`, { headers: html })).status,
+      200,
+      'a path never leaves the build',
+    );
     assert.equal((await fetch(`${s.url}/_expo/..%2f..%2f..%2fetc%2fpasswd`)).status, 404);
     assert.equal((await fetch(`${s.url}/nothing.js`)).status, 404);
   });
@@ -128,7 +142,11 @@ describe('images and pages', () => {
   test('GraphQL and upload answer cross-origin requests', async () => {
     const pre = await fetch(`${s.url}/graphql`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://192.168.1.5:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,accesstoken' },
+      headers: {
+        origin: 'http://192.168.1.5:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,accesstoken',
+      },
     });
     assert.ok(pre.headers.get('access-control-allow-origin'));
     assert.match(pre.headers.get('access-control-allow-headers') ?? '', /accesstoken/i);
@@ -141,7 +159,14 @@ describe('images and pages', () => {
     const answer = await new Promise<any>((resolve, reject) => {
       const req = request(
         `${s.url}/graphql`,
-        { method: 'POST', headers: { 'content-type': 'application/json', host: `localhost:${s.server.port}`, accessToken: demo.token } },
+        {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            host: `localhost:${s.server.port}`,
+            accessToken: demo.token,
+          },
+        },
         (res) => {
           let text = '';
           res.on('data', (c) => (text += c));
@@ -160,8 +185,10 @@ describe('images and pages', () => {
 describe('development controls', () => {
   test('answer only callers on this machine', () => {
     const from = (remoteAddress: string) => ({ socket: { remoteAddress } }) as never;
-    for (const a of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) assert.equal(isLoopback(from(a)), true, a);
-    for (const a of ['192.168.1.5', '::ffff:10.0.0.2', '']) assert.equal(isLoopback(from(a)), false, a);
+    for (const a of ['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+      assert.equal(isLoopback(from(a)), true, a);
+    for (const a of ['192.168.1.5', '::ffff:10.0.0.2', ''])
+      assert.equal(isLoopback(from(a)), false, a);
   });
 
   test('the outbox, an unknown control and bad input', async () => {

@@ -22,7 +22,14 @@ import { ApiError } from './domain/errors.ts';
 
 export type Limits = Pick<
   Config,
-  'maxTokens' | 'maxDepth' | 'maxAliases' | 'maxCost' | 'maxPageSize' | 'maxSortTerms' | 'maxTextLength' | 'maxContentLength'
+  | 'maxTokens'
+  | 'maxDepth'
+  | 'maxAliases'
+  | 'maxCost'
+  | 'maxPageSize'
+  | 'maxSortTerms'
+  | 'maxTextLength'
+  | 'maxContentLength'
 >;
 
 /** Lists without a page size of their own: the few records each embeds (latest comments, replies, child topics). */
@@ -47,7 +54,11 @@ function costEstimator(limits: Limits): ComplexityEstimator {
     let size = EMBEDDED_LIST_SIZE;
     if (field.args.some((a) => a.name === 'page_size')) {
       if (sizeArg && sizeArg.value.kind === Kind.VARIABLE) size = limits.maxPageSize;
-      else size = typeof args.page_size === 'number' ? Math.min(Math.max(args.page_size, 1), limits.maxPageSize) : DEFAULT_PAGE_SIZE;
+      else
+        size =
+          typeof args.page_size === 'number'
+            ? Math.min(Math.max(args.page_size, 1), limits.maxPageSize)
+            : DEFAULT_PAGE_SIZE;
     }
     return size * (1 + childComplexity);
   };
@@ -55,12 +66,21 @@ function costEstimator(limits: Limits): ComplexityEstimator {
 
 export function validationRules(limits: Limits): ValidationRule[] {
   return [
-    maxDepthRule({ n: limits.maxDepth, propagateOnRejection: false, onReject: [reject(`查询嵌套过深，最多 ${limits.maxDepth} 层`)] }),
-    maxAliasesRule({ n: limits.maxAliases, propagateOnRejection: false, onReject: [reject(`一次请求最多使用 ${limits.maxAliases} 个别名`)] }),
+    maxDepthRule({
+      n: limits.maxDepth,
+      propagateOnRejection: false,
+      onReject: [reject(`查询嵌套过深，最多 ${limits.maxDepth} 层`)],
+    }),
+    maxAliasesRule({
+      n: limits.maxAliases,
+      propagateOnRejection: false,
+      onReject: [reject(`一次请求最多使用 ${limits.maxAliases} 个别名`)],
+    }),
     createComplexityRule({
       maximumComplexity: limits.maxCost,
       estimators: [costEstimator(limits)],
-      createError: (max, actual) => new GraphQLError(`请求的数据过多（估算 ${actual}，上限 ${max}），请减少查询内容或每页条数`),
+      createError: (max, actual) =>
+        new GraphQLError(`请求的数据过多（估算 ${actual}，上限 ${max}），请减少查询内容或每页条数`),
     }),
   ];
 }
@@ -75,12 +95,19 @@ export function checkArguments(limits: Limits, args: Record<string, unknown>): v
     if (typeof value === 'string') {
       const max = CONTENT_ARGS.has(name) ? limits.maxContentLength : limits.maxTextLength;
       // Length in UTF-16 units bounds the work; the field rules count characters where it matters.
-      if (value.length > max) throw new ApiError('输入的内容过长，最多 {max} 个字', { errorData: { max } });
+      if (value.length > max)
+        throw new ApiError('输入的内容过长，最多 {max} 个字', { errorData: { max } });
       if (name === 'sort_by' && value.split(',').length > limits.maxSortTerms) {
         throw new ApiError('排序条件最多 {max} 个', { errorData: { max: limits.maxSortTerms } });
       }
-    } else if (name === 'page_size' && typeof value === 'number' && (value < 1 || value > limits.maxPageSize)) {
-      throw new ApiError('每页条数须在 1 到 {max} 之间', { errorData: { max: limits.maxPageSize } });
+    } else if (
+      name === 'page_size' &&
+      typeof value === 'number' &&
+      (value < 1 || value > limits.maxPageSize)
+    ) {
+      throw new ApiError('每页条数须在 1 到 {max} 之间', {
+        errorData: { max: limits.maxPageSize },
+      });
     }
   }
 }
@@ -91,7 +118,10 @@ export function boundArguments(schema: GraphQLSchema, limits: Limits): void {
     if (!isObjectType(type) || type.name.startsWith('__')) continue;
     for (const field of Object.values(type.getFields())) {
       if (field.args.length === 0) continue;
-      const resolve = (field.resolve ?? defaultFieldResolver) as GraphQLFieldResolver<unknown, unknown>;
+      const resolve = (field.resolve ?? defaultFieldResolver) as GraphQLFieldResolver<
+        unknown,
+        unknown
+      >;
       field.resolve = (source, args, context, info) => {
         checkArguments(limits, args as Record<string, unknown>);
         return resolve(source, args, context, info);

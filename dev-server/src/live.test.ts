@@ -19,7 +19,9 @@ before(async () => {
   s = await TestServer.start();
   author = await s.member('作者', '13600000001');
   fan = await s.member('粉丝', '13600000002');
-  topicId = (await s.data<any[]>('query { topics(parent_id:"exists",page_size:1,page_number:1) { _id } }'))[0]._id;
+  topicId = (
+    await s.data<any[]>('query { topics(parent_id:"exists",page_size:1,page_number:1) { _id } }')
+  )[0]._id;
 });
 after(async () => {
   for (const c of sockets) c.close();
@@ -27,10 +29,18 @@ after(async () => {
 });
 
 async function newPost(token: string, title = '一篇帖子'): Promise<string> {
-  return (await s.data<any>(`mutation { addPosts(title:${q(title)},content:"{}",content_html:"<p>内容</p>",topic_id:${q(topicId)},device_id:8,type:1) { _id } }`, token))._id;
+  return (
+    await s.data<any>(
+      `mutation { addPosts(title:${q(title)},content:"{}",content_html:"<p>内容</p>",topic_id:${q(topicId)},device_id:8,type:1) { _id } }`,
+      token,
+    )
+  )._id;
 }
 
-async function notificationsOf(member: { token: string; userId: string }, type: string): Promise<any[]> {
+async function notificationsOf(
+  member: { token: string; userId: string },
+  type: string,
+): Promise<any[]> {
   return s.data<any[]>(
     `query { userNotifications(addressee_id:${q(member.userId)},type:${q(type)},sort_by:"create_at",page_number:1,page_size:25) { _id type has_read sender_id { _id } posts_id { _id } comment_id { _id posts_id { _id } parent_id { _id } reply_id { _id } } } }`,
     member.token,
@@ -44,7 +54,11 @@ describe('member events', () => {
     const counts = visitor.events.find((e) => e.name === 'online-user')!.payload as any;
     assert.deepEqual(Object.keys(counts).sort(), ['connect', 'member', 'visitor']);
     const live = await listen(author.token);
-    const res = await s.dev('event', { user_id: author.userId, type: 'notification', data: { x: 1 } });
+    const res = await s.dev('event', {
+      user_id: author.userId,
+      type: 'notification',
+      data: { x: 1 },
+    });
     assert.equal(res.status, 200);
     await live.waitFor(() => live.memberEvents(author.userId).length > 0);
     assert.deepEqual(live.memberEvents(author.userId), [{ type: 'notification', data: { x: 1 } }]);
@@ -54,30 +68,53 @@ describe('member events', () => {
       0,
       'each event is sent once, under one name',
     );
-    assert.equal(visitor.events.filter((e) => e.name === author.userId).length, 0, 'a visitor hears no member events');
+    assert.equal(
+      visitor.events.filter((e) => e.name === author.userId).length,
+      0,
+      'a visitor hears no member events',
+    );
   });
 
   test('a like creates like-posts and tells the author', async () => {
     const postId = await newPost(author.token);
     const live = await listen(author.token);
-    await s.data(`mutation { like(type:"posts",target_id:${q(postId)},mood:1,status:true) { success } }`, fan.token);
-    await live.waitFor(() => live.memberEvents(author.userId).some((e) => e.type === 'notification'));
+    await s.data(
+      `mutation { like(type:"posts",target_id:${q(postId)},mood:1,status:true) { success } }`,
+      fan.token,
+    );
+    await live.waitFor(() =>
+      live.memberEvents(author.userId).some((e) => e.type === 'notification'),
+    );
     const [n] = await notificationsOf(author, 'like-posts');
     assert.equal(n.sender_id._id, fan.userId);
     assert.equal(n.posts_id._id, postId);
     assert.equal(n.has_read, false);
     // unliking and liking one's own post notify nobody
-    await s.data(`mutation { like(type:"posts",target_id:${q(postId)},status:false) { success } }`, fan.token);
-    await s.data(`mutation { like(type:"posts",target_id:${q(postId)},mood:1,status:true) { success } }`, author.token);
+    await s.data(
+      `mutation { like(type:"posts",target_id:${q(postId)},status:false) { success } }`,
+      fan.token,
+    );
+    await s.data(
+      `mutation { like(type:"posts",target_id:${q(postId)},mood:1,status:true) { success } }`,
+      author.token,
+    );
     assert.equal((await notificationsOf(author, 'like-posts')).length, 1, 'nothing new');
   });
 
   test('a follow creates follow-you, a favourite creates follow-posts', async () => {
     const postId = await newPost(author.token, '值得收藏');
     const live = await listen(author.token);
-    await s.data(`mutation { addFollow(user_id:${q(author.userId)},status:true) { success } }`, fan.token);
-    await s.data(`mutation { addFollow(posts_id:${q(postId)},status:true) { success } }`, fan.token);
-    await live.waitFor(() => live.memberEvents(author.userId).filter((e) => e.type === 'notification').length >= 2);
+    await s.data(
+      `mutation { addFollow(user_id:${q(author.userId)},status:true) { success } }`,
+      fan.token,
+    );
+    await s.data(
+      `mutation { addFollow(posts_id:${q(postId)},status:true) { success } }`,
+      fan.token,
+    );
+    await live.waitFor(
+      () => live.memberEvents(author.userId).filter((e) => e.type === 'notification').length >= 2,
+    );
     assert.equal((await notificationsOf(author, 'follow-you'))[0].sender_id._id, fan.userId);
     assert.equal((await notificationsOf(author, 'follow-posts'))[0].posts_id._id, postId);
     const me = await s.data<any>('query { selfInfo { fans_count } }', author.token);
@@ -87,8 +124,14 @@ describe('member events', () => {
   test('a comment creates comment and new-comment, a reply creates reply; followers get new-feed', async () => {
     const postId = await newPost(author.token, '来讨论');
     const watcher = await s.member('围观者', '13600000003');
-    await s.data(`mutation { addFollow(posts_id:${q(postId)},status:true) { success } }`, watcher.token);
-    await s.data(`mutation { addFollow(user_id:${q(fan.userId)},status:true) { success } }`, watcher.token);
+    await s.data(
+      `mutation { addFollow(posts_id:${q(postId)},status:true) { success } }`,
+      watcher.token,
+    );
+    await s.data(
+      `mutation { addFollow(user_id:${q(fan.userId)},status:true) { success } }`,
+      watcher.token,
+    );
     const authorLive = await listen(author.token);
     const watcherLive = await listen(watcher.token);
     const fanLive = await listen(fan.token);
@@ -96,46 +139,69 @@ describe('member events', () => {
       `mutation { addComment(posts_id:${q(postId)},parent_id:"",reply_id:"",content:"{}",content_html:"<p>不错</p>",device:8,forward:false) { _id } }`,
       fan.token,
     );
-    await authorLive.waitFor(() => authorLive.memberEvents(author.userId).some((e) => e.type === 'notification'));
-    await watcherLive.waitFor(() => watcherLive.memberEvents(watcher.userId).some((e) => e.type === 'new-feed'));
+    await authorLive.waitFor(() =>
+      authorLive.memberEvents(author.userId).some((e) => e.type === 'notification'),
+    );
+    await watcherLive.waitFor(() =>
+      watcherLive.memberEvents(watcher.userId).some((e) => e.type === 'new-feed'),
+    );
     const [comment] = await notificationsOf(author, 'comment');
     assert.equal(comment.comment_id._id, c._id);
     assert.equal(comment.comment_id.posts_id._id, postId);
     const [followed] = await notificationsOf(watcher, 'new-comment');
     assert.equal(followed.comment_id._id, c._id);
-    const feed = await s.data<any[]>('query { feed(preference:true,sort_by:"create_at:-1",page_number:1,page_size:25) { comment_id { _id } posts_id { _id } } }', watcher.token);
+    const feed = await s.data<any[]>(
+      'query { feed(preference:true,sort_by:"create_at:-1",page_number:1,page_size:25) { comment_id { _id } posts_id { _id } } }',
+      watcher.token,
+    );
     assert.equal(feed[0].comment_id._id, c._id);
 
     const r = await s.data<any>(
       `mutation { addComment(posts_id:${q(postId)},parent_id:${q(c._id)},reply_id:${q(c._id)},content:"{}",content_html:"<p>谢谢</p>",device:8,forward:false) { _id } }`,
       author.token,
     );
-    await fanLive.waitFor(() => fanLive.memberEvents(fan.userId).some((e) => e.type === 'notification'));
+    await fanLive.waitFor(() =>
+      fanLive.memberEvents(fan.userId).some((e) => e.type === 'notification'),
+    );
     const [reply] = await notificationsOf(fan, 'reply');
     assert.equal(reply.comment_id._id, r._id);
     assert.equal(reply.comment_id.parent_id._id, c._id);
     assert.equal(reply.comment_id.reply_id._id, c._id);
     // a like on the reply is a like-reply
-    await s.data(`mutation { like(type:"reply",target_id:${q(r._id)},mood:1,status:true) { success } }`, fan.token);
+    await s.data(
+      `mutation { like(type:"reply",target_id:${q(r._id)},mood:1,status:true) { success } }`,
+      fan.token,
+    );
     assert.equal((await notificationsOf(author, 'like-reply'))[0].comment_id._id, r._id);
   });
 
   test('a new post reaches the followers of its author and of its topic', async () => {
     const topicFan = await s.member('话题粉', '13600000004');
-    await s.data(`mutation { addFollow(topic_id:${q(topicId)},status:true) { success } }`, topicFan.token);
+    await s.data(
+      `mutation { addFollow(topic_id:${q(topicId)},status:true) { success } }`,
+      topicFan.token,
+    );
     const live = await listen(topicFan.token);
     const fanLive = await listen(fan.token);
     const postId = await newPost(author.token, '新的帖子');
     await live.waitFor(() => live.memberEvents(topicFan.userId).some((e) => e.type === 'new-feed'));
-    await fanLive.waitFor(() => fanLive.memberEvents(fan.userId).some((e) => e.type === 'new-feed'));
-    const feed = await s.data<any[]>('query { feed(preference:true,sort_by:"create_at:-1",page_number:1,page_size:1) { posts_id { _id } comment_id { _id } } }', topicFan.token);
+    await fanLive.waitFor(() =>
+      fanLive.memberEvents(fan.userId).some((e) => e.type === 'new-feed'),
+    );
+    const feed = await s.data<any[]>(
+      'query { feed(preference:true,sort_by:"create_at:-1",page_number:1,page_size:1) { posts_id { _id } comment_id { _id } } }',
+      topicFan.token,
+    );
     assert.deepEqual(feed, [{ posts_id: { _id: postId }, comment_id: null }]);
   });
 
   test('addMessage sends new-session to both members, and both can read it', async () => {
     const a = await listen(author.token);
     const b = await listen(fan.token);
-    await s.data(`mutation { addMessage(addressee_id:${q(fan.userId)},type:1,content:"{}",content_html:"<p>在吗</p>",device:8) { success } }`, author.token);
+    await s.data(
+      `mutation { addMessage(addressee_id:${q(fan.userId)},type:1,content:"{}",content_html:"<p>在吗</p>",device:8) { success } }`,
+      author.token,
+    );
     await a.waitFor(() => a.memberEvents(author.userId).some((e) => e.type === 'new-session'));
     await b.waitFor(() => b.memberEvents(fan.userId).some((e) => e.type === 'new-session'));
     const toB = b.memberEvents(fan.userId).find((e) => e.type === 'new-session')!;
@@ -146,25 +212,41 @@ describe('member events', () => {
       [fan, author],
       [author, fan],
     ] as const) {
-      const [session] = await s.data<any[]>(`query { sessions(_id:${q(sessionId)},page_size:1,page_number:1) { user_id { _id } addressee_id { _id } last_message { content_html } unread_count } }`, member.token);
+      const [session] = await s.data<any[]>(
+        `query { sessions(_id:${q(sessionId)},page_size:1,page_number:1) { user_id { _id } addressee_id { _id } last_message { content_html } unread_count } }`,
+        member.token,
+      );
       assert.equal(session.user_id._id, other.userId);
       assert.equal(session.addressee_id._id, member.userId);
       assert.equal(session.last_message.content_html, '<p>在吗</p>');
       assert.equal(session.unread_count, member === fan ? 1 : 0);
-      const [message] = await s.data<any[]>(`query { messages(_id:${q(messageId)},page_number:1,page_size:25) { user_id { _id } content_html } }`, member.token);
+      const [message] = await s.data<any[]>(
+        `query { messages(_id:${q(messageId)},page_number:1,page_size:25) { user_id { _id } content_html } }`,
+        member.token,
+      );
       assert.equal(message.user_id._id, author.userId);
     }
     const stranger = await s.member('路人', '13600000005');
-    assert.deepEqual(await s.data(`query { sessions(_id:${q(sessionId)}) { _id } }`, stranger.token), []);
-    assert.deepEqual(await s.data(`query { messages(_id:${q(messageId)}) { _id } }`, stranger.token), []);
+    assert.deepEqual(
+      await s.data(`query { sessions(_id:${q(sessionId)}) { _id } }`, stranger.token),
+      [],
+    );
+    assert.deepEqual(
+      await s.data(`query { messages(_id:${q(messageId)}) { _id } }`, stranger.token),
+      [],
+    );
   });
 
   test('recommending a post tells every signed-in member', async () => {
     const postId = await newPost(author.token, '精华帖');
     const live = await listen(fan.token);
     assert.equal((await s.dev('recommend', { posts_id: postId })).status, 200);
-    await live.waitFor(() => live.memberEvents(fan.userId).some((e) => e.type === 'recommend-posts'));
-    const [top] = await s.data<any[]>('query { posts(recommend:true,deleted:false,weaken:false,sort_by:"sort_by_date:-1",page_size:1) { _id } }');
+    await live.waitFor(() =>
+      live.memberEvents(fan.userId).some((e) => e.type === 'recommend-posts'),
+    );
+    const [top] = await s.data<any[]>(
+      'query { posts(recommend:true,deleted:false,weaken:false,sort_by:"sort_by_date:-1",page_size:1) { _id } }',
+    );
     assert.equal(top._id, postId);
   });
 
@@ -178,10 +260,15 @@ describe('member events', () => {
 });
 
 describe('online count', () => {
-  const online = (c: LiveClient) => c.events.filter((e) => e.name === 'online-user').map((e) => e.payload as { connect: number; member: number; visitor: number });
+  const online = (c: LiveClient) =>
+    c.events
+      .filter((e) => e.name === 'online-user')
+      .map((e) => e.payload as { connect: number; member: number; visitor: number });
 
   test('a burst of connections costs each socket one broadcast, and every newcomer gets the count at once', async () => {
-    const server = await TestServer.start({ config: { uploadSecret: Buffer.from('t'), onlineCountIntervalMs: 60_000 } });
+    const server = await TestServer.start({
+      config: { uploadSecret: Buffer.from('t'), onlineCountIntervalMs: 60_000 },
+    });
     const clients: LiveClient[] = [];
     try {
       for (let i = 0; i < 20; i++) clients.push(await server.socket(''));
@@ -197,7 +284,9 @@ describe('online count', () => {
   });
 
   test('the counts catch up once the interval has passed', async () => {
-    const server = await TestServer.start({ config: { uploadSecret: Buffer.from('t'), onlineCountIntervalMs: 200 } });
+    const server = await TestServer.start({
+      config: { uploadSecret: Buffer.from('t'), onlineCountIntervalMs: 200 },
+    });
     const clients: LiveClient[] = [];
     try {
       const member = await server.signInDemo();

@@ -36,23 +36,40 @@ const server = await startServer({
   prerenderBundle: values.prerender,
 });
 
-if (!server.seeded && seedPosts !== undefined) console.log('Reusing the existing database; add --fresh to seed it again.');
-const password = server.demoPasswordGenerated ? server.demoPassword : process.env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : server.demoPassword;
-console.log(`Quorvel: open ${server.url} in a browser  (development server; GraphQL: /graphql, live channel: /socket.io/)`);
+if (!server.seeded && seedPosts !== undefined)
+  console.log('Reusing the existing database; add --fresh to seed it again.');
+const password = server.demoPasswordGenerated
+  ? server.demoPassword
+  : process.env.DEMO_PASSWORD
+    ? '(DEMO_PASSWORD)'
+    : server.demoPassword;
+console.log(
+  `Quorvel: open ${server.url} in a browser  (development server; GraphQL: /graphql, live channel: /socket.io/)`,
+);
 if (server.exposed) {
   const lan = Object.values(networkInterfaces())
     .flat()
     .filter((i) => i && i.family === 'IPv4' && !i.internal)
     .map((i) => `http://${i!.address}:${server.port}`);
   console.log(`Open to the local network${lan.length ? `: ${lan.join('  ')}` : ''}`);
-  if (server.demoPasswordGenerated) console.log('The seeded accounts have a password made up for this start (set DEMO_PASSWORD to choose one).');
+  if (server.demoPasswordGenerated)
+    console.log(
+      'The seeded accounts have a password made up for this start (set DEMO_PASSWORD to choose one).',
+    );
 } else {
   console.log('Reachable from this machine only; HOST=0.0.0.0 opens it to the local network.');
 }
 console.log('Demo accounts:');
-for (const d of DEMO_ACCOUNTS) console.log(`  ${d.nickname}  phone ${d.area_code} ${d.phone}  e-mail ${d.email}  password ${password}`);
-console.log('Sign-in asks for an image captcha. Its answers and every code "sent" (sign-up, password, phone, e-mail)');
-console.log(`are read from this machine only: ${server.url}/dev/outbox?to=captcha  and  ${server.url}/dev/outbox?to=<phone or e-mail>`);
+for (const d of DEMO_ACCOUNTS)
+  console.log(
+    `  ${d.nickname}  phone ${d.area_code} ${d.phone}  e-mail ${d.email}  password ${password}`,
+  );
+console.log(
+  'Sign-in asks for an image captcha. Its answers and every code "sent" (sign-up, password, phone, e-mail)',
+);
+console.log(
+  `are read from this machine only: ${server.url}/dev/outbox?to=captcha  and  ${server.url}/dev/outbox?to=<phone or e-mail>`,
+);
 
 const stop = () => {
   void server.close().then(() => process.exit(0));

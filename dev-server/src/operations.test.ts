@@ -38,7 +38,9 @@ after(() => s.close());
 
 describe('reading', () => {
   test('posts lists for visitors and members, with the full selection', async () => {
-    const visitor = await s.data<any[]>(`query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:25) { ${POST} } }`);
+    const visitor = await s.data<any[]>(
+      `query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:25) { ${POST} } }`,
+    );
     assert.equal(visitor.length, 25);
     const p = visitor[0];
     assert.match(p._id, /^[0-9a-f]{24}$/);
@@ -51,76 +53,159 @@ describe('reading', () => {
     assert.ok(!Number.isNaN(Date.parse(p.sort_by_date)));
     // newest first
     const dates = visitor.map((x) => Date.parse(x.sort_by_date));
-    assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
+    assert.deepEqual(
+      dates,
+      [...dates].sort((a, b) => b - a),
+    );
 
-    for (const args of ['sort_by:"sort_by_date:-1",recommend:true', 'method:"subscribe",sort_by:"last_comment_at:-1"', `sort_by:"sort_by_date:-1",topic_id:${q(p.topic_id._id)}`]) {
-      const rows = await s.data<any[]>(`query { posts(deleted:false,weaken:false,${args},page_number:1,page_size:25) { ${POST} } }`, demo.token);
+    for (const args of [
+      'sort_by:"sort_by_date:-1",recommend:true',
+      'method:"subscribe",sort_by:"last_comment_at:-1"',
+      `sort_by:"sort_by_date:-1",topic_id:${q(p.topic_id._id)}`,
+    ]) {
+      const rows = await s.data<any[]>(
+        `query { posts(deleted:false,weaken:false,${args},page_number:1,page_size:25) { ${POST} } }`,
+        demo.token,
+      );
       assert.ok(rows.length > 0, args);
     }
-    assert.deepEqual(await s.data(`query { posts(method:"subscribe",deleted:false,weaken:false,page_number:1,page_size:25) { _id } }`), []);
+    assert.deepEqual(
+      await s.data(
+        `query { posts(method:"subscribe",deleted:false,weaken:false,page_number:1,page_size:25) { _id } }`,
+      ),
+      [],
+    );
   });
 
   test('post detail, edit selection, search and a person’s posts', async () => {
-    const [mine] = await s.data<any[]>(`query { posts(user_id:${q(demo.userId)},sort_by:"create_at",deleted:false,page_number:1,page_size:25) { ${POST} } }`);
+    const [mine] = await s.data<any[]>(
+      `query { posts(user_id:${q(demo.userId)},sort_by:"create_at",deleted:false,page_number:1,page_size:25) { ${POST} } }`,
+    );
     const [detail] = await s.data<any[]>(`query { posts(_id:${q(mine._id)}) { ${POST} } }`);
     assert.equal(detail._id, mine._id);
-    const [edit] = await s.data<any[]>(`query { posts(_id:${q(mine._id)}) { ${POST_EDIT} } }`, demo.token);
+    const [edit] = await s.data<any[]>(
+      `query { posts(_id:${q(mine._id)}) { ${POST_EDIT} } }`,
+      demo.token,
+    );
     assert.equal(JSON.parse(edit.content).type, 'doc');
     assert.ok(edit.topic_id.avatar.startsWith('//'));
-    const found = await s.data<any[]>(`query { posts(title:${q(mine.title.slice(0, 3))},sort_by:"create_at",deleted:false,weaken:false,page_number:1,page_size:25) { _id title } }`);
+    const found = await s.data<any[]>(
+      `query { posts(title:${q(mine.title.slice(0, 3))},sort_by:"create_at",deleted:false,weaken:false,page_number:1,page_size:25) { _id title } }`,
+    );
     assert.ok(found.length > 0 && found.every((x) => x.title.includes(mine.title.slice(0, 3))));
     assert.deepEqual(await s.data(`query { posts(_id:"000000000000000000000000") { _id } }`), []);
   });
 
   test('comments: under a post, a comment with its replies, a person’s comments', async () => {
-    const [post] = await s.data<any[]>(`query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:1) { _id comment_count } }`);
-    const top = await s.data<any[]>(`query { comments(posts_id:${q(post._id)},parent_id:"not-exists",page_size:5,page_number:1) { ${COMMENT} } }`);
+    const [post] = await s.data<any[]>(
+      `query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:1) { _id comment_count } }`,
+    );
+    const top = await s.data<any[]>(
+      `query { comments(posts_id:${q(post._id)},parent_id:"not-exists",page_size:5,page_number:1) { ${COMMENT} } }`,
+    );
     assert.ok(top.every((c) => c.parent_id === '' && c.posts_id._id === post._id));
-    const withReplies = (await s.data<any[]>(`query { comments(parent_id:"exists",page_size:1,page_number:1) { parent_id } }`))[0];
-    const [parent] = await s.data<any[]>(`query { comments(_id:${q(withReplies.parent_id)},deleted:false,weaken:false) { ${COMMENT} } }`);
+    const withReplies = (
+      await s.data<any[]>(
+        `query { comments(parent_id:"exists",page_size:1,page_number:1) { parent_id } }`,
+      )
+    )[0];
+    const [parent] = await s.data<any[]>(
+      `query { comments(_id:${q(withReplies.parent_id)},deleted:false,weaken:false) { ${COMMENT} } }`,
+    );
     assert.ok(parent.reply.length > 0 && parent.reply.length <= 3);
-    assert.ok(parent.reply.every((r: any) => r.parent_id === parent._id && typeof r.posts_id === 'string' && r.reply_id.user_id.nickname));
-    const replies = await s.data<any[]>(`query { comments(parent_id:${q(parent._id)},page_size:100,page_number:1) { ${COMMENT} } }`);
+    assert.ok(
+      parent.reply.every(
+        (r: any) =>
+          r.parent_id === parent._id &&
+          typeof r.posts_id === 'string' &&
+          r.reply_id.user_id.nickname,
+      ),
+    );
+    const replies = await s.data<any[]>(
+      `query { comments(parent_id:${q(parent._id)},page_size:100,page_number:1) { ${COMMENT} } }`,
+    );
     assert.equal(replies.length, parent.reply_count);
-    assert.ok(replies.every((r) => r.reply.length === 0), 'a reply carries no replies');
+    assert.ok(
+      replies.every((r) => r.reply.length === 0),
+      'a reply carries no replies',
+    );
     const oldestFirst = replies.map((r) => Date.parse(r.create_at));
-    assert.deepEqual(oldestFirst, [...oldestFirst].sort((a, b) => a - b));
-    const theirs = await s.data<any[]>(`query { comments(user_id:${q(parent.user_id._id)},sort_by:"create_at",parent_id:"not-exists",deleted:false,page_number:1,page_size:25) { _id } }`);
+    assert.deepEqual(
+      oldestFirst,
+      [...oldestFirst].sort((a, b) => a - b),
+    );
+    const theirs = await s.data<any[]>(
+      `query { comments(user_id:${q(parent.user_id._id)},sort_by:"create_at",parent_id:"not-exists",deleted:false,page_number:1,page_size:25) { _id } }`,
+    );
     assert.ok(theirs.length > 0);
     const [edit] = await s.data<any[]>(`query { comments(_id:${q(parent._id)}) { content _id } }`);
     assert.equal(JSON.parse(edit.content).type, 'doc');
   });
 
   test('topics: the bar, the choice screen and a topic page', async () => {
-    const bar = await s.data<any[]>(`query { topics(parent_id:"exists",page_size:50,sort_by:"sort:-1,posts_count:-1",page_number:1) { ${TOPIC} } }`);
+    const bar = await s.data<any[]>(
+      `query { topics(parent_id:"exists",page_size:50,sort_by:"sort:-1,posts_count:-1",page_number:1) { ${TOPIC} } }`,
+    );
     assert.ok(bar.length >= 18 && bar.every((t) => t.parent_id && t.children.length === 0));
-    const parents = await s.data<any[]>(`query { topics(type:"parent",recommend:true,page_number:1,page_size:25) { ${TOPIC} } }`);
+    const parents = await s.data<any[]>(
+      `query { topics(type:"parent",recommend:true,page_number:1,page_size:25) { ${TOPIC} } }`,
+    );
     assert.equal(parents.length, 6);
-    assert.ok(parents.every((p) => p.children.length >= 3 && p.children.length <= 6 && p.parent_id === null));
-    const [one] = await s.data<any[]>(`query { topics(_id:${q(bar[0]._id)}) { ${TOPIC} } }`, demo.token);
+    assert.ok(
+      parents.every(
+        (p) => p.children.length >= 3 && p.children.length <= 6 && p.parent_id === null,
+      ),
+    );
+    const [one] = await s.data<any[]>(
+      `query { topics(_id:${q(bar[0]._id)}) { ${TOPIC} } }`,
+      demo.token,
+    );
     assert.equal(one.name, bar[0].name);
     assert.equal(typeof one.user_id, 'string');
   });
 
   test('people, follow lists and search', async () => {
-    const [person] = await s.data<any[]>(`query { users(_id:${q(DEMO_ACCOUNTS[1]!.id)}) { ${USER} } }`, demo.token);
+    const [person] = await s.data<any[]>(
+      `query { users(_id:${q(DEMO_ACCOUNTS[1]!.id)}) { ${USER} } }`,
+      demo.token,
+    );
     assert.equal(person.nickname, '路人乙');
     assert.equal(person.follow, true);
     assert.equal(person.block_people_count, null, 'another member’s block counts stay private');
-    const found = await s.data<any[]>(`query { users(nickname:"演示",page_number:1,page_size:25) { ${USER} } }`);
+    const found = await s.data<any[]>(
+      `query { users(nickname:"演示",page_number:1,page_size:25) { ${USER} } }`,
+    );
     assert.equal(found[0].nickname, '演示用户');
     const U = q(demo.userId);
     const lists = [
-      [`user_id:${U},topic_id:"exists",sort_by:"create_at",deleted:false`, 'topic_id { _id avatar name follow brief }', 'topic_id'],
-      [`user_id:${U},posts_id:"exists",sort_by:"create_at",deleted:false`, 'posts_id { _id title follow }', 'posts_id'],
-      [`user_id:${U},people_id:"exists",sort_by:"create_at",deleted:false`, `people_id { ${PEOPLE_ROW} }`, 'people_id'],
+      [
+        `user_id:${U},topic_id:"exists",sort_by:"create_at",deleted:false`,
+        'topic_id { _id avatar name follow brief }',
+        'topic_id',
+      ],
+      [
+        `user_id:${U},posts_id:"exists",sort_by:"create_at",deleted:false`,
+        'posts_id { _id title follow }',
+        'posts_id',
+      ],
+      [
+        `user_id:${U},people_id:"exists",sort_by:"create_at",deleted:false`,
+        `people_id { ${PEOPLE_ROW} }`,
+        'people_id',
+      ],
       [`people_id:${U},sort_by:"create_at",deleted:false`, `user_id { ${PEOPLE_ROW} }`, 'user_id'],
     ] as const;
     for (const [args, fields, key] of lists) {
-      const rows = await s.data<any[]>(`query { findFollows(${args},page_number:1,page_size:25) { ${fields} } }`, demo.token);
+      const rows = await s.data<any[]>(
+        `query { findFollows(${args},page_number:1,page_size:25) { ${fields} } }`,
+        demo.token,
+      );
       assert.ok(rows.length > 0 && rows.every((r) => r[key]?._id), args);
     }
-    const topics = await s.data<any[]>(`query { findFollows(user_id:${U},topic_id:"exists",sort_by:"create_at",deleted:false,page_number:1,page_size:25) { topic_id { follow } } }`, demo.token);
+    const topics = await s.data<any[]>(
+      `query { findFollows(user_id:${U},topic_id:"exists",sort_by:"create_at",deleted:false,page_number:1,page_size:25) { topic_id { follow } } }`,
+      demo.token,
+    );
     assert.ok(topics.every((r) => r.topic_id.follow === true));
   });
 
@@ -146,29 +231,63 @@ describe('reading', () => {
     for (const k of ['home', 'excellent', 'subscribe', 'feed']) assert.equal(d[k].length, 1, k);
     assert.equal(typeof d.sessions.count, 'number');
     // a bare sort key is newest first: the probe returns the newest post
-    const [newest] = await s.data<any[]>('query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_size:1) { sort_by_date } }');
+    const [newest] = await s.data<any[]>(
+      'query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_size:1) { sort_by_date } }',
+    );
     assert.equal(d.home[0].sort_by_date, newest.sort_by_date);
   });
 
   test('feed, notifications, sessions, messages and blocks for a member', async () => {
-    const feed = await s.data<any[]>(`query { feed(preference:true,sort_by:"create_at:-1",page_number:1,page_size:25) { ${FEED} } }`, demo.token);
+    const feed = await s.data<any[]>(
+      `query { feed(preference:true,sort_by:"create_at:-1",page_number:1,page_size:25) { ${FEED} } }`,
+      demo.token,
+    );
     assert.ok(feed.length > 0);
     assert.ok(feed.every((e) => e.user_id._id !== demo.userId));
-    const notes = await s.data<any[]>(`query { userNotifications(addressee_id:${q(demo.userId)},sort_by:"create_at",page_number:1,page_size:25) { ${NOTIFICATION} } }`, demo.token);
-    assert.ok(notes.length > 0 && notes.every((n) => n.addressee_id._id === demo.userId && n.sender_id.id === n.sender_id._id));
-    const sessions = await s.data<any[]>(`query { sessions(sort_by:"last_message:-1",page_number:1,page_size:25) { ${SESSION} } }`, demo.token);
+    const notes = await s.data<any[]>(
+      `query { userNotifications(addressee_id:${q(demo.userId)},sort_by:"create_at",page_number:1,page_size:25) { ${NOTIFICATION} } }`,
+      demo.token,
+    );
+    assert.ok(
+      notes.length > 0 &&
+        notes.every(
+          (n) => n.addressee_id._id === demo.userId && n.sender_id.id === n.sender_id._id,
+        ),
+    );
+    const sessions = await s.data<any[]>(
+      `query { sessions(sort_by:"last_message:-1",page_number:1,page_size:25) { ${SESSION} } }`,
+      demo.token,
+    );
     assert.ok(sessions.length > 0);
-    assert.ok(sessions.every((x) => x.addressee_id._id === demo.userId && x.user_id._id !== demo.userId && x.last_message));
+    assert.ok(
+      sessions.every(
+        (x) =>
+          x.addressee_id._id === demo.userId && x.user_id._id !== demo.userId && x.last_message,
+      ),
+    );
     const pair = `${sessions[0].user_id._id},${demo.userId}`;
-    const messages = await s.data<any[]>(`query { messages(user_id:${q(pair)},addressee_id:${q(pair)},sort_by:"create_at:-1",page_number:1,page_size:25) { ${MESSAGE} } }`, demo.token);
+    const messages = await s.data<any[]>(
+      `query { messages(user_id:${q(pair)},addressee_id:${q(pair)},sort_by:"create_at:-1",page_number:1,page_size:25) { ${MESSAGE} } }`,
+      demo.token,
+    );
     assert.ok(messages.length > 0);
     const times = messages.map((m) => Date.parse(m.create_at));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a), 'newest first');
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+      'newest first',
+    );
     for (const kind of ['people_id', 'posts_id', 'comment_id']) {
-      const rows = await s.data<any[]>(`query { blocks(${kind}:"exists",page_number:1,page_size:25) { ${BLOCK} } }`, demo.token);
+      const rows = await s.data<any[]>(
+        `query { blocks(${kind}:"exists",page_number:1,page_size:25) { ${BLOCK} } }`,
+        demo.token,
+      );
       assert.equal(rows.length, 1, kind);
       assert.equal(rows[0].user_id, demo.userId);
-      const count = await s.data<any>(`query { countBlocks(${kind}:"exists") { count } }`, demo.token);
+      const count = await s.data<any>(
+        `query { countBlocks(${kind}:"exists") { count } }`,
+        demo.token,
+      );
       assert.equal(count.count, 1);
     }
   });
@@ -196,26 +315,56 @@ describe('reading', () => {
 
 describe('writing', () => {
   test('a post: add, read back, edit, view', async () => {
-    const [child] = await s.data<any[]>('query { topics(parent_id:"exists",page_size:1,page_number:1) { _id } }');
+    const [child] = await s.data<any[]>(
+      'query { topics(parent_id:"exists",page_size:1,page_number:1) { _id } }',
+    );
     const html = '<p>你好 <strong>世界</strong></p><img src="//127.0.0.1:1/img/a.png">';
     const added = await s.data<any>(
       `mutation { addPosts(title:"新帖子",content:${q('{"type":"doc"}')},content_html:${q(html)},topic_id:${q(child._id)},device_id:8,type:1) { success _id } }`,
       demo.token,
     );
     assert.equal(added.success, true);
-    const [post] = await s.data<any[]>(`query { posts(_id:${q(added._id)}) { ${POST} } }`, demo.token);
+    const [post] = await s.data<any[]>(
+      `query { posts(_id:${q(added._id)}) { ${POST} } }`,
+      demo.token,
+    );
     assert.equal(post.title, '新帖子');
-    assert.match(post.content_html, /<img src="\/\/127\.0\.0\.1:\d+\/img\/a\.png"/, 'local image addresses follow the server’s address');
+    assert.match(
+      post.content_html,
+      /<img src="\/\/127\.0\.0\.1:\d+\/img\/a\.png"/,
+      'local image addresses follow the server’s address',
+    );
     assert.equal(post.device, 8);
-    assert.equal((await s.data<any>(`mutation { updatePosts(_id:${q(added._id)},title:"改过的标题",content:"{}",content_html:"<p>改</p>") { success } }`, demo.token)).success, true);
-    assert.equal((await s.data<any>(`mutation { viewPosts(posts_id:${q(added._id)}) { success } }`)).success, true);
-    const [after] = await s.data<any[]>(`query { posts(_id:${q(added._id)}) { title content_html view_count update_at create_at } }`);
-    assert.deepEqual([after.title, after.content_html, after.view_count], ['改过的标题', '<p>改</p>', 1]);
+    assert.equal(
+      (
+        await s.data<any>(
+          `mutation { updatePosts(_id:${q(added._id)},title:"改过的标题",content:"{}",content_html:"<p>改</p>") { success } }`,
+          demo.token,
+        )
+      ).success,
+      true,
+    );
+    assert.equal(
+      (await s.data<any>(`mutation { viewPosts(posts_id:${q(added._id)}) { success } }`)).success,
+      true,
+    );
+    const [after] = await s.data<any[]>(
+      `query { posts(_id:${q(added._id)}) { title content_html view_count update_at create_at } }`,
+    );
+    assert.deepEqual(
+      [after.title, after.content_html, after.view_count],
+      ['改过的标题', '<p>改</p>', 1],
+    );
   });
 
   test('a comment and a reply: add, fetch by id, edit', async () => {
-    const [post] = await s.data<any[]>(`query { posts(user_id:${q(other.userId)},deleted:false,page_size:1,page_number:1) { _id comment_count } }`);
-    const c = await s.data<any>(`mutation { addComment(posts_id:${q(post._id)},parent_id:"",reply_id:"",content:"{}",content_html:"<p>好</p>",device:8,forward:false) { success _id } }`, demo.token);
+    const [post] = await s.data<any[]>(
+      `query { posts(user_id:${q(other.userId)},deleted:false,page_size:1,page_number:1) { _id comment_count } }`,
+    );
+    const c = await s.data<any>(
+      `mutation { addComment(posts_id:${q(post._id)},parent_id:"",reply_id:"",content:"{}",content_html:"<p>好</p>",device:8,forward:false) { success _id } }`,
+      demo.token,
+    );
     const [comment] = await s.data<any[]>(`query { comments(_id:${q(c._id)}) { ${COMMENT} } }`);
     assert.equal(comment.parent_id, '');
     const r = await s.data<any>(
@@ -225,48 +374,108 @@ describe('writing', () => {
     const [reply] = await s.data<any[]>(`query { comments(_id:${q(r._id)}) { ${COMMENT} } }`);
     assert.equal(reply.parent_id, c._id);
     assert.equal(reply.reply_id._id, c._id);
-    assert.equal((await s.data<any>(`mutation { updateComment(_id:${q(c._id)},content:"{}",content_html:"<p>更好</p>") { success } }`, demo.token)).success, true);
-    const [reread] = await s.data<any[]>(`query { comments(_id:${q(c._id)}) { content_html reply_count reply { _id } } }`);
-    assert.deepEqual([reread.content_html, reread.reply_count, reread.reply.length], ['<p>更好</p>', 1, 1]);
+    assert.equal(
+      (
+        await s.data<any>(
+          `mutation { updateComment(_id:${q(c._id)},content:"{}",content_html:"<p>更好</p>") { success } }`,
+          demo.token,
+        )
+      ).success,
+      true,
+    );
+    const [reread] = await s.data<any[]>(
+      `query { comments(_id:${q(c._id)}) { content_html reply_count reply { _id } } }`,
+    );
+    assert.deepEqual(
+      [reread.content_html, reread.reply_count, reread.reply.length],
+      ['<p>更好</p>', 1, 1],
+    );
     const [counted] = await s.data<any[]>(`query { posts(_id:${q(post._id)}) { comment_count } }`);
     assert.equal(counted.comment_count, post.comment_count + 1);
   });
 
   test('likes, follows, blocks and reports answer success', async () => {
-    const candidates = await s.data<any[]>(`query { posts(user_id:${q(other.userId)},deleted:false,page_size:25,page_number:1) { _id like_count follow_count like follow } }`, demo.token);
+    const candidates = await s.data<any[]>(
+      `query { posts(user_id:${q(other.userId)},deleted:false,page_size:25,page_number:1) { _id like_count follow_count like follow } }`,
+      demo.token,
+    );
     const post = candidates.find((p) => !p.like && !p.follow)!;
-    const ok = async (m: string, token = demo.token) => assert.equal((await s.data<any>(`mutation { ${m} }`, token)).success, true, m);
+    const ok = async (m: string, token = demo.token) =>
+      assert.equal((await s.data<any>(`mutation { ${m} }`, token)).success, true, m);
     await ok(`like(type:"posts",target_id:${q(post._id)},mood:1,status:true) { success }`);
     await ok(`like(type:"posts",target_id:${q(post._id)},mood:1,status:true) { success }`);
     await ok(`addFollow(posts_id:${q(post._id)},status:true) { success }`);
-    const [liked] = await s.data<any[]>(`query { posts(_id:${q(post._id)}) { like follow like_count follow_count } }`, demo.token);
-    assert.deepEqual(liked, { like: true, follow: true, like_count: post.like_count + 1, follow_count: post.follow_count + 1 });
+    const [liked] = await s.data<any[]>(
+      `query { posts(_id:${q(post._id)}) { like follow like_count follow_count } }`,
+      demo.token,
+    );
+    assert.deepEqual(liked, {
+      like: true,
+      follow: true,
+      like_count: post.like_count + 1,
+      follow_count: post.follow_count + 1,
+    });
     await ok(`like(type:"posts",target_id:${q(post._id)},status:false) { success }`);
     await ok(`addFollow(posts_id:${q(post._id)},status:false) { success }`);
     await ok(`addReport(report_id:1,posts_id:${q(post._id)},detail:"广告<br />很多") { success }`);
     await ok(`addReport(report_id:"4",people_id:${q(other.userId)},detail:"其他") { success }`);
-    const block = await s.data<any>(`mutation { addBlock(posts_id:${q(post._id)}) { success _id } }`, demo.token);
+    const block = await s.data<any>(
+      `mutation { addBlock(posts_id:${q(post._id)}) { success _id } }`,
+      demo.token,
+    );
     assert.match(block._id, /^[0-9a-f]{24}$/);
     const hidden = await s.data<any[]>(`query { posts(_id:${q(post._id)}) { _id } }`, demo.token);
     assert.deepEqual(hidden, [], 'a blocked post is left out for the member who blocked it');
     await ok(`removeBlock(posts_id:${q(post._id)}) { success }`);
-    assert.equal((await s.data<any[]>(`query { posts(_id:${q(post._id)}) { _id } }`, demo.token)).length, 1);
+    assert.equal(
+      (await s.data<any[]>(`query { posts(_id:${q(post._id)}) { _id } }`, demo.token)).length,
+      1,
+    );
   });
 
   test('sessions: getSession finds or creates, readSession clears the unread count', async () => {
     const fresh = await s.member('新来的', '13900009999');
-    const first = await s.data<any>(`query { getSession(people_id:${q(demo.userId)}) { _id } }`, fresh.token);
-    const again = await s.data<any>(`query { getSession(people_id:${q(demo.userId)}) { _id } }`, fresh.token);
+    const first = await s.data<any>(
+      `query { getSession(people_id:${q(demo.userId)}) { _id } }`,
+      fresh.token,
+    );
+    const again = await s.data<any>(
+      `query { getSession(people_id:${q(demo.userId)}) { _id } }`,
+      fresh.token,
+    );
     assert.equal(first._id, again._id);
-    assert.deepEqual(await s.data(`query { sessions(sort_by:"last_message:-1",page_number:1,page_size:25) { _id } }`, fresh.token), [], 'no message yet');
-    assert.equal((await s.data<any[]>(`query { sessions(_id:${q(first._id)}) { _id } }`, fresh.token)).length, 1);
-    await s.data(`mutation { addMessage(addressee_id:${q(demo.userId)},type:1,content:"{}",content_html:"<p>你好</p>",device:8) { success } }`, fresh.token);
+    assert.deepEqual(
+      await s.data(
+        `query { sessions(sort_by:"last_message:-1",page_number:1,page_size:25) { _id } }`,
+        fresh.token,
+      ),
+      [],
+      'no message yet',
+    );
+    assert.equal(
+      (await s.data<any[]>(`query { sessions(_id:${q(first._id)}) { _id } }`, fresh.token)).length,
+      1,
+    );
+    await s.data(
+      `mutation { addMessage(addressee_id:${q(demo.userId)},type:1,content:"{}",content_html:"<p>你好</p>",device:8) { success } }`,
+      fresh.token,
+    );
     const before = (await s.data<any>('query { getUnreadSessions { count } }', demo.token)).count;
-    const [seen] = await s.data<any[]>(`query { sessions(_id:${q(first._id)},page_size:1,page_number:1) { ${SESSION} } }`, demo.token);
+    const [seen] = await s.data<any[]>(
+      `query { sessions(_id:${q(first._id)},page_size:1,page_number:1) { ${SESSION} } }`,
+      demo.token,
+    );
     assert.equal(seen.user_id._id, fresh.userId);
     assert.equal(seen.unread_count, 1);
-    assert.equal((await s.data<any>(`mutation { readSession(_id:${q(first._id)}) { success } }`, demo.token)).success, true);
-    assert.equal((await s.data<any>('query { getUnreadSessions { count } }', demo.token)).count, before - 1);
+    assert.equal(
+      (await s.data<any>(`mutation { readSession(_id:${q(first._id)}) { success } }`, demo.token))
+        .success,
+      true,
+    );
+    assert.equal(
+      (await s.data<any>('query { getUnreadSessions { count } }', demo.token)).count,
+      before - 1,
+    );
     const visitor = await s.error(`query { getSession(people_id:${q(demo.userId)}) { _id } }`);
     assert.ok(visitor.message);
   });

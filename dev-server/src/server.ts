@@ -71,22 +71,38 @@ export interface RunningServer {
 }
 
 // Paths the server answers itself; every other page request gets the web build's index.
-const OWN_PATHS = ['/graphql', '/socket.io/', '/upload', '/img/', '/captcha/', '/oauth', '/notice', '/agreement', '/posts/', '/dev/', '/editor/'];
+const OWN_PATHS = [
+  '/graphql',
+  '/socket.io/',
+  '/upload',
+  '/img/',
+  '/captcha/',
+  '/oauth',
+  '/notice',
+  '/agreement',
+  '/posts/',
+  '/dev/',
+  '/editor/',
+];
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = opts.dataDir ?? process.env.DATA_DIR ?? './.data';
   const inMemory = dataDir === ':memory:';
   if (opts.fresh && !inMemory) {
-    for (const f of ['quorvel.sqlite', 'quorvel.sqlite-wal', 'quorvel.sqlite-shm', 'uploads']) rmSync(join(dataDir, f), { recursive: true, force: true });
+    for (const f of ['quorvel.sqlite', 'quorvel.sqlite-wal', 'quorvel.sqlite-shm', 'uploads'])
+      rmSync(join(dataDir, f), { recursive: true, force: true });
   }
   const config = configFromEnv(process.env, opts.config);
   const host = opts.host ?? '127.0.0.1';
   const exposed = !isLoopbackName(host);
   // Open to the network, the seeded accounts must not share a published password.
-  const demoPasswordGenerated = exposed && !process.env.DEMO_PASSWORD && opts.config?.demoPassword === undefined;
+  const demoPasswordGenerated =
+    exposed && !process.env.DEMO_PASSWORD && opts.config?.demoPassword === undefined;
   if (demoPasswordGenerated) config.demoPassword = randomToken(9);
   const db = new Db(dataDir, config.statementCacheSize);
-  const uploadDir = inMemory ? mkdtempSync(join(tmpdir(), 'quorvel-uploads-')) : join(dataDir, 'uploads');
+  const uploadDir = inMemory
+    ? mkdtempSync(join(tmpdir(), 'quorvel-uploads-'))
+    : join(dataDir, 'uploads');
   const live = new LiveChannel(config.onlineCountIntervalMs);
   const logging = opts.log ?? false;
   const app: App = {
@@ -98,7 +114,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     ownHosts: new Set(),
     guard: new Guard(config),
     faults: new Faults(),
-    log: logging ? (...args: unknown[]) => console.log(new Date().toISOString(), ...args) : () => {},
+    log: logging
+      ? (...args: unknown[]) => console.log(new Date().toISOString(), ...args)
+      : () => {},
   };
   const seeded = !isSeeded(db);
   if (seeded) await seed(app, { posts: opts.seedPosts ?? 600, seed: opts.seedNumber ?? 1 });
@@ -108,7 +126,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const graphql = createGraphQL(app);
   const webDir = opts.webDir ?? join(REPO_ROOT, 'dist');
   const editorDir = opts.editorDir ?? join(REPO_ROOT, 'editor', 'dist');
-  const firstScreens = new FirstScreens(app, webDir, opts.prerenderBundle ?? join(REPO_ROOT, 'dist-server', 'prerender.cjs'));
+  const firstScreens = new FirstScreens(
+    app,
+    webDir,
+    opts.prerenderBundle ?? join(REPO_ROOT, 'dist-server', 'prerender.cjs'),
+  );
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://server.local');
@@ -120,43 +142,62 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       // Errors must come with HTTP 200 whatever the caller accepts, and a body without a JSON
       // content type is still read as JSON.
       req.headers.accept = 'application/json';
-      if (req.method === 'POST' && !/json/i.test(String(req.headers['content-type'] ?? ''))) req.headers['content-type'] = 'application/json';
+      if (req.method === 'POST' && !/json/i.test(String(req.headers['content-type'] ?? '')))
+        req.headers['content-type'] = 'application/json';
       return graphql(req, res);
     }
     if (path === '/upload') {
       if (req.method === 'OPTIONS') return void res.writeHead(204, CORS_HEADERS).end();
-      if (req.method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' }, CORS_HEADERS);
+      if (req.method !== 'POST')
+        return sendJson(res, 405, { error: 'method not allowed' }, CORS_HEADERS);
       return handleUpload(app, req, res);
     }
     if (path.startsWith('/img/')) return handleImage(app, req, res, path.slice('/img/'.length));
-    if (path.startsWith('/captcha/')) return handleCaptcha(app, res, path.slice('/captcha/'.length));
+    if (path.startsWith('/captcha/'))
+      return handleCaptcha(app, res, path.slice('/captcha/'.length));
     if (path.startsWith('/dev/')) return handleDev(app, req, res, path.slice('/dev/'.length), url);
     if (path.startsWith('/oauth') || path === '/notice') {
       for (const [k, v] of Object.entries(SIGN_IN_PAGE_HEADERS)) res.setHeader(k, v);
     }
-    if (path.startsWith('/oauth/')) return handleOAuth(app, req, res, path.slice('/oauth/'.length), url);
-    if (path === '/oauth' || path === '/notice') return handleReturnPage(res, path === '/oauth' ? 'oauth' : 'notice', url);
+    if (path.startsWith('/oauth/'))
+      return handleOAuth(app, req, res, path.slice('/oauth/'.length), url);
+    if (path === '/oauth' || path === '/notice')
+      return handleReturnPage(res, path === '/oauth' ? 'oauth' : 'notice', url);
     if (path === '/agreement') return handleAgreement(res);
-    if (path.startsWith('/posts/')) return handlePostPage(app, req, res, path.slice('/posts/'.length));
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method not allowed' });
+    if (path.startsWith('/posts/'))
+      return handlePostPage(app, req, res, path.slice('/posts/'.length));
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return sendJson(res, 405, { error: 'method not allowed' });
     if (path.startsWith('/editor/dist/')) {
       const file = fileUnder(editorDir, path.slice('/editor/dist/'.length));
       if (!file) return sendJson(res, 404, { error: 'not found' });
       return sendFile(req, res, file, file.endsWith('.html') ? editorPageHeaders(file) : {});
     }
     const file = path === '/' ? null : fileUnder(webDir, path);
-    if (file) return sendFile(req, res, file, file.endsWith('.html') ? clientPageHeaders(file) : {});
-    const wantsPage = path === '/' || (String(req.headers.accept ?? '').includes('text/html') && !OWN_PATHS.some((p) => path.startsWith(p)));
+    if (file)
+      return sendFile(req, res, file, file.endsWith('.html') ? clientPageHeaders(file) : {});
+    const wantsPage =
+      path === '/' ||
+      (String(req.headers.accept ?? '').includes('text/html') &&
+        !OWN_PATHS.some((p) => path.startsWith(p)));
     if (!wantsPage) return sendJson(res, 404, { error: 'not found' });
     if (req.method === 'GET') {
       const drawn = await firstScreens.page(req, path);
       // Never kept by a browser or a proxy: a member's next load must not get the visitor's page.
       if (drawn) {
         const headers = clientPageHeaders(join(webDir, 'index.html'));
-        const policy = { 'content-security-policy': allowTakeOver(headers['content-security-policy'] ?? '') };
-        const common = { ...headers, ...policy, 'cache-control': 'no-cache', vary: 'cookie, accept-encoding' };
+        const policy = {
+          'content-security-policy': allowTakeOver(headers['content-security-policy'] ?? ''),
+        };
+        const common = {
+          ...headers,
+          ...policy,
+          'cache-control': 'no-cache',
+          vary: 'cookie, accept-encoding',
+        };
         // Sent compressed where the browser takes it: a drawn home is well over 100 KB of markup.
-        if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return sendHtml(res, 200, drawn.gzipped(), { ...common, 'content-encoding': 'gzip' });
+        if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')))
+          return sendHtml(res, 200, drawn.gzipped(), { ...common, 'content-encoding': 'gzip' });
         return sendHtml(res, 200, drawn.html, common);
       }
     }
@@ -169,7 +210,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       console.error('request failed:', err);
       if (res.headersSent) return void res.destroy();
       // The client reads any GraphQL answer that is not 200 as a lost connection.
-      if (req.url?.startsWith('/graphql')) sendJson(res, 200, { data: null, errors: [{ message: '服务器内部错误，请稍后再试' }] });
+      if (req.url?.startsWith('/graphql'))
+        sendJson(res, 200, { data: null, errors: [{ message: '服务器内部错误，请稍后再试' }] });
       else sendJson(res, 500, { error: 'internal error' });
     });
   });
@@ -179,7 +221,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (!socket.writable || err.code === 'ECONNRESET') return void socket.destroy();
     const message = err.code === 'HPE_HEADER_OVERFLOW' ? '请求头过大' : '请求无效';
     const body = JSON.stringify({ data: null, errors: [{ message }] });
-    socket.end(`HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
+    socket.end(
+      `HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    );
   });
   live.attach(app, server);
 
@@ -193,7 +237,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   for (const name of ownHostNames(host, port, app.config.siteUrl)) app.ownHosts.add(name);
 
-  const thirdParty = app.config.oauthPort === null ? null : await startThirdParty(app, app.config.oauthPort, host);
+  const thirdParty =
+    app.config.oauthPort === null ? null : await startThirdParty(app, app.config.oauthPort, host);
   if (thirdParty && logging) app.log('third party of web sign-in at', thirdParty.origin);
 
   let closed = false;
@@ -225,7 +270,11 @@ function isLoopbackName(host: string): boolean {
 /** The seeded accounts that still have the published password get this start's (a password a member changed stays). */
 async function retireDefaultPassword(app: App): Promise<void> {
   // Seeding gives every seeded account one hash; either demo account may have changed its own since.
-  const hashes = new Set(DEMO_ACCOUNTS.map((d) => userById(app.db, d.id)?.password_hash).filter((h): h is string => Boolean(h)));
+  const hashes = new Set(
+    DEMO_ACCOUNTS.map((d) => userById(app.db, d.id)?.password_hash).filter((h): h is string =>
+      Boolean(h),
+    ),
+  );
   let replacement: string | null = null;
   for (const hash of hashes) {
     if (!(await verifyPassword(DEFAULT_DEMO_PASSWORD, hash))) continue;
@@ -237,14 +286,17 @@ async function retireDefaultPassword(app: App): Promise<void> {
 /** host:port names of this server: its loopback names, every interface address when it listens on all, and SITE_URL's. */
 function ownHostNames(host: string, port: number, siteUrl: string | null): string[] {
   const names = new Set<string>();
-  const add = (address: string) => names.add(`${address.includes(':') ? `[${address}]` : address}:${port}`.toLowerCase());
+  const add = (address: string) =>
+    names.add(`${address.includes(':') ? `[${address}]` : address}:${port}`.toLowerCase());
   const all = host === '0.0.0.0' || host === '::';
   if (isLoopbackName(host) || all) {
     add('127.0.0.1');
     names.add(`localhost:${port}`);
     add('::1');
   }
-  if (all) for (const list of Object.values(networkInterfaces())) for (const i of list ?? []) add(i.address);
+  if (all)
+    for (const list of Object.values(networkInterfaces()))
+      for (const i of list ?? []) add(i.address);
   else add(host);
   if (siteUrl) {
     try {

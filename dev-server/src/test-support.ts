@@ -7,14 +7,29 @@ export { DEMO_ACCOUNTS };
 
 export interface GqlAnswer {
   status: number;
-  body: { data?: Record<string, unknown> | null; errors?: { message: string; blocked?: boolean; data?: { error_data?: Record<string, unknown> } }[] };
+  body: {
+    data?: Record<string, unknown> | null;
+    errors?: {
+      message: string;
+      blocked?: boolean;
+      data?: { error_data?: Record<string, unknown> };
+    }[];
+  };
 }
 
 export class TestServer {
   constructor(readonly server: RunningServer) {}
 
   static async start(opts: ServerOptions = {}): Promise<TestServer> {
-    return new TestServer(await startServer({ port: 0, dataDir: ':memory:', seedPosts: 0, config: { uploadSecret: Buffer.from('test-secret') }, ...opts }));
+    return new TestServer(
+      await startServer({
+        port: 0,
+        dataDir: ':memory:',
+        seedPosts: 0,
+        config: { uploadSecret: Buffer.from('test-secret') },
+        ...opts,
+      }),
+    );
   }
 
   get url(): string {
@@ -28,7 +43,11 @@ export class TestServer {
   async gql(query: string, token = ''): Promise<GqlAnswer> {
     const res = await fetch(`${this.url}/graphql`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json', accessToken: token },
+      headers: {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        accessToken: token,
+      },
       body: JSON.stringify({ query }),
     });
     return { status: res.status, body: (await res.json()) as GqlAnswer['body'] };
@@ -43,33 +62,50 @@ export class TestServer {
     return (values.length === 1 ? values[0] : body.data) as T;
   }
 
-  async error(query: string, token = ''): Promise<NonNullable<GqlAnswer['body']['errors']>[number]> {
+  async error(
+    query: string,
+    token = '',
+  ): Promise<NonNullable<GqlAnswer['body']['errors']>[number]> {
     const { status, body } = await this.gql(query, token);
     if (status !== 200) throw new Error(`HTTP ${status}`);
-    if (!body.errors?.length) throw new Error(`expected an error, got ${JSON.stringify(body.data)}`);
+    if (!body.errors?.length)
+      throw new Error(`expected an error, got ${JSON.stringify(body.data)}`);
     if (body.data) throw new Error('an error must not come with data');
     return body.errors[0]!;
   }
 
-  async outbox(to: string): Promise<{ to: string; type: string; code: string; captcha_id?: string; at: string }[]> {
+  async outbox(
+    to: string,
+  ): Promise<{ to: string; type: string; code: string; captcha_id?: string; at: string }[]> {
     const res = await fetch(`${this.url}/dev/outbox?to=${encodeURIComponent(to)}`);
     return (await res.json()) as never;
   }
 
   async dev(action: string, body: unknown): Promise<{ status: number; body: any }> {
-    const res = await fetch(`${this.url}/dev/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(`${this.url}/dev/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return { status: res.status, body: await res.json() };
   }
 
   async captcha(): Promise<{ id: string; code: string }> {
-    const c = await this.data<{ _id: string }>('mutation { addCaptcha(type:"sign-in") { success _id url } }');
+    const c = await this.data<{ _id: string }>(
+      'mutation { addCaptcha(type:"sign-in") { success _id url } }',
+    );
     const entry = (await this.outbox('captcha')).find((e) => e.captcha_id === c._id)!;
     return { id: c._id, code: entry.code };
   }
 
-  async signIn(phoneOrEmail: string, password = 'quorvel123'): Promise<{ token: string; userId: string }> {
+  async signIn(
+    phoneOrEmail: string,
+    password = 'quorvel123',
+  ): Promise<{ token: string; userId: string }> {
     const c = await this.captcha();
-    const who = phoneOrEmail.includes('@') ? `email:${JSON.stringify(phoneOrEmail)}` : `phone:${JSON.stringify(phoneOrEmail)}`;
+    const who = phoneOrEmail.includes('@')
+      ? `email:${JSON.stringify(phoneOrEmail)}`
+      : `phone:${JSON.stringify(phoneOrEmail)}`;
     const r = await this.data<{ access_token: string; user_id: string }>(
       `query { signIn(password:${JSON.stringify(password)},${who},captcha:"${c.code}",captcha_id:"${c.id}") { user_id access_token } }`,
     );
@@ -82,9 +118,13 @@ export class TestServer {
 
   /** Signs up a new member through the real code flow and signs them in. */
   async member(nickname: string, phone: string): Promise<{ token: string; userId: string }> {
-    await this.data(`mutation { addCaptcha(type:"sign-up",area_code:"+86",phone:"${phone}") { success } }`);
+    await this.data(
+      `mutation { addCaptcha(type:"sign-up",area_code:"+86",phone:"${phone}") { success } }`,
+    );
     const code = (await this.outbox(phone)).at(-1)!.code;
-    await this.data(`mutation { addUser(nickname:${JSON.stringify(nickname)},password:"secret123",source:5,captcha:"${code}",phone:"${phone}",area_code:"+86") { success } }`);
+    await this.data(
+      `mutation { addUser(nickname:${JSON.stringify(nickname)},password:"secret123",source:5,captcha:"${code}",phone:"${phone}",area_code:"+86") { success } }`,
+    );
     return this.signIn(phone, 'secret123');
   }
 
@@ -105,7 +145,12 @@ export class LiveClient {
   }
 
   static connect(url: string, token: string): Promise<LiveClient> {
-    const socket = io(url, { query: { accessToken: token }, transports: ['websocket'], reconnection: false, forceNew: true });
+    const socket = io(url, {
+      query: { accessToken: token },
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+    });
     const client = new LiveClient(socket);
     return new Promise((resolve, reject) => {
       socket.once('connect', () => resolve(client));

@@ -12,7 +12,8 @@ before(async () => {
 });
 after(() => s.close());
 
-const noFollow = (url: string, init: RequestInit = {}) => fetch(url, { ...init, redirect: 'manual' });
+const noFollow = (url: string, init: RequestInit = {}) =>
+  fetch(url, { ...init, redirect: 'manual' });
 
 /** Walks the redirects a web view would follow and returns each address it is sent to. */
 async function walk(start: string, identity: string): Promise<string[]> {
@@ -20,8 +21,18 @@ async function walk(start: string, identity: string): Promise<string[]> {
   const toParty = (await noFollow(start)).headers.get('location')!;
   seen.push(toParty);
   const query = new URL(toParty).searchParams;
-  const chosen = new URLSearchParams({ identity, nickname: '第三方', state: query.get('state')!, service: query.get('service')!, redirect_uri: query.get('redirect_uri')! });
-  const party = await noFollow(`${new URL(toParty).origin}/authorize`, { method: 'POST', body: chosen, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const chosen = new URLSearchParams({
+    identity,
+    nickname: '第三方',
+    state: query.get('state')!,
+    service: query.get('service')!,
+    redirect_uri: query.get('redirect_uri')!,
+  });
+  const party = await noFollow(`${new URL(toParty).origin}/authorize`, {
+    method: 'POST',
+    body: chosen,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
   const callback = party.headers.get('location')!;
   seen.push(callback);
   const back = await noFollow(callback);
@@ -51,18 +62,39 @@ test('a callback is used once, and a made-up state or code is refused', async ()
   const forged = await noFollow(`${s.url}/oauth/github/callback?state=made-up&code=x`);
   assert.equal(forged.status, 400);
   const query = new URL(start).searchParams;
-  const wrongRedirect = new URLSearchParams({ identity: 'x', state: query.get('state')!, service: 'github', redirect_uri: 'http://evil.example/cb' });
-  const refused = await noFollow(`${new URL(start).origin}/authorize`, { method: 'POST', body: wrongRedirect, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const wrongRedirect = new URLSearchParams({
+    identity: 'x',
+    state: query.get('state')!,
+    service: 'github',
+    redirect_uri: 'http://evil.example/cb',
+  });
+  const refused = await noFollow(`${new URL(start).origin}/authorize`, {
+    method: 'POST',
+    body: wrongRedirect,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
   assert.equal(refused.status, 400);
 
   const [, callback] = await walk(`${s.url}/oauth/github`, 'tp-once');
-  assert.equal((await noFollow(callback)).status, 400, 'the first use went through walk; a replay fails');
+  assert.equal(
+    (await noFollow(callback)).status,
+    400,
+    'the first use went through walk; a replay fails',
+  );
 });
 
 test('the third party refuses to be framed, as the real services do', async () => {
   const start = (await noFollow(`${s.url}/oauth/github`)).headers.get('location')!;
-  for (const address of [start, `${new URL(start).origin}/authorize?state=made-up`, `${new URL(start).origin}/elsewhere`]) {
+  for (const address of [
+    start,
+    `${new URL(start).origin}/authorize?state=made-up`,
+    `${new URL(start).origin}/elsewhere`,
+  ]) {
     const answer = await fetch(address);
-    assert.deepEqual([answer.headers.get('x-frame-options'), answer.headers.get('content-security-policy')], ['DENY', "frame-ancestors 'none'"], address);
+    assert.deepEqual(
+      [answer.headers.get('x-frame-options'), answer.headers.get('content-security-policy')],
+      ['DENY', "frame-ancestors 'none'"],
+      address,
+    );
   }
 });

@@ -21,8 +21,11 @@ const PUBLIC_FIELDS = new Set([
 export function readsOnlyPublic(doc: DocumentNode): boolean {
   if (doc.definitions.length !== 1) return false;
   const op = doc.definitions[0]!;
-  if (op.kind !== Kind.OPERATION_DEFINITION || op.operation !== OperationTypeNode.QUERY) return false;
-  return op.selectionSet.selections.every((s) => s.kind === Kind.FIELD && PUBLIC_FIELDS.has(s.name.value) && !s.directives?.length);
+  if (op.kind !== Kind.OPERATION_DEFINITION || op.operation !== OperationTypeNode.QUERY)
+    return false;
+  return op.selectionSet.selections.every(
+    (s) => s.kind === Kind.FIELD && PUBLIC_FIELDS.has(s.name.value) && !s.directives?.length,
+  );
 }
 
 /**
@@ -37,7 +40,11 @@ export class VisitorAnswers {
     entries: number,
     maxBytes: number,
   ) {
-    this.answers = new LRUCache({ max: Math.max(1, entries), maxSize: Math.max(1, maxBytes), sizeCalculation: (a, key) => Math.max(1, a.text.length + key.length) });
+    this.answers = new LRUCache({
+      max: Math.max(1, entries),
+      maxSize: Math.max(1, maxBytes),
+      sizeCalculation: (a, key) => Math.max(1, a.text.length + key.length),
+    });
   }
 
   get(key: string): string | undefined {

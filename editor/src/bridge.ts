@@ -25,7 +25,8 @@ export function send(message: PageMessage): void {
 }
 
 function trusted(event: MessageEvent): boolean {
-  if (window.parent !== window && event.source === window.parent) return event.origin === location.origin;
+  if (window.parent !== window && event.source === window.parent)
+    return event.origin === location.origin;
   // The web view's postMessage dispatches a synthetic event (no source window); an app that
   // injects `window.postMessage('…')` instead posts from the page's own window.
   return Boolean(window.ReactNativeWebView) && (event.source === null || event.source === window);

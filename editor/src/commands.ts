@@ -1,13 +1,26 @@
 import { baseKeymap, chainCommands, setBlockType, toggleMark } from 'prosemirror-commands';
 import { redo, undo } from 'prosemirror-history';
-import { InputRule, inputRules, textblockTypeInputRule, wrappingInputRule } from 'prosemirror-inputrules';
+import {
+  InputRule,
+  inputRules,
+  textblockTypeInputRule,
+  wrappingInputRule,
+} from 'prosemirror-inputrules';
 import { keymap } from 'prosemirror-keymap';
 import type { Mark, NodeType } from 'prosemirror-model';
 import { liftListItem, sinkListItem, splitListItem, wrapInList } from 'prosemirror-schema-list';
-import { Plugin, Selection, TextSelection, type Command, type EditorState, type Transaction } from 'prosemirror-state';
+import {
+  Plugin,
+  Selection,
+  TextSelection,
+  type Command,
+  type EditorState,
+  type Transaction,
+} from 'prosemirror-state';
 import { schema } from './schema';
 
-const { paragraph, heading, blockquote, codeBlock, orderedList, bulletList, listItem, hardBreak } = schema.nodes;
+const { paragraph, heading, blockquote, codeBlock, orderedList, bulletList, listItem, hardBreak } =
+  schema.nodes;
 
 /** Runs commands one after another as a single transaction; fails if any of them fails. */
 function sequence(...commands: Command[]): Command {
@@ -36,14 +49,17 @@ export function blockActive(state: EditorState, type: NodeType): boolean {
 /** Turns the selected text blocks into `type`, or back into paragraphs when they already are. */
 export function toggleBlock(type: NodeType): Command {
   return (state, dispatch) =>
-    blockActive(state, type) ? setBlockType(paragraph)(state, dispatch) : setBlockType(type)(state, dispatch);
+    blockActive(state, type)
+      ? setBlockType(paragraph)(state, dispatch)
+      : setBlockType(type)(state, dispatch);
 }
 
 function listAt(state: EditorState): { type: NodeType; pos: number } | null {
   const { $from } = state.selection;
   for (let d = $from.depth; d > 0; d--) {
     const node = $from.node(d);
-    if (node.type === orderedList || node.type === bulletList) return { type: node.type, pos: $from.before(d) };
+    if (node.type === orderedList || node.type === bulletList)
+      return { type: node.type, pos: $from.before(d) };
   }
   return null;
 }
@@ -116,7 +132,13 @@ export function setLink(href: string): Command {
       if (current) {
         tr.removeMark(current.from, current.to, type).addMark(current.from, current.to, mark);
       } else if (empty) {
-        tr.insert(from, schema.text(href, [...state.selection.$from.marks().filter((m) => m.type !== type), mark]));
+        tr.insert(
+          from,
+          schema.text(href, [
+            ...state.selection.$from.marks().filter((m) => m.type !== type),
+            mark,
+          ]),
+        );
         tr.setSelection(TextSelection.create(tr.doc, from + href.length));
         tr.removeStoredMark(type);
       } else {
@@ -142,8 +164,14 @@ const resetBlockAtStart: Command = (state, dispatch) => {
   const { $from, empty } = state.selection;
   if (!empty || $from.parentOffset > 0) return false;
   const type = $from.parent.type;
-  if (type === heading || type === blockquote || type === codeBlock) return setBlockType(paragraph)(state, dispatch);
-  if (type === paragraph && $from.depth > 1 && $from.node(-1).type === listItem && $from.index(-1) === 0) {
+  if (type === heading || type === blockquote || type === codeBlock)
+    return setBlockType(paragraph)(state, dispatch);
+  if (
+    type === paragraph &&
+    $from.depth > 1 &&
+    $from.node(-1).type === listItem &&
+    $from.index(-1) === 0
+  ) {
     return liftListItem(listItem)(state, dispatch);
   }
   return false;
@@ -152,7 +180,8 @@ const resetBlockAtStart: Command = (state, dispatch) => {
 /** Enter on a code block's second empty last line leaves the block (phones have no Mod-Enter). */
 const exitCodeOnDoubleBlankLine: Command = (state, dispatch) => {
   const { $from, empty } = state.selection;
-  if (!empty || $from.parent.type !== codeBlock || $from.parentOffset !== $from.parent.content.size) return false;
+  if (!empty || $from.parent.type !== codeBlock || $from.parentOffset !== $from.parent.content.size)
+    return false;
   if (!$from.parent.textContent.endsWith('\n\n')) return false;
   if (dispatch) {
     const after = $from.after();
@@ -187,7 +216,12 @@ export function editingPlugins(): Plugin[] {
       props: {
         handleDOMEvents: {
           beforeinput(view, event) {
-            const command = event.inputType === 'historyUndo' ? undo : event.inputType === 'historyRedo' ? redo : null;
+            const command =
+              event.inputType === 'historyUndo'
+                ? undo
+                : event.inputType === 'historyRedo'
+                  ? redo
+                  : null;
             if (!command) return false;
             event.preventDefault();
             command(view.state, view.dispatch);

@@ -14,7 +14,9 @@ export function toHTML(doc: PMNode): string {
   container.querySelectorAll('[data-image-placeholder]').forEach((el) => el.remove());
   // A list item's first paragraph is written bare, so the item's text sits in its row directly
   // instead of in a paragraph box with its own margins.
-  container.querySelectorAll('li > p:first-child').forEach((p) => p.replaceWith(...Array.from(p.childNodes)));
+  container
+    .querySelectorAll('li > p:first-child')
+    .forEach((p) => p.replaceWith(...Array.from(p.childNodes)));
   container.querySelectorAll('pre').forEach((pre) => {
     const lines = (pre.textContent ?? '').split('\n');
     pre.textContent = '';
@@ -43,7 +45,13 @@ export function placeholderNames(doc: PMNode): string[] {
 // editors is fitted to what this page can hold instead of being refused. Placeholders are
 // dropped: their uploads belonged to an earlier session and will never arrive.
 
-type JSONNode = { type?: unknown; attrs?: Record<string, unknown>; content?: unknown; text?: unknown; marks?: unknown };
+type JSONNode = {
+  type?: unknown;
+  attrs?: Record<string, unknown>;
+  content?: unknown;
+  text?: unknown;
+  marks?: unknown;
+};
 
 const ALIASES: Record<string, string> = {
   code_block: 'codeBlock',
@@ -82,7 +90,8 @@ function marksOf(value: JSONNode): readonly Mark[] {
     if (type === 'bold') marks.push(schema.marks.bold.create());
     else if (type === 'link') {
       const href = m.attrs?.href;
-      if (typeof href === 'string' && isSafeHref(href)) marks.push(schema.marks.link.create({ href }));
+      if (typeof href === 'string' && isSafeHref(href))
+        marks.push(schema.marks.link.create({ href }));
     }
   }
   return Mark.setFrom(marks);
@@ -125,7 +134,10 @@ function blocks(values: JSONNode[]): PMNode[] {
       case 'blockquote': {
         // A quote of several paragraphs becomes one quote per paragraph.
         const parts = children(value);
-        if (parts.length > 0 && parts.every((p) => typeof p.text !== 'string' && kind(p) !== 'hardBreak')) {
+        if (
+          parts.length > 0 &&
+          parts.every((p) => typeof p.text !== 'string' && kind(p) !== 'hardBreak')
+        ) {
           for (const p of parts) out.push(textBlock('blockquote', p));
         } else {
           out.push(textBlock('blockquote', value));
@@ -136,7 +148,8 @@ function blocks(values: JSONNode[]): PMNode[] {
       case 'bulletList': {
         const items = children(value).map((item) => {
           const content = blocks(kind(item) === 'listItem' ? children(item) : [item]);
-          if (content[0]?.type !== schema.nodes.paragraph) content.unshift(schema.nodes.paragraph.create());
+          if (content[0]?.type !== schema.nodes.paragraph)
+            content.unshift(schema.nodes.paragraph.create());
           return schema.nodes.listItem.create(null, content);
         });
         if (items.length > 0) out.push(schema.nodes[type].create(null, items));
@@ -158,7 +171,9 @@ function blocks(values: JSONNode[]): PMNode[] {
           out.push(schema.nodes.paragraph.create(null, inlineContent({ content: [value] })));
         } else {
           const inner = children(value);
-          const inlineOnly = inner.length > 0 && inner.every((c) => typeof c.text === 'string' || kind(c) === 'hardBreak');
+          const inlineOnly =
+            inner.length > 0 &&
+            inner.every((c) => typeof c.text === 'string' || kind(c) === 'hardBreak');
           if (inlineOnly) out.push(schema.nodes.paragraph.create(null, inlineContent(value)));
           else out.push(...blocks(inner));
         }

@@ -1,5 +1,11 @@
 import { Fragment, type Node as PMNode } from 'prosemirror-model';
-import { NodeSelection, Plugin, TextSelection, type EditorState, type Transaction } from 'prosemirror-state';
+import {
+  NodeSelection,
+  Plugin,
+  TextSelection,
+  type EditorState,
+  type Transaction,
+} from 'prosemirror-state';
 import type { NodeView } from 'prosemirror-view';
 import { schema } from './schema';
 
@@ -60,7 +66,8 @@ function settle(state: EditorState): Transaction | null {
   for (const { pos, node, src } of found.reverse()) {
     const end = pos + node.nodeSize;
     if (src) tr.replaceWith(pos, end, image.create({ src }));
-    else if (tr.doc.resolve(pos).parent.childCount === 1) tr.replaceWith(pos, end, paragraph.create());
+    else if (tr.doc.resolve(pos).parent.childCount === 1)
+      tr.replaceWith(pos, end, paragraph.create());
     else tr.delete(pos, end);
   }
   // Uploads finishing are not the member's edits: undo must not bring placeholders back.
@@ -81,7 +88,8 @@ export function dropPlaceholders(state: EditorState, names: string[]): Transacti
 
 /** Settles placeholders that undo or redo bring back after their image came or was dropped. */
 export const settlePlugin = new Plugin({
-  appendTransaction: (transactions, _old, state) => (transactions.some((t) => t.docChanged) ? settle(state) : null),
+  appendTransaction: (transactions, _old, state) =>
+    transactions.some((t) => t.docChanged) ? settle(state) : null,
 });
 
 /**
@@ -111,7 +119,12 @@ export function imageView(node: PMNode): NodeView {
  * Writes the natural size into every image of this address that has none yet. Not a member's
  * edit: undo passes over it.
  */
-export function recordImageSize(state: EditorState, src: string, width: number, height: number): Transaction | null {
+export function recordImageSize(
+  state: EditorState,
+  src: string,
+  width: number,
+  height: number,
+): Transaction | null {
   const tr = state.tr;
   state.doc.descendants((node, pos) => {
     if (node.type === image && node.attrs.src === src && !node.attrs.width) {

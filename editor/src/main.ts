@@ -28,7 +28,13 @@ const placeholderPlugin = new Plugin({
   props: {
     decorations(state) {
       const first = state.doc.firstChild;
-      if (state.doc.childCount !== 1 || !first || first.type !== schema.nodes.paragraph || first.content.size > 0) return null;
+      if (
+        state.doc.childCount !== 1 ||
+        !first ||
+        first.type !== schema.nodes.paragraph ||
+        first.content.size > 0
+      )
+        return null;
       return DecorationSet.create(state.doc, [
         Decoration.node(0, first.nodeSize, { class: 'empty', 'data-placeholder': placeholderText }),
       ]);
@@ -41,7 +47,9 @@ function createState(doc?: PMNode): EditorState {
     schema,
     doc,
     // A restored draft is continued in its last text block (never with an image selected).
-    selection: doc ? (Selection.findFrom(doc.resolve(doc.content.size), -1, true) ?? undefined) : undefined,
+    selection: doc
+      ? (Selection.findFrom(doc.resolve(doc.content.size), -1, true) ?? undefined)
+      : undefined,
     plugins: [...editingPlugins(), history(), gapCursor(), settlePlugin, placeholderPlugin],
   });
 }
@@ -106,7 +114,9 @@ updateToolbar(view.state);
 function names(data: unknown): string[] {
   const list = Array.isArray(data) ? data : [data];
   return list
-    .map((item: unknown) => (typeof item === 'object' && item !== null ? (item as { name?: unknown }).name : item))
+    .map((item: unknown) =>
+      typeof item === 'object' && item !== null ? (item as { name?: unknown }).name : item,
+    )
     .filter((name): name is string => typeof name === 'string' && name !== '');
 }
 
@@ -138,7 +148,10 @@ function handle(message: BridgeMessage) {
       applyImageMessage(insertPlaceholders(view.state, names(data)));
       break;
     case 'add-image': {
-      const { name, src } = (typeof data === 'object' && data !== null ? data : {}) as { name?: unknown; src?: unknown };
+      const { name, src } = (typeof data === 'object' && data !== null ? data : {}) as {
+        name?: unknown;
+        src?: unknown;
+      };
       if (typeof name === 'string' && typeof src === 'string' && isImageSrc(src)) {
         applyImageMessage(resolveImage(view.state, name, src));
         measure(src);

@@ -43,7 +43,10 @@ export const schema = new Schema({
       marks: '',
       defining: true,
       attrs: { level: { default: 2 } },
-      parseDOM: ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => ({ tag, contentElement: plainTextContent })),
+      parseDOM: ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => ({
+        tag,
+        contentElement: plainTextContent,
+      })),
       toDOM: (): DOMOutputSpec => ['h2', 0],
     },
     blockquote: {
@@ -101,8 +104,15 @@ export const schema = new Schema({
         },
       ],
       toDOM: (node: PMNode): DOMOutputSpec => {
-        const { src, width, height } = node.attrs as { src: string; width: number | null; height: number | null };
-        return ['img', width && height ? { src, width: String(width), height: String(height) } : { src }];
+        const { src, width, height } = node.attrs as {
+          src: string;
+          width: number | null;
+          height: number | null;
+        };
+        return [
+          'img',
+          width && height ? { src, width: String(width), height: String(height) } : { src },
+        ];
       },
     },
     // Stands where an image is being uploaded; it never reaches the HTML.
@@ -114,7 +124,11 @@ export const schema = new Schema({
       attrs: { name: {} },
       toDOM: (node: PMNode): DOMOutputSpec => [
         'div',
-        { class: 'image-placeholder', 'data-image-placeholder': node.attrs.name as string, contenteditable: 'false' },
+        {
+          class: 'image-placeholder',
+          'data-image-placeholder': node.attrs.name as string,
+          contenteditable: 'false',
+        },
         ['span', { class: 'spinner' }],
         ['span', '图片上传中…'],
       ],
@@ -143,7 +157,11 @@ export const schema = new Schema({
           },
         },
       ],
-      toDOM: (mark): DOMOutputSpec => ['a', { href: mark.attrs.href as string, target: '_blank', rel: 'nofollow' }, 0],
+      toDOM: (mark): DOMOutputSpec => [
+        'a',
+        { href: mark.attrs.href as string, target: '_blank', rel: 'nofollow' },
+        0,
+      ],
     },
     bold: {
       parseDOM: [

@@ -28,7 +28,13 @@ interface Button {
 
 const buttons: Button[] = [
   { name: 'bold', label: '粗体', icon: '<b>B</b>', run: toggleBold, active: boldActive },
-  { name: 'heading', label: '标题', icon: '<b>H</b>', run: toggleBlock(heading), active: (s) => blockActive(s, heading) },
+  {
+    name: 'heading',
+    label: '标题',
+    icon: '<b>H</b>',
+    run: toggleBlock(heading),
+    active: (s) => blockActive(s, heading),
+  },
   {
     name: 'blockquote',
     label: '引用',
@@ -39,14 +45,18 @@ const buttons: Button[] = [
   {
     name: 'orderedList',
     label: '有序列表',
-    icon: svg('<path d="M10 6h10M10 12h10M10 18h10"/><path d="M4 5h1.5v4M4 9h3M4 15h3l-3 4h3" stroke-width="1.5"/>'),
+    icon: svg(
+      '<path d="M10 6h10M10 12h10M10 18h10"/><path d="M4 5h1.5v4M4 9h3M4 15h3l-3 4h3" stroke-width="1.5"/>',
+    ),
     run: toggleList(orderedList),
     active: (s) => listActive(s, orderedList),
   },
   {
     name: 'bulletList',
     label: '无序列表',
-    icon: svg('<path d="M10 6h10M10 12h10M10 18h10"/><circle cx="5" cy="6" r="1"/><circle cx="5" cy="12" r="1"/><circle cx="5" cy="18" r="1"/>'),
+    icon: svg(
+      '<path d="M10 6h10M10 12h10M10 18h10"/><circle cx="5" cy="6" r="1"/><circle cx="5" cy="12" r="1"/><circle cx="5" cy="18" r="1"/>',
+    ),
     run: toggleList(bulletList),
     active: (s) => listActive(s, bulletList),
   },
@@ -60,7 +70,9 @@ const buttons: Button[] = [
   {
     name: 'link',
     label: '链接',
-    icon: svg('<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>'),
+    icon: svg(
+      '<path d="M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1"/><path d="M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1"/>',
+    ),
     run: 'link',
     active: (s) => Boolean(linkAt(s)),
   },

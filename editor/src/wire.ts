@@ -19,8 +19,7 @@ export type NativeMessage =
 
 /** Messages the page sends to the app. */
 export type PageMessage =
-  | { type: 'onchange'; data: { html: string; json: string } }
-  | { type: 'uploaded'; data: '' };
+  { type: 'onchange'; data: { html: string; json: string } } | { type: 'uploaded'; data: '' };
 
 /** Any decoded message: the type is checked, the data is not. */
 export interface BridgeMessage {
@@ -41,7 +40,10 @@ function toRecord(value: unknown): BridgeMessage | null {
  * into a single-quoted script). Throws when the data cannot be written as JSON.
  */
 export function encodeForPage(message: NativeMessage | BridgeMessage): string {
-  const json = JSON.stringify({ type: message.type, data: message.data === undefined ? '' : message.data });
+  const json = JSON.stringify({
+    type: message.type,
+    data: message.data === undefined ? '' : message.data,
+  });
   return encodeURIComponent(json).replace(/'/g, "\\'");
 }
 
@@ -57,7 +59,10 @@ export function decodeFromNative(text: unknown): BridgeMessage | null {
 
 /** Page to app: the record as plain JSON text. */
 export function encodeForNative(message: PageMessage | BridgeMessage): string {
-  return JSON.stringify({ type: message.type, data: message.data === undefined ? '' : message.data });
+  return JSON.stringify({
+    type: message.type,
+    data: message.data === undefined ? '' : message.data,
+  });
 }
 
 /** App side of encodeForNative; null for a text that does not parse or has no type. */

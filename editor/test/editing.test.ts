@@ -38,7 +38,11 @@ const tools = [
   { tool: 'blockquote', html: '<blockquote>引用的话</blockquote>', lines: ['引用的话'] },
   { tool: 'orderedList', html: '<ol><li>一</li><li>二</li></ol>', lines: ['一', '二'] },
   { tool: 'bulletList', html: '<ul><li>一</li><li>二</li></ul>', lines: ['一', '二'] },
-  { tool: 'codeBlock', html: '<pre>let a = 1;<br>&nbsp;<br>a &lt; 2</pre>', lines: ['let a = 1;', '', 'a < 2'] },
+  {
+    tool: 'codeBlock',
+    html: '<pre>let a = 1;<br>&nbsp;<br>a &lt; 2</pre>',
+    lines: ['let a = 1;', '', 'a < 2'],
+  },
 ];
 
 for (const { tool, html, before, lines } of tools) {
@@ -54,7 +58,9 @@ for (const { tool, html, before, lines } of tools) {
     }
     await expectHTML(editor, html);
     // The editor kept the focus, so the phone keyboard stays up.
-    expect(await editor.frame.evaluate(() => document.activeElement?.className)).toContain('ProseMirror');
+    expect(await editor.frame.evaluate(() => document.activeElement?.className)).toContain(
+      'ProseMirror',
+    );
   });
 }
 
@@ -90,12 +96,15 @@ test('markdown shortcuts start the same blocks', async ({ page }) => {
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await page.keyboard.type('**粗**');
-  await expectHTML(editor, 
+  await expectHTML(
+    editor,
     '<h2>标题</h2><blockquote>引用</blockquote><ol><li>第一</li></ol><ul><li>点</li></ul><p><strong>粗</strong></p>',
   );
 });
 
-test('links are made from the selection or inserted, and unsafe addresses are refused', async ({ page }) => {
+test('links are made from the selection or inserted, and unsafe addresses are refused', async ({
+  page,
+}) => {
   const editor = await openInIframe(page, server);
   const bar = editor.frame.locator('#linkbar');
   const input = bar.locator('input');
@@ -111,7 +120,8 @@ test('links are made from the selection or inserted, and unsafe addresses are re
   await input.fill('example.com/a?b=1&c=2');
   await bar.getByText('确定').click();
   await expect(bar).toBeHidden();
-  await expectHTML(editor, 
+  await expectHTML(
+    editor,
     '<p>看<a href="http://example.com/a?b=1&amp;c=2" target="_blank" rel="nofollow">这里</a></p>',
   );
 
@@ -122,7 +132,8 @@ test('links are made from the selection or inserted, and unsafe addresses are re
   await input.fill('https://quorvel.example/p/1');
   await input.press('Enter');
   await page.keyboard.type('。');
-  await expectHTML(editor, 
+  await expectHTML(
+    editor,
     '<p>看<a href="http://example.com/a?b=1&amp;c=2" target="_blank" rel="nofollow">这里</a>' +
       '<a href="https://quorvel.example/p/1" target="_blank" rel="nofollow">https://quorvel.example/p/1</a>。</p>',
   );
@@ -132,7 +143,8 @@ test('links are made from the selection or inserted, and unsafe addresses are re
   await editor.tool('link').click();
   await expect(input).toHaveValue('http://example.com/a?b=1&c=2');
   await bar.getByText('移除').click();
-  await expectHTML(editor, 
+  await expectHTML(
+    editor,
     '<p>看这里<a href="https://quorvel.example/p/1" target="_blank" rel="nofollow">https://quorvel.example/p/1</a>。</p>',
   );
 });
@@ -185,27 +197,48 @@ test('set-content of an earlier json gives back the same document', async ({ pag
   await again.page.close();
 });
 
-test('json from another ProseMirror editor is fitted to what the renderer shows', async ({ page }) => {
+test('json from another ProseMirror editor is fitted to what the renderer shows', async ({
+  page,
+}) => {
   const editor = await openInIframe(page, server);
   await editor.send({
     type: 'set-content',
     data: {
       type: 'doc',
       content: [
-        { type: 'heading', attrs: { level: 1 }, content: [{ type: 'text', marks: [{ type: 'italic' }], text: '大标题' }] },
+        {
+          type: 'heading',
+          attrs: { level: 1 },
+          content: [{ type: 'text', marks: [{ type: 'italic' }], text: '大标题' }],
+        },
         {
           type: 'blockquote',
           content: [
             { type: 'paragraph', content: [{ type: 'text', text: '第一段' }] },
-            { type: 'paragraph', content: [{ type: 'text', marks: [{ type: 'bold' }], text: '第二段' }] },
+            {
+              type: 'paragraph',
+              content: [{ type: 'text', marks: [{ type: 'bold' }], text: '第二段' }],
+            },
           ],
         },
         { type: 'code_block', content: [{ type: 'text', text: 'x\ny' }] },
-        { type: 'bullet_list', content: [{ type: 'list_item', content: [{ type: 'heading', content: [{ type: 'text', text: '项' }] }] }] },
+        {
+          type: 'bullet_list',
+          content: [
+            {
+              type: 'list_item',
+              content: [{ type: 'heading', content: [{ type: 'text', text: '项' }] }],
+            },
+          ],
+        },
         {
           type: 'paragraph',
           content: [
-            { type: 'text', marks: [{ type: 'link', attrs: { href: 'javascript:alert(1)' } }, { type: 'strong' }], text: '坏链接' },
+            {
+              type: 'text',
+              marks: [{ type: 'link', attrs: { href: 'javascript:alert(1)' } }, { type: 'strong' }],
+              text: '坏链接',
+            },
             { type: 'hard_break' },
             { type: 'mention', attrs: { id: 1 }, content: [{ type: 'text', text: '@某人' }] },
           ],
@@ -215,7 +248,8 @@ test('json from another ProseMirror editor is fitted to what the renderer shows'
       ],
     },
   });
-  await expectHTML(editor, 
+  await expectHTML(
+    editor,
     '<h2>大标题</h2><blockquote>第一段</blockquote><blockquote>第二段</blockquote><pre>x<br>y</pre>' +
       '<ul><li><h2>项</h2></li></ul><p><strong>坏链接</strong><br>@某人</p>',
   );
@@ -246,7 +280,11 @@ test('pasted HTML keeps only what the renderer shows', async ({ page }) => {
         '<blockquote><p>甲</p><p>乙</p></blockquote><pre><code>a<br>b</code></pre>' +
         '<img src="data:image/png;base64,AAAA"><img src="https://img.example/x.png" onerror="alert(1)"><script>alert(1)</script>',
     );
-    document.querySelector('.ProseMirror')?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    document
+      .querySelector('.ProseMirror')
+      ?.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
   });
   await expectHTML(
     editor,

@@ -38,9 +38,12 @@ export async function startServer(): Promise<Server> {
   const html = await readFile(builtPage, 'utf8');
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname === PAGE_PATH) res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
-    else if (url.pathname === '/host.html') res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(hostPage);
-    else if (url.pathname === PICTURE_PATH) res.writeHead(200, { 'content-type': 'image/png' }).end(PICTURE);
+    if (url.pathname === PAGE_PATH)
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+    else if (url.pathname === '/host.html')
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(hostPage);
+    else if (url.pathname === PICTURE_PATH)
+      res.writeHead(200, { 'content-type': 'image/png' }).end(PICTURE);
     else res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -70,11 +73,18 @@ export interface Editor {
   tool(name: string): Locator;
 }
 
-function build(page: Page, frame: Frame, deliver: (text: string) => Promise<void>, texts: () => Promise<string[]>): Editor {
+function build(
+  page: Page,
+  frame: Frame,
+  deliver: (text: string) => Promise<void>,
+  texts: () => Promise<string[]>,
+): Editor {
   const messages = async () =>
     (await texts()).map((t) => decodeFromPage(t)).filter((m): m is BridgeMessage => m !== null);
   const changes = async () =>
-    (await messages()).filter((m) => m.type === 'onchange').map((m) => m.data as { html: string; json: string });
+    (await messages())
+      .filter((m) => m.type === 'onchange')
+      .map((m) => m.data as { html: string; json: string });
   return {
     page,
     frame,
@@ -93,7 +103,11 @@ function build(page: Page, frame: Frame, deliver: (text: string) => Promise<void
 }
 
 /** The web build: the page in an iframe of a parent page (same origin unless hostOrigin differs). */
-export async function openInIframe(page: Page, server: Server, hostOrigin = server.origin): Promise<Editor> {
+export async function openInIframe(
+  page: Page,
+  server: Server,
+  hostOrigin = server.origin,
+): Promise<Editor> {
   await page.goto(`${hostOrigin}/host.html?page=${encodeURIComponent(server.origin + PAGE_PATH)}`);
   const frame = await (await page.waitForSelector('iframe')).contentFrame();
   if (!frame) throw new Error('no editor frame');
@@ -126,13 +140,18 @@ export async function openInWebView(
 ): Promise<Editor> {
   await page.addInitScript(() => {
     const sent: string[] = [];
-    Object.assign(window, { __sent: sent, ReactNativeWebView: { postMessage: (t: string) => sent.push(t) } });
+    Object.assign(window, {
+      __sent: sent,
+      ReactNativeWebView: { postMessage: (t: string) => sent.push(t) },
+    });
   });
   if (fromFile) {
     await page.goto(pathToFileURL(builtPage).href);
   } else {
     const html = await readFile(builtPage, 'utf8');
-    await page.route(APP_PAGE_ADDRESS, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+    await page.route(APP_PAGE_ADDRESS, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+    );
     await page.goto(APP_PAGE_ADDRESS);
   }
   await page.waitForSelector('.ProseMirror');

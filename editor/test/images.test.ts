@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { expectHTML, flush, openInIframe, PICTURE_PATH, startServer, type Editor, type Server } from './harness';
+import {
+  expectHTML,
+  flush,
+  openInIframe,
+  PICTURE_PATH,
+  startServer,
+  type Editor,
+  type Server,
+} from './harness';
 
 let server: Server;
 test.beforeAll(async () => {
@@ -18,15 +26,22 @@ async function withText(editor: Editor, text: string) {
 }
 
 async function addPlaceholders(editor: Editor, names: string[]) {
-  await editor.send({ type: 'add-image-placeholder', data: names.map((name) => ({ name, src: '' })) });
+  await editor.send({
+    type: 'add-image-placeholder',
+    data: names.map((name) => ({ name, src: '' })),
+  });
   await expect(editor.content.locator('[data-image-placeholder]')).toHaveCount(names.length);
 }
 
-test('placeholders are replaced by name in any order and uploaded comes only after the last', async ({ page }) => {
+test('placeholders are replaced by name in any order and uploaded comes only after the last', async ({
+  page,
+}) => {
   const editor = await openInIframe(page, server);
   await withText(editor, '三张图');
   await addPlaceholders(editor, ['a', 'b', 'c']);
-  await expect(editor.content.locator('[data-image-placeholder]').first()).toContainText('图片上传中');
+  await expect(editor.content.locator('[data-image-placeholder]').first()).toContainText(
+    '图片上传中',
+  );
   // Waiting placeholders never reach the stored HTML.
   await expectHTML(editor, '<p>三张图</p><p></p>');
 
@@ -47,7 +62,9 @@ test('placeholders are replaced by name in any order and uploaded comes only aft
   expect(types.slice(-3)).toEqual(['onchange', 'uploaded', 'onchange']);
 });
 
-test('a second batch added while the first uploads holds uploaded back until both are in', async ({ page }) => {
+test('a second batch added while the first uploads holds uploaded back until both are in', async ({
+  page,
+}) => {
   const editor = await openInIframe(page, server);
   await withText(editor, '前');
   await addPlaceholders(editor, ['a']);
@@ -112,7 +129,9 @@ test('deleting a waiting placeholder by hand releases uploaded too', async ({ pa
   await expect(editor.content.locator('img')).toHaveCount(0);
 });
 
-test('a restored draft brings no stale placeholders that would hold uploaded back', async ({ page }) => {
+test('a restored draft brings no stale placeholders that would hold uploaded back', async ({
+  page,
+}) => {
   const editor = await openInIframe(page, server);
   await editor.send({
     type: 'set-content',
@@ -136,7 +155,9 @@ test('a restored draft brings no stale placeholders that would hold uploaded bac
   await expectHTML(editor, `<p>草稿</p>${img('new')}<p></p>${img('kept')}`);
 });
 
-test('a picture that loads gets its natural size written into the HTML; set-content keeps it', async ({ page }) => {
+test('a picture that loads gets its natural size written into the HTML; set-content keeps it', async ({
+  page,
+}) => {
   const editor = await openInIframe(page, server);
   await withText(editor, '有尺寸');
   await addPlaceholders(editor, ['p']);

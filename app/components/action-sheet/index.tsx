@@ -22,7 +22,15 @@ export interface ActionSheetProps {
  * A sheet of entries rising from the bottom over a dimmed screen. The cancel entry sits apart
  * at the bottom, where a thumb expects it; a tap on the dimmed area cancels too.
  */
-function ActionSheet({ visible, title, options, cancelIndex = 0, destructiveIndex, onSelect, onClose }: ActionSheetProps) {
+function ActionSheet({
+  visible,
+  title,
+  options,
+  cancelIndex = 0,
+  destructiveIndex,
+  onSelect,
+  onClose,
+}: ActionSheetProps) {
   const insets = useSafeAreaInsets();
   useCloseOnBack(visible, onClose);
   const firstRow = cancelIndex === 0 ? 1 : 0;
@@ -49,7 +57,9 @@ function ActionSheet({ visible, title, options, cancelIndex = 0, destructiveInde
                   ]}
                   onPress={() => choose(index)}
                 >
-                  <Text style={[styles.text, index === destructiveIndex && styles.warning]}>{text}</Text>
+                  <Text style={[styles.text, index === destructiveIndex && styles.warning]}>
+                    {text}
+                  </Text>
                 </Pressable>
               ),
             )}
@@ -65,7 +75,15 @@ function ActionSheet({ visible, title, options, cancelIndex = 0, destructiveInde
               ]}
               onPress={() => choose(cancelIndex)}
             >
-              <Text style={[styles.text, styles.cancelText, cancelIndex === destructiveIndex && styles.warning]}>{options[cancelIndex]}</Text>
+              <Text
+                style={[
+                  styles.text,
+                  styles.cancelText,
+                  cancelIndex === destructiveIndex && styles.warning,
+                ]}
+              >
+                {options[cancelIndex]}
+              </Text>
             </Pressable>
           ) : null}
         </View>

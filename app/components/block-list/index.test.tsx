@@ -33,7 +33,10 @@ const LONG = `<p>${'长'.repeat(250)}</p>`;
 const KINDS = {
   people: {
     filters: { people_id: 'exists' },
-    entry: { _id: 'b1', people_id: { _id: 'u7', nickname: '被屏蔽的人', avatar_url: '//img/a.png' } },
+    entry: {
+      _id: 'b1',
+      people_id: { _id: 'u7', nickname: '被屏蔽的人', avatar_url: '//img/a.png' },
+    },
     counter: 'block_people_count',
     shown: '被屏蔽的人',
     sent: 'removeBlock(people_id:"u7")',
@@ -71,27 +74,30 @@ function open(name: keyof typeof KINDS) {
   return store;
 }
 
-describe.each(Object.keys(KINDS) as (keyof typeof KINDS)[])('lifting a block from the %s list', (name) => {
-  const kind = KINDS[name];
+describe.each(Object.keys(KINDS) as (keyof typeof KINDS)[])(
+  'lifting a block from the %s list',
+  (name) => {
+    const kind = KINDS[name];
 
-  test('shows what is blocked, sends the blocked thing’s id, and empties the row from every list', async () => {
-    const store = open(name);
-    expect(screen.getByText(kind.shown)).toBeTruthy();
-    expect(screen.getByText('1')).toBeTruthy();
+    test('shows what is blocked, sends the blocked thing’s id, and empties the row from every list', async () => {
+      const store = open(name);
+      expect(screen.getByText(kind.shown)).toBeTruthy();
+      expect(screen.getByText('1')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByText('取消屏蔽')));
+      await act(async () => fireEvent.press(screen.getByText('取消屏蔽')));
 
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toContain(kind.sent);
-    expect(store.getState().block[name].data).toEqual([]);
-    expect(store.getState().block.copy.data).toEqual([{ _id: 'other' }]);
-    expect(store.getState().user.profile[kind.counter]).toBe(0);
-    expect(screen.queryByText(kind.shown)).toBeNull();
-    expect(screen.getByText('没有数据')).toBeTruthy();
-    // the settings row has no number any more
-    expect(screen.queryByText('1')).toBeNull();
-  });
-});
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toContain(kind.sent);
+      expect(store.getState().block[name].data).toEqual([]);
+      expect(store.getState().block.copy.data).toEqual([{ _id: 'other' }]);
+      expect(store.getState().user.profile[kind.counter]).toBe(0);
+      expect(screen.queryByText(kind.shown)).toBeNull();
+      expect(screen.getByText('没有数据')).toBeTruthy();
+      // the settings row has no number any more
+      expect(screen.queryByText('1')).toBeNull();
+    });
+  },
+);
 
 test.each([
   ['an error', { errors: [{ message: '操作失败' }] }, '操作失败'],
@@ -109,7 +115,9 @@ test.each([
 test('screen readers lift the block through the row’s own action', async () => {
   const store = open('posts');
   await act(async () =>
-    fireEvent(screen.getByTestId('block-row-b2'), 'accessibilityAction', { nativeEvent: { actionName: 'swipe-action' } }),
+    fireEvent(screen.getByTestId('block-row-b2'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'swipe-action' },
+    }),
   );
   expect(store.getState().block.posts.data).toEqual([]);
 });

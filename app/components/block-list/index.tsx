@@ -2,7 +2,13 @@ import { memo, useCallback, useRef } from 'react';
 import { type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import { alert } from '../../global/alert';
-import { type BlockArgs, type BlockRecord, getBlockListById, loadBlockList, removeBlock } from '../../store/block';
+import {
+  type BlockArgs,
+  type BlockRecord,
+  getBlockListById,
+  loadBlockList,
+  removeBlock,
+} from '../../store/block';
 import { commentSummary } from '../../store/comment';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import Avatar from '../avatar';
@@ -126,7 +132,13 @@ export default function BlockList({ name, filters }: BlockListProps) {
 
 const styles = StyleSheet.create({
   separator: { height: 7 },
-  row: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 14, justifyContent: 'center', minHeight: 60 },
+  row: {
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    justifyContent: 'center',
+    minHeight: 60,
+  },
   person: { flexDirection: 'row', alignItems: 'center' },
   nickname: { marginLeft: 10, fontSize: 15, color: '#333' },
   text: { fontSize: 15, color: '#333', lineHeight: 21 },

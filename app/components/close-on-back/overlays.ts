@@ -28,7 +28,6 @@ export function closeTopOverlay(): boolean {
   return true;
 }
 
-
 /** What of the browser's window this needs (a stand-in under test). */
 export interface PageWindow extends EventTarget {
   history: { go(delta?: number): void };

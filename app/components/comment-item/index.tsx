@@ -19,7 +19,8 @@ export interface CommentItemProps {
 }
 
 function openPeople(navigation: unknown, person: { _id?: string; nickname?: string } | undefined) {
-  if (person?._id) openScreen(navigation, 'PeopleDetail', { title: person.nickname, id: person._id });
+  if (person?._id)
+    openScreen(navigation, 'PeopleDetail', { title: person.nickname, id: person._id });
 }
 
 function LikeLine({ count }: { count: number }) {
@@ -39,21 +40,36 @@ function FullComment({ comment, subitem, navigation }: CommentItemProps) {
   return (
     <View style={styles.item}>
       <View style={[styles.head, inset]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={author.nickname} onPress={() => openPeople(navigation, author)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={author.nickname}
+          onPress={() => openPeople(navigation, author)}
+        >
           {author.avatar_url ? (
-            <Image source={{ uri: imageUrl(author.avatar_url), cache: 'force-cache' }} style={styles.avatar} />
+            <Image
+              source={{ uri: imageUrl(author.avatar_url), cache: 'force-cache' }}
+              style={styles.avatar}
+            />
           ) : (
             <View style={styles.avatar} />
           )}
         </Pressable>
         <View style={styles.headText}>
-          <Text style={styles.nickname} accessibilityRole="link" onPress={() => openPeople(navigation, author)}>
+          <Text
+            style={styles.nickname}
+            accessibilityRole="link"
+            onPress={() => openPeople(navigation, author)}
+          >
             {author.nickname}
           </Text>
           <View style={styles.meta}>
             <RelativeTime time={comment.create_at} style={styles.time} />
             {answered ? (
-              <Text style={styles.time} accessibilityRole="link" onPress={() => openPeople(navigation, answered)}>
+              <Text
+                style={styles.time}
+                accessibilityRole="link"
+                onPress={() => openPeople(navigation, answered)}
+              >
                 {`  回复了 ${answered.nickname ?? ''}`}
               </Text>
             ) : null}
@@ -62,7 +78,12 @@ function FullComment({ comment, subitem, navigation }: CommentItemProps) {
         <ReportMenu comment={comment} navigation={navigation} />
       </View>
       <View style={[styles.body, inset]}>
-        <RichContent key={comment.content_html} html={comment.content_html} fontSize={14} imgOffset={subitem ? 75 : 30} />
+        <RichContent
+          key={comment.content_html}
+          html={comment.content_html}
+          fontSize={14}
+          imgOffset={subitem ? 75 : 30}
+        />
         <LikeLine count={Number(comment.like_count)} />
       </View>
     </View>
@@ -81,22 +102,37 @@ function CompactComment({ comment, subitem, navigation }: CommentItemProps) {
           style={styles.postTitle}
           numberOfLines={1}
           accessibilityRole="link"
-          onPress={() => openScreen(navigation, 'PostsDetail', { id: posts._id, title: posts.title })}
+          onPress={() =>
+            openScreen(navigation, 'PostsDetail', { id: posts._id, title: posts.title })
+          }
         >
           {posts.title}
         </Text>
         <RelativeTime time={comment.create_at} style={styles.time} />
       </View>
       {summary && !expanded ? (
-        <Text style={styles.summary} accessibilityRole="button" onPress={() => setExpandList((list) => [...list, comment._id])}>
+        <Text
+          style={styles.summary}
+          accessibilityRole="button"
+          onPress={() => setExpandList((list) => [...list, comment._id])}
+        >
           {summary}
           <Text style={styles.link}> 阅读全文</Text>
         </Text>
       ) : (
         <>
-          <RichContent key={comment.content_html} html={comment.content_html} fontSize={14} imgOffset={subitem ? 75 : 30} />
+          <RichContent
+            key={comment.content_html}
+            html={comment.content_html}
+            fontSize={14}
+            imgOffset={subitem ? 75 : 30}
+          />
           {summary ? (
-            <Text style={styles.link} accessibilityRole="button" onPress={() => setExpandList((list) => list.filter((id) => id !== comment._id))}>
+            <Text
+              style={styles.link}
+              accessibilityRole="button"
+              onPress={() => setExpandList((list) => list.filter((id) => id !== comment._id))}
+            >
               收起
             </Text>
           ) : null}

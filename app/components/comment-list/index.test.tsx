@@ -6,15 +6,27 @@ import { createAppStore } from '../../store';
 import CommentItem from '../comment-item';
 import CommentList from './index';
 
-jest.mock('../../server/graphql', () => ({ ...jest.requireActual('../../server/graphql'), graphqlRequest: jest.fn() }));
+jest.mock('../../server/graphql', () => ({
+  ...jest.requireActual('../../server/graphql'),
+  graphqlRequest: jest.fn(),
+}));
 // The renderer has its own tests; here it only has to show that it was asked.
 jest.mock('../rich-content', () => {
   const { Text: RNText } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ html }: { html?: string }) => <RNText>{`html:${html ?? ''}`}</RNText> };
+  return {
+    __esModule: true,
+    default: ({ html }: { html?: string }) => <RNText>{`html:${html ?? ''}`}</RNText>,
+  };
 });
 const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
 
-const reply = (id: string) => ({ _id: id, parent_id: 'c1', posts_id: 'p1', user_id: { _id: 'u3', nickname: '乙' }, content_html: `<p>${id}</p>` });
+const reply = (id: string) => ({
+  _id: id,
+  parent_id: 'c1',
+  posts_id: 'p1',
+  user_id: { _id: 'u3', nickname: '乙' },
+  content_html: `<p>${id}</p>`,
+});
 const comment = (extra: object) => ({
   _id: 'c1',
   posts_id: { _id: 'p1', title: '帖子' },
@@ -40,7 +52,11 @@ beforeEach(() => request.mockReset());
 describe('the link to hidden replies', () => {
   test.each([
     ['2 embedded of 2', { reply: [reply('r1'), reply('r2')], reply_count: 2 }, null],
-    ['2 embedded of 5', { reply: [reply('r1'), reply('r2')], reply_count: 5 }, '还有 3 条回复，查看全部'],
+    [
+      '2 embedded of 5',
+      { reply: [reply('r1'), reply('r2')], reply_count: 5 },
+      '还有 3 条回复，查看全部',
+    ],
     ['no reply list', { reply_count: 5 }, null],
   ])('%s', (_name, extra, link) => {
     renderList([comment(extra)]);
@@ -66,7 +82,10 @@ test('a list with nothing loaded asks for its first page', () => {
   const store = createAppStore();
   render(
     <Provider store={store}>
-      <CommentList name="p9" filters={{ query: { posts_id: 'p9', parent_id: 'not-exists', page_size: 5 } }} />
+      <CommentList
+        name="p9"
+        filters={{ query: { posts_id: 'p9', parent_id: 'not-exists', page_size: 5 } }}
+      />
     </Provider>,
   );
   expect(request.mock.calls[0][0].apis[0]).toMatchObject({
@@ -113,4 +132,3 @@ describe('CommentItem', () => {
     expect(screen.queryByText(/阅读全文|收起/)).toBeNull();
   });
 });
-

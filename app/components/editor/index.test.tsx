@@ -85,7 +85,10 @@ beforeEach(() => {
   jest.mocked(pickImages).mockReset();
   jest.mocked(takePhoto).mockReset();
   upload.mockReset();
-  jest.mocked(getQiNiuToken).mockReset().mockReturnValue((async () => [null, QINIU]) as any);
+  jest
+    .mocked(getQiNiuToken)
+    .mockReset()
+    .mockReturnValue((async () => [null, QINIU]) as any);
 });
 
 afterEach(() => {
@@ -99,7 +102,7 @@ describe('the wire form', () => {
     ['中文的帖子', 'Chinese text'],
     ['👍🏽 好 😀', 'emoji'],
     ['100% 完成 %25 %', 'percent signs'],
-    ["It's 100% 好 👍 \\ \" \n", 'all at once'],
+    ['It\'s 100% 好 👍 \\ " \n', 'all at once'],
   ];
 
   test.each(texts)('app to page keeps %j (%s)', (text) => {
@@ -111,19 +114,27 @@ describe('the wire form', () => {
   });
 
   test.each(texts)('page to app keeps %j (%s)', (text) => {
-    const message = { type: 'onchange', data: { html: `<p>${text}</p>`, json: JSON.stringify({ text }) } };
+    const message = {
+      type: 'onchange',
+      data: { html: `<p>${text}</p>`, json: JSON.stringify({ text }) },
+    };
     expect(decodeFromPage(encodeForNative(message))).toEqual(message);
   });
 
   test('the editor posts the encoded form: an apostrophe arrives escaped', async () => {
     await renderEditor({ placeholder: "It's 100% 好 😀", focus: false });
-    expect(mockPage.posted).toEqual([encodeForPage({ type: 'placeholder', data: "It's 100% 好 😀" })]);
+    expect(mockPage.posted).toEqual([
+      encodeForPage({ type: 'placeholder', data: "It's 100% 好 😀" }),
+    ]);
     expect(mockPage.posted[0]).toContain("It\\'s%20100%25%20");
   });
 });
 
 describe('init, 500 ms after the page loaded', () => {
-  const doc = { type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text: "It's" }] }] };
+  const doc = {
+    type: 'doc',
+    content: [{ type: 'paragraph', content: [{ type: 'text', text: "It's" }] }],
+  };
 
   test.each([
     ['an empty draft', '', ['placeholder', 'focus'], false],
@@ -145,7 +156,9 @@ describe('init, 500 ms after the page loaded', () => {
   });
 
   test('nothing is sent before the delay, and no focus when not asked', async () => {
-    const store = createAppStore({ user: { profile: { _id: 'u1' }, accessToken: 't', unlockToken: '' } } as any);
+    const store = createAppStore({
+      user: { profile: { _id: 'u1' }, accessToken: 't', unlockToken: '' },
+    } as any);
     render(
       <Provider store={store}>
         <Editor focus={false} placeholder="写评论" />
@@ -204,8 +217,13 @@ describe('adding images', () => {
     await act(async () => release(true));
     const added = sent().slice(1);
     expect(added.map((message) => message?.type)).toEqual(['add-image', 'add-image', 'add-image']);
-    expect(added.map((message) => (message?.data as { name: string }).name).sort()).toEqual([...names].sort());
-    expect(added).toContainEqual({ type: 'add-image', data: { name: 'b.jpg', src: '//img.test/img/b.jpg' } });
+    expect(added.map((message) => (message?.data as { name: string }).name).sort()).toEqual(
+      [...names].sort(),
+    );
+    expect(added).toContainEqual({
+      type: 'add-image',
+      data: { name: 'b.jpg', src: '//img.test/img/b.jpg' },
+    });
     expect(failToast).not.toHaveBeenCalled();
 
     // Only the page says when nothing waits any more.
@@ -224,22 +242,36 @@ describe('adding images', () => {
       type: 'add-image-placeholder',
       data: [{ name: '1714550000123-u1', src: '' }],
     });
-    expect(upload.mock.calls[0][0]).toMatchObject({ name: '1714550000123-u1', imagePath: 'file:///tmp/cam.jpg' });
+    expect(upload.mock.calls[0][0]).toMatchObject({
+      name: '1714550000123-u1',
+      imagePath: 'file:///tmp/cam.jpg',
+    });
   });
 
   test.each([
-    ['cancelling the camera', '拍照', () => jest.mocked(takePhoto).mockRejectedValue(new PickCancelled())],
-    ['a failing library', '添加图片', () => jest.mocked(pickImages).mockRejectedValue(new Error('no access'))],
-  ])('%s shows "图片上传失败" and sends blur, and no placeholder', async (_case, button, arrange) => {
-    arrange();
-    const { content } = await renderEditor();
-    mockPage.posted = [];
-    await act(async () => fireEvent.press(screen.getByLabelText(button)));
-    expect(failToast).toHaveBeenCalledWith('图片上传失败');
-    expect(sentTypes()).toEqual(['blur']);
-    expect(upload).not.toHaveBeenCalled();
-    expect(content().loading).toBe(false);
-  });
+    [
+      'cancelling the camera',
+      '拍照',
+      () => jest.mocked(takePhoto).mockRejectedValue(new PickCancelled()),
+    ],
+    [
+      'a failing library',
+      '添加图片',
+      () => jest.mocked(pickImages).mockRejectedValue(new Error('no access')),
+    ],
+  ])(
+    '%s shows "图片上传失败" and sends blur, and no placeholder',
+    async (_case, button, arrange) => {
+      arrange();
+      const { content } = await renderEditor();
+      mockPage.posted = [];
+      await act(async () => fireEvent.press(screen.getByLabelText(button)));
+      expect(failToast).toHaveBeenCalledWith('图片上传失败');
+      expect(sentTypes()).toEqual(['blur']);
+      expect(upload).not.toHaveBeenCalled();
+      expect(content().loading).toBe(false);
+    },
+  );
 
   test('a picture the storage refuses leaves the text, so the page can still say uploaded', async () => {
     jest.mocked(pickImages).mockResolvedValue([
@@ -255,7 +287,13 @@ describe('adding images', () => {
     mockPage.posted = [];
     await act(async () => fireEvent.press(screen.getByLabelText('添加图片')));
     expect(sent()).toEqual([
-      { type: 'add-image-placeholder', data: [{ name: 'OK', src: '' }, { name: 'BAD', src: '' }] },
+      {
+        type: 'add-image-placeholder',
+        data: [
+          { name: 'OK', src: '' },
+          { name: 'BAD', src: '' },
+        ],
+      },
       { type: 'add-image', data: { name: 'OK', src: '//img.test/img/OK' } },
       { type: 'remove-image-placeholder', data: ['BAD'] },
     ]);
@@ -265,7 +303,9 @@ describe('adding images', () => {
   });
 
   test('without an upload token nothing is uploaded and the placeholders leave again', async () => {
-    jest.mocked(getQiNiuToken).mockReturnValue((async () => [{ message: 'Network request failed' }]) as any);
+    jest
+      .mocked(getQiNiuToken)
+      .mockReturnValue((async () => [{ message: 'Network request failed' }]) as any);
     jest.mocked(pickImages).mockResolvedValue([{ uri: 'file:///tmp/a.jpg', assetId: 'A' }]);
     await renderEditor();
     mockPage.posted = [];
@@ -283,7 +323,8 @@ describe('adding images', () => {
     jest.mocked(pickImages).mockResolvedValue([{ uri: 'file:///tmp/a.jpg', assetId: 'A' }]);
     let finish: () => void = () => undefined;
     upload.mockImplementation(
-      ({ callback }) => new Promise((resolve) => (finish = () => (callback(100, '//x/A'), resolve(true)))),
+      ({ callback }) =>
+        new Promise((resolve) => (finish = () => (callback(100, '//x/A'), resolve(true)))),
     );
     const { view } = await renderEditor();
     await act(async () => fireEvent.press(screen.getByLabelText('添加图片')));

@@ -119,7 +119,12 @@ export default function Editor({
 
   const init = useCallback(() => {
     if (!mounted.current) return;
-    const { darftJSON: draft, focus: takeFocus, placeholder: hint, onChange: changed } = latest.current;
+    const {
+      darftJSON: draft,
+      focus: takeFocus,
+      placeholder: hint,
+      onChange: changed,
+    } = latest.current;
     sendToBridge('placeholder', hint);
     const doc = readDocument(draft);
     if (doc) {
@@ -167,7 +172,8 @@ export default function Editor({
         name: image.name,
         imagePath: image.uri,
         qiniu: token,
-        callback: (_progress, address) => sendToBridge('add-image', { name: image.name, src: address }),
+        callback: (_progress, address) =>
+          sendToBridge('add-image', { name: image.name, src: address }),
       });
       releaseImage(image.uri);
       if (!stored) dropImages([image.name]);
@@ -184,7 +190,10 @@ export default function Editor({
           images = [{ name: `${Date.now()}-${latest.current.memberId ?? ''}`, uri: photo.uri }];
         } else {
           const picked = await pickImages();
-          images = picked.map((image) => ({ name: image.assetId || fileNameOf(image.uri), uri: image.uri }));
+          images = picked.map((image) => ({
+            name: image.assetId || fileNameOf(image.uri),
+            uri: image.uri,
+          }));
         }
       } catch {
         failToast(UPLOAD_FAILED);
@@ -231,7 +240,15 @@ export default function Editor({
   );
 }
 
-function ToolButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+function ToolButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

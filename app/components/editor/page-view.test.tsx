@@ -14,7 +14,9 @@ jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   const WebView = forwardRef(function WebViewStandIn(props: any, ref: any) {
     mockWebView.props = props;
-    useImperativeHandle(ref, () => ({ postMessage: (text: string) => mockWebView.posted.push(text) }));
+    useImperativeHandle(ref, () => ({
+      postMessage: (text: string) => mockWebView.posted.push(text),
+    }));
     return null;
   });
   return { WebView, default: WebView };

@@ -37,8 +37,15 @@ function FeedItem({ comment }: FeedItemProps) {
   return (
     <Pressable style={styles.item} onPress={openComment}>
       <View style={styles.head}>
-        <Pressable onPress={openAuthor} accessibilityRole="button" accessibilityLabel={author.nickname}>
-          <Image source={{ uri: imageUrl(author.avatar_url), cache: 'force-cache' }} style={styles.avatar} />
+        <Pressable
+          onPress={openAuthor}
+          accessibilityRole="button"
+          accessibilityLabel={author.nickname}
+        >
+          <Image
+            source={{ uri: imageUrl(author.avatar_url), cache: 'force-cache' }}
+            style={styles.avatar}
+          />
         </Pressable>
         <View style={styles.headText}>
           <Pressable onPress={openAuthor}>
@@ -51,10 +58,15 @@ function FeedItem({ comment }: FeedItemProps) {
       {post ? (
         <Pressable style={styles.post} onPress={openPost}>
           {image ? (
-            <Image source={{ uri: imageUrl(image), cache: 'force-cache' }} style={styles.postImage} />
+            <Image
+              source={{ uri: imageUrl(image), cache: 'force-cache' }}
+              style={styles.postImage}
+            />
           ) : null}
           <Text style={styles.postText} numberOfLines={2}>
-            {post.user_id?.nickname ? <Text style={styles.postAuthor}>{post.user_id.nickname}: </Text> : null}
+            {post.user_id?.nickname ? (
+              <Text style={styles.postAuthor}>{post.user_id.nickname}: </Text>
+            ) : null}
             {post.title}
           </Text>
         </Pressable>
@@ -86,7 +98,13 @@ const styles = StyleSheet.create({
     padding: 8,
     marginTop: 10,
   },
-  postImage: { width: 60, height: 60, borderRadius: 4, marginRight: 10, backgroundColor: '#e6e6e6' },
+  postImage: {
+    width: 60,
+    height: 60,
+    borderRadius: 4,
+    marginRight: 10,
+    backgroundColor: '#e6e6e6',
+  },
   postText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#555' },
   postAuthor: { color: '#139aef' },
   gone: { fontSize: 14, color: '#666' },

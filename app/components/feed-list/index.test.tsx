@@ -15,7 +15,12 @@ const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
 
 const FILTERS = { query: { preference: true, sort_by: 'create_at:-1' } };
 const ACTOR = { _id: 'u2', nickname: '小明', avatar_url: '//img/u2.png' };
-const POST = { _id: 'p1', title: '一个帖子', images: ['//img/p1.png'], user_id: { _id: 'u3', nickname: '作者' } };
+const POST = {
+  _id: 'p1',
+  title: '一个帖子',
+  images: ['//img/p1.png'],
+  user_id: { _id: 'u3', nickname: '作者' },
+};
 
 function show(feed: Record<string, unknown> | undefined, tips: Record<string, boolean> = {}) {
   const store = createAppStore({
@@ -52,7 +57,10 @@ describe('FeedList', () => {
     [true, false],
     [false, true],
   ])('with the feed tip set and loading %s the bar shows: %s', (loading, shown) => {
-    show({ data: [], more: true, loading, filters: { page_number: 1, page_size: 25 } }, { feed: true });
+    show(
+      { data: [], more: true, loading, filters: { page_number: 1, page_size: 25 } },
+      { feed: true },
+    );
     expect(Boolean(screen.queryByText('有新的动态'))).toBe(shown);
   });
 
@@ -62,8 +70,24 @@ describe('FeedList', () => {
       loading: false,
       filters: { page_number: 1, page_size: 25 },
       data: [
-        { _id: 'f1', user_id: ACTOR, posts_id: POST, comment_id: { _id: 'c1', user_id: ACTOR, content_summary: '说得好', like_count: 2, reply_count: 0 } },
-        { _id: 'f2', user_id: ACTOR, posts_id: null, comment_id: { _id: 'c2', user_id: ACTOR, content_summary: '旧评论' } },
+        {
+          _id: 'f1',
+          user_id: ACTOR,
+          posts_id: POST,
+          comment_id: {
+            _id: 'c1',
+            user_id: ACTOR,
+            content_summary: '说得好',
+            like_count: 2,
+            reply_count: 0,
+          },
+        },
+        {
+          _id: 'f2',
+          user_id: ACTOR,
+          posts_id: null,
+          comment_id: { _id: 'c2', user_id: ACTOR, content_summary: '旧评论' },
+        },
         { _id: 'f3', user_id: ACTOR, posts_id: { ...POST, _id: 'p2', title: '只有帖子' } },
         { _id: 'f4', user_id: ACTOR },
       ],
@@ -107,29 +131,37 @@ describe('NewFeedTip', () => {
     ['no marker', undefined, false],
     ['a marker as new as the first entry', '2026-01-02T00:00:00.000Z', false],
     ['a marker older than the first entry', '2026-01-01T00:00:00.000Z', true],
-  ])('on mount with %s (%s) the member and tips are reloaded: %s', async (_name, marker, reloaded) => {
-    request.mockResolvedValue([null, { _id: 'u1' }]);
-    const store = createAppStore({
-      user: { profile: { _id: 'u1', last_find_feed_at: marker }, accessToken: 't', unlockToken: '' },
-      feed: {
-        feed: {
-          data: [{ _id: 'f1', create_at: '2026-01-02T00:00:00.000Z', user_id: ACTOR, posts_id: POST }],
-          more: true,
-          loading: false,
-          filters: { page_number: 1, page_size: 25 },
+  ])(
+    'on mount with %s (%s) the member and tips are reloaded: %s',
+    async (_name, marker, reloaded) => {
+      request.mockResolvedValue([null, { _id: 'u1' }]);
+      const store = createAppStore({
+        user: {
+          profile: { _id: 'u1', last_find_feed_at: marker },
+          accessToken: 't',
+          unlockToken: '',
         },
-      },
-    } as never);
-    render(
-      <Provider store={store}>
-        <FeedList id="feed" filters={FILTERS} showTips />
-      </Provider>,
-    );
-    await act(async () => undefined);
-    const apis = request.mock.calls.map(([call]) => call.apis[0].api);
-    expect(apis).toEqual(reloaded ? ['selfInfo', 'fetchUnreadUserNotification'] : []);
-  });
-
+        feed: {
+          feed: {
+            data: [
+              { _id: 'f1', create_at: '2026-01-02T00:00:00.000Z', user_id: ACTOR, posts_id: POST },
+            ],
+            more: true,
+            loading: false,
+            filters: { page_number: 1, page_size: 25 },
+          },
+        },
+      } as never);
+      render(
+        <Provider store={store}>
+          <FeedList id="feed" filters={FILTERS} showTips />
+        </Provider>,
+      );
+      await act(async () => undefined);
+      const apis = request.mock.calls.map(([call]) => call.apis[0].api);
+      expect(apis).toEqual(reloaded ? ['selfInfo', 'fetchUnreadUserNotification'] : []);
+    },
+  );
 
   test('a press reloads the feed, then the member, then the tips', async () => {
     const order: string[] = [];
@@ -140,13 +172,25 @@ describe('NewFeedTip', () => {
       if (apis[0].api === 'feed') return [null, []];
       return [null, { sessions: { count: 0 } }];
     });
-    const store = show({ data: [], more: true, loading: false, filters: { page_number: 2, page_size: 10, preference: true } }, { feed: true });
+    const store = show(
+      {
+        data: [],
+        more: true,
+        loading: false,
+        filters: { page_number: 2, page_size: 10, preference: true },
+      },
+      { feed: true },
+    );
     await act(async () => {
       fireEvent.press(screen.getByText('有新的动态'));
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(order[0]).toBe('feed');
-    expect(request.mock.calls[0][0].apis[0].args).toEqual({ preference: true, page_number: 1, page_size: 25 });
+    expect(request.mock.calls[0][0].apis[0].args).toEqual({
+      preference: true,
+      page_number: 1,
+      page_size: 25,
+    });
     expect(order.slice(-2)).toEqual([
       'selfInfo',
       'fetchUnreadUserNotification,posts,posts,posts,feed,getUnreadSessions',

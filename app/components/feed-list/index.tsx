@@ -23,7 +23,10 @@ const EMPTY_TEXT = '关注你感兴趣的人或话题，可以获得ta们的最�
 const FeedRow = memo(function FeedRow({ entry }: { entry: FeedEntry }) {
   const comment = entry.comment_id;
   const post = entry.posts_id;
-  const shown = useMemo(() => (comment ? { ...comment, posts_id: post } : undefined), [comment, post]);
+  const shown = useMemo(
+    () => (comment ? { ...comment, posts_id: post } : undefined),
+    [comment, post],
+  );
   if (shown) return <FeedItem comment={shown} />;
   if (post) return <PostsItem posts={post} />;
   return null;

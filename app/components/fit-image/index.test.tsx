@@ -21,7 +21,10 @@ test('a picture wider than the room is narrowed to it, its height scaled and cut
   expect(fitToWindow({ width: 2000, height: 1333 }, 30, 400)).toEqual({ width: 370, height: 246 });
   expect(fitToWindow({ width: 300, height: 200 }, 30, 400)).toEqual({ width: 300, height: 200 });
   // Bounded in height too (the web build's window): narrowed, its proportions kept.
-  expect(fitToWindow({ width: 800, height: 3200 }, 30, 680, 640)).toEqual({ width: 160, height: 640 });
+  expect(fitToWindow({ width: 800, height: 3200 }, 30, 680, 640)).toEqual({
+    width: 160,
+    height: 640,
+  });
 });
 
 test('drawn at the fitted size once the size is known; two images of one address ask once', async () => {

@@ -7,7 +7,10 @@ import { createAppStore } from '../../store';
 import { useAppSelector } from '../../store/hooks';
 import LikeButton from './index';
 
-jest.mock('../../server/graphql', () => ({ ...jest.requireActual('../../server/graphql'), graphqlRequest: jest.fn() }));
+jest.mock('../../server/graphql', () => ({
+  ...jest.requireActual('../../server/graphql'),
+  graphqlRequest: jest.fn(),
+}));
 jest.mock('../../global/toast', () => ({ failToast: jest.fn() }));
 const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
 
@@ -54,7 +57,11 @@ test('a press likes the post once however often it is pressed, and the icon foll
 
   request.mockResolvedValue([null, { success: true }]);
   await act(async () => fireEvent.press(screen.getByLabelText('取消赞同')));
-  expect(request.mock.calls[1][0].apis[0].args).toEqual({ type: 'posts', target_id: 'p1', status: false });
+  expect(request.mock.calls[1][0].apis[0].args).toEqual({
+    type: 'posts',
+    target_id: 'p1',
+    status: false,
+  });
 });
 
 test.each([

@@ -59,8 +59,7 @@ describe('a link on the web', () => {
 describe('link addresses open the screen the press opens', () => {
   const routeAt = (path: string) => {
     let state = getStateFromPath(path, linkingConfig() as never) as
-      | { routes: { name: string; params?: object; state?: unknown }[] }
-      | undefined;
+      { routes: { name: string; params?: object; state?: unknown }[] } | undefined;
     let route = state?.routes.at(-1);
     while (route?.state) {
       state = route.state as typeof state;

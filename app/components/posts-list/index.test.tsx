@@ -72,7 +72,9 @@ test('the first page loads on mount; the empty text shows when it holds nothing'
 
 test('a stored list shows at once without a request, and a like redraws only its row', async () => {
   const store = renderList({
-    posts: { t1: { data: [post('a'), post('b', { like_count: 0 }), post('c')], more: false, count: 3 } },
+    posts: {
+      t1: { data: [post('a'), post('b', { like_count: 0 }), post('c')], more: false, count: 3 },
+    },
   });
   expect(screen.getByText('标题b')).toBeTruthy();
   expect(sent).toHaveLength(0);

@@ -12,12 +12,18 @@ let answer: object;
 beforeEach(() => {
   jest.clearAllMocks();
   answer = { data: { getSession: { _id: 's9' } } };
-  global.fetch = jest.fn(async () => ({ ok: true, json: async () => answer }) as Response) as typeof fetch;
+  global.fetch = jest.fn(
+    async () => ({ ok: true, json: async () => answer }) as Response,
+  ) as typeof fetch;
 });
 
 function draw(selfId?: string) {
   const store = createAppStore({
-    user: { profile: selfId ? { _id: selfId } : {}, accessToken: selfId ? 'x' : '', unlockToken: '' },
+    user: {
+      profile: selfId ? { _id: selfId } : {},
+      accessToken: selfId ? 'x' : '',
+      unlockToken: '',
+    },
   } as never);
   return render(
     <Provider store={store}>
@@ -43,7 +49,9 @@ test.each([
 });
 
 test('is not drawn on the member’s own page', () => {
-  const store = createAppStore({ user: { profile: { _id: 'u2' }, accessToken: 'x', unlockToken: '' } } as never);
+  const store = createAppStore({
+    user: { profile: { _id: 'u2' }, accessToken: 'x', unlockToken: '' },
+  } as never);
   render(
     <Provider store={store}>
       <PrivateMessageButton people_id="u2" nickname="我" />

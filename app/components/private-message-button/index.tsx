@@ -27,12 +27,22 @@ function PrivateMessageButton({ people_id, nickname = '' }: PrivateMessageButton
   const press = useCallback(() => {
     if (selfId) return void open();
     // A visitor signs in first and comes back to the conversation.
-    navigate('SignIn', { routeName: 'PeopleDetail', setParams: { id: people_id, title: nickname }, onSignInFinish: () => void open() });
+    navigate('SignIn', {
+      routeName: 'PeopleDetail',
+      setParams: { id: people_id, title: nickname },
+      onSignInFinish: () => void open(),
+    });
   }, [selfId, open, people_id, nickname]);
 
   if (selfId && selfId === people_id) return null;
   return (
-    <Pressable accessibilityRole="button" onPress={press} style={styles.pill} hitSlop={6} testID="private-message-button">
+    <Pressable
+      accessibilityRole="button"
+      onPress={press}
+      style={styles.pill}
+      hitSlop={6}
+      testID="private-message-button"
+    >
       <Text style={styles.text}>私信</Text>
     </Pressable>
   );

@@ -186,7 +186,10 @@ describe('ReportMenu', () => {
       renderMenu({ posts: post('u2') });
       await choose('举报');
       act(() => jest.advanceTimersByTime(500));
-      expect(navigate).toHaveBeenLastCalledWith('Report', expect.objectContaining({ posts: post('u2') }));
+      expect(navigate).toHaveBeenLastCalledWith(
+        'Report',
+        expect.objectContaining({ posts: post('u2') }),
+      );
     } finally {
       jest.useRealTimers();
     }

@@ -21,14 +21,18 @@ describe('RichContent', () => {
     try {
       render(
         <RichContentView
-          html={'<img src="//img.example/a.png" width="2000" height="1000"><img src="//img.example/b.png" width="x">'}
+          html={
+            '<img src="//img.example/a.png" width="2000" height="1000"><img src="//img.example/b.png" width="x">'
+          }
           imgOffset={30}
         />,
       );
       const [sized, unsized] = screen.UNSAFE_getAllByType(Image);
       expect(StyleSheet.flatten(sized.props.style)).toMatchObject({ width: 370, height: 185 });
       expect(StyleSheet.flatten(unsized.props.style)).toMatchObject({ width: 0, height: 0 });
-      expect((Image.getSize as jest.Mock).mock.calls.map((call) => call[0])).toEqual(['http://img.example/b.png']);
+      expect((Image.getSize as jest.Mock).mock.calls.map((call) => call[0])).toEqual([
+        'http://img.example/b.png',
+      ]);
     } finally {
       app.screen.width = width;
     }

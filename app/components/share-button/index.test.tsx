@@ -15,7 +15,10 @@ const post = {
   _id: 'p1',
   title: '标题',
   content_summary: '摘要',
-  images: ['//img.example.com/a.jpg?imageView2/2/w/800/auto-orient/format/jpg', '//img.example.com/b.jpg'],
+  images: [
+    '//img.example.com/a.jpg?imageView2/2/w/800/auto-orient/format/jpg',
+    '//img.example.com/b.jpg',
+  ],
 };
 
 describe('share card', () => {
@@ -33,7 +36,9 @@ describe('share card', () => {
     ['no images field', {}],
     ['an empty images list', { images: [] }],
   ])('a post with %s shows the product icon', (_name, extra) => {
-    expect(shareCard({ _id: 'p2', title: 't', ...extra }).thumbnail).toBe(`${config.imageHost}/quorvel-icon-512.png`);
+    expect(shareCard({ _id: 'p2', title: 't', ...extra }).thumbnail).toBe(
+      `${config.imageHost}/quorvel-icon-512.png`,
+    );
   });
 });
 
@@ -75,13 +80,25 @@ test('WeChat gets the card, Moments without its description; QQ gets the picture
   const card = shareCard(post);
   expect(chat).toEqual({
     scene: 'session',
-    card: { type: 'news', title: '标题', description: '摘要', thumbImageUrl: card.thumbnail, webpageUrl: card.webpageUrl },
+    card: {
+      type: 'news',
+      title: '标题',
+      description: '摘要',
+      thumbImageUrl: card.thumbnail,
+      webpageUrl: card.webpageUrl,
+    },
   });
   expect(moments.scene).toBe('timeline');
   expect(moments.card).not.toHaveProperty('description');
   expect(qqCards().at(-1)).toEqual({
     scene: 'qzone',
-    card: { type: 'news', title: '标题', description: '摘要', imageUrl: card.thumbnail, webpageUrl: card.webpageUrl },
+    card: {
+      type: 'news',
+      title: '标题',
+      description: '摘要',
+      imageUrl: card.thumbnail,
+      webpageUrl: card.webpageUrl,
+    },
   });
   expect(showToast).not.toHaveBeenCalled();
 });

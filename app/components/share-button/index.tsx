@@ -36,7 +36,10 @@ function ShareButton({ posts, buttonStyle }: ShareButtonProps) {
   const installed = useAppSelector(getClientInstalled);
   const [open, setOpen] = useState(false);
   // Read when the sheet opens, not while drawing: the page drawn ahead on the server has no browser.
-  const web = useMemo(() => (open && Platform.OS === 'web' ? browserShareHost() : undefined), [open]);
+  const web = useMemo(
+    () => (open && Platform.OS === 'web' ? browserShareHost() : undefined),
+    [open],
+  );
   const webOptions = useMemo(() => webShareOptions(web), [web]);
   const options = web ? webOptions : OPTIONS;
 

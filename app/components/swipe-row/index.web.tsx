@@ -97,7 +97,9 @@ export default function SwipeRow({ children, action, testID }: SwipeRowProps) {
         return;
       }
       d.moving = true;
-      (event.currentTarget as { setPointerCapture?: (id: number) => void }).setPointerCapture?.(e.pointerId);
+      (event.currentTarget as { setPointerCapture?: (id: number) => void }).setPointerCapture?.(
+        e.pointerId,
+      );
     }
     d.at = Math.min(0, Math.max(-ACTION_WIDTH - OVERSHOOT, d.base + dx));
     x.setValue(d.at);

@@ -10,7 +10,15 @@ import { HEAD_FILTERS } from './head-filters';
 
 const SHOWN = 17;
 
-const Chip = memo(function Chip({ id, name, chosen }: { id: string; name: string; chosen: boolean }) {
+const Chip = memo(function Chip({
+  id,
+  name,
+  chosen,
+}: {
+  id: string;
+  name: string;
+  chosen: boolean;
+}) {
   return (
     <Pressable
       style={[styles.chip, chosen && styles.chosen]}

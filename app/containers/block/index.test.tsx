@@ -9,7 +9,9 @@ jest.mock('../../global/navigation-service', () => ({ navigate: jest.fn() }));
 
 function open(profile: object) {
   const navigation = { push: jest.fn() };
-  const store = createAppStore({ user: { profile: { _id: 'me', ...profile }, accessToken: 't', unlockToken: '' } } as never);
+  const store = createAppStore({
+    user: { profile: { _id: 'me', ...profile }, accessToken: 't', unlockToken: '' },
+  } as never);
   render(
     <Provider store={store}>
       <Block navigation={navigation} />
@@ -35,7 +37,12 @@ test.each([
 ])('"%s" opens its block list in the List screen', (name, id, filters) => {
   const { navigation } = open({});
   fireEvent.press(screen.getByText(name));
-  expect(navigation.push).toHaveBeenCalledWith('List', { componentName: 'BlockList', id, filters, title: name });
+  expect(navigation.push).toHaveBeenCalledWith('List', {
+    componentName: 'BlockList',
+    id,
+    filters,
+    title: name,
+  });
 });
 
 test('the counts follow the profile', () => {

@@ -21,9 +21,24 @@ interface Row {
 
 /** Each row opens its block list in the List screen. */
 export const BLOCK_ROWS: Row[] = [
-  { name: '不感兴趣的用户', count: 'block_people_count', id: 'people', filters: { people_id: 'exists' } },
-  { name: '不感兴趣的帖子', count: 'block_posts_count', id: 'posts', filters: { posts_id: 'exists' } },
-  { name: '不感兴趣的评论', count: 'block_comment_count', id: 'comments', filters: { comment_id: 'exists' } },
+  {
+    name: '不感兴趣的用户',
+    count: 'block_people_count',
+    id: 'people',
+    filters: { people_id: 'exists' },
+  },
+  {
+    name: '不感兴趣的帖子',
+    count: 'block_posts_count',
+    id: 'posts',
+    filters: { posts_id: 'exists' },
+  },
+  {
+    name: '不感兴趣的评论',
+    count: 'block_comment_count',
+    id: 'comments',
+    filters: { comment_id: 'exists' },
+  },
 ];
 
 // A count shows only while there is something to count.

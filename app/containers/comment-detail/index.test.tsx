@@ -6,11 +6,17 @@ import { graphqlRequest } from '../../server/graphql';
 import { createAppStore } from '../../store';
 import CommentDetail from './index';
 
-jest.mock('../../server/graphql', () => ({ ...jest.requireActual('../../server/graphql'), graphqlRequest: jest.fn() }));
+jest.mock('../../server/graphql', () => ({
+  ...jest.requireActual('../../server/graphql'),
+  graphqlRequest: jest.fn(),
+}));
 jest.mock('../../global/navigation-service', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('../../components/rich-content', () => {
   const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ html }: { html?: string }) => <Text>{`html:${html ?? ''}`}</Text> };
+  return {
+    __esModule: true,
+    default: ({ html }: { html?: string }) => <Text>{`html:${html ?? ''}`}</Text>,
+  };
 });
 const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
 
@@ -41,11 +47,19 @@ beforeEach(() => {
 
 test('loads the comment by id, shows its post and replies to it under its top comment', async () => {
   await open({ _id: 'me' }, { comments: [null, [theReply]] });
-  expect(request.mock.calls[0][0].apis[0].args).toMatchObject({ _id: 'r1', deleted: false, weaken: false });
+  expect(request.mock.calls[0][0].apis[0].args).toMatchObject({
+    _id: 'r1',
+    deleted: false,
+    weaken: false,
+  });
   expect(screen.getByText('帖子标题')).toBeTruthy();
   expect(request.mock.calls.some((call) => call[0].apis[0].args?.parent_id === 'r1')).toBe(true);
   fireEvent.press(screen.getByText('回复 甲'));
-  expect(navigate).toHaveBeenCalledWith('WriteComment', { posts_id: 'p1', parent_id: 'c1', reply_id: 'r1' });
+  expect(navigate).toHaveBeenCalledWith('WriteComment', {
+    posts_id: 'p1',
+    parent_id: 'c1',
+    reply_id: 'r1',
+  });
 });
 
 test('a visitor is sent to sign in first, and on to the editor after it', async () => {
@@ -55,7 +69,11 @@ test('a visitor is sent to sign in first, and on to the editor after it', async 
   expect(route).toBe('SignIn');
   expect(params).toMatchObject({ routeName: 'CommentDetail', setParams: { id: 'r1' } });
   params.onSignInFinish();
-  expect(navigate).toHaveBeenLastCalledWith('WriteComment', { posts_id: 'p1', parent_id: 'c1', reply_id: 'r1' });
+  expect(navigate).toHaveBeenLastCalledWith('WriteComment', {
+    posts_id: 'p1',
+    parent_id: 'c1',
+    reply_id: 'r1',
+  });
 });
 
 test('a comment the server does not return shows 评论不存在或已删除', async () => {
@@ -66,7 +84,9 @@ test('a comment the server does not return shows 评论不存在或已删除', a
 test('a failed load shows the failure with a retry, not 评论不存在或已删除, and the retry loads it', async () => {
   await open({ _id: 'me' }, { comments: [{ message: 'Network request failed' }] });
   expect(screen.queryByText('评论不存在或已删除')).toBeNull();
-  request.mockImplementation(async (r) => (r.apis[0].api === 'comments' ? [null, [theReply]] : [null, []]) as any);
+  request.mockImplementation(
+    async (r) => (r.apis[0].api === 'comments' ? [null, [theReply]] : [null, []]) as any,
+  );
   fireEvent.press(screen.getByTestId('list-failure'));
   await act(async () => undefined);
   expect(screen.getByText('帖子标题')).toBeTruthy();

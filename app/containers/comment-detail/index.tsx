@@ -9,7 +9,12 @@ import LoadingIndicator from '../../components/loading-indicator';
 import NothingView from '../../components/nothing-view';
 import { ListFailure } from '../../components/paged-list';
 import { navigate } from '../../global/navigation-service';
-import { type Comment, commentPostsId, getCommentListById, loadCommentList } from '../../store/comment';
+import {
+  type Comment,
+  commentPostsId,
+  getCommentListById,
+  loadCommentList,
+} from '../../store/comment';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { isMember } from '../../store/user';
 
@@ -38,7 +43,9 @@ export default function CommentDetail({ navigation, route }: Props) {
   const comment: Comment | undefined = detail.data?.[0];
 
   const load = useCallback(() => {
-    void dispatch(loadCommentList({ name, filters: { variables: { _id: id, deleted: false, weaken: false } } }));
+    void dispatch(
+      loadCommentList({ name, filters: { variables: { _id: id, deleted: false, weaken: false } } }),
+    );
   }, [dispatch, id, name]);
   useEffect(() => {
     // Loaded once per opening; a stored comment shows without a reload.
@@ -54,7 +61,12 @@ export default function CommentDetail({ navigation, route }: Props) {
         <Pressable
           accessibilityRole="link"
           style={styles.postTitle}
-          onPress={() => openScreen(navigation, 'PostsDetail', { title: posts.title, id: commentPostsId(comment) })}
+          onPress={() =>
+            openScreen(navigation, 'PostsDetail', {
+              title: posts.title,
+              id: commentPostsId(comment),
+            })
+          }
         >
           <Text style={styles.postTitleText} numberOfLines={2}>
             {posts.title}

@@ -47,7 +47,10 @@ async function restoreTopic(dispatch: ReturnType<typeof useAppDispatch>) {
 const PRELOAD_WAIT = 3000;
 const SCREENS: Record<string, RouteEntry> = { ...appRoutes, ...signRoutes, ...rootRoutes };
 
-function routeNames(state: { routes?: { name: string; state?: unknown }[] } | undefined, into: string[] = []) {
+function routeNames(
+  state: { routes?: { name: string; state?: unknown }[] } | undefined,
+  into: string[] = [],
+) {
   for (const route of state?.routes ?? []) {
     into.push(route.name);
     routeNames(route.state as typeof state, into);
@@ -124,8 +127,7 @@ async function startUp(
         // leads somewhere.
         if (Platform.OS === 'web') await afterNavigationSettles();
         navigate('Sign', { routeName: memberTab });
-      }
-      else if (openedAt) navigationRef.resetRoot(openedAt);
+      } else if (openedAt) navigationRef.resetRoot(openedAt);
     }
     if (callback) setTimeout(callback, CALLBACK_DELAY);
     startPush(store.getState().user.profile._id || '');

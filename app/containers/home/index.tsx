@@ -115,7 +115,12 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
   if (!member) return <VisitorHome />;
   if (!ready) return null;
   return (
-    <MemberHome initialTab={initialTab} topic={topic} setHandle={setHandle} onTabChange={onTabChange} />
+    <MemberHome
+      initialTab={initialTab}
+      topic={topic}
+      setHandle={setHandle}
+      onTabChange={onTabChange}
+    />
   );
 }
 

@@ -12,5 +12,7 @@ const TOPIC_BAR = <TopicBar />;
 export default function MainList({ getRef }: { getRef: (handle: RefreshHandle) => void }) {
   const topicId = useAppSelector(getTopicId);
   const { name, filters } = useMemo(() => mainListOf(topicId), [topicId]);
-  return <PostsList key={name} name={name} filters={filters} renderHeader={TOPIC_BAR} getRef={getRef} />;
+  return (
+    <PostsList key={name} name={name} filters={filters} renderHeader={TOPIC_BAR} getRef={getRef} />
+  );
 }

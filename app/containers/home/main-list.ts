@@ -2,7 +2,11 @@ import type { CallerFilters } from '../../server/load-list';
 
 /** The main list's query for the chosen topic. */
 export function mainListQuery(topicId: string): Record<string, string | boolean> {
-  const query: Record<string, string | boolean> = { sort_by: 'sort_by_date:-1', deleted: false, weaken: false };
+  const query: Record<string, string | boolean> = {
+    sort_by: 'sort_by_date:-1',
+    deleted: false,
+    weaken: false,
+  };
   if (topicId === 'excellent') query.recommend = true;
   else if (topicId === 'subscribe') {
     query.method = 'subscribe';

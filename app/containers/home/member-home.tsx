@@ -18,12 +18,22 @@ const SUBSCRIBE_FILTERS: CallerFilters = {
 };
 
 const SEARCH = (
-  <Pressable onPress={() => navigate('Search')} accessibilityRole="button" accessibilityLabel="搜索" hitSlop={8}>
+  <Pressable
+    onPress={() => navigate('Search')}
+    accessibilityRole="button"
+    accessibilityLabel="搜索"
+    hitSlop={8}
+  >
     <Icon name="search" size={22} color="#333" />
   </Pressable>
 );
 const WRITE = (
-  <Pressable onPress={() => navigate('WritePosts')} accessibilityRole="button" accessibilityLabel="发帖" hitSlop={8}>
+  <Pressable
+    onPress={() => navigate('WritePosts')}
+    accessibilityRole="button"
+    accessibilityLabel="发帖"
+    hitSlop={8}
+  >
     <Icon name="plus" size={24} color="#333" />
   </Pressable>
 );
@@ -69,7 +79,8 @@ export default function MemberHome({
   const renderScene = useCallback(
     ({ route }: { route: TabRoute }) => {
       if (route.key === 'home') return <MainList getRef={refs[0]} />;
-      if (route.key === 'feed') return <FeedList id="feed" filters={FEED_FILTERS} showTips getRef={refs[1]} />;
+      if (route.key === 'feed')
+        return <FeedList id="feed" filters={FEED_FILTERS} showTips getRef={refs[1]} />;
       return <PostsList name="subscribe" filters={SUBSCRIBE_FILTERS} getRef={refs[2]} />;
     },
     [refs],

@@ -44,7 +44,9 @@ export default function Me({ navigation }: MeProps) {
           style={styles.card}
           accessibilityRole="button"
           testID="me-profile"
-          onPress={() => navigate('PeopleDetail', { title: profile.nickname, id: profile._id ?? '' })}
+          onPress={() =>
+            navigate('PeopleDetail', { title: profile.nickname, id: profile._id ?? '' })
+          }
         >
           <View style={styles.texts}>
             <Text style={styles.nickname}>{profile.nickname}</Text>

@@ -4,7 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { app, type RestoreOutcome } from '../../global';
-import { navigate, navigateByName, navigationRef, setParamsByRouteKey } from '../../global/navigation-service';
+import {
+  navigate,
+  navigateByName,
+  navigationRef,
+  setParamsByRouteKey,
+} from '../../global/navigation-service';
 import { redPointWatcher } from '../../global/red-points';
 import { start as startPush } from '../../platform/push';
 import { createAppStore } from '../../store';
@@ -36,7 +41,11 @@ jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('../../platform/url-scheme', () => ({ canOpenURL: async () => false }));
 
 function setup(outcomes: RestoreOutcome[], signedIn = false) {
-  const user = { profile: { _id: 'me', nickname: '我自己', phone: '138' }, accessToken: 't', unlockToken: '' };
+  const user = {
+    profile: { _id: 'me', nickname: '我自己', phone: '138' },
+    accessToken: 't',
+    unlockToken: '',
+  };
   const store = createAppStore(signedIn ? ({ user } as never) : {}, [redPointWatcher]);
   app.initialAppDate = jest.fn(async () => {
     const outcome = outcomes.shift();
@@ -211,7 +220,8 @@ describe('navigator service and red points', () => {
     const sessions = () =>
       navigationRef
         .getRootState()
-        ?.routes[0]?.state?.routes[0]?.state?.routes.find((route) => route.name === 'Sessions')?.params;
+        ?.routes[0]?.state?.routes[0]?.state?.routes.find((route) => route.name === 'Sessions')
+        ?.params;
     expect(sessions()).toMatchObject({ redPoint: 3 });
     await act(async () => {
       navigationRef.resetRoot({ index: 0, routes: [{ name: 'App' }] });

@@ -69,7 +69,10 @@ describe('addresses carry only what an address can hold', () => {
       'a post is addressed by its id alone: it loads its title itself',
       {
         routes: [
-          { name: 'App', state: { routes: [{ name: 'PostsDetail', params: { id: 'p1', title: '标题' } }] } },
+          {
+            name: 'App',
+            state: { routes: [{ name: 'PostsDetail', params: { id: 'p1', title: '标题' } }] },
+          },
         ],
       },
       '/post/p1',
@@ -82,13 +85,14 @@ describe('addresses carry only what an address can hold', () => {
   ])('%s', (_name, state, path) => {
     expect(pathOf(state)).toBe(path);
   });
-
 });
 
 // An address holds texts only: a record in it would read as "{…}" or "[…]".
 const RECORD = /[{}[\]]|%7B|%5B/i;
 
-const inApp = (name: string, params: object) => ({ routes: [{ name: 'App', state: { routes: [{ name, params }] } }] });
+const inApp = (name: string, params: object) => ({
+  routes: [{ name: 'App', state: { routes: [{ name, params }] } }],
+});
 
 describe('records in memory travel as plain values and come back the same', () => {
   const person = { _id: 'u1', nickname: '小明' } as never;
@@ -116,16 +120,34 @@ describe('records in memory travel as plain values and come back the same', () =
   });
 
   test.each([
-    ['a post', { posts: { _id: 'p1', title: '标题', user_id: { _id: 'u2', nickname: '作者' } } }, '/report?posts_id=p1', { posts: { _id: 'p1' } }],
-    ['a comment', { comment: { _id: 'c1', content_html: '<p>x</p>' } }, '/report?comment_id=c1', { comment: { _id: 'c1' } }],
-    ['a member', { people: { _id: 'u3', nickname: '小红' } }, '/report?people_id=u3', { people: { _id: 'u3' } }],
+    [
+      'a post',
+      { posts: { _id: 'p1', title: '标题', user_id: { _id: 'u2', nickname: '作者' } } },
+      '/report?posts_id=p1',
+      { posts: { _id: 'p1' } },
+    ],
+    [
+      'a comment',
+      { comment: { _id: 'c1', content_html: '<p>x</p>' } },
+      '/report?comment_id=c1',
+      { comment: { _id: 'c1' } },
+    ],
+    [
+      'a member',
+      { people: { _id: 'u3', nickname: '小红' } },
+      '/report?people_id=u3',
+      { people: { _id: 'u3' } },
+    ],
   ])('the report of %s is addressed by its id', (_name, params, path, back) => {
     expect(pathOf(inApp('Report', params))).toBe(path);
     expect(routeOfPath(path)).toEqual({ name: 'Report', params: back });
   });
 
   test('the report screen takes no record from an address', () => {
-    expect(routeOfPath(`/report?posts=${encodeURIComponent('{"_id":"p1"}')}`)).toEqual({ name: 'Report', params: {} });
+    expect(routeOfPath(`/report?posts=${encodeURIComponent('{"_id":"p1"}')}`)).toEqual({
+      name: 'Report',
+      params: {},
+    });
   });
 
   test('a list address cannot widen what the list asks for', () => {
@@ -133,7 +155,10 @@ describe('records in memory travel as plain values and come back the same', () =
     const given = routeOfPath(
       `/list/FollowList/u1-fans?fields=${encodeURIComponent('user_id { password }')}&people_id=u1&${encodeURIComponent('a b')}=1&text=${long}`,
     );
-    expect(given).toEqual({ name: 'List', params: { componentName: 'FollowList', id: 'u1-fans', args: { people_id: 'u1' } } });
+    expect(given).toEqual({
+      name: 'List',
+      params: { componentName: 'FollowList', id: 'u1-fans', args: { people_id: 'u1' } },
+    });
   });
 });
 
@@ -144,14 +169,27 @@ const signIn = (params: object) => ({
 
 describe('the sign-in address names where it leads as a path of this site', () => {
   test.each([
-    ['a post', { routeName: 'PostsDetail', setParams: { id: 'p1', title: '标题' } }, '/sign-in?next=/post/p1', { routeName: 'PostsDetail', setParams: { id: 'p1' } }],
+    [
+      'a post',
+      { routeName: 'PostsDetail', setParams: { id: 'p1', title: '标题' } },
+      '/sign-in?next=/post/p1',
+      { routeName: 'PostsDetail', setParams: { id: 'p1' } },
+    ],
     ['a member tab', { routeName: 'Me' }, '/sign-in?next=/me', { routeName: 'Me' }],
-    ['a member-only screen', { routeName: 'Block' }, '/sign-in?next=/settings/block', { routeName: 'Block' }],
+    [
+      'a member-only screen',
+      { routeName: 'Block' },
+      '/sign-in?next=/settings/block',
+      { routeName: 'Block' },
+    ],
     ['no destination', {}, '/sign-in', {}],
     ['a route without an address', { routeName: 'NoSuchScreen' }, '/sign-in', {}],
   ])('%s', (_name, jump, path, back) => {
     expect(pathOf(signIn({ ...jump, onSignInFinish: () => undefined }))).toBe(path);
-    expect(routeOfPath(path)).toEqual({ name: 'SignIn', ...(Object.keys(back).length ? { params: back } : {}) });
+    expect(routeOfPath(path)).toEqual({
+      name: 'SignIn',
+      ...(Object.keys(back).length ? { params: back } : {}),
+    });
   });
 
   test.each([
@@ -184,7 +222,9 @@ describe('the sign-in address names where it leads as a path of this site', () =
 });
 
 const tabState = (name: string, params: object) => ({
-  routes: [{ name: 'App', state: { routes: [{ name: 'Index', state: { routes: [{ name, params }] } }] } }],
+  routes: [
+    { name: 'App', state: { routes: [{ name: 'Index', state: { routes: [{ name, params }] } }] } },
+  ],
 });
 
 describe('tab addresses', () => {
@@ -193,7 +233,9 @@ describe('tab addresses', () => {
     ['Sessions', '/sessions'],
     ['Home', '/'],
   ])('%s keeps its red point out of the address', (name, path) => {
-    expect(getPathFromState(tabState(name, { redPoint: 2 }) as never, linkingConfig() as never)).toBe(path);
+    expect(
+      getPathFromState(tabState(name, { redPoint: 2 }) as never, linkingConfig() as never),
+    ).toBe(path);
   });
 
   test('a red point in an opened address is not taken', () => {

@@ -34,7 +34,10 @@ function paths(routes: Record<string, RouteEntry>): Record<string, PathConfig> {
 
 // A tab's red point is the store's, never the address's: it stays out of the address, and an
 // address that carries one (an old bookmark) does not set it.
-const hideRedPoint = { stringify: { redPoint: () => undefined }, parse: { redPoint: () => undefined } };
+const hideRedPoint = {
+  stringify: { redPoint: () => undefined },
+  parse: { redPoint: () => undefined },
+};
 
 function tabScreens() {
   const screens: Record<string, { path: string } & typeof hideRedPoint> = {};
@@ -102,7 +105,8 @@ function navigatorRoutes(): Set<string> {
   const names = new Set<string>();
   const walk = (screens: Record<string, unknown> | undefined) => {
     for (const [name, entry] of Object.entries(screens ?? {})) {
-      const inner = typeof entry === 'object' ? (entry as { screens?: Record<string, unknown> }) : undefined;
+      const inner =
+        typeof entry === 'object' ? (entry as { screens?: Record<string, unknown> }) : undefined;
       if (inner?.screens) {
         names.add(name);
         walk(inner.screens);
@@ -136,7 +140,10 @@ function chainOf(name: string): string[] | undefined {
   const walk = (screens: Record<string, unknown>, chain: string[]): string[] | undefined => {
     for (const [key, entry] of Object.entries(screens)) {
       if (key === name) return chain;
-      const inner = typeof entry === 'object' ? (entry as { screens?: Record<string, unknown> }).screens : undefined;
+      const inner =
+        typeof entry === 'object'
+          ? (entry as { screens?: Record<string, unknown> }).screens
+          : undefined;
       const found = inner && walk(inner, [...chain, key]);
       if (found) return found;
     }
@@ -157,9 +164,14 @@ export function pathOfRoute(name: unknown, params?: object): string | undefined 
 
 /** The route an address of this site leads to (its innermost screen) with its parameters. */
 export function routeOfPath(path: string): { name: string; params?: object } | undefined {
-  const state = getStateFromPath(path, linkingConfig()) as PartialState<NavigationState> | undefined;
+  const state = getStateFromPath(path, linkingConfig()) as
+    PartialState<NavigationState> | undefined;
   if (!state?.routes?.length) return undefined;
-  let route = readAddresses(state).routes.at(-1) as { name: string; params?: object; state?: AnyState };
+  let route = readAddresses(state).routes.at(-1) as {
+    name: string;
+    params?: object;
+    state?: AnyState;
+  };
   while (route.state?.routes.length) {
     route = route.state.routes[route.state.index ?? route.state.routes.length - 1] as typeof route;
   }
@@ -219,7 +231,12 @@ function addressableParams(
     if (SECRET.test(key)) continue;
     if (key === 'title' && name && titled.has(name)) continue;
     if (key === 'params' && value && typeof value === 'object')
-      kept.params = addressableParams(value, typeof nested === 'string' ? nested : undefined, written, titled);
+      kept.params = addressableParams(
+        value,
+        typeof nested === 'string' ? nested : undefined,
+        written,
+        titled,
+      );
     else if (plain(value) || (own?.has(key) && value !== undefined)) kept[key] = value;
   }
   return kept;
@@ -244,7 +261,15 @@ export function addressableState<S extends AnyState>(
       // `screen` and `params` tell a navigator that is not drawn yet which screen to open: the
       // address names that screen itself, never the instruction.
       if (own && typeof own.screen === 'string') {
-        const { screen, params, initial: _initial, merge: _merge, pop: _pop, path: _path, ...rest } = own;
+        const {
+          screen,
+          params,
+          initial: _initial,
+          merge: _merge,
+          pop: _pop,
+          path: _path,
+          ...rest
+        } = own;
         own = rest;
         if (navigators.has(route.name)) {
           inner ??= { routes: [{ name: screen, params: params as object | undefined }] };

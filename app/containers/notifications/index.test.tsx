@@ -12,7 +12,9 @@ beforeEach(() => {
   global.fetch = jest.fn(async (_url: unknown, init?: { body?: unknown }) => {
     const query = JSON.parse(String(init?.body)).query as string;
     sent.push(query);
-    const data = query.includes('countUserNotifications') ? { countUserNotifications: { count: 0 } } : { userNotifications: [] };
+    const data = query.includes('countUserNotifications')
+      ? { countUserNotifications: { count: 0 } }
+      : { userNotifications: [] };
     return { ok: true, json: async () => ({ data }) } as Response;
   }) as typeof fetch;
 });
@@ -65,7 +67,8 @@ test.each([
   ['赞', 'type:"like-posts,like-comment,like-reply"'],
 ])('the %s tab asks for its own notifications of the member', async (label, argument) => {
   await open();
-  if (label !== '未读') await act(async () => fireEvent.press(screen.getByRole('tab', { name: label })));
+  if (label !== '未读')
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: label })));
   const last = pages()[pages().length - 1];
   expect(last).toContain('addressee_id:"me"');
   expect(last).toContain('sort_by:"create_at"');

@@ -59,7 +59,11 @@ export default function Notifications({ navigation }: Props) {
         })}
       </View>
       {tab.id === 'unread' && unread > 0 ? (
-        <Pressable accessibilityRole="button" style={styles.tip} onPress={() => dispatch(loadNewNotifications({ name: 'unread' }))}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.tip}
+          onPress={() => dispatch(loadNewNotifications({ name: 'unread' }))}
+        >
           <Text style={styles.tipText}>{`你有 ${unread} 未读通知`}</Text>
         </Pressable>
       ) : null}
@@ -91,6 +95,11 @@ const styles = StyleSheet.create({
   tab: { paddingVertical: 12, paddingHorizontal: 6 },
   tabText: { fontSize: 14, color: '#666' },
   current: { color: '#139aef', fontWeight: 'bold' },
-  tip: { paddingVertical: 10, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#eee' },
+  tip: {
+    paddingVertical: 10,
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#eee',
+  },
   tipText: { fontSize: 13, color: '#139aef' },
 });

@@ -6,7 +6,10 @@ import { graphqlRequest, RequestDescription } from '../../server/graphql';
 import { createAppStore } from '../../store';
 import PostsDetail, { headLine } from './index';
 
-jest.mock('../../server/graphql', () => ({ ...jest.requireActual('../../server/graphql'), graphqlRequest: jest.fn() }));
+jest.mock('../../server/graphql', () => ({
+  ...jest.requireActual('../../server/graphql'),
+  graphqlRequest: jest.fn(),
+}));
 jest.mock('../../global/navigation-service', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('../../global/expiring-store', () => {
   const saved = new Map<string, unknown>();
@@ -18,7 +21,10 @@ jest.mock('../../global/expiring-store', () => {
 });
 jest.mock('../../components/rich-content', () => {
   const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ html }: { html?: string }) => <Text>{`html:${html ?? ''}`}</Text> };
+  return {
+    __esModule: true,
+    default: ({ html }: { html?: string }) => <Text>{`html:${html ?? ''}`}</Text>,
+  };
 });
 const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
 
@@ -37,8 +43,12 @@ const post = {
 
 const called = (api: string) => request.mock.calls.filter(([r]) => r.apis[0].api === api);
 
-async function open(id: string, profile: object, byApi: Record<string, (r: RequestDescription) => unknown>) {
-  request.mockImplementation(async (r) => ((byApi[r.apis[0].api] ?? (() => [null, []]))(r) as any));
+async function open(
+  id: string,
+  profile: object,
+  byApi: Record<string, (r: RequestDescription) => unknown>,
+) {
+  request.mockImplementation(async (r) => (byApi[r.apis[0].api] ?? (() => [null, []]))(r) as any);
   const store = createAppStore({ user: { profile, accessToken: '', unlockToken: '' } } as any);
   render(
     <Provider store={store}>
@@ -72,24 +82,39 @@ test('a post the server does not return says so and counts no view', async () =>
 });
 
 test('a visitor reads the post, with neither like nor menu, and is sent to sign in to comment', async () => {
-  await open('p1', {}, { posts: () => [null, [{ ...post }]], viewPosts: () => [null, { success: true }] });
+  await open(
+    'p1',
+    {},
+    { posts: () => [null, [{ ...post }]], viewPosts: () => [null, { success: true }] },
+  );
   expect(screen.getByText('帖子标题')).toBeTruthy();
   expect(screen.getByText('html:<p>正文</p>')).toBeTruthy();
   expect(screen.queryByLabelText('赞同')).toBeNull();
   expect(screen.queryByLabelText('更多')).toBeNull();
   expect(called('viewPosts')[0][0].apis[0].args).toEqual({ posts_id: 'p1' });
-  expect(called('comments')[0][0].apis[0].args).toMatchObject({ posts_id: 'p1', parent_id: 'not-exists', page_size: 5 });
+  expect(called('comments')[0][0].apis[0].args).toMatchObject({
+    posts_id: 'p1',
+    parent_id: 'not-exists',
+    page_size: 5,
+  });
 
   fireEvent.press(screen.getByText('回帖交流...'));
   const [route, params] = jest.mocked(navigate).mock.calls[0] as [string, any];
   expect(route).toBe('SignIn');
-  expect(params).toMatchObject({ routeName: 'PostsDetail', setParams: { title: '帖子标题', id: 'p1' } });
+  expect(params).toMatchObject({
+    routeName: 'PostsDetail',
+    setParams: { title: '帖子标题', id: 'p1' },
+  });
   params.onSignInFinish();
   expect(navigate).toHaveBeenLastCalledWith('WriteComment', { posts_id: 'p1' });
 });
 
 test('a member gets the like button and the menu, and writes straight away', async () => {
-  await open('p2', { _id: 'me' }, { posts: () => [null, [{ ...post, _id: 'p2' }]], viewPosts: () => [null, { success: true }] });
+  await open(
+    'p2',
+    { _id: 'me' },
+    { posts: () => [null, [{ ...post, _id: 'p2' }]], viewPosts: () => [null, { success: true }] },
+  );
   expect(screen.getByLabelText('赞同')).toBeTruthy();
   expect(screen.getByLabelText('更多')).toBeTruthy();
   expect(screen.getByText(/1 阅读/)).toBeTruthy();
@@ -100,20 +125,27 @@ test('a member gets the like button and the menu, and writes straight away', asy
 test.each([
   ['no answer', 'Network request failed', '网络连接失败'],
   ['a server error', '服务器错误', '服务器错误'],
-])('a post request with %s says so with a retry, not "帖子不存在或已删除"', async (_name, message, text) => {
-  let fail = true;
-  const id = `p-${text}`;
-  await open(id, {}, {
-    posts: () => (fail ? [{ message }] : [null, [{ ...post, _id: id }]]),
-    viewPosts: () => [null, { success: true }],
-  });
-  expect(screen.getByText(text)).toBeTruthy();
-  expect(screen.queryByText('帖子不存在或已删除')).toBeNull();
-  expect(called('viewPosts')).toHaveLength(0);
-  fail = false;
-  await act(async () => {
-    fireEvent.press(screen.getByText('点击重试'));
-  });
-  expect(screen.getByText('帖子标题')).toBeTruthy();
-  expect(called('viewPosts')).toHaveLength(1);
-});
+])(
+  'a post request with %s says so with a retry, not "帖子不存在或已删除"',
+  async (_name, message, text) => {
+    let fail = true;
+    const id = `p-${text}`;
+    await open(
+      id,
+      {},
+      {
+        posts: () => (fail ? [{ message }] : [null, [{ ...post, _id: id }]]),
+        viewPosts: () => [null, { success: true }],
+      },
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('帖子不存在或已删除')).toBeNull();
+    expect(called('viewPosts')).toHaveLength(0);
+    fail = false;
+    await act(async () => {
+      fireEvent.press(screen.getByText('点击重试'));
+    });
+    expect(screen.getByText('帖子标题')).toBeTruthy();
+    expect(called('viewPosts')).toHaveLength(1);
+  },
+);

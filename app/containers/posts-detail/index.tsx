@@ -44,14 +44,22 @@ export function headLine(posts: Post, age: string | undefined = posts._create_at
 function PostsHeader({ posts, navigation }: { posts: Post; navigation: unknown }) {
   const author = posts.user_id || {};
   const age = useRelativeTime(posts.create_at);
-  const openAuthor = () => openScreen(navigation, 'PeopleDetail', { title: author.nickname, id: author._id });
+  const openAuthor = () =>
+    openScreen(navigation, 'PeopleDetail', { title: author.nickname, id: author._id });
   return (
     <View style={styles.post}>
       <Text style={styles.title}>{posts.title}</Text>
       <View style={styles.head}>
-        <Pressable accessibilityRole="button" accessibilityLabel={author.nickname || '作者'} onPress={openAuthor}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={author.nickname || '作者'}
+          onPress={openAuthor}
+        >
           {author.avatar_url ? (
-            <Image source={{ uri: imageUrl(author.avatar_url), cache: 'force-cache' }} style={styles.avatar} />
+            <Image
+              source={{ uri: imageUrl(author.avatar_url), cache: 'force-cache' }}
+              style={styles.avatar}
+            />
           ) : (
             <View style={styles.avatar} />
           )}
@@ -106,7 +114,10 @@ export default function PostsDetail({ navigation, route }: Props) {
   }, [navigation, title]);
 
   const commentsFilters = useMemo(() => commentsFiltersOf(id), [id]);
-  const header = useMemo(() => (posts ? <PostsHeader posts={posts} navigation={navigation} /> : null), [posts, navigation]);
+  const header = useMemo(
+    () => (posts ? <PostsHeader posts={posts} navigation={navigation} /> : null),
+    [posts, navigation],
+  );
 
   if (!posts) {
     return (
@@ -144,7 +155,12 @@ export default function PostsDetail({ navigation, route }: Props) {
               <FollowButton posts={posts as { _id: string }} buttonType="collect" />
             </View>
             <ShareButton posts={posts} buttonStyle={styles.headerButton} />
-            <ReportMenu posts={posts} navigation={navigation} buttonType="black" buttonStyle={styles.headerButton} />
+            <ReportMenu
+              posts={posts}
+              navigation={navigation}
+              buttonType="black"
+              buttonStyle={styles.headerButton}
+            />
           </>
         }
       />

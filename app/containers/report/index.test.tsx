@@ -20,7 +20,11 @@ const REASONS = [
   { id: 1, text: '垃圾广告' },
   { id: 2, text: '色情低俗' },
 ];
-const comment = { _id: 'c1', content_html: '<p>评论</p>', user_id: { _id: 'u2', nickname: '评论者' } };
+const comment = {
+  _id: 'c1',
+  content_html: '<p>评论</p>',
+  user_id: { _id: 'u2', nickname: '评论者' },
+};
 
 let reportAnswer: unknown;
 beforeEach(() => {
@@ -35,7 +39,9 @@ beforeEach(() => {
 
 async function open(params: object = { comment }) {
   const navigation = { goBack: jest.fn() };
-  const store = createAppStore({ user: { profile: { _id: 'me' }, accessToken: 't', unlockToken: '' } } as never);
+  const store = createAppStore({
+    user: { profile: { _id: 'me' }, accessToken: 't', unlockToken: '' },
+  } as never);
   render(
     <Provider store={store}>
       <Report navigation={navigation} route={{ params }} />
@@ -45,7 +51,8 @@ async function open(params: object = { comment }) {
   return navigation;
 }
 
-const reports = () => request.mock.calls.filter(([description]) => description.apis[0].api === 'addReport');
+const reports = () =>
+  request.mock.calls.filter(([description]) => description.apis[0].api === 'addReport');
 
 test('a comment is reported with its reason and a two-line explanation', async () => {
   const navigation = await open();
@@ -58,7 +65,11 @@ test('a comment is reported with its reason and a two-line explanation', async (
   await act(async () => fireEvent.press(screen.getByText('提交')));
 
   expect(reports()).toHaveLength(1);
-  expect(reports()[0][0].apis[0].args).toEqual({ report_id: 2, comment_id: 'c1', detail: '第一行<br />第二行' });
+  expect(reports()[0][0].apis[0].args).toEqual({
+    report_id: 2,
+    comment_id: 'c1',
+    detail: '第一行<br />第二行',
+  });
   expect(successToast).toHaveBeenCalledWith('感谢，举报已提交成功');
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
@@ -83,18 +94,21 @@ test('a reason without an explanation puts the focus in the box and sends nothin
 test.each([
   ['the server’s message', [{ message: '举报说明最多 2000 个字' }], '举报说明最多 2000 个字'],
   ['"提交失败" without one', [null, { success: false }], '提交失败'],
-])('a refused report shows %s and keeps the reason and the text', async (_case, answer, message) => {
-  reportAnswer = answer;
-  const navigation = await open();
-  fireEvent.press(screen.getByText('垃圾广告'));
-  const long = '很'.repeat(10_000);
-  fireEvent.changeText(screen.getByLabelText('举报说明'), long);
-  await act(async () => fireEvent.press(screen.getByText('提交')));
-  expect(failToast).toHaveBeenCalledWith(message);
-  expect(navigation.goBack).not.toHaveBeenCalled();
-  expect(screen.getByLabelText('举报说明').props.value).toBe(long);
-  expect(screen.getByRole('radio', { name: '垃圾广告', checked: true })).toBeTruthy();
-});
+])(
+  'a refused report shows %s and keeps the reason and the text',
+  async (_case, answer, message) => {
+    reportAnswer = answer;
+    const navigation = await open();
+    fireEvent.press(screen.getByText('垃圾广告'));
+    const long = '很'.repeat(10_000);
+    fireEvent.changeText(screen.getByLabelText('举报说明'), long);
+    await act(async () => fireEvent.press(screen.getByText('提交')));
+    expect(failToast).toHaveBeenCalledWith(message);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('举报说明').props.value).toBe(long);
+    expect(screen.getByRole('radio', { name: '垃圾广告', checked: true })).toBeTruthy();
+  },
+);
 
 test('reasons that cannot be loaded leave an empty choice, asked for again at the next opening', async () => {
   request.mockResolvedValue([{ message: 'Network request failed' }] as never);
@@ -120,9 +134,27 @@ describe('opened by an address, the screen loads what its heading names', () => 
     users: { _id: 'u9', nickname: '小红' },
   };
   test.each([
-    ['a post', { posts: { _id: 'p1' } }, 'posts', '举报用户 作者 的帖子', { report_id: 1, posts_id: 'p1' }],
-    ['a comment', { comment: { _id: 'c1' } }, 'comments', '举报用户 评论者 的评论', { report_id: 1, comment_id: 'c1' }],
-    ['a member', { people: { _id: 'u9' } }, 'users', '举报用户 小红', { report_id: 1, people_id: 'u9' }],
+    [
+      'a post',
+      { posts: { _id: 'p1' } },
+      'posts',
+      '举报用户 作者 的帖子',
+      { report_id: 1, posts_id: 'p1' },
+    ],
+    [
+      'a comment',
+      { comment: { _id: 'c1' } },
+      'comments',
+      '举报用户 评论者 的评论',
+      { report_id: 1, comment_id: 'c1' },
+    ],
+    [
+      'a member',
+      { people: { _id: 'u9' } },
+      'users',
+      '举报用户 小红',
+      { report_id: 1, people_id: 'u9' },
+    ],
   ])('%s', async (_case, params, api, heading, sent) => {
     const asked = jest.fn();
     request.mockImplementation(async (description) => {
@@ -137,7 +169,9 @@ describe('opened by an address, the screen loads what its heading names', () => 
     await open(params);
     expect(await screen.findByText(heading)).toBeTruthy();
     expect(asked).toHaveBeenCalledTimes(1);
-    expect(asked.mock.calls[0][0]).toEqual(expect.objectContaining({ _id: Object.values(params)[0]._id }));
+    expect(asked.mock.calls[0][0]).toEqual(
+      expect.objectContaining({ _id: Object.values(params)[0]._id }),
+    );
     fireEvent.press(screen.getByText('垃圾广告'));
     fireEvent.changeText(screen.getByLabelText('举报说明'), '说明');
     await act(async () => fireEvent.press(screen.getByText('提交')));

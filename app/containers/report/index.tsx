@@ -9,7 +9,12 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getPeopleListById, loadPeopleList } from '../../store/people';
 import { findStoredPost, loadPostsList } from '../../store/posts';
 import type { RootState } from '../../store';
-import { addReport, getReportTypes, loadReportTypes, type ReportType } from '../../store/report-types';
+import {
+  addReport,
+  getReportTypes,
+  loadReportTypes,
+  type ReportType,
+} from '../../store/report-types';
 import { buildReport, reportDetail, reportHeading, type ReportSubject } from './report-form';
 import { messageOr } from '../../server/pair';
 
@@ -24,7 +29,15 @@ type ReasonId = ReportType['id'];
 const NONE: ReasonId = 0;
 const isChosen = (id: ReasonId) => id !== NONE && id !== '0' && id !== '';
 
-function Reason({ type, chosen, onChoose }: { type: ReportType; chosen: boolean; onChoose: () => void }) {
+function Reason({
+  type,
+  chosen,
+  onChoose,
+}: {
+  type: ReportType;
+  chosen: boolean;
+  onChoose: () => void;
+}) {
   return (
     <Pressable
       role="radio"
@@ -33,7 +46,9 @@ function Reason({ type, chosen, onChoose }: { type: ReportType; chosen: boolean;
       onPress={onChoose}
       style={styles.reason}
     >
-      <View style={[styles.radio, chosen && styles.radioOn]}>{chosen ? <View style={styles.dot} /> : null}</View>
+      <View style={[styles.radio, chosen && styles.radioOn]}>
+        {chosen ? <View style={styles.dot} /> : null}
+      </View>
       <Text style={styles.reasonText}>{type.text}</Text>
     </Pressable>
   );
@@ -55,7 +70,10 @@ const STORED: Record<Kind, (state: RootState, id: string) => Subject> = {
 const LOAD = {
   posts: (id: string) => loadPostsList({ id, filters: { query: { _id: id } } }),
   comment: (id: string) =>
-    loadCommentList({ name: id, filters: { variables: { _id: id, deleted: false, weaken: false } } }),
+    loadCommentList({
+      name: id,
+      filters: { variables: { _id: id, deleted: false, weaken: false } },
+    }),
   people: (id: string) => loadPeopleList({ name: id, filters: { query: { _id: id } } }),
 };
 
@@ -64,14 +82,17 @@ const KINDS: Kind[] = ['posts', 'comment', 'people'];
 /** What is reported, each record as complete as the heading needs it (loaded when it is not). */
 function useSubject(given: ReportSubject): ReportSubject {
   const dispatch = useAppDispatch();
-  const stored = useAppSelector((state) => {
-    const found: ReportSubject = {};
-    for (const kind of KINDS) {
-      const record = given[kind];
-      if (idOnly(record)) found[kind] = STORED[kind](state, record._id);
-    }
-    return found;
-  }, (a, b) => KINDS.every((kind) => a[kind] === b[kind]));
+  const stored = useAppSelector(
+    (state) => {
+      const found: ReportSubject = {};
+      for (const kind of KINDS) {
+        const record = given[kind];
+        if (idOnly(record)) found[kind] = STORED[kind](state, record._id);
+      }
+      return found;
+    },
+    (a, b) => KINDS.every((kind) => a[kind] === b[kind]),
+  );
   const missing = KINDS.filter((kind) => idOnly(given[kind]) && !stored[kind])
     .map((kind) => `${kind}:${given[kind]?._id}`)
     .join(',');
@@ -145,7 +166,12 @@ export default function Report({ navigation, route }: ReportProps) {
       </View>
       <View role="radiogroup" style={styles.group}>
         {(types ?? []).map((type) => (
-          <Reason key={String(type.id)} type={type} chosen={chosen === type.id} onChoose={() => choose(type.id)} />
+          <Reason
+            key={String(type.id)}
+            type={type}
+            chosen={chosen === type.id}
+            onChoose={() => choose(type.id)}
+          />
         ))}
       </View>
       {explaining ? (
@@ -175,7 +201,12 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, color: '#333', fontWeight: 'bold' },
   title: { fontSize: 15, color: '#666', marginTop: 8 },
   group: { paddingVertical: 5 },
-  reason: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+  },
   radio: {
     width: 18,
     height: 18,

@@ -45,7 +45,10 @@ test.each([
 
 test('the address keeps the ids alone, and reads back only well-formed ones', () => {
   const full = { ...posts, content_html: '<p>很长的内容</p>', like_count: 3 };
-  expect(reportAddressParams({ posts: full, comment })).toEqual({ posts_id: 'p1', comment_id: 'c1' });
+  expect(reportAddressParams({ posts: full, comment })).toEqual({
+    posts_id: 'p1',
+    comment_id: 'c1',
+  });
   expect(reportAddressParams({})).toEqual({});
   expect(reportSubjectFromAddress({ posts_id: 'p1', comment_id: 'c1' })).toEqual({
     posts: { _id: 'p1' },

@@ -20,22 +20,37 @@ beforeEach(() => {
     (_url: unknown, init?: { body?: unknown }) =>
       new Promise((resolve) => {
         const query = JSON.parse(String(init?.body)).query as string;
-        sent.push({ query, answer: (data) => resolve({ ok: true, json: async () => ({ data }) } as Response) });
+        sent.push({
+          query,
+          answer: (data) => resolve({ ok: true, json: async () => ({ data }) } as Response),
+        });
       }),
   ) as typeof fetch;
 });
 
 const pageRequests = (api: string) => sent.filter((entry) => entry.query.includes(`${api}(`));
-const post = (id: string, title: string) => ({ _id: id, title, user_id: { _id: 'u1', nickname: '作者' } });
+const post = (id: string, title: string) => ({
+  _id: id,
+  title,
+  user_id: { _id: 'u1', nickname: '作者' },
+});
 
 async function answerPage(api: 'posts' | 'users', text: string, items: object[]) {
   const field = api === 'posts' ? 'title' : 'nickname';
-  const page = pageRequests(api).find((entry) => entry.query.includes(`${field}:${JSON.stringify(text)}`));
+  const page = pageRequests(api).find((entry) =>
+    entry.query.includes(`${field}:${JSON.stringify(text)}`),
+  );
   if (!page) throw new Error(`no ${api} request for ${text}`);
   await act(async () => page.answer({ [api]: items }));
   // then its count
-  const count = sent.find((entry) => entry.query.includes(`count${api === 'posts' ? 'Posts' : 'Users'}(`) && entry.query.includes(JSON.stringify(text)));
-  await act(async () => count?.answer({ [`count${api === 'posts' ? 'Posts' : 'Users'}`]: { count: items.length } }));
+  const count = sent.find(
+    (entry) =>
+      entry.query.includes(`count${api === 'posts' ? 'Posts' : 'Users'}(`) &&
+      entry.query.includes(JSON.stringify(text)),
+  );
+  await act(async () =>
+    count?.answer({ [`count${api === 'posts' ? 'Posts' : 'Users'}`]: { count: items.length } }),
+  );
 }
 
 function open(preloaded: object = {}) {
@@ -52,7 +67,8 @@ function open(preloaded: object = {}) {
   return { store, navigation };
 }
 
-const type = (text: string) => act(async () => fireEvent.changeText(screen.getByLabelText('搜索'), text));
+const type = (text: string) =>
+  act(async () => fireEvent.changeText(screen.getByLabelText('搜索'), text));
 
 describe('search lists', () => {
   test.each([
@@ -114,7 +130,9 @@ test('"用户" shows the members whose name matches the text, "没有数据" whe
   const { navigation } = open();
   await type('小');
   fireEvent.press(screen.getByText('用户'));
-  await answerPage('users', '小', [{ _id: 'u5', nickname: '小明', posts_count: 2, fans_count: 0, comment_count: 1 }]);
+  await answerPage('users', '小', [
+    { _id: 'u5', nickname: '小明', posts_count: 2, fans_count: 0, comment_count: 1 },
+  ]);
   expect(screen.getByText('2 帖子 1 评论')).toBeTruthy();
   fireEvent.press(screen.getByText('小明'));
   expect(navigation.push).toHaveBeenCalledWith('PeopleDetail', { title: '小明', id: 'u5' });
@@ -125,7 +143,12 @@ test('"用户" shows the members whose name matches the text, "没有数据" whe
 });
 
 test('typing the name of a stored list searches instead of showing that list', async () => {
-  const home = { data: [post('h1', '首页的帖子')], filters: { page_number: 1, page_size: 25 }, count: 1, more: false };
+  const home = {
+    data: [post('h1', '首页的帖子')],
+    filters: { page_number: 1, page_size: 25 },
+    count: 1,
+    more: false,
+  };
   open({ posts: { home } });
   await type('home');
   expect(pageRequests('posts')).toHaveLength(1);

@@ -86,9 +86,19 @@ export default function Search({ navigation, route }: SearchProps) {
       </View>
       <View style={styles.results}>
         {text === '' ? null : type === 'posts' ? (
-          <PostsList key={key} name={key} filters={searchFilters('posts', text)} navigation={navigation} />
+          <PostsList
+            key={key}
+            name={key}
+            filters={searchFilters('posts', text)}
+            navigation={navigation}
+          />
         ) : (
-          <PeopleList key={key} name={key} filters={searchFilters('people', text)} navigation={navigation} />
+          <PeopleList
+            key={key}
+            name={key}
+            filters={searchFilters('people', text)}
+            navigation={navigation}
+          />
         )}
       </View>
       {Platform.OS === 'ios' ? <KeyboardSpacer /> : null}

@@ -49,7 +49,9 @@ beforeEach(() => {
 });
 
 async function open() {
-  const store = createAppStore({ user: { profile: { _id: 'me' }, accessToken: 'x', unlockToken: '' } } as never);
+  const store = createAppStore({
+    user: { profile: { _id: 'me' }, accessToken: 'x', unlockToken: '' },
+  } as never);
   const setOptions = jest.fn();
   const view = render(
     <Provider store={store}>
@@ -116,5 +118,7 @@ test.each([
   // Own messages on the right, the other member's on the left.
   expect(screen.getAllByTestId('message-own').length).toBeGreaterThan(0);
   expect(screen.getAllByTestId('message-other').length).toBeGreaterThan(0);
-  expect(sent.find((query) => query.includes('messages('))).toContain('user_id:"u2,me",addressee_id:"u2,me"');
+  expect(sent.find((query) => query.includes('messages('))).toContain(
+    'user_id:"u2,me",addressee_id:"u2,me"',
+  );
 });

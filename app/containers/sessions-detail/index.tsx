@@ -35,7 +35,9 @@ export default function SessionsDetail({ navigation, route }: Props) {
     const start = async () => {
       let found = firstSession();
       if (!found) {
-        const [flag, record] = await dispatch(loadSessionList({ id, filters: { variables: { _id: id } }, restart: true }));
+        const [flag, record] = await dispatch(
+          loadSessionList({ id, filters: { variables: { _id: id } }, restart: true }),
+        );
         if (!open || flag) return;
         // No answer is not "no such session": the failure shows with its retry.
         if (record?.error) return;

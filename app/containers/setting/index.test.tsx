@@ -89,9 +89,12 @@ describe('settings', () => {
       /^https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.quorvel\.app$/,
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/130.0 Mobile Safari/537.36',
     ],
-  ])('the review row on %s', (os, label, address, userAgent = 'Mozilla/5.0 (X11; Linux x86_64)') => {
-    const link = reviewLink(os, userAgent);
-    expect(link.label).toBe(label);
-    expect(link.url).toMatch(address);
-  });
+  ])(
+    'the review row on %s',
+    (os, label, address, userAgent = 'Mozilla/5.0 (X11; Linux x86_64)') => {
+      const link = reviewLink(os, userAgent);
+      expect(link.label).toBe(label);
+      expect(link.url).toMatch(address);
+    },
+  );
 });

@@ -34,7 +34,8 @@ export async function handleSignIn(
   const params: EntranceParams = { newSession: true };
   if (shown) {
     params.returnTo = shown.state;
-    params.jumpInPlace = jump.routeName === shown.route.name && sameParams(jump.setParams, shown.route.params);
+    params.jumpInPlace =
+      jump.routeName === shown.route.name && sameParams(jump.setParams, shown.route.params);
   }
   if (jump.routeName) params.jumpToRouteName = jump.routeName;
   if (jump.setParams) params.setParams = jump.setParams;

@@ -143,7 +143,10 @@ test('the account just registered fills the field, also on a sign-in screen alre
   const navigation = { setOptions: jest.fn(), navigate: jest.fn(), goBack: jest.fn() };
   const shown = (params: object) => (
     <Provider store={store}>
-      <SignIn navigation={navigation as any} route={{ key: 'SignIn', name: 'SignIn', params } as any} />
+      <SignIn
+        navigation={navigation as any}
+        route={{ key: 'SignIn', name: 'SignIn', params } as any}
+      />
     </Provider>
   );
   const store = createAppStore();

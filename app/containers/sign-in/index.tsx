@@ -51,7 +51,8 @@ function DismissKeyboard({ children }: { children: React.ReactNode }) {
 export default function SignIn({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const captcha = useAppSelector((state) => getCaptchaById(state, 'sign-in'));
-  const { routeName, setParams, onSignInFinish, registered } = (route.params || {}) as SignInJump & {
+  const { routeName, setParams, onSignInFinish, registered } = (route.params ||
+    {}) as SignInJump & {
     registered?: Registered;
   };
   const [account, setAccount] = useState(registered?.account || '');

@@ -83,7 +83,11 @@ test('the first country is chosen; a name with a leading space is sent as typed 
     },
   ]);
   expect(alert).toHaveBeenCalledWith('注册成功');
-  expect(navigation.popTo).toHaveBeenCalledWith('SignIn', { registered: { account: '13900000000' } }, { merge: true });
+  expect(navigation.popTo).toHaveBeenCalledWith(
+    'SignIn',
+    { registered: { account: '13900000000' } },
+    { merge: true },
+  );
 });
 
 test('an account with "@" sends email and no area code', async () => {

@@ -82,21 +82,25 @@ describe('a topic request without an answer', () => {
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), '网络连接失败'],
     [
       'a server error',
-      async () => ({ ok: true, json: async () => ({ errors: [{ message: '服务器错误' }] }) }) as Response,
+      async () =>
+        ({ ok: true, json: async () => ({ errors: [{ message: '服务器错误' }] }) }) as Response,
       '服务器错误',
     ],
-  ])('(%s) says so with a retry instead of "该话题不存在", and the retry shows the topic', async (_name, fail, text) => {
-    const answer = global.fetch as jest.Mock;
-    const working = answer.getMockImplementation()!;
-    answer.mockImplementationOnce(fail);
-    open(createAppStore());
-    await act(async () => undefined);
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('该话题不存在')).toBeNull();
-    answer.mockImplementation(working);
-    await act(async () => {
-      fireEvent.press(screen.getByText('点击重试'));
-    });
-    expect(screen.getByText('12 帖子 3 关注')).toBeTruthy();
-  });
+  ])(
+    '(%s) says so with a retry instead of "该话题不存在", and the retry shows the topic',
+    async (_name, fail, text) => {
+      const answer = global.fetch as jest.Mock;
+      const working = answer.getMockImplementation()!;
+      answer.mockImplementationOnce(fail);
+      open(createAppStore());
+      await act(async () => undefined);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('该话题不存在')).toBeNull();
+      answer.mockImplementation(working);
+      await act(async () => {
+        fireEvent.press(screen.getByText('点击重试'));
+      });
+      expect(screen.getByText('12 帖子 3 关注')).toBeTruthy();
+    },
+  );
 });

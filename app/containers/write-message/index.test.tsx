@@ -68,7 +68,11 @@ test('sending: the five arguments, "提交成功", back, and the draft is gone',
 });
 
 test.each([
-  ['the server refuses', { errors: [{ message: '对方暂时无法接收你的私信' }] }, '对方暂时无法接收你的私信'],
+  [
+    'the server refuses',
+    { errors: [{ message: '对方暂时无法接收你的私信' }] },
+    '对方暂时无法接收你的私信',
+  ],
   ['the server gives no message', { errors: [{}] }, '提交失败'],
 ])('when %s the text stays and the member is told', async (_name, reply, toast) => {
   answer = reply;

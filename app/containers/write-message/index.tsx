@@ -45,7 +45,13 @@ export default function WriteMessage({ route }: Props) {
     busy.current = true;
     setSubmitting(true);
     const [error] = await dispatch(
-      addMessage({ addressee_id: addresseeId, type: 1, content: content.json, content_html: content.html, device: DEVICE }),
+      addMessage({
+        addressee_id: addresseeId,
+        type: 1,
+        content: content.json,
+        content_html: content.html,
+        device: DEVICE,
+      }),
     );
     if (error) {
       failToast(messageOr(error, '提交失败'));
@@ -79,7 +85,12 @@ export default function WriteMessage({ route }: Props) {
     <View style={styles.screen}>
       <HeaderBar left={left} right={right} />
       {draft.ready ? (
-        <Editor darftJSON={draft.draft} type="comment" getContent={getContent} onChange={draft.onChange} />
+        <Editor
+          darftJSON={draft.draft}
+          type="comment"
+          getContent={getContent}
+          onChange={draft.onChange}
+        />
       ) : (
         <LoadingIndicator />
       )}

@@ -3,11 +3,26 @@ import type { CodeRow, UploadRow } from './rows.ts';
 
 // ---------- access tokens (stored as hashes only) ----------
 
-export function insertAccessToken(db: Db, hash: string, userId: string, at: number, expiresAt: number): void {
-  db.run('INSERT INTO access_tokens (token_hash, user_id, create_at, expires_at) VALUES (?, ?, ?, ?)', hash, userId, at, expiresAt);
+export function insertAccessToken(
+  db: Db,
+  hash: string,
+  userId: string,
+  at: number,
+  expiresAt: number,
+): void {
+  db.run(
+    'INSERT INTO access_tokens (token_hash, user_id, create_at, expires_at) VALUES (?, ?, ?, ?)',
+    hash,
+    userId,
+    at,
+    expiresAt,
+  );
 }
 
-export function accessToken(db: Db, hash: string): { user_id: string; expires_at: number } | undefined {
+export function accessToken(
+  db: Db,
+  hash: string,
+): { user_id: string; expires_at: number } | undefined {
   return db.get('SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?', hash);
 }
 
@@ -23,10 +38,18 @@ export function purgeAccessTokens(db: Db, before: number): void {
 // ---------- unlock tokens ----------
 
 export function insertUnlockToken(db: Db, hash: string, userId: string, expiresAt: number): void {
-  db.run('INSERT INTO unlock_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)', hash, userId, expiresAt);
+  db.run(
+    'INSERT INTO unlock_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+    hash,
+    userId,
+    expiresAt,
+  );
 }
 
-export function unlockToken(db: Db, hash: string): { user_id: string; expires_at: number } | undefined {
+export function unlockToken(
+  db: Db,
+  hash: string,
+): { user_id: string; expires_at: number } | undefined {
   return db.get('SELECT user_id, expires_at FROM unlock_tokens WHERE token_hash = ?', hash);
 }
 
@@ -55,11 +78,19 @@ export function codeById(db: Db, id: string): CodeRow | undefined {
 }
 
 export function lastCodeTo(db: Db, address: string): CodeRow | undefined {
-  return db.get<CodeRow>("SELECT * FROM codes WHERE address = ? AND type != 'sign-in' ORDER BY create_at DESC LIMIT 1", address);
+  return db.get<CodeRow>(
+    "SELECT * FROM codes WHERE address = ? AND type != 'sign-in' ORDER BY create_at DESC LIMIT 1",
+    address,
+  );
 }
 
 /** Unused, unexpired codes of the given types sent to an address, newest first. */
-export function liveCodes(db: Db, types: readonly string[], address: string, now: number): CodeRow[] {
+export function liveCodes(
+  db: Db,
+  types: readonly string[],
+  address: string,
+  now: number,
+): CodeRow[] {
   return db.all<CodeRow>(
     'SELECT * FROM codes WHERE address = ? AND type IN (SELECT value FROM json_each(?)) AND used = 0 AND expires_at > ? ORDER BY create_at DESC',
     address,
@@ -70,34 +101,72 @@ export function liveCodes(db: Db, types: readonly string[], address: string, now
 
 /** Only the newest code of an address and type is live: the ones before it die when it is sent. */
 export function retireCodes(db: Db, address: string, type: string, exceptId: string): void {
-  db.run('UPDATE codes SET used = 1 WHERE address = ? AND type = ? AND id != ? AND used = 0', address, type, exceptId);
+  db.run(
+    'UPDATE codes SET used = 1 WHERE address = ? AND type = ? AND id != ? AND used = 0',
+    address,
+    type,
+    exceptId,
+  );
 }
 
 /** Counts a wrong try against each code; a code dies at `maxTries`. */
 export function addCodeTries(db: Db, ids: readonly string[], maxTries: number): void {
-  db.run('UPDATE codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE used END WHERE id IN (SELECT value FROM json_each(?))', maxTries, JSON.stringify(ids));
+  db.run(
+    'UPDATE codes SET tries = tries + 1, used = CASE WHEN tries + 1 >= ? THEN 1 ELSE used END WHERE id IN (SELECT value FROM json_each(?))',
+    maxTries,
+    JSON.stringify(ids),
+  );
 }
 
 export function useCode(db: Db, id: string): boolean {
   return db.run('UPDATE codes SET used = 1 WHERE id = ? AND used = 0', id).changes > 0;
 }
 
-export function insertOutbox(db: Db, address: string, type: string, code: string, captchaId: string | null, at: number): void {
-  db.run('INSERT INTO outbox (address, type, code, captcha_id, at) VALUES (?, ?, ?, ?, ?)', address, type, code, captchaId, at);
+export function insertOutbox(
+  db: Db,
+  address: string,
+  type: string,
+  code: string,
+  captchaId: string | null,
+  at: number,
+): void {
+  db.run(
+    'INSERT INTO outbox (address, type, code, captcha_id, at) VALUES (?, ?, ?, ?, ?)',
+    address,
+    type,
+    code,
+    captchaId,
+    at,
+  );
 }
 
-export function outbox(db: Db, address: string | null): { to: string; type: string; code: string; captcha_id: string | null; at: number }[] {
-  if (address === null) return db.all('SELECT address AS "to", type, code, captcha_id, at FROM outbox ORDER BY seq');
-  return db.all('SELECT address AS "to", type, code, captcha_id, at FROM outbox WHERE address = ? ORDER BY seq', address);
+export function outbox(
+  db: Db,
+  address: string | null,
+): { to: string; type: string; code: string; captcha_id: string | null; at: number }[] {
+  if (address === null)
+    return db.all('SELECT address AS "to", type, code, captcha_id, at FROM outbox ORDER BY seq');
+  return db.all(
+    'SELECT address AS "to", type, code, captcha_id, at FROM outbox WHERE address = ? ORDER BY seq',
+    address,
+  );
 }
 
 // ---------- QQ stand-in grants ----------
 
 export function insertOAuthGrant(db: Db, hash: string, openid: string, expiresAt: number): void {
-  db.run('INSERT INTO oauth_grants (token_hash, openid, expires_at) VALUES (?, ?, ?)', hash, openid, expiresAt);
+  db.run(
+    'INSERT INTO oauth_grants (token_hash, openid, expires_at) VALUES (?, ?, ?)',
+    hash,
+    openid,
+    expiresAt,
+  );
 }
 
-export function oauthGrant(db: Db, hash: string): { openid: string; expires_at: number } | undefined {
+export function oauthGrant(
+  db: Db,
+  hash: string,
+): { openid: string; expires_at: number } | undefined {
   return db.get('SELECT openid, expires_at FROM oauth_grants WHERE token_hash = ?', hash);
 }
 

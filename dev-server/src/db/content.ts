@@ -8,7 +8,12 @@ export function topicById(db: Db, id: string): TopicRow | undefined {
 }
 
 export function topicsByIds(db: Db, ids: readonly string[]): TopicRow[] {
-  return cachedByIds(db, 'topics', ids, (missing) => db.all<TopicRow>('SELECT * FROM topics WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(missing)));
+  return cachedByIds(db, 'topics', ids, (missing) =>
+    db.all<TopicRow>(
+      'SELECT * FROM topics WHERE id IN (SELECT value FROM json_each(?))',
+      JSON.stringify(missing),
+    ),
+  );
 }
 
 export function childTopics(db: Db, parentIds: readonly string[]): TopicRow[] {
@@ -18,7 +23,10 @@ export function childTopics(db: Db, parentIds: readonly string[]): TopicRow[] {
   );
 }
 
-export function insertTopic(db: Db, t: Omit<TopicRow, 'follow_count' | 'posts_count' | 'comment_count'>): void {
+export function insertTopic(
+  db: Db,
+  t: Omit<TopicRow, 'follow_count' | 'posts_count' | 'comment_count'>,
+): void {
   db.run(
     `INSERT INTO topics (id, name, brief, description, avatar, background, sort, create_at, language, recommend, user_id, parent_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -55,13 +63,17 @@ export const POST_COLUMNS =
 export const COMMENT_COLUMNS =
   'c.id, c.posts_id, c.user_id, c.parent_id, c.reply_id, c.content_html, c.create_at, c.update_at, c.reply_count, c.like_count, c.device, c.ip, c.blocked, c.deleted, c.verify, c.weaken, c.recommend, c.forward';
 // The commenters row shows only who commented.
-const COMMENTER_COLUMNS = 'c.id, c.posts_id, c.user_id, c.parent_id, c.reply_id, c.create_at, c.update_at, c.reply_count, c.like_count, c.device, c.deleted, c.weaken';
+const COMMENTER_COLUMNS =
+  'c.id, c.posts_id, c.user_id, c.parent_id, c.reply_id, c.create_at, c.update_at, c.reply_count, c.like_count, c.device, c.deleted, c.weaken';
 
 export function postContent(db: Db, id: string): string | null {
   return db.get<{ content: string }>('SELECT content FROM posts WHERE id = ?', id)?.content ?? null;
 }
 
-export function commentText(db: Db, id: string): { content: string; content_html: string } | undefined {
+export function commentText(
+  db: Db,
+  id: string,
+): { content: string; content_html: string } | undefined {
   return db.get('SELECT content, content_html FROM comments WHERE id = ?', id);
 }
 
@@ -70,7 +82,10 @@ export function postById(db: Db, id: string): PostRow | undefined {
 }
 
 export function postsByIds(db: Db, ids: readonly string[]): PostRow[] {
-  return db.all<PostRow>(`SELECT ${POST_COLUMNS} FROM posts p WHERE p.id IN (SELECT value FROM json_each(?))`, JSON.stringify(ids));
+  return db.all<PostRow>(
+    `SELECT ${POST_COLUMNS} FROM posts p WHERE p.id IN (SELECT value FROM json_each(?))`,
+    JSON.stringify(ids),
+  );
 }
 
 export function insertPost(db: Db, p: PostRow): void {
@@ -126,14 +141,21 @@ export function updatePost(db: Db, id: string, c: PostChanges, at: number): void
 
 export function setPostRecommend(db: Db, id: string, recommend: boolean, at: number): void {
   // Becoming recommended brings the post to the top of the excellent list.
-  db.run('UPDATE posts SET recommend = ?, sort_by_date = CASE WHEN ? THEN ? ELSE sort_by_date END WHERE id = ?', recommend ? 1 : 0, recommend ? 1 : 0, at, id);
+  db.run(
+    'UPDATE posts SET recommend = ?, sort_by_date = CASE WHEN ? THEN ? ELSE sort_by_date END WHERE id = ?',
+    recommend ? 1 : 0,
+    recommend ? 1 : 0,
+    at,
+    id,
+  );
 }
 
 export function touchPostComment(db: Db, id: string, at: number): void {
   db.run('UPDATE posts SET last_comment_at = ? WHERE id = ?', at, id);
 }
 
-export type PostCounter = 'comment_count' | 'reply_count' | 'like_count' | 'follow_count' | 'view_count';
+export type PostCounter =
+  'comment_count' | 'reply_count' | 'like_count' | 'follow_count' | 'view_count';
 const postCounters: Record<PostCounter, string> = {
   comment_count: 'UPDATE posts SET comment_count = max(comment_count + ?, 0) WHERE id = ?',
   reply_count: 'UPDATE posts SET reply_count = max(reply_count + ?, 0) WHERE id = ?',
@@ -152,7 +174,10 @@ export function commentById(db: Db, id: string): CommentRow | undefined {
 }
 
 export function commentsByIds(db: Db, ids: readonly string[]): CommentRow[] {
-  return db.all<CommentRow>(`SELECT ${COMMENT_COLUMNS} FROM comments c WHERE c.id IN (SELECT value FROM json_each(?))`, JSON.stringify(ids));
+  return db.all<CommentRow>(
+    `SELECT ${COMMENT_COLUMNS} FROM comments c WHERE c.id IN (SELECT value FROM json_each(?))`,
+    JSON.stringify(ids),
+  );
 }
 
 export function insertComment(db: Db, c: CommentRow): void {
@@ -182,7 +207,13 @@ export function insertComment(db: Db, c: CommentRow): void {
   );
 }
 
-export function updateComment(db: Db, id: string, content: string | null, html: string | null, at: number): void {
+export function updateComment(
+  db: Db,
+  id: string,
+  content: string | null,
+  html: string | null,
+  at: number,
+): void {
   db.run(
     'UPDATE comments SET content = coalesce(?, content), content_html = coalesce(?, content_html), update_at = ? WHERE id = ?',
     content,
@@ -225,7 +256,12 @@ export function latestCommentsOfPosts(db: Db, postIds: readonly string[], n: num
 }
 
 /** The first `n` replies under each top-level comment, oldest first, leaving out what the viewer blocked. */
-export function firstRepliesOfComments(db: Db, parentIds: readonly string[], n: number, viewer: string | null): CommentRow[] {
+export function firstRepliesOfComments(
+  db: Db,
+  parentIds: readonly string[],
+  n: number,
+  viewer: string | null,
+): CommentRow[] {
   return db.all<CommentRow>(
     `SELECT ${COMMENT_COLUMNS} FROM json_each(?) j JOIN comments c ON c.id IN (
        SELECT id FROM comments WHERE parent_id = j.value AND deleted = 0
@@ -244,18 +280,43 @@ export function firstRepliesOfComments(db: Db, parentIds: readonly string[], n: 
 
 export function likedAmong(db: Db, userId: string, targetIds: readonly string[]): string[] {
   return db
-    .all<{ target_id: string }>('SELECT target_id FROM likes WHERE user_id = ? AND target_id IN (SELECT value FROM json_each(?))', userId, JSON.stringify(targetIds))
+    .all<{ target_id: string }>(
+      'SELECT target_id FROM likes WHERE user_id = ? AND target_id IN (SELECT value FROM json_each(?))',
+      userId,
+      JSON.stringify(targetIds),
+    )
     .map((r) => r.target_id);
 }
 
 export function hasLiked(db: Db, userId: string, targetId: string): boolean {
-  return db.get('SELECT 1 FROM likes WHERE user_id = ? AND target_id = ?', userId, targetId) !== undefined;
+  return (
+    db.get('SELECT 1 FROM likes WHERE user_id = ? AND target_id = ?', userId, targetId) !==
+    undefined
+  );
 }
 
-export function insertLike(db: Db, userId: string, targetId: string, type: string, mood: number, at: number): boolean {
-  return db.run('INSERT OR IGNORE INTO likes (user_id, target_id, type, mood, create_at) VALUES (?, ?, ?, ?, ?)', userId, targetId, type, mood, at).changes > 0;
+export function insertLike(
+  db: Db,
+  userId: string,
+  targetId: string,
+  type: string,
+  mood: number,
+  at: number,
+): boolean {
+  return (
+    db.run(
+      'INSERT OR IGNORE INTO likes (user_id, target_id, type, mood, create_at) VALUES (?, ?, ?, ?, ?)',
+      userId,
+      targetId,
+      type,
+      mood,
+      at,
+    ).changes > 0
+  );
 }
 
 export function deleteLike(db: Db, userId: string, targetId: string): boolean {
-  return db.run('DELETE FROM likes WHERE user_id = ? AND target_id = ?', userId, targetId).changes > 0;
+  return (
+    db.run('DELETE FROM likes WHERE user_id = ? AND target_id = ?', userId, targetId).changes > 0
+  );
 }

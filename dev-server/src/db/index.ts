@@ -12,7 +12,13 @@ interface Reader {
 }
 
 // Tables no visitor's answer reads: writing them leaves the visitors' answers as they are.
-const PRIVATE_TABLES = new Set(['access_tokens', 'unlock_tokens', 'codes', 'outbox', 'oauth_grants']);
+const PRIVATE_TABLES = new Set([
+  'access_tokens',
+  'unlock_tokens',
+  'codes',
+  'outbox',
+  'oauth_grants',
+]);
 
 /**
  * The embedded database with a cache of prepared statements. Statements are built only from fixed
@@ -67,7 +73,10 @@ export class Db {
       const statement = this.sql.prepare(text).raw(true);
       const names = statement.columns().map((c) => c.name);
       // Column names come from the statement's fixed text and are written as quoted keys.
-      const row = new Function('v', `return { ${names.map((n, i) => `${JSON.stringify(n)}: v[${i}]`).join(', ')} };`) as (values: unknown[]) => unknown;
+      const row = new Function(
+        'v',
+        `return { ${names.map((n, i) => `${JSON.stringify(n)}: v[${i}]`).join(', ')} };`,
+      ) as (values: unknown[]) => unknown;
       this.readers.set(text, (r = { statement, row }));
     }
     return r;
@@ -125,7 +134,10 @@ export class Db {
   private written(text: string): void {
     let table = this.writeTargets.get(text);
     if (table === undefined) {
-      const m = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(\w+)/i.exec(text);
+      const m =
+        /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+(\w+)/i.exec(
+          text,
+        );
       table = m ? m[1]!.toLowerCase() : '';
       this.writeTargets.set(text, table);
     }
@@ -141,7 +153,12 @@ export class Db {
 }
 
 /** Rows by id through a table cache: only ids not cached are read, in one statement. */
-export function cachedByIds<T extends { id: string }>(db: Db, table: string, ids: readonly string[], load: (missing: string[]) => T[]): T[] {
+export function cachedByIds<T extends { id: string }>(
+  db: Db,
+  table: string,
+  ids: readonly string[],
+  load: (missing: string[]) => T[],
+): T[] {
   const cache = db.cache<T>(table);
   const missing = ids.filter((id) => !cache.has(id));
   if (missing.length) for (const row of load(missing)) cache.set(row.id, row);

@@ -72,7 +72,12 @@ function contains(w: Where, column: string, value: string | null | undefined): v
  * "key", "key:-1" and "key:1", joined by ",". A bare key sorts descending (newest first), which is
  * what every caller of the client expects. Keys not in `allowed` are ignored.
  */
-export function orderBy(sortBy: string | null | undefined, allowed: Record<string, string>, fallback: string, tiebreak: string): string {
+export function orderBy(
+  sortBy: string | null | undefined,
+  allowed: Record<string, string>,
+  fallback: string,
+  tiebreak: string,
+): string {
   const keys: string[] = [];
   const seen = new Set<string>();
   for (const part of splitList(sortBy ?? '')) {
@@ -101,17 +106,37 @@ interface Built {
 
 function page<T>(db: Db, select: string, built: Built, order: string, p: Paging): T[] {
   const { limit, offset } = limits(p);
-  return db.all<T>(`SELECT ${select} FROM ${built.from}${built.where.text()}${order} LIMIT ? OFFSET ?`, ...built.where.params, limit, offset);
+  return db.all<T>(
+    `SELECT ${select} FROM ${built.from}${built.where.text()}${order} LIMIT ? OFFSET ?`,
+    ...built.where.params,
+    limit,
+    offset,
+  );
 }
 
 function count(db: Db, built: Built): number {
-  return db.get<{ n: number }>(`SELECT count(*) AS n FROM ${built.from}${built.where.text()}`, ...built.where.params)!.n;
+  return db.get<{ n: number }>(
+    `SELECT count(*) AS n FROM ${built.from}${built.where.text()}`,
+    ...built.where.params,
+  )!.n;
 }
 
-function viewerHides(w: Where, viewer: string | null, idColumn: string, userColumn: string, kind: 'posts' | 'comment'): void {
+function viewerHides(
+  w: Where,
+  viewer: string | null,
+  idColumn: string,
+  userColumn: string,
+  kind: 'posts' | 'comment',
+): void {
   if (!viewer) return;
-  w.add(`${idColumn} NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = '${kind}')`, viewer);
-  w.add(`${userColumn} NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')`, viewer);
+  w.add(
+    `${idColumn} NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = '${kind}')`,
+    viewer,
+  );
+  w.add(
+    `${userColumn} NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')`,
+    viewer,
+  );
 }
 
 // ---------- posts ----------
@@ -159,14 +184,21 @@ function postsWhere(f: PostFilters, viewer: string | null): Built {
   contains(w, 'p.title', f.title);
   if (f.method === 'subscribe') {
     if (!viewer) w.never();
-    else w.add(`p.id IN (SELECT target_id FROM follows WHERE user_id = ? AND kind = 'posts')`, viewer);
+    else
+      w.add(`p.id IN (SELECT target_id FROM follows WHERE user_id = ? AND kind = 'posts')`, viewer);
   }
   viewerHides(w, viewer, 'p.id', 'p.user_id', 'posts');
   return { from: 'posts p', where: w };
 }
 
 export function listPosts(db: Db, f: PostFilters, viewer: string | null): PostRow[] {
-  return page<PostRow>(db, POST_COLUMNS, postsWhere(f, viewer), orderBy(f.sort_by, postSorts, 'p.sort_by_date DESC', 'p.create_at DESC, p.id DESC'), f);
+  return page<PostRow>(
+    db,
+    POST_COLUMNS,
+    postsWhere(f, viewer),
+    orderBy(f.sort_by, postSorts, 'p.sort_by_date DESC', 'p.create_at DESC, p.id DESC'),
+    f,
+  );
 }
 
 export function countPosts(db: Db, f: PostFilters, viewer: string | null): number {
@@ -208,7 +240,13 @@ function commentsWhere(f: CommentFilters, viewer: string | null): Built {
 
 export function listComments(db: Db, f: CommentFilters, viewer: string | null): CommentRow[] {
   // Without a sort, oldest first: the client appends new comments at the end.
-  return page<CommentRow>(db, COMMENT_COLUMNS, commentsWhere(f, viewer), orderBy(f.sort_by, commentSorts, 'c.create_at ASC', 'c.id ASC'), f);
+  return page<CommentRow>(
+    db,
+    COMMENT_COLUMNS,
+    commentsWhere(f, viewer),
+    orderBy(f.sort_by, commentSorts, 'c.create_at ASC', 'c.id ASC'),
+    f,
+  );
 }
 
 export function countComments(db: Db, f: CommentFilters, viewer: string | null): number {
@@ -245,7 +283,13 @@ function topicsWhere(f: TopicFilters): Built {
 }
 
 export function listTopics(db: Db, f: TopicFilters): TopicRow[] {
-  return page<TopicRow>(db, 't.*', topicsWhere(f), orderBy(f.sort_by, topicSorts, 't.sort DESC', 't.create_at ASC, t.id ASC'), f);
+  return page<TopicRow>(
+    db,
+    't.*',
+    topicsWhere(f),
+    orderBy(f.sort_by, topicSorts, 't.sort DESC', 't.create_at ASC, t.id ASC'),
+    f,
+  );
 }
 
 export function countTopics(db: Db, f: TopicFilters): number {
@@ -272,13 +316,23 @@ function usersWhere(f: UserFilters, viewer: string | null): Built {
   if (f.nickname != null) {
     contains(w, 'u.nickname', f.nickname);
     // Searching leaves out the people the viewer blocked; a page opened by id still loads.
-    if (viewer) w.add(`u.id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')`, viewer);
+    if (viewer)
+      w.add(
+        `u.id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')`,
+        viewer,
+      );
   }
   return { from: 'users u', where: w };
 }
 
 export function listUsers(db: Db, f: UserFilters, viewer: string | null): UserRow[] {
-  return page<UserRow>(db, 'u.*', usersWhere(f, viewer), orderBy(f.sort_by, userSorts, 'u.create_at DESC', 'u.id DESC'), f);
+  return page<UserRow>(
+    db,
+    'u.*',
+    usersWhere(f, viewer),
+    orderBy(f.sort_by, userSorts, 'u.create_at DESC', 'u.id DESC'),
+    f,
+  );
 }
 
 export function countUsers(db: Db, f: UserFilters, viewer: string | null): number {
@@ -298,7 +352,12 @@ export interface FollowFilters extends Paging {
 
 const followSorts: Record<string, string> = { create_at: 'f.create_at' };
 
-function kindFilter(w: Where, kind: string, value: string | null | undefined, kinds: string[]): void {
+function kindFilter(
+  w: Where,
+  kind: string,
+  value: string | null | undefined,
+  kinds: string[],
+): void {
   if (value === undefined || value === null) return;
   if (value === 'not-exists' || value === '') {
     w.add(`f.kind != '${kind}'`);
@@ -321,12 +380,20 @@ function followsWhere(f: FollowFilters): Built {
   if (kinds.length > 1) w.never();
   else if (kinds.length === 1) w.add(`f.kind = '${kinds[0]}'`);
   // A favourite whose post is gone is not listed.
-  w.add(`(f.kind != 'posts' OR EXISTS (SELECT 1 FROM posts WHERE id = f.target_id AND deleted = 0))`);
+  w.add(
+    `(f.kind != 'posts' OR EXISTS (SELECT 1 FROM posts WHERE id = f.target_id AND deleted = 0))`,
+  );
   return { from: 'follows f', where: w };
 }
 
 export function listFollows(db: Db, f: FollowFilters): FollowRow[] {
-  return page<FollowRow>(db, 'f.*', followsWhere(f), orderBy(f.sort_by, followSorts, 'f.create_at DESC', 'f.id DESC'), f);
+  return page<FollowRow>(
+    db,
+    'f.*',
+    followsWhere(f),
+    orderBy(f.sort_by, followSorts, 'f.create_at DESC', 'f.id DESC'),
+    f,
+  );
 }
 
 export function countFollows(db: Db, f: FollowFilters): number {
@@ -366,7 +433,13 @@ function blocksWhere(f: BlockFilters, viewer: string): Built {
 }
 
 export function listBlocks(db: Db, f: BlockFilters, viewer: string): BlockRow[] {
-  return page<BlockRow>(db, 'b.*', blocksWhere(f, viewer), orderBy(f.sort_by, { create_at: 'b.create_at' }, 'b.create_at DESC', 'b.id DESC'), f);
+  return page<BlockRow>(
+    db,
+    'b.*',
+    blocksWhere(f, viewer),
+    orderBy(f.sort_by, { create_at: 'b.create_at' }, 'b.create_at DESC', 'b.id DESC'),
+    f,
+  );
 }
 
 export function countBlocks(db: Db, f: BlockFilters, viewer: string): number {
@@ -389,7 +462,10 @@ function notificationsWhere(f: NotificationFilters, viewer: string): Built {
   w.add('n.addressee_id = ?', viewer);
   if (f.addressee_id != null && !splitList(f.addressee_id).includes(viewer)) w.never();
   w.add('n.deleted = 0');
-  w.add(`n.sender_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')`, viewer);
+  w.add(
+    `n.sender_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')`,
+    viewer,
+  );
   if (f.deleted === true) w.never();
   if (f._id != null) inList(w, 'n.id', splitList(f._id));
   if (f.type != null) inList(w, 'n.type', splitList(f.type));
@@ -397,8 +473,18 @@ function notificationsWhere(f: NotificationFilters, viewer: string): Built {
   return { from: 'notifications n', where: w };
 }
 
-export function listNotifications(db: Db, f: NotificationFilters, viewer: string): NotificationRow[] {
-  return page<NotificationRow>(db, 'n.*', notificationsWhere(f, viewer), orderBy(f.sort_by, { create_at: 'n.create_at' }, 'n.create_at DESC', 'n.id DESC'), f);
+export function listNotifications(
+  db: Db,
+  f: NotificationFilters,
+  viewer: string,
+): NotificationRow[] {
+  return page<NotificationRow>(
+    db,
+    'n.*',
+    notificationsWhere(f, viewer),
+    orderBy(f.sort_by, { create_at: 'n.create_at' }, 'n.create_at DESC', 'n.id DESC'),
+    f,
+  );
 }
 
 export function countNotifications(db: Db, f: NotificationFilters, viewer: string): number {
@@ -429,15 +515,32 @@ function feedWhere(f: FeedFilters, viewer: string): Built {
       viewer,
     );
   }
-  w.add(`e.user_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')`, viewer);
-  w.add(`e.posts_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'posts')`, viewer);
-  w.add(`(e.comment_id IS NULL OR e.comment_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'comment'))`, viewer);
-  w.add(`(e.comment_id IS NULL OR EXISTS (SELECT 1 FROM comments WHERE id = e.comment_id AND deleted = 0))`);
+  w.add(
+    `e.user_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'people')`,
+    viewer,
+  );
+  w.add(
+    `e.posts_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'posts')`,
+    viewer,
+  );
+  w.add(
+    `(e.comment_id IS NULL OR e.comment_id NOT IN (SELECT target_id FROM blocks WHERE user_id = ? AND kind = 'comment'))`,
+    viewer,
+  );
+  w.add(
+    `(e.comment_id IS NULL OR EXISTS (SELECT 1 FROM comments WHERE id = e.comment_id AND deleted = 0))`,
+  );
   return { from: 'feed e', where: w };
 }
 
 export function listFeed(db: Db, f: FeedFilters, viewer: string): FeedRow[] {
-  return page<FeedRow>(db, 'e.*', feedWhere(f, viewer), orderBy(f.sort_by, { create_at: 'e.create_at' }, 'e.create_at DESC', 'e.id DESC'), f);
+  return page<FeedRow>(
+    db,
+    'e.*',
+    feedWhere(f, viewer),
+    orderBy(f.sort_by, { create_at: 'e.create_at' }, 'e.create_at DESC', 'e.id DESC'),
+    f,
+  );
 }
 
 export function countFeed(db: Db, f: FeedFilters, viewer: string): number {
@@ -474,7 +577,13 @@ const sessionSorts: Record<string, string> = {
 };
 
 export function listSessions(db: Db, f: SessionFilters, viewer: string): SessionRow[] {
-  return page<SessionRow>(db, 's.*', sessionsWhere(f, viewer), orderBy(f.sort_by, sessionSorts, 'coalesce(s.last_message_at, s.create_at) DESC', 's.id DESC'), f);
+  return page<SessionRow>(
+    db,
+    's.*',
+    sessionsWhere(f, viewer),
+    orderBy(f.sort_by, sessionSorts, 'coalesce(s.last_message_at, s.create_at) DESC', 's.id DESC'),
+    f,
+  );
 }
 
 export function countSessions(db: Db, f: SessionFilters, viewer: string): number {
@@ -499,7 +608,13 @@ function messagesWhere(f: MessageFilters, viewer: string): Built {
 }
 
 export function listMessages(db: Db, f: MessageFilters, viewer: string): MessageRow[] {
-  return page<MessageRow>(db, 'm.*', messagesWhere(f, viewer), orderBy(f.sort_by, { create_at: 'm.create_at' }, 'm.create_at DESC', 'm.id DESC'), f);
+  return page<MessageRow>(
+    db,
+    'm.*',
+    messagesWhere(f, viewer),
+    orderBy(f.sort_by, { create_at: 'm.create_at' }, 'm.create_at DESC', 'm.id DESC'),
+    f,
+  );
 }
 
 export function countMessages(db: Db, f: MessageFilters, viewer: string): number {

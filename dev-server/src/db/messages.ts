@@ -41,10 +41,17 @@ export function insertMessage(db: Db, m: MessageRow): void {
 }
 
 export function messagesByIds(db: Db, ids: readonly string[]): MessageRow[] {
-  return db.all<MessageRow>('SELECT * FROM messages WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(ids));
+  return db.all<MessageRow>(
+    'SELECT * FROM messages WHERE id IN (SELECT value FROM json_each(?))',
+    JSON.stringify(ids),
+  );
 }
 
-export function unreadInSessions(db: Db, viewer: string, sessionIds: readonly string[]): Map<string, number> {
+export function unreadInSessions(
+  db: Db,
+  viewer: string,
+  sessionIds: readonly string[],
+): Map<string, number> {
   const rows = db.all<{ session_id: string; n: number }>(
     `SELECT session_id, count(*) AS n FROM messages
      WHERE addressee_id = ? AND has_read = 0 AND session_id IN (SELECT value FROM json_each(?)) GROUP BY session_id`,
@@ -65,5 +72,9 @@ export function unreadMessageTotal(db: Db, viewer: string): number {
 }
 
 export function markSessionRead(db: Db, sessionId: string, viewer: string): void {
-  db.run('UPDATE messages SET has_read = 1 WHERE session_id = ? AND addressee_id = ? AND has_read = 0', sessionId, viewer);
+  db.run(
+    'UPDATE messages SET has_read = 1 WHERE session_id = ? AND addressee_id = ? AND has_read = 0',
+    sessionId,
+    viewer,
+  );
 }

@@ -3,7 +3,12 @@ import type { BlockKind, BlockRow, FeedRow, FollowKind, NotificationRow } from '
 
 // ---------- follows ----------
 
-export function followedAmong(db: Db, userId: string, kind: FollowKind, targetIds: readonly string[]): string[] {
+export function followedAmong(
+  db: Db,
+  userId: string,
+  kind: FollowKind,
+  targetIds: readonly string[],
+): string[] {
   return db
     .all<{ target_id: string }>(
       'SELECT target_id FROM follows WHERE user_id = ? AND kind = ? AND target_id IN (SELECT value FROM json_each(?))',
@@ -14,16 +19,45 @@ export function followedAmong(db: Db, userId: string, kind: FollowKind, targetId
     .map((r) => r.target_id);
 }
 
-export function insertFollow(db: Db, id: string, userId: string, kind: FollowKind, targetId: string, at: number): boolean {
-  return db.run('INSERT OR IGNORE INTO follows (id, user_id, kind, target_id, create_at) VALUES (?, ?, ?, ?, ?)', id, userId, kind, targetId, at).changes > 0;
+export function insertFollow(
+  db: Db,
+  id: string,
+  userId: string,
+  kind: FollowKind,
+  targetId: string,
+  at: number,
+): boolean {
+  return (
+    db.run(
+      'INSERT OR IGNORE INTO follows (id, user_id, kind, target_id, create_at) VALUES (?, ?, ?, ?, ?)',
+      id,
+      userId,
+      kind,
+      targetId,
+      at,
+    ).changes > 0
+  );
 }
 
 export function deleteFollow(db: Db, userId: string, kind: FollowKind, targetId: string): boolean {
-  return db.run('DELETE FROM follows WHERE user_id = ? AND kind = ? AND target_id = ?', userId, kind, targetId).changes > 0;
+  return (
+    db.run(
+      'DELETE FROM follows WHERE user_id = ? AND kind = ? AND target_id = ?',
+      userId,
+      kind,
+      targetId,
+    ).changes > 0
+  );
 }
 
 export function followerIds(db: Db, kind: FollowKind, targetId: string): string[] {
-  return db.all<{ user_id: string }>('SELECT user_id FROM follows WHERE kind = ? AND target_id = ?', kind, targetId).map((r) => r.user_id);
+  return db
+    .all<{ user_id: string }>(
+      'SELECT user_id FROM follows WHERE kind = ? AND target_id = ?',
+      kind,
+      targetId,
+    )
+    .map((r) => r.user_id);
 }
 
 /** Members who follow a topic directly or through its parent. */
@@ -42,28 +76,66 @@ export function topicFollowerIds(db: Db, topicId: string): string[] {
 
 export function insertBlock(db: Db, b: BlockRow): boolean {
   return (
-    db.run('INSERT OR IGNORE INTO blocks (id, user_id, kind, target_id, ip, create_at) VALUES (?, ?, ?, ?, ?, ?)', b.id, b.user_id, b.kind, b.target_id, b.ip, b.create_at)
-      .changes > 0
+    db.run(
+      'INSERT OR IGNORE INTO blocks (id, user_id, kind, target_id, ip, create_at) VALUES (?, ?, ?, ?, ?, ?)',
+      b.id,
+      b.user_id,
+      b.kind,
+      b.target_id,
+      b.ip,
+      b.create_at,
+    ).changes > 0
   );
 }
 
-export function blockOf(db: Db, userId: string, kind: BlockKind, targetId: string): BlockRow | undefined {
-  return db.get<BlockRow>('SELECT * FROM blocks WHERE user_id = ? AND kind = ? AND target_id = ?', userId, kind, targetId);
+export function blockOf(
+  db: Db,
+  userId: string,
+  kind: BlockKind,
+  targetId: string,
+): BlockRow | undefined {
+  return db.get<BlockRow>(
+    'SELECT * FROM blocks WHERE user_id = ? AND kind = ? AND target_id = ?',
+    userId,
+    kind,
+    targetId,
+  );
 }
 
 export function deleteBlock(db: Db, userId: string, kind: BlockKind, targetId: string): boolean {
-  return db.run('DELETE FROM blocks WHERE user_id = ? AND kind = ? AND target_id = ?', userId, kind, targetId).changes > 0;
+  return (
+    db.run(
+      'DELETE FROM blocks WHERE user_id = ? AND kind = ? AND target_id = ?',
+      userId,
+      kind,
+      targetId,
+    ).changes > 0
+  );
 }
 
 export function blockedIds(db: Db, userId: string, kind: BlockKind): string[] {
-  return db.all<{ target_id: string }>('SELECT target_id FROM blocks WHERE user_id = ? AND kind = ?', userId, kind).map((r) => r.target_id);
+  return db
+    .all<{ target_id: string }>(
+      'SELECT target_id FROM blocks WHERE user_id = ? AND kind = ?',
+      userId,
+      kind,
+    )
+    .map((r) => r.target_id);
 }
 
 // ---------- reports ----------
 
 export function insertReport(
   db: Db,
-  r: { id: string; user_id: string; report_id: string; kind: string | null; target_id: string | null; detail: string; create_at: number },
+  r: {
+    id: string;
+    user_id: string;
+    report_id: string;
+    kind: string | null;
+    target_id: string | null;
+    detail: string;
+    create_at: number;
+  },
 ): void {
   db.run(
     'INSERT INTO reports (id, user_id, report_id, kind, target_id, detail, create_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -78,8 +150,20 @@ export function insertReport(
 }
 
 /** Every report, newest first (for the development controls). */
-export function reports(db: Db): { id: string; user_id: string; report_id: string; kind: string | null; target_id: string | null; detail: string; create_at: number }[] {
-  return db.all('SELECT id, user_id, report_id, kind, target_id, detail, create_at FROM reports ORDER BY create_at DESC, id DESC');
+export function reports(
+  db: Db,
+): {
+  id: string;
+  user_id: string;
+  report_id: string;
+  kind: string | null;
+  target_id: string | null;
+  detail: string;
+  create_at: number;
+}[] {
+  return db.all(
+    'SELECT id, user_id, report_id, kind, target_id, detail, create_at FROM reports ORDER BY create_at DESC, id DESC',
+  );
 }
 
 export function reportTypeExists(db: Db, id: number): boolean {
@@ -98,8 +182,20 @@ export function countries(db: Db): { code: string; name: string; abbr: string }[
   return db.all('SELECT code, name, abbr FROM countries ORDER BY sort');
 }
 
-export function insertCountry(db: Db, sort: number, code: string, name: string, abbr: string): void {
-  db.run('INSERT OR REPLACE INTO countries (sort, code, name, abbr) VALUES (?, ?, ?, ?)', sort, code, name, abbr);
+export function insertCountry(
+  db: Db,
+  sort: number,
+  code: string,
+  name: string,
+  abbr: string,
+): void {
+  db.run(
+    'INSERT OR REPLACE INTO countries (sort, code, name, abbr) VALUES (?, ?, ?, ?)',
+    sort,
+    code,
+    name,
+    abbr,
+  );
 }
 
 // ---------- notifications ----------
@@ -133,13 +229,25 @@ export function unreadNotificationIds(db: Db, userId: string): string[] {
 }
 
 export function markNotificationsRead(db: Db, userId: string, ids: readonly string[]): void {
-  db.run('UPDATE notifications SET has_read = 1 WHERE addressee_id = ? AND id IN (SELECT value FROM json_each(?))', userId, JSON.stringify(ids));
+  db.run(
+    'UPDATE notifications SET has_read = 1 WHERE addressee_id = ? AND id IN (SELECT value FROM json_each(?))',
+    userId,
+    JSON.stringify(ids),
+  );
 }
 
 // ---------- feed ----------
 
 export function insertFeed(db: Db, e: FeedRow): void {
-  db.run('INSERT INTO feed (id, user_id, posts_id, comment_id, topic_id, create_at) VALUES (?, ?, ?, ?, ?, ?)', e.id, e.user_id, e.posts_id, e.comment_id, e.topic_id, e.create_at);
+  db.run(
+    'INSERT INTO feed (id, user_id, posts_id, comment_id, topic_id, create_at) VALUES (?, ?, ?, ?, ?, ?)',
+    e.id,
+    e.user_id,
+    e.posts_id,
+    e.comment_id,
+    e.topic_id,
+    e.create_at,
+  );
 }
 
 // ---------- meta ----------

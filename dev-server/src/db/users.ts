@@ -6,7 +6,12 @@ export function userById(db: Db, id: string): UserRow | undefined {
 }
 
 export function usersByIds(db: Db, ids: readonly string[]): UserRow[] {
-  return cachedByIds(db, 'users', ids, (missing) => db.all<UserRow>('SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))', JSON.stringify(missing)));
+  return cachedByIds(db, 'users', ids, (missing) =>
+    db.all<UserRow>(
+      'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+      JSON.stringify(missing),
+    ),
+  );
 }
 
 export function userByEmail(db: Db, email: string): UserRow | undefined {
@@ -115,7 +120,11 @@ export function touchSignIn(db: Db, id: string, at: number): void {
   db.run('UPDATE users SET last_sign_at = ? WHERE id = ?', at, id);
 }
 
-export type ReadMarker = 'last_find_feed_at' | 'last_find_subscribe_at' | 'last_find_excellent_at' | 'find_notification_at';
+export type ReadMarker =
+  | 'last_find_feed_at'
+  | 'last_find_subscribe_at'
+  | 'last_find_excellent_at'
+  | 'find_notification_at';
 const markers: Record<ReadMarker, string> = {
   last_find_feed_at: 'UPDATE users SET last_find_feed_at = ? WHERE id = ?',
   last_find_subscribe_at: 'UPDATE users SET last_find_subscribe_at = ? WHERE id = ?',
@@ -143,12 +152,18 @@ const userCounters: Record<UserCounter, string> = {
   comment_count: 'UPDATE users SET comment_count = max(comment_count + ?, 0) WHERE id = ?',
   fans_count: 'UPDATE users SET fans_count = max(fans_count + ?, 0) WHERE id = ?',
   like_count: 'UPDATE users SET like_count = max(like_count + ?, 0) WHERE id = ?',
-  follow_people_count: 'UPDATE users SET follow_people_count = max(follow_people_count + ?, 0) WHERE id = ?',
-  follow_topic_count: 'UPDATE users SET follow_topic_count = max(follow_topic_count + ?, 0) WHERE id = ?',
-  follow_posts_count: 'UPDATE users SET follow_posts_count = max(follow_posts_count + ?, 0) WHERE id = ?',
-  block_people_count: 'UPDATE users SET block_people_count = max(block_people_count + ?, 0) WHERE id = ?',
-  block_posts_count: 'UPDATE users SET block_posts_count = max(block_posts_count + ?, 0) WHERE id = ?',
-  block_comment_count: 'UPDATE users SET block_comment_count = max(block_comment_count + ?, 0) WHERE id = ?',
+  follow_people_count:
+    'UPDATE users SET follow_people_count = max(follow_people_count + ?, 0) WHERE id = ?',
+  follow_topic_count:
+    'UPDATE users SET follow_topic_count = max(follow_topic_count + ?, 0) WHERE id = ?',
+  follow_posts_count:
+    'UPDATE users SET follow_posts_count = max(follow_posts_count + ?, 0) WHERE id = ?',
+  block_people_count:
+    'UPDATE users SET block_people_count = max(block_people_count + ?, 0) WHERE id = ?',
+  block_posts_count:
+    'UPDATE users SET block_posts_count = max(block_posts_count + ?, 0) WHERE id = ?',
+  block_comment_count:
+    'UPDATE users SET block_comment_count = max(block_comment_count + ?, 0) WHERE id = ?',
 };
 
 export function bumpUser(db: Db, id: string, counter: UserCounter, by: number): void {

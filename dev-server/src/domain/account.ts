@@ -39,7 +39,13 @@ function requireMember(member: UserRow | null): UserRow {
   return member;
 }
 
-export async function addCaptcha(app: App, member: UserRow | null, args: CaptchaArgs, host: string, ip: string): Promise<CaptchaAnswer> {
+export async function addCaptcha(
+  app: App,
+  member: UserRow | null,
+  args: CaptchaArgs,
+  host: string,
+  ip: string,
+): Promise<CaptchaAnswer> {
   const type = args.type ?? '';
   if (type === 'sign-in') {
     if (!app.config.signInCaptcha) return { success: true };
@@ -62,7 +68,9 @@ export async function addCaptcha(app: App, member: UserRow | null, args: Captcha
       return { success: true };
     }
     case 'forgot': {
-      const user = args.email ? usersDb.userByEmail(app.db, normalEmail(args.email)) : usersDb.userByPhone(app.db, normalPhone(args.phone ?? ''));
+      const user = args.email
+        ? usersDb.userByEmail(app.db, normalEmail(args.email))
+        : usersDb.userByPhone(app.db, normalPhone(args.phone ?? ''));
       if (!user) throw new ApiError('该账号不存在');
       sendCode(app, type, (args.email ? user.email : user.phone)!, user.id);
       return { success: true };
@@ -111,7 +119,8 @@ function checkPassword(password: string | null | undefined): string {
 
 /** A new password must differ from the one it replaces. */
 async function checkNotCurrent(password: string, currentHash: string | null): Promise<void> {
-  if (currentHash && (await verifyPassword(password, currentHash))) throw new ApiError('新密码不能与原密码相同');
+  if (currentHash && (await verifyPassword(password, currentHash)))
+    throw new ApiError('新密码不能与原密码相同');
 }
 
 function checkNickname(app: App, nickname: string | null | undefined, self: string | null): string {
@@ -163,11 +172,18 @@ export async function addUser(app: App, args: AddUserArgs, ip: string): Promise<
 
 export async function forgot(
   app: App,
-  args: { captcha?: string | null; new_password?: string | null; email?: string | null; phone?: string | null },
+  args: {
+    captcha?: string | null;
+    new_password?: string | null;
+    email?: string | null;
+    phone?: string | null;
+  },
   ip: string,
 ): Promise<void> {
   const password = checkPassword(args.new_password);
-  const user = args.email ? usersDb.userByEmail(app.db, normalEmail(args.email)) : usersDb.userByPhone(app.db, normalPhone(args.phone ?? ''));
+  const user = args.email
+    ? usersDb.userByEmail(app.db, normalEmail(args.email))
+    : usersDb.userByPhone(app.db, normalPhone(args.phone ?? ''));
   if (!user) throw new ApiError('该账号不存在');
   await checkNotCurrent(password, user.password_hash);
   const hash = await hashPassword(password);
@@ -180,10 +196,16 @@ export async function forgot(
   });
 }
 
-export function getUnlockToken(app: App, member: UserRow | null, args: { type?: string | null; captcha?: string | null }, ip: string): Promise<string> {
+export function getUnlockToken(
+  app: App,
+  member: UserRow | null,
+  args: { type?: string | null; captcha?: string | null },
+  ip: string,
+): Promise<string> {
   const m = requireMember(member);
   const address = args.type === 'email' ? m.email : args.type === 'phone' ? m.phone : null;
-  if (!address) throw new ApiError(args.type === 'email' ? '你还没有绑定邮箱' : '你还没有绑定手机号');
+  if (!address)
+    throw new ApiError(args.type === 'email' ? '你还没有绑定邮箱' : '你还没有绑定手机号');
   return withCode(app, address, ip, () => {
     takeCode(app, [`${args.type}-unlock-token`], address, args.captcha, m.id);
     return issueUnlockToken(app, m.id);
@@ -210,11 +232,21 @@ export async function updatePassword(
 }
 
 /** Replacing a bound phone or e-mail needs a fresh identity check; a first binding does not (the bind-phone screen sends no unlock token). */
-function checkReplaceAllowed(app: App, m: UserRow, bound: string | null, unlockToken: string | null | undefined): void {
+function checkReplaceAllowed(
+  app: App,
+  m: UserRow,
+  bound: string | null,
+  unlockToken: string | null | undefined,
+): void {
   if (bound) spendUnlockToken(app, m.id, unlockToken);
 }
 
-export async function addEmail(app: App, member: UserRow | null, args: { email?: string | null; captcha?: string | null; unlock_token?: string | null }, ip: string): Promise<void> {
+export async function addEmail(
+  app: App,
+  member: UserRow | null,
+  args: { email?: string | null; captcha?: string | null; unlock_token?: string | null },
+  ip: string,
+): Promise<void> {
   const m = requireMember(member);
   const email = checkEmail(args.email ?? '');
   const owner = usersDb.userByEmail(app.db, email);
@@ -230,7 +262,12 @@ export async function addEmail(app: App, member: UserRow | null, args: { email?:
 export async function addPhone(
   app: App,
   member: UserRow | null,
-  args: { phone?: string | null; area_code?: string | null; captcha?: string | null; unlock_token?: string | null },
+  args: {
+    phone?: string | null;
+    area_code?: string | null;
+    captcha?: string | null;
+    unlock_token?: string | null;
+  },
   ip: string,
 ): Promise<void> {
   const m = requireMember(member);
@@ -252,11 +289,17 @@ export interface UpdateUserArgs {
   avatar?: string | null;
 }
 
-export function updateUser(app: App, member: UserRow | null, args: UpdateUserArgs, host: string): void {
+export function updateUser(
+  app: App,
+  member: UserRow | null,
+  args: UpdateUserArgs,
+  host: string,
+): void {
   const m = requireMember(member);
   if (args._id && args._id !== m.id) throw forbidden();
   app.db.tx(() => {
-    if (args.nickname != null) usersDb.setNickname(app.db, m.id, checkNickname(app, args.nickname, m.id), app.now());
+    if (args.nickname != null)
+      usersDb.setNickname(app.db, m.id, checkNickname(app, args.nickname, m.id), app.now());
     if (args.brief != null) usersDb.setBrief(app.db, m.id, bounded(args.brief, 100, '个人简介'));
     if (args.gender != null) {
       if (args.gender !== 0 && args.gender !== 1) throw new ApiError('性别无效');
@@ -279,7 +322,12 @@ function uniqueNickname(app: App, base: string): string {
 }
 
 /** Signs in with a third-party account, creating the member on its first use. */
-export function signInWithOAuth(app: App, name: OAuthName, openid: string, nickname: string): IssuedToken {
+export function signInWithOAuth(
+  app: App,
+  name: OAuthName,
+  openid: string,
+  nickname: string,
+): IssuedToken {
   let user = usersDb.userByOAuth(app.db, name, openid);
   if (!user) {
     const id = newId(app.now());
@@ -314,7 +362,12 @@ export function bindOAuth(app: App, member: UserRow | null, name: OAuthName, ope
 export function qqOAuth(
   app: App,
   member: UserRow | null,
-  args: { access_token?: string | null; expires_in?: string | null; oauth_consumer_key?: string | null; openid?: string | null },
+  args: {
+    access_token?: string | null;
+    expires_in?: string | null;
+    oauth_consumer_key?: string | null;
+    openid?: string | null;
+  },
 ): { success: true; access_token?: string; expires?: number } {
   const openid = args.openid ?? '';
   checkQQGrant(app, args.access_token ?? '', openid);
@@ -325,11 +378,17 @@ export function qqOAuth(
   return { success: true, ...signInWithOAuth(app, 'qq', openid, `QQ用户${openid.slice(-4)}`) };
 }
 
-export function oAuthUnbinding(app: App, member: UserRow | null, name: string | null | undefined): void {
+export function oAuthUnbinding(
+  app: App,
+  member: UserRow | null,
+  name: string | null | undefined,
+): void {
   const m = requireMember(member);
-  if (name !== 'qq' && name !== 'weibo' && name !== 'github') throw new ApiError('不支持的账号类型');
+  if (name !== 'qq' && name !== 'weibo' && name !== 'github')
+    throw new ApiError('不支持的账号类型');
   const others = (['qq', 'weibo', 'github'] as const).filter((n) => n !== name && m[n]);
   // Unbinding the last way in would lock the member out.
-  if (!m.password_hash && !m.email && !m.phone && others.length === 0) throw new ApiError('请先绑定手机号或邮箱，再解除绑定');
+  if (!m.password_hash && !m.email && !m.phone && others.length === 0)
+    throw new ApiError('请先绑定手机号或邮箱，再解除绑定');
   usersDb.setOAuth(app.db, m.id, name, null);
 }

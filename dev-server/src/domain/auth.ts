@@ -58,7 +58,8 @@ export function normalPhone(phone: string): string {
 
 export function checkEmail(email: string): string {
   const e = normalEmail(email);
-  if (e.length > 100 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e)) throw new ApiError('请输入正确的邮箱地址');
+  if (e.length > 100 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(e))
+    throw new ApiError('请输入正确的邮箱地址');
   return e;
 }
 
@@ -74,7 +75,16 @@ export function createSignInCaptcha(app: App): { id: string; code: string } {
   const id = newId(app.now());
   const code = randomDigits(4);
   const now = app.now();
-  authDb.insertCode(app.db, { id, type: 'sign-in', address: 'captcha', code, user_id: null, create_at: now, expires_at: now + CAPTCHA_LIFETIME, used: 0 });
+  authDb.insertCode(app.db, {
+    id,
+    type: 'sign-in',
+    address: 'captcha',
+    code,
+    user_id: null,
+    create_at: now,
+    expires_at: now + CAPTCHA_LIFETIME,
+    used: 0,
+  });
   authDb.insertOutbox(app.db, 'captcha', 'sign-in', code, id, now);
   return { id, code };
 }
@@ -85,7 +95,11 @@ export function captchaCode(app: App, id: string): string | undefined {
 }
 
 /** A captcha answers once, right or wrong: a failed sign-in makes the client fetch a new one. */
-function takeSignInCaptcha(app: App, id: string | null | undefined, code: string | null | undefined): boolean {
+function takeSignInCaptcha(
+  app: App,
+  id: string | null | undefined,
+  code: string | null | undefined,
+): boolean {
   if (!id) return false;
   const row = authDb.codeById(app.db, id);
   if (!row || row.type !== 'sign-in' || row.used || row.expires_at <= app.now()) return false;
@@ -105,7 +119,16 @@ export function sendCode(app: App, type: string, address: string, userId: string
   }
   const code = randomDigits(6);
   const id = newId(now);
-  authDb.insertCode(app.db, { id, type, address, code, user_id: userId, create_at: now, expires_at: now + CODE_LIFETIME, used: 0 });
+  authDb.insertCode(app.db, {
+    id,
+    type,
+    address,
+    code,
+    user_id: userId,
+    create_at: now,
+    expires_at: now + CODE_LIFETIME,
+    used: 0,
+  });
   authDb.retireCodes(app.db, address, type, id);
   // Nothing is sent anywhere: the development outbox is where the code can be read.
   authDb.insertOutbox(app.db, address, type, code, null, now);
@@ -119,9 +142,17 @@ export class WrongCode extends ApiError {
 }
 
 /** Consumes a matching code; a code bound to a member only serves that member. */
-export function takeCode(app: App, types: readonly string[], address: string, code: string | null | undefined, userId: string | null): CodeRow {
+export function takeCode(
+  app: App,
+  types: readonly string[],
+  address: string,
+  code: string | null | undefined,
+  userId: string | null,
+): CodeRow {
   const typed = (code ?? '').trim();
-  const live = authDb.liveCodes(app.db, types, address, app.now()).filter((c) => c.user_id === null || c.user_id === userId);
+  const live = authDb
+    .liveCodes(app.db, types, address, app.now())
+    .filter((c) => c.user_id === null || c.user_id === userId);
   const match = live.find((c) => c.code === typed);
   if (!match) throw new WrongCode(live.map((c) => c.id));
   if (!authDb.useCode(app.db, match.id)) throw new ApiError('验证码错误或已过期');
@@ -132,7 +163,12 @@ export function takeCode(app: App, types: readonly string[], address: string, co
  * Runs a change that consumes a code, within the attempt limits of `account` (the phone or e-mail
  * address) and the client address: a wrong code counts against both and against the codes tried.
  */
-export async function withCode<T>(app: App, account: string, ip: string, change: () => T): Promise<T> {
+export async function withCode<T>(
+  app: App,
+  account: string,
+  ip: string,
+  change: () => T,
+): Promise<T> {
   await app.guard.check('code', account, ip);
   try {
     return app.db.tx(change);
@@ -155,13 +191,23 @@ export interface SignInArgs {
   captcha_id?: string | null;
 }
 
-export async function signIn(app: App, args: SignInArgs, ip: string): Promise<{ user_id: string; access_token: string }> {
-  const account = args.email ? `email:${normalEmail(args.email)}` : `phone:${normalPhone(args.phone ?? '')}`;
+export async function signIn(
+  app: App,
+  args: SignInArgs,
+  ip: string,
+): Promise<{ user_id: string; access_token: string }> {
+  const account = args.email
+    ? `email:${normalEmail(args.email)}`
+    : `phone:${normalPhone(args.phone ?? '')}`;
   await app.guard.check('signIn', account, ip);
   if (app.config.signInCaptcha && !takeSignInCaptcha(app, args.captcha_id, args.captcha)) {
     throw new ApiError('验证码错误，请重新输入');
   }
-  const user = args.email ? usersDb.userByEmail(app.db, normalEmail(args.email)) : args.phone ? usersDb.userByPhone(app.db, normalPhone(args.phone)) : undefined;
+  const user = args.email
+    ? usersDb.userByEmail(app.db, normalEmail(args.email))
+    : args.phone
+      ? usersDb.userByPhone(app.db, normalPhone(args.phone))
+      : undefined;
   if (!user || !(await verifyPassword(args.password ?? '', user.password_hash))) {
     await app.guard.fail('signIn', account, ip);
     throw new ApiError('账号或密码错误');
@@ -182,7 +228,8 @@ export function issueUnlockToken(app: App, userId: string): string {
 
 export function checkUnlockToken(app: App, userId: string, token: string | null | undefined): void {
   const row = token ? authDb.unlockToken(app.db, sha256(token)) : undefined;
-  if (!row || row.user_id !== userId || row.expires_at <= app.now()) throw new ApiError('请重新验证身份');
+  if (!row || row.user_id !== userId || row.expires_at <= app.now())
+    throw new ApiError('请重新验证身份');
 }
 
 /** Uses up an unlock token of the member: each one serves one change, within its hour. */
@@ -198,7 +245,10 @@ export function revokeSessions(app: App, userId: string, keepToken: string | nul
 
 // ---------- QQ stand-in ----------
 
-export function issueQQGrant(app: App, openid: string): { access_token: string; expires_in: number; openid: string } {
+export function issueQQGrant(
+  app: App,
+  openid: string,
+): { access_token: string; expires_in: number; openid: string } {
   const token = randomToken();
   const expiresIn = 90 * 24 * 3600;
   authDb.insertOAuthGrant(app.db, sha256(token), openid, app.now() + expiresIn * 1000);
@@ -207,5 +257,6 @@ export function issueQQGrant(app: App, openid: string): { access_token: string; 
 
 export function checkQQGrant(app: App, accessToken: string, openid: string): void {
   const row = accessToken ? authDb.oauthGrant(app.db, sha256(accessToken)) : undefined;
-  if (!row || row.openid !== openid || row.expires_at <= app.now()) throw new ApiError('QQ 授权无效，请重新登录');
+  if (!row || row.openid !== openid || row.expires_at <= app.now())
+    throw new ApiError('QQ 授权无效，请重新登录');
 }

@@ -48,14 +48,20 @@ export interface AddPostArgs {
   type?: number | null;
 }
 
-export function addPost(app: App, member: UserRow | null, args: AddPostArgs, ctx: { host: string; ip: string }): string {
+export function addPost(
+  app: App,
+  member: UserRow | null,
+  args: AddPostArgs,
+  ctx: { host: string; ip: string },
+): string {
   const m = requireMember(member);
   if (m.banned_to_post) throw new ApiError('你已被禁止发帖');
   const title = checkTitle(args.title);
   const topic = childTopic(app, args.topic_id);
   const html = cleanHtml(app, args.content_html, LIMITS.postHtml, ctx.host);
   const content = toStoredAddresses(bounded(args.content ?? '', LIMITS.postJson, '内容'), ctx.host);
-  if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html)) throw new ApiError('请输入内容');
+  if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html))
+    throw new ApiError('请输入内容');
   return transact(app, (emit) => {
     const now = app.now();
     const id = newId(now);
@@ -86,8 +92,18 @@ export function addPost(app: App, member: UserRow | null, args: AddPostArgs, ctx
     usersDb.bumpUser(app.db, m.id, 'posts_count', 1);
     contentDb.bumpTopic(app.db, topic.id, 'posts_count', 1);
     if (topic.parent_id) contentDb.bumpTopic(app.db, topic.parent_id, 'posts_count', 1);
-    socialDb.insertFeed(app.db, { id: newId(now), user_id: m.id, posts_id: id, comment_id: null, topic_id: topic.id, create_at: now });
-    const audience = new Set([...socialDb.followerIds(app.db, 'people', m.id), ...socialDb.topicFollowerIds(app.db, topic.id)]);
+    socialDb.insertFeed(app.db, {
+      id: newId(now),
+      user_id: m.id,
+      posts_id: id,
+      comment_id: null,
+      topic_id: topic.id,
+      create_at: now,
+    });
+    const audience = new Set([
+      ...socialDb.followerIds(app.db, 'people', m.id),
+      ...socialDb.topicFollowerIds(app.db, topic.id),
+    ]);
     audience.delete(m.id);
     for (const userId of audience) emit(userId, { type: 'new-feed', data: { postsId: id } });
     return id;
@@ -104,21 +120,31 @@ function ownPost(app: App, m: UserRow, id: string | null | undefined): PostRow {
 export function updatePost(
   app: App,
   member: UserRow | null,
-  args: { _id?: string | null; title?: string | null; content?: string | null; content_html?: string | null; topic_id?: string | null },
+  args: {
+    _id?: string | null;
+    title?: string | null;
+    content?: string | null;
+    content_html?: string | null;
+    topic_id?: string | null;
+  },
   host: string,
 ): void {
   const m = requireMember(member);
   const post = ownPost(app, m, args._id);
   const changes: contentDb.PostChanges = {};
   if (args.title != null) changes.title = checkTitle(args.title);
-  if (args.content != null) changes.content = toStoredAddresses(bounded(args.content, LIMITS.postJson, '内容'), host);
-  if (args.content_html != null) changes.content_html = cleanHtml(app, args.content_html, LIMITS.postHtml, host);
+  if (args.content != null)
+    changes.content = toStoredAddresses(bounded(args.content, LIMITS.postJson, '内容'), host);
+  if (args.content_html != null)
+    changes.content_html = cleanHtml(app, args.content_html, LIMITS.postHtml, host);
   app.db.tx(() => {
     if (args.topic_id != null && args.topic_id !== post.topic_id) {
       const topic = childTopic(app, args.topic_id);
       const old = contentDb.topicById(app.db, post.topic_id);
-      for (const t of [post.topic_id, old?.parent_id]) if (t) contentDb.bumpTopic(app.db, t, 'posts_count', -1);
-      for (const t of [topic.id, topic.parent_id]) if (t) contentDb.bumpTopic(app.db, t, 'posts_count', 1);
+      for (const t of [post.topic_id, old?.parent_id])
+        if (t) contentDb.bumpTopic(app.db, t, 'posts_count', -1);
+      for (const t of [topic.id, topic.parent_id])
+        if (t) contentDb.bumpTopic(app.db, t, 'posts_count', 1);
       changes.topic_id = topic.id;
     }
     contentDb.updatePost(app.db, post.id, changes, app.now());
@@ -141,7 +167,12 @@ export interface AddCommentArgs {
   forward?: boolean | null;
 }
 
-export function addComment(app: App, member: UserRow | null, args: AddCommentArgs, ctx: { host: string; ip: string }): string {
+export function addComment(
+  app: App,
+  member: UserRow | null,
+  args: AddCommentArgs,
+  ctx: { host: string; ip: string },
+): string {
   const m = requireMember(member);
   const post = args.posts_id ? contentDb.postById(app.db, args.posts_id) : undefined;
   if (!post || post.deleted) throw notFound('帖子');
@@ -154,13 +185,19 @@ export function addComment(app: App, member: UserRow | null, args: AddCommentArg
   const parentId = args.parent_id || (answered ? (answered.parent_id ?? answered.id) : '');
   if (parentId) {
     parent = contentDb.commentById(app.db, parentId);
-    if (!parent || parent.deleted || parent.posts_id !== post.id || parent.parent_id) throw notFound('评论');
+    if (!parent || parent.deleted || parent.posts_id !== post.id || parent.parent_id)
+      throw notFound('评论');
     if (!answered) answered = parent;
-    if (answered.id !== parent.id && answered.parent_id !== parent.id) throw new ApiError('回复的评论不属于这条评论');
+    if (answered.id !== parent.id && answered.parent_id !== parent.id)
+      throw new ApiError('回复的评论不属于这条评论');
   }
   const html = cleanHtml(app, args.content_html, LIMITS.commentHtml, ctx.host);
-  if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html)) throw new ApiError('请输入内容');
-  const content = toStoredAddresses(bounded(args.content ?? '', LIMITS.commentJson, '内容'), ctx.host);
+  if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html))
+    throw new ApiError('请输入内容');
+  const content = toStoredAddresses(
+    bounded(args.content ?? '', LIMITS.commentJson, '内容'),
+    ctx.host,
+  );
   return transact(app, (emit) => {
     const now = app.now();
     const id = newId(now);
@@ -192,10 +229,19 @@ export function addComment(app: App, member: UserRow | null, args: AddCommentArg
       contentDb.bumpTopic(app.db, post.topic_id, 'comment_count', 1);
       notify(app, emit, 'comment', m.id, post.user_id, { posts_id: post.id, comment_id: id });
       for (const follower of socialDb.followerIds(app.db, 'posts', post.id)) {
-        if (follower !== post.user_id) notify(app, emit, 'new-comment', m.id, follower, { posts_id: post.id, comment_id: id });
+        if (follower !== post.user_id)
+          notify(app, emit, 'new-comment', m.id, follower, { posts_id: post.id, comment_id: id });
       }
-      socialDb.insertFeed(app.db, { id: newId(now), user_id: m.id, posts_id: post.id, comment_id: id, topic_id: post.topic_id, create_at: now });
-      for (const follower of socialDb.followerIds(app.db, 'people', m.id)) emit(follower, { type: 'new-feed', data: { commentId: id } });
+      socialDb.insertFeed(app.db, {
+        id: newId(now),
+        user_id: m.id,
+        posts_id: post.id,
+        comment_id: id,
+        topic_id: post.topic_id,
+        create_at: now,
+      });
+      for (const follower of socialDb.followerIds(app.db, 'people', m.id))
+        emit(follower, { type: 'new-feed', data: { commentId: id } });
     } else {
       contentDb.bumpComment(app.db, parent.id, 'reply_count', 1);
       contentDb.bumpPost(app.db, post.id, 'reply_count', 1);
@@ -215,15 +261,24 @@ export function updateComment(
   const comment = args._id ? contentDb.commentById(app.db, args._id) : undefined;
   if (!comment || comment.deleted) throw notFound('评论');
   if (comment.user_id !== m.id) throw forbidden();
-  const html = args.content_html != null ? cleanHtml(app, args.content_html, LIMITS.commentHtml, host) : null;
-  const content = args.content != null ? toStoredAddresses(bounded(args.content, LIMITS.commentJson, '内容'), host) : null;
+  const html =
+    args.content_html != null ? cleanHtml(app, args.content_html, LIMITS.commentHtml, host) : null;
+  const content =
+    args.content != null
+      ? toStoredAddresses(bounded(args.content, LIMITS.commentJson, '内容'), host)
+      : null;
   contentDb.updateComment(app.db, comment.id, content, html, app.now());
 }
 
 export function like(
   app: App,
   member: UserRow | null,
-  args: { type?: string | null; target_id?: string | null; mood?: number | null; status?: boolean | null },
+  args: {
+    type?: string | null;
+    target_id?: string | null;
+    mood?: number | null;
+    status?: boolean | null;
+  },
 ): void {
   const m = requireMember(member);
   const id = args.target_id ?? '';
@@ -258,7 +313,11 @@ export function like(
     usersDb.bumpUser(app.db, author, 'like_count', by);
     if (status) {
       if (kind === 'posts') notify(app, emit, 'like-posts', m.id, author, { posts_id: id });
-      else notify(app, emit, kind === 'reply' ? 'like-reply' : 'like-comment', m.id, author, { posts_id: comment!.posts_id, comment_id: id });
+      else
+        notify(app, emit, kind === 'reply' ? 'like-reply' : 'like-comment', m.id, author, {
+          posts_id: comment!.posts_id,
+          comment_id: id,
+        });
     }
   });
 }

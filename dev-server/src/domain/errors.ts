@@ -2,7 +2,10 @@
 export class ApiError extends Error {
   readonly errorData: Record<string, string | number> | undefined;
   readonly blocked: boolean;
-  constructor(message: string, opts: { errorData?: Record<string, string | number>; blocked?: boolean } = {}) {
+  constructor(
+    message: string,
+    opts: { errorData?: Record<string, string | number>; blocked?: boolean } = {},
+  ) {
     super(message);
     this.name = 'ApiError';
     this.errorData = opts.errorData;
@@ -31,7 +34,10 @@ export function forbidden(): ApiError {
 /** Bounds every text that is written; the limit travels as a placeholder. */
 export function bounded(value: string, max: number, label: string, min = 0): string {
   const length = [...value].length;
-  if (length < min) throw new ApiError(min <= 1 ? `${label}不能为空` : `${label}至少需要 {min} 个字`, { errorData: { min } });
+  if (length < min)
+    throw new ApiError(min <= 1 ? `${label}不能为空` : `${label}至少需要 {min} 个字`, {
+      errorData: { min },
+    });
   if (length > max) throw new ApiError(`${label}不能超过 {max} 个字`, { errorData: { max } });
   return value;
 }

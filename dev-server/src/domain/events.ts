@@ -9,14 +9,25 @@ export function transact<T>(app: App, fn: (emit: Emit) => T): T {
   const pending = new Map<string, [string, MemberEvent]>();
   const result = app.db.tx(() =>
     fn((userId, event) => {
-      pending.set(`${userId}\u0000${event.type}\u0000${JSON.stringify(event.data)}`, [userId, event]);
+      pending.set(`${userId}\u0000${event.type}\u0000${JSON.stringify(event.data)}`, [
+        userId,
+        event,
+      ]);
     }),
   );
   for (const [userId, event] of pending.values()) app.live.toMember(userId, event);
   return result;
 }
 
-export type NotificationType = 'follow-you' | 'follow-posts' | 'like-posts' | 'like-comment' | 'like-reply' | 'comment' | 'reply' | 'new-comment';
+export type NotificationType =
+  | 'follow-you'
+  | 'follow-posts'
+  | 'like-posts'
+  | 'like-comment'
+  | 'like-reply'
+  | 'comment'
+  | 'reply'
+  | 'new-comment';
 
 /** No one is told about their own doings, nor about what people they blocked do. */
 export function notify(

@@ -7,25 +7,43 @@ import { ApiError } from './errors.ts';
 
 export type GuardLimits = Pick<
   Config,
-  'signInFailsPerAccount' | 'signInFailsPerIp' | 'codeFailsPerAccount' | 'codeFailsPerIp' | 'attemptWindowSeconds' | 'codeSendsPerIp' | 'codeSendWindowSeconds'
+  | 'signInFailsPerAccount'
+  | 'signInFailsPerIp'
+  | 'codeFailsPerAccount'
+  | 'codeFailsPerIp'
+  | 'attemptWindowSeconds'
+  | 'codeSendsPerIp'
+  | 'codeSendWindowSeconds'
 >;
 
 export type AttemptKind = 'signIn' | 'code';
 
 export function tooMany(ms: number): ApiError {
-  return new ApiError('尝试次数过多，请 {seconds} 秒后再试', { errorData: { seconds: Math.max(1, Math.ceil(ms / 1000)) } });
+  return new ApiError('尝试次数过多，请 {seconds} 秒后再试', {
+    errorData: { seconds: Math.max(1, Math.ceil(ms / 1000)) },
+  });
 }
 
 export class Guard {
-  private readonly failures: Record<AttemptKind, { account: RateLimiterMemory; ip: RateLimiterMemory }>;
+  private readonly failures: Record<
+    AttemptKind,
+    { account: RateLimiterMemory; ip: RateLimiterMemory }
+  >;
   private readonly codeSends: RateLimiterMemory;
 
   constructor(limits: GuardLimits) {
-    const limiter = (points: number, duration: number) => new RateLimiterMemory({ points: Math.max(1, points), duration });
+    const limiter = (points: number, duration: number) =>
+      new RateLimiterMemory({ points: Math.max(1, points), duration });
     const window = limits.attemptWindowSeconds;
     this.failures = {
-      signIn: { account: limiter(limits.signInFailsPerAccount, window), ip: limiter(limits.signInFailsPerIp, window) },
-      code: { account: limiter(limits.codeFailsPerAccount, window), ip: limiter(limits.codeFailsPerIp, window) },
+      signIn: {
+        account: limiter(limits.signInFailsPerAccount, window),
+        ip: limiter(limits.signInFailsPerIp, window),
+      },
+      code: {
+        account: limiter(limits.codeFailsPerAccount, window),
+        ip: limiter(limits.codeFailsPerIp, window),
+      },
     };
     this.codeSends = limiter(limits.codeSendsPerIp, limits.codeSendWindowSeconds);
   }

@@ -6,10 +6,40 @@ import type { App } from '../app.ts';
 export const STORED_IMAGE_HOST = 'quorvel.img';
 const STORED_PREFIX = `//${STORED_IMAGE_HOST}/`;
 
-const PLAYER_ATTRIBUTES = ['data-youtube', 'data-youku', 'data-qq', 'data-163-music-song', 'data-163-music-playlist'];
+const PLAYER_ATTRIBUTES = [
+  'data-youtube',
+  'data-youku',
+  'data-qq',
+  'data-163-music-song',
+  'data-163-music-playlist',
+];
 
 const options: sanitizeHtml.IOptions = {
-  allowedTags: ['p', 'br', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'a', 'img', 'blockquote', 'ol', 'ul', 'li', 'pre', 'code', 'h1', 'h2', 'h3', 'hr', 'div', 'span'],
+  allowedTags: [
+    'p',
+    'br',
+    'strong',
+    'b',
+    'em',
+    'i',
+    'u',
+    's',
+    'del',
+    'a',
+    'img',
+    'blockquote',
+    'ol',
+    'ul',
+    'li',
+    'pre',
+    'code',
+    'h1',
+    'h2',
+    'h3',
+    'hr',
+    'div',
+    'span',
+  ],
   allowedAttributes: {
     a: ['href', 'target', 'rel'],
     img: ['src', 'alt', 'width', 'height'],
@@ -42,7 +72,13 @@ function escapeRegExp(s: string): string {
 /** Rewrites addresses of this server's own images (any local host name, any port) to the stored form. */
 export function toStoredAddresses(text: string, requestHost: string): string {
   const hostname = requestHost.replace(/:\d+$/, '');
-  const hosts = ['localhost', '127\\.0\\.0\\.1', '0\\.0\\.0\\.0', '\\[::1\\]', escapeRegExp(hostname)];
+  const hosts = [
+    'localhost',
+    '127\\.0\\.0\\.1',
+    '0\\.0\\.0\\.0',
+    '\\[::1\\]',
+    escapeRegExp(hostname),
+  ];
   const re = new RegExp(`(?:https?:)?//(?:${hosts.join('|')})(?::\\d+)?/img/`, 'g');
   return text.replace(re, `${STORED_PREFIX}img/`);
 }

@@ -21,7 +21,11 @@ function sessionWith(app: App, m: UserRow, peopleId: string | null | undefined):
   return session;
 }
 
-export function getSession(app: App, member: UserRow | null, peopleId: string | null | undefined): string {
+export function getSession(
+  app: App,
+  member: UserRow | null,
+  peopleId: string | null | undefined,
+): string {
   const m = requireMember(member);
   return app.db.tx(() => sessionWith(app, m, peopleId).id);
 }
@@ -29,15 +33,23 @@ export function getSession(app: App, member: UserRow | null, peopleId: string | 
 export function addMessage(
   app: App,
   member: UserRow | null,
-  args: { addressee_id?: string | null; type?: number | null; content?: string | null; content_html?: string | null; device?: number | null },
+  args: {
+    addressee_id?: string | null;
+    type?: number | null;
+    content?: string | null;
+    content_html?: string | null;
+    device?: number | null;
+  },
   host: string,
 ): { sessionId: string; messageId: string } {
   const m = requireMember(member);
   bounded(args.content_html ?? '', 20_000, '内容');
   const html = toStoredAddresses(sanitizeFor(app, args.content_html ?? ''), host);
-  if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html)) throw new ApiError('请输入内容');
+  if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html))
+    throw new ApiError('请输入内容');
   const content = bounded(args.content ?? '', 60_000, '内容');
-  if (args.addressee_id && blockOf(app.db, args.addressee_id, 'people', m.id)) throw new ApiError('对方暂时无法接收你的私信');
+  if (args.addressee_id && blockOf(app.db, args.addressee_id, 'people', m.id))
+    throw new ApiError('对方暂时无法接收你的私信');
   return transact(app, (emit) => {
     const session = sessionWith(app, m, args.addressee_id);
     const id = newId(app.now());
@@ -61,7 +73,11 @@ export function addMessage(
   });
 }
 
-export function readSession(app: App, member: UserRow | null, sessionId: string | null | undefined): void {
+export function readSession(
+  app: App,
+  member: UserRow | null,
+  sessionId: string | null | undefined,
+): void {
   const m = requireMember(member);
   const session = sessionId ? messagesDb.sessionById(app.db, sessionId) : undefined;
   if (!session || (session.user_a !== m.id && session.user_b !== m.id)) throw notFound('会话');

@@ -11,7 +11,12 @@ import { notify, transact } from './events.ts';
 export function addFollow(
   app: App,
   member: UserRow | null,
-  args: { posts_id?: string | null; user_id?: string | null; topic_id?: string | null; status?: boolean | null },
+  args: {
+    posts_id?: string | null;
+    user_id?: string | null;
+    topic_id?: string | null;
+    status?: boolean | null;
+  },
 ): void {
   const m = requireMember(member);
   const status = args.status ?? true;
@@ -23,7 +28,9 @@ export function addFollow(
       const target = usersDb.userById(app.db, args.user_id);
       if (!target) throw notFound('用户');
       if (target.id === m.id) throw new ApiError('不能关注自己');
-      const changed = status ? socialDb.insertFollow(app.db, newId(now), m.id, 'people', target.id, now) : socialDb.deleteFollow(app.db, m.id, 'people', target.id);
+      const changed = status
+        ? socialDb.insertFollow(app.db, newId(now), m.id, 'people', target.id, now)
+        : socialDb.deleteFollow(app.db, m.id, 'people', target.id);
       if (!changed) return;
       usersDb.bumpUser(app.db, target.id, 'fans_count', status ? 1 : -1);
       usersDb.bumpUser(app.db, m.id, 'follow_people_count', status ? 1 : -1);
@@ -31,7 +38,9 @@ export function addFollow(
     } else if (args.posts_id) {
       const post = contentDb.postById(app.db, args.posts_id);
       if (!post || post.deleted) throw notFound('帖子');
-      const changed = status ? socialDb.insertFollow(app.db, newId(now), m.id, 'posts', post.id, now) : socialDb.deleteFollow(app.db, m.id, 'posts', post.id);
+      const changed = status
+        ? socialDb.insertFollow(app.db, newId(now), m.id, 'posts', post.id, now)
+        : socialDb.deleteFollow(app.db, m.id, 'posts', post.id);
       if (!changed) return;
       contentDb.bumpPost(app.db, post.id, 'follow_count', status ? 1 : -1);
       usersDb.bumpUser(app.db, m.id, 'follow_posts_count', status ? 1 : -1);
@@ -39,7 +48,9 @@ export function addFollow(
     } else {
       const topic = contentDb.topicById(app.db, args.topic_id!);
       if (!topic) throw notFound('话题');
-      const changed = status ? socialDb.insertFollow(app.db, newId(now), m.id, 'topic', topic.id, now) : socialDb.deleteFollow(app.db, m.id, 'topic', topic.id);
+      const changed = status
+        ? socialDb.insertFollow(app.db, newId(now), m.id, 'topic', topic.id, now)
+        : socialDb.deleteFollow(app.db, m.id, 'topic', topic.id);
       if (!changed) return;
       contentDb.bumpTopic(app.db, topic.id, 'follow_count', status ? 1 : -1);
       usersDb.bumpUser(app.db, m.id, 'follow_topic_count', status ? 1 : -1);
@@ -47,9 +58,17 @@ export function addFollow(
   });
 }
 
-const blockCounters = { people: 'block_people_count', posts: 'block_posts_count', comment: 'block_comment_count' } as const;
+const blockCounters = {
+  people: 'block_people_count',
+  posts: 'block_posts_count',
+  comment: 'block_comment_count',
+} as const;
 
-function blockTarget(args: { posts_id?: string | null; people_id?: string | null; comment_id?: string | null }): [BlockKind, string] {
+function blockTarget(args: {
+  posts_id?: string | null;
+  people_id?: string | null;
+  comment_id?: string | null;
+}): [BlockKind, string] {
   const given = (
     [
       ['posts', args.posts_id],
@@ -61,7 +80,12 @@ function blockTarget(args: { posts_id?: string | null; people_id?: string | null
   return [given[0]![0], given[0]![1]!];
 }
 
-export function addBlock(app: App, member: UserRow | null, args: { posts_id?: string | null; people_id?: string | null; comment_id?: string | null }, ip: string): string {
+export function addBlock(
+  app: App,
+  member: UserRow | null,
+  args: { posts_id?: string | null; people_id?: string | null; comment_id?: string | null },
+  ip: string,
+): string {
   const m = requireMember(member);
   const [kind, targetId] = blockTarget(args);
   if (kind === 'people') {
@@ -76,28 +100,47 @@ export function addBlock(app: App, member: UserRow | null, args: { posts_id?: st
     const existing = socialDb.blockOf(app.db, m.id, kind, targetId);
     if (existing) return existing.id;
     const id = newId(app.now());
-    socialDb.insertBlock(app.db, { id, user_id: m.id, kind, target_id: targetId, ip, create_at: app.now() });
+    socialDb.insertBlock(app.db, {
+      id,
+      user_id: m.id,
+      kind,
+      target_id: targetId,
+      ip,
+      create_at: app.now(),
+    });
     usersDb.bumpUser(app.db, m.id, blockCounters[kind], 1);
     return id;
   });
 }
 
-export function removeBlock(app: App, member: UserRow | null, args: { posts_id?: string | null; people_id?: string | null; comment_id?: string | null }): void {
+export function removeBlock(
+  app: App,
+  member: UserRow | null,
+  args: { posts_id?: string | null; people_id?: string | null; comment_id?: string | null },
+): void {
   const m = requireMember(member);
   const [kind, targetId] = blockTarget(args);
   app.db.tx(() => {
-    if (socialDb.deleteBlock(app.db, m.id, kind, targetId)) usersDb.bumpUser(app.db, m.id, blockCounters[kind], -1);
+    if (socialDb.deleteBlock(app.db, m.id, kind, targetId))
+      usersDb.bumpUser(app.db, m.id, blockCounters[kind], -1);
   });
 }
 
 export function addReport(
   app: App,
   member: UserRow | null,
-  args: { report_id?: string | null; people_id?: string | null; comment_id?: string | null; posts_id?: string | null; detail?: string | null },
+  args: {
+    report_id?: string | null;
+    people_id?: string | null;
+    comment_id?: string | null;
+    posts_id?: string | null;
+    detail?: string | null;
+  },
 ): void {
   const m = requireMember(member);
   const reportId = Number(args.report_id);
-  if (!Number.isInteger(reportId) || !socialDb.reportTypeExists(app.db, reportId)) throw new ApiError('请选择举报类型');
+  if (!Number.isInteger(reportId) || !socialDb.reportTypeExists(app.db, reportId))
+    throw new ApiError('请选择举报类型');
   const target = (
     [
       ['people', args.people_id],

@@ -19,7 +19,10 @@ export function verifyUploadToken(secret: Buffer, token: string, now: number): s
   const [payload, signature] = token.split('.');
   if (!payload || !signature || !safeEqual(signature, hmac(secret, payload))) return null;
   try {
-    const { u, e } = JSON.parse(Buffer.from(payload, 'base64url').toString()) as { u?: unknown; e?: unknown };
+    const { u, e } = JSON.parse(Buffer.from(payload, 'base64url').toString()) as {
+      u?: unknown;
+      e?: unknown;
+    };
     if (typeof u !== 'string' || typeof e !== 'number' || e <= now) return null;
     return u;
   } catch {
@@ -28,11 +31,31 @@ export function verifyUploadToken(secret: Buffer, token: string, now: number): s
 }
 
 export function sniffImage(bytes: Buffer): string | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 6 && (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' || bytes.subarray(0, 6).toString('latin1') === 'GIF89a')) return 'image/gif';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-  if (bytes.length >= 12 && bytes.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|msf1|avif)$/.test(bytes.subarray(8, 12).toString('latin1'))) return 'image/heic';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'image/jpeg';
+  if (
+    bytes.length >= 6 &&
+    (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' ||
+      bytes.subarray(0, 6).toString('latin1') === 'GIF89a')
+  )
+    return 'image/gif';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'image/webp';
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(4, 8).toString('latin1') === 'ftyp' &&
+    /^(heic|heix|mif1|msf1|avif)$/.test(bytes.subarray(8, 12).toString('latin1'))
+  )
+    return 'image/heic';
   return null;
 }
 
@@ -56,6 +79,14 @@ export function storeUpload(app: App, userId: string, key: string, bytes: Buffer
   const file = sha256(key);
   mkdirSync(app.uploadDir, { recursive: true });
   writeFileSync(join(app.uploadDir, file), bytes);
-  authDb.insertUpload(app.db, { key, file, sha256: digest, size: bytes.length, content_type: contentType, user_id: userId, create_at: app.now() });
+  authDb.insertUpload(app.db, {
+    key,
+    file,
+    sha256: digest,
+    size: bytes.length,
+    content_type: contentType,
+    user_id: userId,
+    create_at: app.now(),
+  });
   return { status: 200, key };
 }

@@ -16,7 +16,13 @@ import { isCrossSite, isLoopback, isOwnHost, readJson, sendJson } from './util.t
  * them, under this server's own name (no rebinding of another name to it) and not on behalf of
  * another site's page.
  */
-export async function handleDev(app: App, req: IncomingMessage, res: ServerResponse, action: string, url: URL): Promise<void> {
+export async function handleDev(
+  app: App,
+  req: IncomingMessage,
+  res: ServerResponse,
+  action: string,
+  url: URL,
+): Promise<void> {
   if (!isLoopback(req)) return sendJson(res, 403, { error: 'loopback only' });
   if (!isOwnHost(req, app)) return sendJson(res, 403, { error: 'unknown host' });
   if (isCrossSite(req, app)) return sendJson(res, 403, { error: 'cross-site request' });
@@ -27,14 +33,28 @@ export async function handleDev(app: App, req: IncomingMessage, res: ServerRespo
       return sendJson(
         res,
         200,
-        rows.map((r) => ({ to: r.to, type: r.type, code: r.code, ...(r.captcha_id ? { captcha_id: r.captcha_id } : {}), at: iso(r.at) })),
+        rows.map((r) => ({
+          to: r.to,
+          type: r.type,
+          code: r.code,
+          ...(r.captcha_id ? { captcha_id: r.captcha_id } : {}),
+          at: iso(r.at),
+        })),
       );
     }
     if (req.method === 'GET' && action === 'reports') {
       return sendJson(
         res,
         200,
-        reports(app.db).map((r) => ({ id: r.id, user_id: r.user_id, report_id: r.report_id, kind: r.kind, target_id: r.target_id, detail: r.detail, at: iso(r.create_at) })),
+        reports(app.db).map((r) => ({
+          id: r.id,
+          user_id: r.user_id,
+          report_id: r.report_id,
+          kind: r.kind,
+          target_id: r.target_id,
+          detail: r.detail,
+          at: iso(r.create_at),
+        })),
       );
     }
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'method not allowed' });
@@ -56,9 +76,11 @@ export async function handleDev(app: App, req: IncomingMessage, res: ServerRespo
       }
       case 'delay': {
         const ms = body.ms;
-        if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000) return sendJson(res, 400, { error: 'ms: a whole number of milliseconds, 0 to 600000' });
+        if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 600_000)
+          return sendJson(res, 400, { error: 'ms: a whole number of milliseconds, 0 to 600000' });
         const operation = operationOf(body);
-        if (operation === undefined) return sendJson(res, 400, { error: 'operation: a field name' });
+        if (operation === undefined)
+          return sendJson(res, 400, { error: 'operation: a field name' });
         app.faults.setDelay(ms, operation);
         return sendJson(res, 200, { success: true });
       }
@@ -66,16 +88,25 @@ export async function handleDev(app: App, req: IncomingMessage, res: ServerRespo
         const operation = operationOf(body);
         if (!operation) return sendJson(res, 400, { error: 'operation: a field name' });
         const times = body.times ?? 1;
-        if (typeof times !== 'number' || !Number.isInteger(times) || times < -1) return sendJson(res, 400, { error: 'times: a whole number, 0 to stop, -1 until stopped' });
+        if (typeof times !== 'number' || !Number.isInteger(times) || times < -1)
+          return sendJson(res, 400, {
+            error: 'times: a whole number, 0 to stop, -1 until stopped',
+          });
         const kind = body.kind ?? 'network';
-        if (kind !== 'network' && kind !== 'error') return sendJson(res, 400, { error: "kind: 'network' or 'error'" });
+        if (kind !== 'network' && kind !== 'error')
+          return sendJson(res, 400, { error: "kind: 'network' or 'error'" });
         app.faults.setFailure(operation, times, kind);
         return sendJson(res, 200, { success: true });
       }
       case 'qq-authorize': {
         const openid = text('openid') || `dev-qq-${randomToken(6)}`;
         const grant = issueQQGrant(app, openid);
-        return sendJson(res, 200, { access_token: grant.access_token, expires_in: grant.expires_in, oauth_consumer_key: 'quorvel-dev', openid });
+        return sendJson(res, 200, {
+          access_token: grant.access_token,
+          expires_in: grant.expires_in,
+          oauth_consumer_key: 'quorvel-dev',
+          openid,
+        });
       }
       default:
         return sendJson(res, 404, { error: 'unknown control' });

@@ -58,7 +58,9 @@ const TAKE_OVER_SOURCE = `'sha256-${createHash('sha256').update(TAKE_OVER_CODE).
 
 /** The page's content policy with the take-over script, and only it, allowed by its hash. */
 export function allowTakeOver(policy: string): string {
-  return /(^|;)\s*script-src /.test(policy) ? policy.replace(/((?:^|;)\s*script-src [^;]*)/, `$1 ${TAKE_OVER_SOURCE}`) : policy;
+  return /(^|;)\s*script-src /.test(policy)
+    ? policy.replace(/((?:^|;)\s*script-src [^;]*)/, `$1 ${TAKE_OVER_SOURCE}`)
+    : policy;
 }
 
 /** Puts a drawn screen into the web build's index page; null when the page has no place for it. */
@@ -70,7 +72,12 @@ export function fillIndex(index: string, drawn: Drawn): string | null {
   const at = index.indexOf(root);
   const head = index.indexOf('</head>');
   if (at < 0 || head < 0 || head > at) return null;
-  const top = index.slice(0, head).replace(policy, (_all, open: string, content: string, close: string) => open + allowTakeOver(content) + close);
+  const top = index
+    .slice(0, head)
+    .replace(
+      policy,
+      (_all, open: string, content: string, close: string) => open + allowTakeOver(content) + close,
+    );
   return (
     top +
     drawn.css +
@@ -84,7 +91,10 @@ export function fillIndex(index: string, drawn: Drawn): string | null {
 
 export class FirstScreens {
   private readonly renderers = new Map<string, Renderer | null>();
-  private readonly pages = new Map<string, { version: number; at: number; html: Promise<DrawnPage | null> }>();
+  private readonly pages = new Map<
+    string,
+    { version: number; at: number; html: Promise<DrawnPage | null> }
+  >();
   private index: { mtime: number; text: string } | null = null;
 
   constructor(

@@ -13,17 +13,30 @@ function notFound(res: ServerResponse): void {
 }
 
 /** `/img/<key>`: uploaded files and the drawn seed pictures. Size suffixes in the query are ignored. */
-export function handleImage(app: App, req: IncomingMessage, res: ServerResponse, rawKey: string): void {
+export function handleImage(
+  app: App,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rawKey: string,
+): void {
   let key: string;
   try {
     key = decodeURIComponent(rawKey);
   } catch {
     return notFound(res);
   }
-  const headers = { 'access-control-allow-origin': '*', 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=86400' };
+  const headers = {
+    'access-control-allow-origin': '*',
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'public, max-age=86400',
+  };
   const upload = uploadByKey(app.db, key);
   if (upload) {
-    res.writeHead(200, { ...headers, 'content-type': upload.content_type, 'content-length': upload.size });
+    res.writeHead(200, {
+      ...headers,
+      'content-type': upload.content_type,
+      'content-length': upload.size,
+    });
     if (req.method === 'HEAD') return void res.end();
     createReadStream(join(app.uploadDir, upload.file))
       .on('error', () => res.destroy())
@@ -40,6 +53,10 @@ export function handleCaptcha(app: App, res: ServerResponse, id: string): void {
   const code = captchaCode(app, id);
   if (!code) return notFound(res);
   const svg = captchaSvg(code);
-  res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-store', 'access-control-allow-origin': '*' });
+  res.writeHead(200, {
+    'content-type': 'image/svg+xml',
+    'cache-control': 'no-store',
+    'access-control-allow-origin': '*',
+  });
   res.end(svg);
 }

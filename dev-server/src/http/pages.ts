@@ -14,10 +14,23 @@ import { escapeHtml, page, readForm, redirect, requestHost, sendHtml, siteOrigin
 const SERVICES: Record<string, string> = { github: 'GitHub', weibo: '微博', qq: 'QQ' };
 
 /** Signs in with the chosen test identity, or binds it to the member whose token came along. */
-function completeOAuth(app: App, req: IncomingMessage, res: ServerResponse, name: string, identity: string, nickname: string, accessToken: string): void {
+function completeOAuth(
+  app: App,
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  identity: string,
+  nickname: string,
+  accessToken: string,
+): void {
   const service = SERVICES[name];
   const site = siteOrigin(req, app);
-  if (!/^[A-Za-z0-9_.\-]{1,64}$/.test(identity)) return sendHtml(res, 400, page('授权失败', '<p>测试账号标识只能包含字母、数字、点、横线和下划线。</p>'));
+  if (!/^[A-Za-z0-9_.\-]{1,64}$/.test(identity))
+    return sendHtml(
+      res,
+      400,
+      page('授权失败', '<p>测试账号标识只能包含字母、数字、点、横线和下划线。</p>'),
+    );
   const openid = `${name}-${identity}`;
   try {
     if (accessToken) {
@@ -26,7 +39,12 @@ function completeOAuth(app: App, req: IncomingMessage, res: ServerResponse, name
       bindOAuth(app, member, name as OAuthName, openid);
       return redirect(res, `${site}/notice?notice=binding_finished`);
     }
-    const { access_token, expires } = signInWithOAuth(app, name as OAuthName, openid, nickname || `${service}用户${identity.slice(-4)}`);
+    const { access_token, expires } = signInWithOAuth(
+      app,
+      name as OAuthName,
+      openid,
+      nickname || `${service}用户${identity.slice(-4)}`,
+    );
     // access_token must come first: the client looks for "/oauth?access_token=".
     return redirect(res, `${site}/oauth?access_token=${access_token}&expires=${expires}`);
   } catch (err) {
@@ -41,19 +59,38 @@ function completeOAuth(app: App, req: IncomingMessage, res: ServerResponse, name
  * view to that party's page and finishes at `/oauth/<name>/callback`; otherwise it shows a
  * development form of its own.
  */
-export async function handleOAuth(app: App, req: IncomingMessage, res: ServerResponse, name: string, url: URL): Promise<void> {
+export async function handleOAuth(
+  app: App,
+  req: IncomingMessage,
+  res: ServerResponse,
+  name: string,
+  url: URL,
+): Promise<void> {
   const callback = name.endsWith('/callback');
   if (callback) name = name.slice(0, -'/callback'.length);
   const service = SERVICES[name];
   if (!service) return sendHtml(res, 404, page('未找到', '<p>不支持的登录方式</p>'));
   if (callback) {
-    const grant = takeGrant(app, name, url.searchParams.get('state') ?? '', url.searchParams.get('code') ?? '');
+    const grant = takeGrant(
+      app,
+      name,
+      url.searchParams.get('state') ?? '',
+      url.searchParams.get('code') ?? '',
+    );
     if (!grant) return sendHtml(res, 400, page('授权失败', '<p>授权已失效，请返回应用重试。</p>'));
     return completeOAuth(app, req, res, name, grant.identity, grant.nickname, grant.accessToken);
   }
   if (req.method === 'POST') {
     const form = await readForm(req);
-    return completeOAuth(app, req, res, name, (form.get('identity') ?? '').trim(), (form.get('nickname') ?? '').trim(), form.get('access_token') ?? '');
+    return completeOAuth(
+      app,
+      req,
+      res,
+      name,
+      (form.get('identity') ?? '').trim(),
+      (form.get('nickname') ?? '').trim(),
+      form.get('access_token') ?? '',
+    );
   }
   const accessToken = url.searchParams.get('access_token') ?? '';
   const elsewhere = authorizeAddress(app, name, accessToken, siteOrigin(req, app));
@@ -72,7 +109,12 @@ export async function handleOAuth(app: App, req: IncomingMessage, res: ServerRes
 }
 
 export function handleReturnPage(res: ServerResponse, kind: 'oauth' | 'notice', url: URL): void {
-  const text = kind === 'oauth' ? '登录成功，正在返回应用…' : url.searchParams.get('notice') === 'binding_finished' ? '绑定成功，正在返回应用…' : '操作未完成，正在返回应用…';
+  const text =
+    kind === 'oauth'
+      ? '登录成功，正在返回应用…'
+      : url.searchParams.get('notice') === 'binding_finished'
+        ? '绑定成功，正在返回应用…'
+        : '操作未完成，正在返回应用…';
   sendHtml(res, 200, page('Quorvel', `<p>${escapeHtml(text)}</p>`));
 }
 
@@ -81,16 +123,28 @@ export function handleAgreement(res: ServerResponse): void {
 }
 
 /** `/posts/<id>`: the public page of a post, opened by whoever receives a share card. */
-export function handlePostPage(app: App, req: IncomingMessage, res: ServerResponse, id: string): void {
+export function handlePostPage(
+  app: App,
+  req: IncomingMessage,
+  res: ServerResponse,
+  id: string,
+): void {
   const post = postById(app.db, id);
-  const csp = { 'content-security-policy': "default-src 'none'; img-src * data:; style-src 'unsafe-inline'" };
-  if (!post || post.deleted) return sendHtml(res, 404, page('帖子不存在或已删除', '<p>帖子不存在或已删除</p>'), csp);
+  const csp = {
+    'content-security-policy': "default-src 'none'; img-src * data:; style-src 'unsafe-inline'",
+  };
+  if (!post || post.deleted)
+    return sendHtml(res, 404, page('帖子不存在或已删除', '<p>帖子不存在或已删除</p>'), csp);
   const host = requestHost(req);
   const author = userById(app.db, post.user_id);
   const topic = topicById(app.db, post.topic_id);
   // Stored HTML was sanitized when it was written; embedded players are shown as a box.
-  const content = toPublicAddresses(post.content_html, host).replace(/<div (data-[a-z0-9-]+)="[^"]*"[^>]*>[\s\S]*?<\/div>/g, '<div class="player">不支持视频播放</div>');
-  const firstImage = /<img[^>]+src="([^"]+)"/i.exec(content)?.[1] ?? `//${host}/img/quorvel-icon-512.png`;
+  const content = toPublicAddresses(post.content_html, host).replace(
+    /<div (data-[a-z0-9-]+)="[^"]*"[^>]*>[\s\S]*?<\/div>/g,
+    '<div class="player">不支持视频播放</div>',
+  );
+  const firstImage =
+    /<img[^>]+src="([^"]+)"/i.exec(content)?.[1] ?? `//${host}/img/quorvel-icon-512.png`;
   const summary = textOf(post.content_html).slice(0, 80);
   const head = `<meta property="og:title" content="${escapeHtml(post.title)}">
 <meta property="og:description" content="${escapeHtml(summary)}">

@@ -6,7 +6,10 @@ export const NOSNIFF = { 'x-content-type-options': 'nosniff' };
 
 const cache = new Map<string, { mtime: number; headers: Record<string, string> }>();
 
-function cached(file: string, build: (html: string) => Record<string, string>): Record<string, string> {
+function cached(
+  file: string,
+  build: (html: string) => Record<string, string>,
+): Record<string, string> {
   const mtime = statSync(file).mtimeMs;
   const hit = cache.get(file);
   if (hit && hit.mtime === mtime) return hit.headers;
@@ -22,7 +25,8 @@ function cached(file: string, build: (html: string) => Record<string, string>): 
 export function clientPageHeaders(indexFile: string): Record<string, string> {
   return cached(indexFile, (html) => {
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
-    const policy = meta ?? "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'";
+    const policy =
+      meta ?? "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'";
     return {
       'content-security-policy': `${policy}; frame-ancestors 'self'`,
       'referrer-policy': 'strict-origin-when-cross-origin',

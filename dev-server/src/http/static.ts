@@ -42,12 +42,23 @@ export function fileUnder(root: string, urlPath: string): string | null {
   return existsSync(file) && statSync(file).isFile() ? file : null;
 }
 
-export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, headers: Record<string, string> = {}): void {
+export function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  headers: Record<string, string> = {},
+): void {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const size = statSync(file).size;
   // Bundles carry content hashes in their names; index pages must be fetched afresh.
   const cache = type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600';
-  res.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': cache, ...NOSNIFF, ...headers });
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': size,
+    'cache-control': cache,
+    ...NOSNIFF,
+    ...headers,
+  });
   if (req.method === 'HEAD') return void res.end();
   createReadStream(file)
     .on('error', () => res.destroy())

@@ -9,7 +9,10 @@ import { escapeHtml, page, readForm, redirect, sendHtml } from './util.ts';
 
 const SERVICES: Record<string, string> = { github: 'GitHub', weibo: '微博', qq: 'QQ' };
 // As the real services do, its pages refuse to be framed.
-const NO_FRAMING = { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'" };
+const NO_FRAMING = {
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+};
 const LIFETIME_MS = 10 * 60 * 1000;
 const MAX_PENDING = 1000;
 
@@ -40,43 +43,87 @@ function remember(pending: Map<string, Pending>, state: string, entry: Pending, 
 }
 
 /** Where the API host sends `/oauth/<name>` when a third party runs; null otherwise. */
-export function authorizeAddress(app: App, name: string, accessToken: string, apiOrigin: string): string | null {
+export function authorizeAddress(
+  app: App,
+  name: string,
+  accessToken: string,
+  apiOrigin: string,
+): string | null {
   const party = running.get(app);
   if (!party) return null;
   const state = randomToken(16);
   const redirectUri = `${apiOrigin}/oauth/${name}/callback`;
-  remember(party.pending, state, { name, accessToken, redirectUri, expires: app.now() + LIFETIME_MS }, app.now());
+  remember(
+    party.pending,
+    state,
+    { name, accessToken, redirectUri, expires: app.now() + LIFETIME_MS },
+    app.now(),
+  );
   const query = new URLSearchParams({ service: name, state, redirect_uri: redirectUri });
   return `${party.origin}/authorize?${query}`;
 }
 
 /** The callback's grant, once: the identity chosen and the binding token it started with. */
-export function takeGrant(app: App, name: string, state: string, code: string): { identity: string; nickname: string; accessToken: string } | null {
+export function takeGrant(
+  app: App,
+  name: string,
+  state: string,
+  code: string,
+): { identity: string; nickname: string; accessToken: string } | null {
   const party = running.get(app);
   const entry = party?.pending.get(state);
   if (!party || !entry || !entry.code) return null;
   party.pending.delete(state);
   if (entry.name !== name || entry.code !== code || entry.expires <= app.now()) return null;
-  return { identity: entry.identity ?? '', nickname: entry.nickname ?? '', accessToken: entry.accessToken };
+  return {
+    identity: entry.identity ?? '',
+    nickname: entry.nickname ?? '',
+    accessToken: entry.accessToken,
+  };
 }
 
-async function handle(app: App, pending: Map<string, Pending>, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(
+  app: App,
+  pending: Map<string, Pending>,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://third-party.local');
-  if (url.pathname !== '/authorize') return sendHtml(res, 404, page('未找到', '<p>未找到</p>'), NO_FRAMING);
+  if (url.pathname !== '/authorize')
+    return sendHtml(res, 404, page('未找到', '<p>未找到</p>'), NO_FRAMING);
   const params = req.method === 'POST' ? await readForm(req) : url.searchParams;
   const state = params.get('state') ?? '';
   const entry = pending.get(state);
-  if (!entry || entry.expires <= app.now() || params.get('service') !== entry.name || params.get('redirect_uri') !== entry.redirectUri) {
-    return sendHtml(res, 400, page('授权失败', '<p>授权请求无效或已过期，请返回应用重试。</p>'), NO_FRAMING);
+  if (
+    !entry ||
+    entry.expires <= app.now() ||
+    params.get('service') !== entry.name ||
+    params.get('redirect_uri') !== entry.redirectUri
+  ) {
+    return sendHtml(
+      res,
+      400,
+      page('授权失败', '<p>授权请求无效或已过期，请返回应用重试。</p>'),
+      NO_FRAMING,
+    );
   }
   const service = SERVICES[entry.name] ?? entry.name;
   if (req.method === 'POST') {
     const identity = (params.get('identity') ?? '').trim();
-    if (!/^[A-Za-z0-9_.-]{1,64}$/.test(identity)) return sendHtml(res, 400, page('授权失败', '<p>测试账号标识只能包含字母、数字、点、横线和下划线。</p>'), NO_FRAMING);
+    if (!/^[A-Za-z0-9_.-]{1,64}$/.test(identity))
+      return sendHtml(
+        res,
+        400,
+        page('授权失败', '<p>测试账号标识只能包含字母、数字、点、横线和下划线。</p>'),
+        NO_FRAMING,
+      );
     entry.code = randomToken(16);
     entry.identity = identity;
     entry.nickname = (params.get('nickname') ?? '').trim().slice(0, 20);
-    return redirect(res, `${entry.redirectUri}?${new URLSearchParams({ code: entry.code, state })}`);
+    return redirect(
+      res,
+      `${entry.redirectUri}?${new URLSearchParams({ code: entry.code, state })}`,
+    );
   }
   const body = `
 <h1>${escapeHtml(service)} 登录（开发环境的第三方）</h1>

@@ -11,16 +11,27 @@ export const CORS_HEADERS = {
 };
 
 /** The object-storage upload: a multipart form with `key`, `token` and `file`; 200 with `{key}` or another status with `{error}`. */
-export async function handleUpload(app: App, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function handleUpload(
+  app: App,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const fail = (status: number, error: string) => sendJson(res, status, { error }, CORS_HEADERS);
   let form: FormData;
   try {
     const body = await readBody(req, MAX_UPLOAD_BYTES + 64 * 1024);
     const headers = new Headers();
     headers.set('content-type', String(req.headers['content-type'] ?? ''));
-    form = await new Request('http://upload.local/', { method: 'POST', headers, body: new Blob([new Uint8Array(body)]) }).formData();
+    form = await new Request('http://upload.local/', {
+      method: 'POST',
+      headers,
+      body: new Blob([new Uint8Array(body)]),
+    }).formData();
   } catch (err) {
-    return fail(err instanceof BodyTooLarge ? 413 : 400, err instanceof BodyTooLarge ? 'file too large' : 'invalid form');
+    return fail(
+      err instanceof BodyTooLarge ? 413 : 400,
+      err instanceof BodyTooLarge ? 'file too large' : 'invalid form',
+    );
   }
   const key = form.get('key');
   const token = form.get('token');

@@ -77,7 +77,14 @@ function avatar(seed: number, size = 400): Buffer {
   for (let y = 0; y < 5; y++) {
     for (let x = 0; x < 3; x++) {
       if (r() < 0.5) continue;
-      for (const xx of x === 2 ? [2] : [x, 4 - x]) c.rect(cell / 2 + xx * cell, cell / 2 + y * cell, cell / 2 + (xx + 1) * cell, cell / 2 + (y + 1) * cell, fg);
+      for (const xx of x === 2 ? [2] : [x, 4 - x])
+        c.rect(
+          cell / 2 + xx * cell,
+          cell / 2 + y * cell,
+          cell / 2 + (xx + 1) * cell,
+          cell / 2 + (y + 1) * cell,
+          fg,
+        );
     }
   }
   return c.png();
@@ -87,7 +94,13 @@ function topic(seed: number, size = 400): Buffer {
   const r = rng(seed);
   const hue = Math.floor(r() * 360);
   const c = new Canvas(size, size, hsl(hue, 0.55, 0.45));
-  for (let i = 5; i > 0; i--) c.circle(size / 2, size / 2, (size / 2) * (i / 5.5), hsl((hue + i * 25) % 360, 0.6, 0.35 + i * 0.1));
+  for (let i = 5; i > 0; i--)
+    c.circle(
+      size / 2,
+      size / 2,
+      (size / 2) * (i / 5.5),
+      hsl((hue + i * 25) % 360, 0.6, 0.35 + i * 0.1),
+    );
   return c.png();
 }
 
@@ -100,12 +113,23 @@ function landscape(seed: number, w: number, h: number): Buffer {
     const y = h * (0.45 + (i / bands) * 0.55);
     c.rect(0, y, w, h, hsl((hue + 40 + i * 12) % 360, 0.45, 0.6 - i * 0.05));
   }
-  c.circle(w * (0.2 + r() * 0.6), h * (0.15 + r() * 0.2), Math.min(w, h) * 0.08, hsl((hue + 180) % 360, 0.8, 0.65));
+  c.circle(
+    w * (0.2 + r() * 0.6),
+    h * (0.15 + r() * 0.2),
+    Math.min(w, h) * 0.08,
+    hsl((hue + 180) % 360, 0.8, 0.65),
+  );
   for (let i = 0; i < 6; i++) {
     const bw = w * (0.05 + r() * 0.12);
     const bh = h * (0.1 + r() * 0.3);
     const x = r() * (w - bw);
-    c.rect(x, h * 0.7 - bh, x + bw, h * 0.7, hsl((hue + 200 + i * 20) % 360, 0.35, 0.3 + r() * 0.3));
+    c.rect(
+      x,
+      h * 0.7 - bh,
+      x + bw,
+      h * 0.7,
+      hsl((hue + 200 + i * 20) % 360, 0.35, 0.3 + r() * 0.3),
+    );
   }
   return c.png();
 }

@@ -7,12 +7,25 @@ export const accountQueries = {
   signIn(_: unknown, args: auth.SignInArgs, ctx: RequestContext) {
     return auth.signIn(ctx.app, args, ctx.ip);
   },
-  async getUnlockToken(_: unknown, args: { type?: string | null; captcha?: string | null }, ctx: RequestContext) {
-    return { unlock_token: await account.getUnlockToken(ctx.app, ctx.requireMember(), args, ctx.ip) };
+  async getUnlockToken(
+    _: unknown,
+    args: { type?: string | null; captcha?: string | null },
+    ctx: RequestContext,
+  ) {
+    return {
+      unlock_token: await account.getUnlockToken(ctx.app, ctx.requireMember(), args, ctx.ip),
+    };
   },
   qiniuToken(_: unknown, _args: unknown, ctx: RequestContext) {
     const m = ctx.requireMember();
-    return { token: signUploadToken(ctx.app.config.uploadSecret, m.id, ctx.app.now() + UPLOAD_TOKEN_LIFETIME), url: `//${ctx.host}/img` };
+    return {
+      token: signUploadToken(
+        ctx.app.config.uploadSecret,
+        m.id,
+        ctx.app.now() + UPLOAD_TOKEN_LIFETIME,
+      ),
+      url: `//${ctx.host}/img`,
+    };
   },
 };
 
@@ -32,7 +45,11 @@ export const accountMutations = {
   exchangeNewToken(_: unknown, args: { token?: string | null }, ctx: RequestContext) {
     return auth.exchangeNewToken(ctx.app, args.token ?? '');
   },
-  async updatePassword(_: unknown, args: Parameters<typeof account.updatePassword>[2], ctx: RequestContext) {
+  async updatePassword(
+    _: unknown,
+    args: Parameters<typeof account.updatePassword>[2],
+    ctx: RequestContext,
+  ) {
     await account.updatePassword(ctx.app, ctx.requireMember(), args, ctx.token);
     return { success: true };
   },

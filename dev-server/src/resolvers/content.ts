@@ -15,8 +15,10 @@ export const contentQueries = {
     for (const r of rows) ctx.posts.put(r.id, r);
     ctx.wantPostParts(rows);
     if (viewer && readsFirstPage(args)) {
-      if (args.method === 'subscribe') moveMarker(ctx.app.db, viewer.id, 'last_find_subscribe_at', ctx.app.now());
-      if (args.recommend === true) moveMarker(ctx.app.db, viewer.id, 'last_find_excellent_at', ctx.app.now());
+      if (args.method === 'subscribe')
+        moveMarker(ctx.app.db, viewer.id, 'last_find_subscribe_at', ctx.app.now());
+      if (args.recommend === true)
+        moveMarker(ctx.app.db, viewer.id, 'last_find_excellent_at', ctx.app.now());
     }
     return rows;
   },
@@ -62,7 +64,11 @@ export const contentMutations = {
   addComment(_: unknown, args: content.AddCommentArgs, ctx: RequestContext) {
     return { success: true, _id: content.addComment(ctx.app, ctx.requireMember(), args, ctx) };
   },
-  updateComment(_: unknown, args: Parameters<typeof content.updateComment>[2], ctx: RequestContext) {
+  updateComment(
+    _: unknown,
+    args: Parameters<typeof content.updateComment>[2],
+    ctx: RequestContext,
+  ) {
     content.updateComment(ctx.app, ctx.requireMember(), args, ctx.host);
     return { success: true };
   },

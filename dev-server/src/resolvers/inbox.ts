@@ -15,7 +15,8 @@ export const inboxQueries = {
     // Delivery marks them read; this answer still says how they stood before it.
     const unread = rows.filter((r) => !r.has_read).map((r) => r.id);
     if (unread.length) socialDb.markNotificationsRead(ctx.app.db, viewer.id, unread);
-    if (args.page_number === 1) moveMarker(ctx.app.db, viewer.id, 'find_notification_at', ctx.app.now());
+    if (args.page_number === 1)
+      moveMarker(ctx.app.db, viewer.id, 'find_notification_at', ctx.app.now());
     return rows;
   },
   countUserNotifications(_: unknown, args: lists.NotificationFilters, ctx: RequestContext) {
@@ -32,7 +33,8 @@ export const inboxQueries = {
     ctx.comments.want(rows.map((r) => r.comment_id));
     ctx.likes.want(rows.flatMap((r) => [r.posts_id, r.comment_id]));
     ctx.follows.posts.want(rows.map((r) => r.posts_id));
-    if (args.page_number === 1) moveMarker(ctx.app.db, viewer.id, 'last_find_feed_at', ctx.app.now());
+    if (args.page_number === 1)
+      moveMarker(ctx.app.db, viewer.id, 'last_find_feed_at', ctx.app.now());
     return rows;
   },
   countFeed(_: unknown, args: lists.FeedFilters, ctx: RequestContext) {

@@ -16,7 +16,8 @@ function bind(map: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [name, fn] of Object.entries(map)) {
     const f = fn as Fn;
-    out[name] = (parent: unknown, args: unknown, context: ContextWithRequest, info: unknown) => f(parent, args, context.rc, info);
+    out[name] = (parent: unknown, args: unknown, context: ContextWithRequest, info: unknown) =>
+      f(parent, args, context.rc, info);
   }
   return out;
 }
@@ -27,4 +28,6 @@ const all: Record<string, Record<string, unknown>> = {
   ...typeResolvers,
 };
 
-export const resolvers = Object.fromEntries(Object.entries(all).map(([type, map]) => [type, bind(map)]));
+export const resolvers = Object.fromEntries(
+  Object.entries(all).map(([type, map]) => [type, bind(map)]),
+);

@@ -21,7 +21,9 @@ export const peopleQueries = {
     const rows = lists.listFollows(ctx.app.db, args);
     ctx.users.want(rows.map((r) => r.user_id));
     ctx.users.want(rows.filter((r) => r.kind === 'people').map((r) => r.target_id));
-    ctx.follows.people.want(rows.flatMap((r) => (r.kind === 'people' ? [r.user_id, r.target_id] : [r.user_id])));
+    ctx.follows.people.want(
+      rows.flatMap((r) => (r.kind === 'people' ? [r.user_id, r.target_id] : [r.user_id])),
+    );
     const topics = rows.filter((r) => r.kind === 'topic').map((r) => r.target_id);
     ctx.topics.want(topics);
     ctx.follows.topic.want(topics);

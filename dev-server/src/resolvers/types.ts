@@ -1,7 +1,18 @@
 // Field resolvers of the record types: stored rows (ids as `id`, flags 0/1, times in ms) become
 // the answer shapes, nested references load through the request's batches.
 import type { RequestContext } from '../context.ts';
-import type { BlockRow, CommentRow, FeedRow, FollowRow, MessageRow, NotificationRow, PostRow, SessionRow, TopicRow, UserRow } from '../db/rows.ts';
+import type {
+  BlockRow,
+  CommentRow,
+  FeedRow,
+  FollowRow,
+  MessageRow,
+  NotificationRow,
+  PostRow,
+  SessionRow,
+  TopicRow,
+  UserRow,
+} from '../db/rows.ts';
 import { storedImage, toPublicAddresses } from '../domain/html.ts';
 import { commentText, postContent } from '../db/content.ts';
 import { iso } from '../lib/time.ts';
@@ -17,14 +28,19 @@ const flag =
   (row) =>
     row[key] === 1 || row[key] === true;
 const id: R<{ id: string }> = (row) => row.id;
-const html: R<{ content_html: string }> = (row, _a, ctx) => toPublicAddresses(row.content_html, ctx.host);
+const html: R<{ content_html: string }> = (row, _a, ctx) =>
+  toPublicAddresses(row.content_html, ctx.host);
 const commentHtml: R<CommentRow> = (row, _a, ctx) =>
-  toPublicAddresses(row.content_html ?? commentText(ctx.app.db, row.id)?.content_html ?? '', ctx.host);
+  toPublicAddresses(
+    row.content_html ?? commentText(ctx.app.db, row.id)?.content_html ?? '',
+    ctx.host,
+  );
 
 export const DEFAULT_AVATAR = storedImage('seed/avatar-default.png');
 
 /** The address a post, comment or block was made from: only its author may see it. */
-const ownIp: R<{ ip: string; user_id: string }> = (row, _a, ctx) => (row.user_id === ctx.viewerId() ? row.ip : null);
+const ownIp: R<{ ip: string; user_id: string }> = (row, _a, ctx) =>
+  row.user_id === ctx.viewerId() ? row.ip : null;
 
 function isSelf(row: UserRow, ctx: RequestContext): boolean {
   return ctx.viewerId() === row.id;
@@ -46,7 +62,8 @@ const User: Record<string, R<UserRow>> = {
   banned_to_post: flag('banned_to_post'),
   has_password: own((r) => r.password_hash !== null),
   avatar: (row, _a, ctx) => toPublicAddresses(row.avatar, ctx.host),
-  avatar_url: (row, _a, ctx) => toPublicAddresses(row.avatar ?? DEFAULT_AVATAR, ctx.host) + '?imageMogr2/thumbnail/!50',
+  avatar_url: (row, _a, ctx) =>
+    toPublicAddresses(row.avatar ?? DEFAULT_AVATAR, ctx.host) + '?imageMogr2/thumbnail/!50',
   email: own((r) => r.email ?? ''),
   phone: own((r) => r.phone ?? ''),
   area_code: own((r) => r.area_code ?? ''),
@@ -75,8 +92,10 @@ const Topic: Record<string, R<TopicRow>> = {
   children: (row, _a, ctx) => (row.parent_id ? [] : (ctx.children.get(row.id) ?? [])),
 };
 
-const postContentField: R<PostRow> = (row, _a, ctx) => toPublicAddresses(row.content ?? postContent(ctx.app.db, row.id), ctx.host);
-const commentContentField: R<CommentRow> = (row, _a, ctx) => toPublicAddresses(row.content ?? commentText(ctx.app.db, row.id)?.content ?? null, ctx.host);
+const postContentField: R<PostRow> = (row, _a, ctx) =>
+  toPublicAddresses(row.content ?? postContent(ctx.app.db, row.id), ctx.host);
+const commentContentField: R<CommentRow> = (row, _a, ctx) =>
+  toPublicAddresses(row.content ?? commentText(ctx.app.db, row.id)?.content ?? null, ctx.host);
 
 const Post: Record<string, R<PostRow>> = {
   _id: id,

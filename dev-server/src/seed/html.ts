@@ -2,7 +2,8 @@
 // as the editor's JSON document (what the edit screens load).
 import { storedImage } from '../domain/html.ts';
 
-export type Inline = { text: string } | { bold: string } | { link: string; label: string } | { bare: string };
+export type Inline =
+  { text: string } | { bold: string } | { link: string; label: string } | { bare: string };
 
 export type Block =
   | { p: Inline[] }
@@ -15,7 +16,11 @@ export type Block =
   | { video: [string, string] };
 
 function esc(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return s
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
 }
 
 function inlineHtml(i: Inline): string {
@@ -43,12 +48,19 @@ export function blocksToHtml(blocks: Block[]): string {
     .join('');
 }
 
-type Node = { type: string; attrs?: Record<string, unknown>; content?: Node[]; text?: string; marks?: { type: string; attrs?: Record<string, unknown> }[] };
+type Node = {
+  type: string;
+  attrs?: Record<string, unknown>;
+  content?: Node[];
+  text?: string;
+  marks?: { type: string; attrs?: Record<string, unknown> }[];
+};
 
 function inlineNode(i: Inline): Node {
   if ('text' in i) return { type: 'text', text: i.text };
   if ('bold' in i) return { type: 'text', text: i.bold, marks: [{ type: 'bold' }] };
-  if ('link' in i) return { type: 'text', text: i.label, marks: [{ type: 'link', attrs: { href: i.link } }] };
+  if ('link' in i)
+    return { type: 'text', text: i.label, marks: [{ type: 'link', attrs: { href: i.link } }] };
   return { type: 'text', text: i.bare };
 }
 
@@ -59,10 +71,20 @@ export function blocksToJson(blocks: Block[]): string {
     if ('p' in b) return { type: 'paragraph', content: b.p.map(inlineNode) };
     if ('img' in b) return { type: 'image', attrs: { src: storedImage(b.img) } };
     if ('quote' in b) return { type: 'blockquote', content: [para(b.quote)] };
-    if ('ol' in b) return { type: 'orderedList', content: b.ol.map((x) => ({ type: 'listItem', content: [para(x)] })) };
-    if ('ul' in b) return { type: 'bulletList', content: b.ul.map((x) => ({ type: 'listItem', content: [para(x)] })) };
-    if ('code' in b) return { type: 'codeBlock', content: [{ type: 'text', text: b.code.join('\n') }] };
-    if ('h2' in b) return { type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: b.h2 }] };
+    if ('ol' in b)
+      return {
+        type: 'orderedList',
+        content: b.ol.map((x) => ({ type: 'listItem', content: [para(x)] })),
+      };
+    if ('ul' in b)
+      return {
+        type: 'bulletList',
+        content: b.ul.map((x) => ({ type: 'listItem', content: [para(x)] })),
+      };
+    if ('code' in b)
+      return { type: 'codeBlock', content: [{ type: 'text', text: b.code.join('\n') }] };
+    if ('h2' in b)
+      return { type: 'heading', attrs: { level: 2 }, content: [{ type: 'text', text: b.h2 }] };
     return { type: 'video', attrs: { kind: b.video[0], src: b.video[1] } };
   });
   return JSON.stringify({ type: 'doc', content });

@@ -6,13 +6,38 @@ import type { Db } from '../db/index.ts';
 import { insertMessage, insertSession, sessionOfPair } from '../db/messages.ts';
 import type { CommentRow, PostRow } from '../db/rows.ts';
 import { recount } from '../db/seed.ts';
-import { followedAmong, getMeta, insertBlock, insertCountry, insertFeed, insertFollow, insertNotification, insertReportType, setMeta } from '../db/social.ts';
+import {
+  followedAmong,
+  getMeta,
+  insertBlock,
+  insertCountry,
+  insertFeed,
+  insertFollow,
+  insertNotification,
+  insertReportType,
+  setMeta,
+} from '../db/social.ts';
 import { insertUser } from '../db/users.ts';
 import type { NotificationType } from '../domain/events.ts';
 import { storedImage } from '../domain/html.ts';
 import { hashPassword } from '../lib/secrets.ts';
 import { DAY, HOUR, MINUTE } from '../lib/time.ts';
-import { BARE_ADDRESSES, BRIEFS, CODE_SNIPPETS, COMMENT_LINES, COUNTRIES, GENERIC_LINES, LINKS, MESSAGE_LINES, NICKNAMES, QUOTES, REPLY_LINES, REPORT_TYPES, TOPICS, VIDEOS } from './corpus.ts';
+import {
+  BARE_ADDRESSES,
+  BRIEFS,
+  CODE_SNIPPETS,
+  COMMENT_LINES,
+  COUNTRIES,
+  GENERIC_LINES,
+  LINKS,
+  MESSAGE_LINES,
+  NICKNAMES,
+  QUOTES,
+  REPLY_LINES,
+  REPORT_TYPES,
+  TOPICS,
+  VIDEOS,
+} from './corpus.ts';
 import { blocksToHtml, blocksToJson, type Block, type Inline } from './html.ts';
 
 export interface DemoAccount {
@@ -24,8 +49,20 @@ export interface DemoAccount {
 }
 
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { id: '5f0000000000000000000001', nickname: '演示用户', phone: '13800138000', area_code: '+86', email: 'demo@quorvel.dev' },
-  { id: '5f0000000000000000000002', nickname: '路人乙', phone: '13800138001', area_code: '+86', email: 'demo2@quorvel.dev' },
+  {
+    id: '5f0000000000000000000001',
+    nickname: '演示用户',
+    phone: '13800138000',
+    area_code: '+86',
+    email: 'demo@quorvel.dev',
+  },
+  {
+    id: '5f0000000000000000000002',
+    nickname: '路人乙',
+    phone: '13800138001',
+    area_code: '+86',
+    email: 'demo2@quorvel.dev',
+  },
 ];
 
 export function isSeeded(db: Db): boolean {
@@ -69,7 +106,11 @@ class Random {
     return s;
   }
   id(at: number): string {
-    return Math.floor(at / 1000).toString(16).padStart(8, '0') + this.hex(16);
+    return (
+      Math.floor(at / 1000)
+        .toString(16)
+        .padStart(8, '0') + this.hex(16)
+    );
   }
 }
 
@@ -87,28 +128,42 @@ function postBlocks(r: Random, lines: string[], index: number): Block[] {
   const line = () => (r.chance(0.7) ? r.pick(lines) : r.pick(GENERIC_LINES));
   const paragraph = (): Block => {
     const p: Inline[] = [{ text: line() }];
-    if (r.chance(0.35)) p.push({ bold: r.pick(['重点来了：', '一定要注意：', '总结一下：']) }, { text: line() });
+    if (r.chance(0.35))
+      p.push({ bold: r.pick(['重点来了：', '一定要注意：', '总结一下：']) }, { text: line() });
     if (r.chance(0.2)) {
       const [href, label] = r.pick(LINKS) as [string, string];
       p.push({ text: '详细内容可以参考' }, { link: href, label }, { text: '。' });
     }
-    if (r.chance(0.12)) p.push({ text: ' 相关资料：' }, { bare: r.pick(BARE_ADDRESSES) }, { text: ' ' });
+    if (r.chance(0.12))
+      p.push({ text: ' 相关资料：' }, { bare: r.pick(BARE_ADDRESSES) }, { text: ' ' });
     return { p };
   };
   const image = (): Block => {
     const [w, h] = r.pick(POST_SIZES);
-    return { img: `seed/post-${r.int(400)}-${w}x${h}.png`, ...(r.chance(0.5) ? { width: w, height: h } : {}) };
+    return {
+      img: `seed/post-${r.int(400)}-${w}x${h}.png`,
+      ...(r.chance(0.5) ? { width: w, height: h } : {}),
+    };
   };
   blocks.push(paragraph());
   if (every || r.chance(0.45)) blocks.push(image());
-  if (every || r.chance(0.3)) blocks.push({ h2: r.pick(['我的做法', '几点体会', '具体步骤', '最后说两句']) });
+  if (every || r.chance(0.3))
+    blocks.push({ h2: r.pick(['我的做法', '几点体会', '具体步骤', '最后说两句']) });
   blocks.push(paragraph());
   if (every || r.chance(0.25)) blocks.push({ ol: r.sample(lines, r.range(2, 4)) });
   if (every || r.chance(0.2)) blocks.push({ ul: r.sample(GENERIC_LINES, r.range(2, 3)) });
   if (every || r.chance(0.2)) blocks.push({ quote: r.pick(QUOTES) });
   if (every || r.chance(0.12)) blocks.push({ code: r.pick(CODE_SNIPPETS) });
   if (every || r.chance(0.06)) blocks.push({ video: r.pick(VIDEOS) });
-  if (every) blocks.push({ p: [{ text: '原文地址 ' }, { bare: 'https://www.example.org/posts/demo' }, { text: ' 和 ' }, { link: 'https://github.com/', label: 'GitHub' }] });
+  if (every)
+    blocks.push({
+      p: [
+        { text: '原文地址 ' },
+        { bare: 'https://www.example.org/posts/demo' },
+        { text: ' 和 ' },
+        { link: 'https://github.com/', label: 'GitHub' },
+      ],
+    });
   if (r.chance(0.3)) blocks.push(image());
   if (r.chance(0.6)) blocks.push(paragraph());
   return blocks;
@@ -190,7 +245,8 @@ export async function seed(app: App, opts: SeedOptions): Promise<void> {
         create_at: ago(200 * DAY),
       });
     });
-    const memberCount = opts.posts === 0 ? 0 : Math.max(NICKNAMES.length, Math.ceil(opts.posts / 50));
+    const memberCount =
+      opts.posts === 0 ? 0 : Math.max(NICKNAMES.length, Math.ceil(opts.posts / 50));
     const members: string[] = [];
     for (let i = 0; i < memberCount; i++) {
       const at = ago((190 - (i % 180)) * DAY + r.int(DAY));
@@ -214,14 +270,30 @@ export async function seed(app: App, opts: SeedOptions): Promise<void> {
     const everyone = [...demoIds, ...members];
 
     // The demo accounts follow topics and each other even in an empty community.
-    const follow = (userId: string, kind: 'people' | 'topic' | 'posts', targetId: string, at: number) => {
+    const follow = (
+      userId: string,
+      kind: 'people' | 'topic' | 'posts',
+      targetId: string,
+      at: number,
+    ) => {
       if (userId !== targetId) insertFollow(db, r.id(at), userId, kind, targetId, at);
     };
-    for (const d of demoIds) for (const t of r.sample(childTopics, 5)) follow(d, 'topic', t.id, ago(150 * DAY + r.int(10 * DAY)));
+    for (const d of demoIds)
+      for (const t of r.sample(childTopics, 5))
+        follow(d, 'topic', t.id, ago(150 * DAY + r.int(10 * DAY)));
     follow(demoIds[0]!, 'people', demoIds[1]!, ago(100 * DAY));
     follow(demoIds[1]!, 'people', demoIds[0]!, ago(99 * DAY));
 
-    if (opts.posts > 0) seedCommunity(app, r, { now, childTopics, members, demoIds, everyone, follow, posts: opts.posts });
+    if (opts.posts > 0)
+      seedCommunity(app, r, {
+        now,
+        childTopics,
+        members,
+        demoIds,
+        everyone,
+        follow,
+        posts: opts.posts,
+      });
     recount(db);
     setMeta(db, 'seeded', JSON.stringify({ posts: opts.posts, seed: opts.seed, at: now }));
   });
@@ -233,7 +305,12 @@ interface CommunityInput {
   members: string[];
   demoIds: string[];
   everyone: string[];
-  follow: (userId: string, kind: 'people' | 'topic' | 'posts', targetId: string, at: number) => void;
+  follow: (
+    userId: string,
+    kind: 'people' | 'topic' | 'posts',
+    targetId: string,
+    at: number,
+  ) => void;
   posts: number;
 }
 
@@ -251,7 +328,9 @@ function seedCommunity(app: App, r: Random, c: CommunityInput): void {
     const at = now - Math.floor((i / c.posts) * span) - r.int(2 * HOUR) - 5 * MINUTE;
     const author = i % 40 === 7 ? demo : i % 40 === 23 ? demo2 : r.pick(members);
     const blocks = postBlocks(r, topic.lines, i);
-    const title = r.chance(0.8) ? r.pick(topic.titles) : `${r.pick(topic.titles)}（${r.pick(['续', '更新', '二', '求助', '分享'])}）`;
+    const title = r.chance(0.8)
+      ? r.pick(topic.titles)
+      : `${r.pick(topic.titles)}（${r.pick(['续', '更新', '二', '求助', '分享'])}）`;
     const post: PostRow = {
       id: r.id(at),
       user_id: author,
@@ -277,13 +356,26 @@ function seedCommunity(app: App, r: Random, c: CommunityInput): void {
       ip: `10.0.${r.int(255)}.${r.int(255)}`,
     };
     insertPost(db, post);
-    insertFeed(db, { id: r.id(at), user_id: author, posts_id: post.id, comment_id: null, topic_id: topic.id, create_at: at });
+    insertFeed(db, {
+      id: r.id(at),
+      user_id: author,
+      posts_id: post.id,
+      comment_id: null,
+      topic_id: topic.id,
+      create_at: at,
+    });
     posts.push(post);
   }
   const live = posts.filter((p) => !p.deleted);
 
   // ---------- notifications (read when older than a day) ----------
-  const notify = (type: NotificationType, sender: string, addressee: string, at: number, refs: { posts_id?: string; comment_id?: string }) => {
+  const notify = (
+    type: NotificationType,
+    sender: string,
+    addressee: string,
+    at: number,
+    refs: { posts_id?: string; comment_id?: string },
+  ) => {
     if (sender === addressee) return;
     insertNotification(db, {
       id: r.id(at),
@@ -300,7 +392,8 @@ function seedCommunity(app: App, r: Random, c: CommunityInput): void {
 
   // ---------- follows ----------
   for (const m of members) {
-    for (const t of r.sample(c.childTopics, r.range(2, 5))) c.follow(m, 'topic', t.id, now - r.int(150 * DAY));
+    for (const t of r.sample(c.childTopics, r.range(2, 5)))
+      c.follow(m, 'topic', t.id, now - r.int(150 * DAY));
     for (const p of r.sample(everyone, r.range(3, 8))) {
       const at = now - r.int(120 * DAY);
       c.follow(m, 'people', p, at);
@@ -320,7 +413,8 @@ function seedCommunity(app: App, r: Random, c: CommunityInput): void {
     list.push(userId);
     favourites.set(post.id, list);
   };
-  for (const m of [...members, demo2]) for (const p of r.sample(live, r.range(2, 10))) favourite(m, p);
+  for (const m of [...members, demo2])
+    for (const p of r.sample(live, r.range(2, 10))) favourite(m, p);
   // The demo account's favourites are recent posts, so the favourites tab gets new comments.
   for (const p of r.sample(live.slice(0, 60), 8)) favourite(demo, p);
 
@@ -328,13 +422,23 @@ function seedCommunity(app: App, r: Random, c: CommunityInput): void {
   const commentTotal = c.posts * 5;
   const tops: CommentRow[] = [];
   const byThread = new Map<string, CommentRow[]>();
-  const commentRow = (post: PostRow, userId: string, at: number, parent: CommentRow | null, answered: CommentRow | null, text: string): CommentRow => ({
+  const commentRow = (
+    post: PostRow,
+    userId: string,
+    at: number,
+    parent: CommentRow | null,
+    answered: CommentRow | null,
+    text: string,
+  ): CommentRow => ({
     id: r.id(at),
     posts_id: post.id,
     user_id: userId,
     parent_id: parent?.id ?? null,
     reply_id: answered?.id ?? null,
-    content: JSON.stringify({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] }),
+    content: JSON.stringify({
+      type: 'doc',
+      content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+    }),
     content_html: `<p>${text}</p>`,
     create_at: at,
     update_at: at,
@@ -362,15 +466,27 @@ function seedCommunity(app: App, r: Random, c: CommunityInput): void {
       if (row.deleted) continue;
       tops.push(row);
       byThread.set(row.id, [row]);
-      insertFeed(db, { id: r.id(at), user_id: author, posts_id: post.id, comment_id: row.id, topic_id: post.topic_id, create_at: at });
+      insertFeed(db, {
+        id: r.id(at),
+        user_id: author,
+        posts_id: post.id,
+        comment_id: row.id,
+        topic_id: post.topic_id,
+        create_at: at,
+      });
       notify('comment', author, post.user_id, at, { posts_id: post.id, comment_id: row.id });
-      for (const f of favourites.get(post.id) ?? []) if (f !== author && f !== post.user_id) notify('new-comment', author, f, at, { posts_id: post.id, comment_id: row.id });
+      for (const f of favourites.get(post.id) ?? [])
+        if (f !== author && f !== post.user_id)
+          notify('new-comment', author, f, at, { posts_id: post.id, comment_id: row.id });
     } else {
       const parent = tops[Math.floor(Math.pow(r.next(), 1.5) * tops.length)]!;
       const thread = byThread.get(parent.id)!;
       const answered = r.chance(0.6) ? parent : r.pick(thread);
       const post = postIndex.get(parent.posts_id)!;
-      const at = Math.min(now - MINUTE, Math.max(...thread.map((t) => t.create_at)) + r.int(DAY) + MINUTE);
+      const at = Math.min(
+        now - MINUTE,
+        Math.max(...thread.map((t) => t.create_at)) + r.int(DAY) + MINUTE,
+      );
       const author = r.chance(0.06) ? r.pick(demoIds) : r.pick(members);
       const row = commentRow(post, author, at, parent, answered, r.pick(REPLY_LINES));
       insertComment(db, row);
@@ -381,18 +497,41 @@ function seedCommunity(app: App, r: Random, c: CommunityInput): void {
   }
 
   // ---------- likes ----------
-  const like = (userId: string, targetId: string, type: 'posts' | 'comment' | 'reply', author: string, at: number, postsId: string) => {
+  const like = (
+    userId: string,
+    targetId: string,
+    type: 'posts' | 'comment' | 'reply',
+    author: string,
+    at: number,
+    postsId: string,
+  ) => {
     if (userId === author) return;
     if (!insertLike(db, userId, targetId, type, 1, at)) return;
-    const ntype: NotificationType = type === 'posts' ? 'like-posts' : type === 'comment' ? 'like-comment' : 'like-reply';
-    notify(ntype, userId, author, at, type === 'posts' ? { posts_id: targetId } : { posts_id: postsId, comment_id: targetId });
+    const ntype: NotificationType =
+      type === 'posts' ? 'like-posts' : type === 'comment' ? 'like-comment' : 'like-reply';
+    notify(
+      ntype,
+      userId,
+      author,
+      at,
+      type === 'posts' ? { posts_id: targetId } : { posts_id: postsId, comment_id: targetId },
+    );
   };
   for (const p of live) {
-    for (const u of r.sample(everyone, Math.floor(Math.pow(r.next(), 2) * 12))) like(u, p.id, 'posts', p.user_id, Math.min(now - MINUTE, p.create_at + r.int(3 * DAY)), p.id);
+    for (const u of r.sample(everyone, Math.floor(Math.pow(r.next(), 2) * 12)))
+      like(u, p.id, 'posts', p.user_id, Math.min(now - MINUTE, p.create_at + r.int(3 * DAY)), p.id);
   }
   for (const thread of byThread.values()) {
     for (const cm of thread) {
-      for (const u of r.sample(everyone, r.chance(0.6) ? 0 : r.range(1, 4))) like(u, cm.id, cm.parent_id ? 'reply' : 'comment', cm.user_id, Math.min(now - MINUTE, cm.create_at + r.int(DAY)), cm.posts_id);
+      for (const u of r.sample(everyone, r.chance(0.6) ? 0 : r.range(1, 4)))
+        like(
+          u,
+          cm.id,
+          cm.parent_id ? 'reply' : 'comment',
+          cm.user_id,
+          Math.min(now - MINUTE, cm.create_at + r.int(DAY)),
+          cm.posts_id,
+        );
     }
   }
   // A few fresh notifications for the demo account, so its badge has something to show.
@@ -420,7 +559,10 @@ function seedCommunity(app: App, r: Random, c: CommunityInput): void {
         user_id: fromA ? a : b,
         addressee_id: fromA ? b : a,
         type: 1,
-        content: JSON.stringify({ type: 'doc', content: [{ type: 'paragraph', content: [{ type: 'text', text }] }] }),
+        content: JSON.stringify({
+          type: 'doc',
+          content: [{ type: 'paragraph', content: [{ type: 'text', text }] }],
+        }),
         content_html: `<p>${text}</p>`,
         device: 8,
         // The last messages to b stay unread.
@@ -438,7 +580,14 @@ function seedCommunity(app: App, r: Random, c: CommunityInput): void {
 
   // ---------- blocks ----------
   const block = (userId: string, kind: 'people' | 'posts' | 'comment', targetId: string) =>
-    insertBlock(db, { id: r.id(now - 10 * DAY), user_id: userId, kind, target_id: targetId, ip: '10.2.0.1', create_at: now - r.int(30 * DAY) });
+    insertBlock(db, {
+      id: r.id(now - 10 * DAY),
+      user_id: userId,
+      kind,
+      target_id: targetId,
+      ip: '10.2.0.1',
+      create_at: now - r.int(30 * DAY),
+    });
   const followedByDemo = new Set(followedAmong(db, demo, 'people', members));
   const stranger = members.find((m) => !followedByDemo.has(m));
   if (stranger) block(demo, 'people', stranger);

@@ -1,4 +1,5 @@
-const MEMBER = '_id nickname create_at fans_count comment_count follow_people_count follow avatar_url brief';
+const MEMBER =
+  '_id nickname create_at fans_count comment_count follow_people_count follow avatar_url brief';
 
 /** The selections of the follow lists a member's page opens, by what is listed. */
 export const FOLLOW_LIST_FIELDS = {

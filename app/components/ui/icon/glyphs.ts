@@ -18,7 +18,10 @@ export const glyphs = {
   bell: { d: 'M6 17v-6a6 6 0 0 1 12 0v6l2 2H4zM10 21.5h4' },
   chat: { d: 'M4 4.5h16v11.5H10l-6 4.5z' },
   person: { d: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 3.6-7 8-7s8 3 8 7' },
-  'person-filled': { d: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 3.6-7 8-7s8 3 8 7z', filled: true },
+  'person-filled': {
+    d: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 3.6-7 8-7s8 3 8 7z',
+    filled: true,
+  },
   back: { d: 'M15 4 7 12l8 8' },
   'right-chevron': { d: 'M9 5l7 7-7 7' },
   like: { d: thumb },

@@ -47,6 +47,9 @@ describe('the web icon (a DOM svg)', () => {
     const { svg, path, root } = drawn(<WebIcon name="bell" style={{ marginLeft: 6 }} />);
     expect(svg.props).toMatchObject({ width: 24, height: 24 });
     expect(path.props.stroke).toBe('#333');
-    expect(root.findByType(View).props.style).toEqual([{ width: 24, height: 24 }, { marginLeft: 6 }]);
+    expect(root.findByType(View).props.style).toEqual([
+      { width: 24, height: 24 },
+      { marginLeft: 6 },
+    ]);
   });
 });

@@ -3,7 +3,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { hasRoute, navigate } from '../../../global/navigation-service';
 import NotificationItem from './notification-item';
 
-jest.mock('../../../global/navigation-service', () => ({ navigate: jest.fn(), hasRoute: jest.fn(() => true) }));
+jest.mock('../../../global/navigation-service', () => ({
+  navigate: jest.fn(),
+  hasRoute: jest.fn(() => true),
+}));
 const hasRouteMock = hasRoute as unknown as jest.Mock;
 
 const sender = { _id: 'u2', nickname: '小明', avatar_url: '//img/a.png' };
@@ -23,7 +26,12 @@ beforeEach(() => {
 
 test('a comment: the row opens the comment, the title the post, the name the sender', () => {
   const navigation = stack();
-  render(<NotificationItem notification={{ _id: 'n', type: 'comment', sender_id: sender, comment_id: comment }} navigation={navigation} />);
+  render(
+    <NotificationItem
+      notification={{ _id: 'n', type: 'comment', sender_id: sender, comment_id: comment }}
+      navigation={navigation}
+    />,
+  );
   fireEvent.press(screen.getByText(' 夏天 '));
   expect(navigation.push).toHaveBeenLastCalledWith('PostsDetail', { id: 'p2', title: '夏天' });
   fireEvent.press(screen.getByText('小明'));
@@ -36,7 +44,12 @@ test('a comment: the row opens the comment, the title the post, the name the sen
 test('without a people screen in this build, the name and the avatar are no links', () => {
   hasRouteMock.mockImplementation((name: string) => name !== 'PeopleDetail');
   const navigation = stack();
-  render(<NotificationItem notification={{ _id: 'n', type: 'follow-you', sender_id: sender }} navigation={navigation} />);
+  render(
+    <NotificationItem
+      notification={{ _id: 'n', type: 'follow-you', sender_id: sender }}
+      navigation={navigation}
+    />,
+  );
   expect(screen.queryByRole('button', { name: '小明' })).toBeNull();
   expect(screen.queryByRole('link')).toBeNull();
   fireEvent.press(screen.getByText('关注了你', { exact: false }));
@@ -53,7 +66,17 @@ test.each([
 ])('a %s whose post and comment were deleted reads "%s" and opens nothing', (type, sentence) => {
   const navigation = stack();
   render(
-    <NotificationItem notification={{ _id: 'n', type, sender_id: null, posts_id: null, comment_id: null, create_at: null }} navigation={navigation} />,
+    <NotificationItem
+      notification={{
+        _id: 'n',
+        type,
+        sender_id: null,
+        posts_id: null,
+        comment_id: null,
+        create_at: null,
+      }}
+      navigation={navigation}
+    />,
   );
   fireEvent.press(screen.getByText(sentence));
   expect(navigation.push).not.toHaveBeenCalled();

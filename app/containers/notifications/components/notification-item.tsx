@@ -27,12 +27,20 @@ function opener(navigation: unknown, target: Target | undefined) {
 function NotificationItem({ notification, navigation }: NotificationItemProps) {
   const view = notificationView(notification);
   if (!view) return <View style={styles.empty} />;
-  const sender = notification.sender_id && typeof notification.sender_id === 'object' ? notification.sender_id : {};
+  const sender =
+    notification.sender_id && typeof notification.sender_id === 'object'
+      ? notification.sender_id
+      : {};
   const nickname = typeof sender.nickname === 'string' ? sender.nickname : '';
   const openSender = opener(navigation, peopleTarget(sender));
   const openItem = opener(navigation, view.opens);
   return (
-    <Pressable style={styles.item} onPress={openItem} disabled={!openItem} accessibilityRole={openItem ? 'button' : undefined}>
+    <Pressable
+      style={styles.item}
+      onPress={openItem}
+      disabled={!openItem}
+      accessibilityRole={openItem ? 'button' : undefined}
+    >
       <View style={styles.head}>
         <Avatar uri={sender.avatar_url} size={36} label={nickname} onPress={openSender} />
         <Text style={styles.headText} numberOfLines={1}>
@@ -45,7 +53,9 @@ function NotificationItem({ notification, navigation }: NotificationItemProps) {
           </Text>
           {view.headWords ? <Text style={styles.words}>{` ${view.headWords}`}</Text> : null}
         </Text>
-        <Text style={styles.time}>{notification.create_at ? DateDiff(notification.create_at) : ''}</Text>
+        <Text style={styles.time}>
+          {notification.create_at ? DateDiff(notification.create_at) : ''}
+        </Text>
       </View>
       {view.sentence.length > 0 ? (
         <Text style={styles.sentence}>

@@ -1,10 +1,22 @@
-import { memo, type MutableRefObject, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type MutableRefObject,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import PagedList, { type RefreshHandle } from '../../../components/paged-list';
 import type { CallerFilters } from '../../../server/load-list';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { getNotificationListById, loadNotifications, type Notification } from '../../../store/notification';
+import {
+  getNotificationListById,
+  loadNotifications,
+  type Notification,
+} from '../../../store/notification';
 import NotificationItem from './notification-item';
 
 export interface NotificationListProps {
@@ -23,7 +35,14 @@ const Gap = () => <View style={styles.gap} />;
 const SPACER = <View style={{ height: 6 }} />;
 
 /** A paged list of notifications. */
-function NotificationList({ name, filters, navigation, renderHeader, getRef, refreshRef }: NotificationListProps) {
+function NotificationList({
+  name,
+  filters,
+  navigation,
+  renderHeader,
+  getRef,
+  refreshRef,
+}: NotificationListProps) {
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => getNotificationListById(state, name));
   // The first filters go with the name: each tab is a list (and a component) of its own.

@@ -27,7 +27,8 @@ export interface NotificationView {
 type Ref = Record<string, any> | null | undefined;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-const ref = (value: unknown): Ref => (value && typeof value === 'object' ? (value as Record<string, any>) : undefined);
+const ref = (value: unknown): Ref =>
+  value && typeof value === 'object' ? (value as Record<string, any>) : undefined;
 
 export function peopleTarget(person: Ref): Target | undefined {
   const id = text(person?._id);
@@ -41,7 +42,9 @@ function postTarget(post: Ref): Target | undefined {
 
 function commentTarget(comment: Ref): Target | undefined {
   const id = text(comment?._id);
-  return id ? { route: 'CommentDetail', params: { id, title: text(comment?.content_trim) } } : undefined;
+  return id
+    ? { route: 'CommentDetail', params: { id, title: text(comment?.content_trim) } }
+    : undefined;
 }
 
 // Parts from the record stand apart from the fixed words by one blank on each side.
@@ -56,18 +59,31 @@ export function notificationView(item: Notification): NotificationView | undefin
   const commentPost = ref(comment?.posts_id);
   switch (item.type) {
     case 'follow-you':
-      return { headWords: '关注了你', sentence: [], opens: peopleTarget(ref(item.sender_id)), senderLink: false };
+      return {
+        headWords: '关注了你',
+        sentence: [],
+        opens: peopleTarget(ref(item.sender_id)),
+        senderLink: false,
+      };
     case 'follow-posts':
     case 'like-posts':
       return {
-        sentence: [{ text: item.type === 'follow-posts' ? '收藏了你的' : '赞了你的' }, fromRecord(posts?.title), { text: '帖子' }],
+        sentence: [
+          { text: item.type === 'follow-posts' ? '收藏了你的' : '赞了你的' },
+          fromRecord(posts?.title),
+          { text: '帖子' },
+        ],
         opens: postTarget(posts),
         senderLink: true,
       };
     case 'reply':
       return {
         // A reply to a reply quotes that reply; one to the comment itself quotes the comment.
-        sentence: [{ text: '回复了你的' }, fromRecord((reply ?? parent)?.content_trim), { text: '回复' }],
+        sentence: [
+          { text: '回复了你的' },
+          fromRecord((reply ?? parent)?.content_trim),
+          { text: '回复' },
+        ],
         quote: text(comment?.content_trim),
         opens: commentTarget(parent),
         senderLink: true,

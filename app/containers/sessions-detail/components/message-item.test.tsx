@@ -18,7 +18,11 @@ const message = (content_html: string, from = 'u2') => ({
 
 test.each([
   ['50,000 characters', `<p>${'长'.repeat(50000)}</p>`, '长'.repeat(50000)],
-  ['HTML with a script and handlers', '<p>你好<script>alert(1)</script><b onclick="alert(2)">呀</b></p><a href="javascript:alert(3)">点我</a>', '你好'],
+  [
+    'HTML with a script and handlers',
+    '<p>你好<script>alert(1)</script><b onclick="alert(2)">呀</b></p><a href="javascript:alert(3)">点我</a>',
+    '你好',
+  ],
   ['no content at all', '', undefined],
 ])('%s draws without a crash', (_name, html, text) => {
   render(<MessageItem message={message(html)} selfId="me" />);

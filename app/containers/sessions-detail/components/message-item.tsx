@@ -37,7 +37,18 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12 },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
-  bubble: { maxWidth: '72%', flexShrink: 1, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 8, marginHorizontal: 8 },
+  bubble: {
+    maxWidth: '72%',
+    flexShrink: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    marginHorizontal: 8,
+  },
   ownBubble: { backgroundColor: '#d8ecfc' },
-  otherBubble: { backgroundColor: '#fff', borderWidth: StyleSheet.hairlineWidth, borderColor: '#e2e2e2' },
+  otherBubble: {
+    backgroundColor: '#fff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e2e2e2',
+  },
 });

@@ -36,7 +36,10 @@ function MessageList({ id, filters }: MessageListProps) {
   const count = data.length;
   const bottomUp = count >= BOTTOM_UP_FROM;
   // Bottom up, the list is drawn from its end: the newest goes first.
-  const shown = useMemo(() => (bottomUp ? { ...record, data: [...data].reverse() } : record), [record, data, bottomUp]);
+  const shown = useMemo(
+    () => (bottomUp ? { ...record, data: [...data].reverse() } : record),
+    [record, data, bottomUp],
+  );
 
   // Drawn top down, a message that arrives below the fold is brought into view.
   const listRef = useRef<FlatList<Message>>(null);

@@ -5,7 +5,12 @@ import SessionItem from './session-item';
 
 jest.mock('../../../global/navigation-service', () => ({ navigate: jest.fn() }));
 
-const session = (extra: object) => ({ _id: 's1', user_id: { _id: 'u2', nickname: '小红' }, _create_at: '3天前', ...extra });
+const session = (extra: object) => ({
+  _id: 's1',
+  user_id: { _id: 'u2', nickname: '小红' },
+  _create_at: '3天前',
+  ...extra,
+});
 
 test.each([
   [0, null],
@@ -20,7 +25,9 @@ test.each([
 
 test('the last message and its time; without one, the session time', () => {
   const view = render(
-    <SessionItem session={session({ last_message: { content_summary: '明天见', _create_at: '刚刚' } })} />,
+    <SessionItem
+      session={session({ last_message: { content_summary: '明天见', _create_at: '刚刚' } })}
+    />,
   );
   expect(screen.getByText('明天见')).toBeTruthy();
   expect(screen.getByText('刚刚')).toBeTruthy();

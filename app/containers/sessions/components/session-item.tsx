@@ -9,7 +9,10 @@ import { type Session, sessionBadge, unreadOf } from '../../../store/session';
 function SessionItem({ session }: { session: Session }) {
   const other = session.user_id && typeof session.user_id === 'object' ? session.user_id : {};
   const nickname = typeof other.nickname === 'string' ? other.nickname : '';
-  const last = session.last_message && typeof session.last_message === 'object' ? session.last_message : undefined;
+  const last =
+    session.last_message && typeof session.last_message === 'object'
+      ? session.last_message
+      : undefined;
   const unread = unreadOf(session);
   const time = last ? last._create_at : session._create_at;
   const open = () => navigate('sessionsDetail', { id: session._id, title: nickname });
@@ -47,7 +50,13 @@ function SessionItem({ session }: { session: Session }) {
 export default memo(SessionItem);
 
 const styles = StyleSheet.create({
-  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#fff' },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: '#fff',
+  },
   middle: { flex: 1, marginLeft: 15, marginRight: 10 },
   nickname: { fontSize: 15, fontWeight: 'bold', color: '#333' },
   summary: { fontSize: 13, color: '#888', marginTop: 5 },
