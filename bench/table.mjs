@@ -272,8 +272,8 @@ export function tableRows(results) {
         `Server: page 1 of 25 posts, full selection`,
         ms(server.firstPage.median, 2),
         spreadMs(server.firstPage, 2),
-        '≤ 5 ms',
-        server.firstPage.median <= 5,
+        '≤ 2 ms',
+        server.firstPage.median <= 2,
       ),
     );
     rows.push(
@@ -289,7 +289,7 @@ export function tableRows(results) {
     rows.push(
       pending(
         'Server: page of 25 posts, full selection',
-        '≤ 5 ms',
+        '≤ 2 ms',
         firstLine(server?.error || 'not run'),
       ),
     );
