@@ -213,22 +213,29 @@ test('a like pressed twice on a slow server sends one request', async ({ page, s
   expect(sent).toHaveLength(1);
 });
 
-test('the live channel comes back after an outage, by itself and at once when the network returns, and counts what came meanwhile once', async ({
-  page,
-  server,
-}) => {
+/**
+ * demo signed in with the 私信 badge showing what is unread, and demo2 to send messages: `shows(n)`
+ * waits for the badge to count n more.
+ */
+async function messageBadge(page: Page, server: DevServer) {
   const sender = await tokenFor(server, 'demo2');
   const reader = await signInAs(page, server, 'demo');
-  const badge = page
-    .getByRole('tab', { name: '私信', exact: true })
-    .getByTestId('red-point')
-    .first();
+  const tab = page.getByRole('tab', { name: '私信', exact: true });
+  const badge = tab.getByTestId('red-point').first();
   const unread = await must(server, 'query { getUnreadSessions { count } }', reader.token);
   const before = Number(unread.getUnreadSessions?.count ?? 0);
   const shows = (more: number) =>
     expect(badge).toHaveText(String(before + more), { timeout: 20_000 });
-  await expect(page.getByRole('tab', { name: '私信', exact: true })).toBeVisible();
+  await expect(tab).toBeVisible();
   if (before) await shows(0);
+  return { sender, reader, badge, before, shows };
+}
+
+test('the live channel comes back after an outage, by itself and at once when the network returns, and counts what came meanwhile once', async ({
+  page,
+  server,
+}) => {
+  const { sender, reader, badge, before, shows } = await messageBadge(page, server);
 
   // Down for a while, then back on the same port and data: the channel finds it by itself.
   await server.stop();
@@ -265,16 +272,7 @@ test('after an outage of over two minutes the live channel comes back by itself'
   server,
 }) => {
   test.setTimeout(240_000);
-  const sender = await tokenFor(server, 'demo2');
-  const reader = await signInAs(page, server, 'demo');
-  const badge = page
-    .getByRole('tab', { name: '私信', exact: true })
-    .getByTestId('red-point')
-    .first();
-  const unread = await must(server, 'query { getUnreadSessions { count } }', reader.token);
-  const before = Number(unread.getUnreadSessions?.count ?? 0);
-  await expect(page.getByRole('tab', { name: '私信', exact: true })).toBeVisible();
-  if (before) await expect(badge).toHaveText(String(before));
+  const { sender, reader, badge, before } = await messageBadge(page, server);
 
   // Longer than fifteen attempts at most five seconds apart: a channel that gave up after those
   // stayed down until a reload.
