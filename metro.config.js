@@ -1,7 +1,6 @@
 // Metro configuration: Expo's defaults, with one narrower entry point.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { withSharedChunkOnDemand } = require('./metro/shared-chunk');
 
 const config = getDefaultConfig(__dirname);
 
@@ -24,5 +23,4 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', 'settings', ...settings].join('\n');
 
-// The chunk of modules shared by on-demand screens loads with them, not with the start-up code.
-module.exports = withSharedChunkOnDemand(config);
+module.exports = config;
