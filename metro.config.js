@@ -1,6 +1,7 @@
 // Metro configuration: Expo's defaults, with one narrower entry point.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withSharedChunkOnDemand } = require('./metro/shared-chunk');
 
 const config = getDefaultConfig(__dirname);
 
@@ -23,4 +24,5 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', 'settings', ...settings].join('\n');
 
-module.exports = config;
+// The chunk of modules shared by on-demand screens loads with them, not with the start-up code.
+module.exports = withSharedChunkOnDemand(config);

@@ -116,6 +116,38 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('start-up code', () => {
+  /** The scripts a page's markup asks for, by path. */
+  async function listedScripts(page: Page, address: string) {
+    const html = await (
+      await page.request.get(address, { headers: { accept: 'text/html' } })
+    ).text();
+    return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  }
+
+  test('the code that only later screens share is not loaded at start, but with those screens', async ({
+    page,
+    server,
+  }) => {
+    // Neither the drawn home nor the plain page (here the sign-in address) lists it.
+    for (const address of [server.url, `${server.url}/sign-in`]) {
+      const scripts = await listedScripts(page, address);
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.filter((src) => src.includes('__common'))).toEqual([]);
+    }
+
+    const shared: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('__common')) shared.push(request.url());
+    });
+    // The sign-in screen needs it (its form fields are among it): fetched with the screen, once.
+    await page.goto(`${server.url}/sign-in`);
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+    await expect(page.getByPlaceholder('请输入密码')).toBeVisible();
+    expect(shared).toHaveLength(1);
+  });
+});
+
 test.describe('connection screen', () => {
   // One pattern only: Playwright reads a two-element array as [value, options].
   test.use({ allowedConsoleErrors: [/Failed to load resource|ERR_FAILED/] });
