@@ -1,4 +1,5 @@
 import { showToast } from '../../global/toast';
+import { addresses } from '../link/addresses';
 
 /** What the browser offers for sharing; the real `navigator` in the web build. */
 export interface WebShareHost {
@@ -34,7 +35,7 @@ export function browserShareHost(): WebShareHost | undefined {
 
 /** A post's address in this web client, the one a reader opens. */
 export function postAddress(host: WebShareHost, id: unknown): string {
-  return `${host.origin}/post/${encodeURIComponent(String(id ?? ''))}`;
+  return `${host.origin}${addresses.post(String(id ?? '')) ?? '/'}`;
 }
 
 export const COPY_LINK = '复制链接';
