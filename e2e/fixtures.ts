@@ -327,3 +327,20 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/**
+ * For journeys that write, stop or slow their server: each test starts on a server of its own, and
+ * its page closes before that server stops, so nothing the page still asks for goes unanswered.
+ */
+export const testWithOwnServer = test.extend<{ server: DevServer }>({
+  server: async ({ seed }, use) => {
+    const server = await startDevServer({ seed });
+    await use(server);
+    await server.dispose();
+  },
+  page: async ({ page, server }, use) => {
+    void server;
+    await use(page);
+    await page.close();
+  },
+});

@@ -6,23 +6,12 @@ import {
   gql,
   signInAs,
   startDevServer,
-  test as base,
+  testWithOwnServer,
   tokenFor,
 } from './fixtures';
 
 // Every journey here stops, slows or restarts its server: each has one of its own.
-const test = base.extend<{ server: DevServer }>({
-  server: async ({ seed }, use) => {
-    const server = await startDevServer({ seed });
-    await use(server);
-    await server.dispose();
-  },
-  page: async ({ page, server }, use) => {
-    void server;
-    await use(page);
-    await page.close();
-  },
-});
+const test = testWithOwnServer;
 test.use({
   seed: 3,
   // While the server is down the browser reports each refused connection.

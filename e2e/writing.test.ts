@@ -1,29 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import {
-  type DevServer,
-  expect,
-  gql,
-  signInAs,
-  startDevServer,
-  test as base,
-  tokenFor,
-} from './fixtures';
+import { expect, gql, signInAs, testWithOwnServer, tokenFor } from './fixtures';
 
 // Every journey here writes: each starts on a server of its own.
-const test = base.extend<{ server: DevServer }>({
-  server: async ({ seed }, use) => {
-    const server = await startDevServer({ seed });
-    await use(server);
-    await server.dispose();
-  },
-  // The page closes before its server stops, so nothing it still asks for goes unanswered.
-  page: async ({ page, server }, use) => {
-    void server;
-    await use(page);
-    await page.close();
-  },
-});
+const test = testWithOwnServer;
 test.use({ seed: 3 });
 
 const RED = Buffer.from(
