@@ -1,12 +1,12 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import config from '../../global/config';
 import RemoteWebView, { clearCookies } from '../../platform/web-view';
 import { parseReturnAddress } from './return-address';
-import { allow, settle, signInAddress, TITLES, type OtherSignInParams } from './sign-in-page';
+import { allow, settle, signInAddress, useSignInPage } from './sign-in-page';
 
 export type { OtherSignInParams } from './sign-in-page';
 
@@ -14,17 +14,11 @@ type Props = NativeStackScreenProps<ParamListBase, 'OtherSignIn'>;
 
 /** The server's web sign-in (or binding) page; it ends on one of the site's return addresses. */
 export default function OtherSignIn({ navigation, route }: Props) {
-  const {
-    name = '',
-    accessToken,
-    successCallback,
-    failCallback,
-  } = (route.params || {}) as OtherSignInParams;
+  const { name, accessToken, successCallback, failCallback } = useSignInPage(
+    navigation,
+    route.params,
+  );
   const done = useRef(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: TITLES[name] || '' });
-  }, [navigation, name]);
 
   // The next web sign-in starts without the third party's session.
   useEffect(() => () => void clearCookies(), []);

@@ -12,14 +12,7 @@ import {
 } from '../../platform/sign-in-window';
 import { clearCookies } from '../../platform/web-view';
 import { parseReturnAddress } from './return-address';
-import {
-  allow,
-  SERVICES,
-  settle,
-  signInAddress,
-  TITLES,
-  type OtherSignInParams,
-} from './sign-in-page';
+import { allow, SERVICES, settle, signInAddress, useSignInPage } from './sign-in-page';
 
 export type { OtherSignInParams } from './sign-in-page';
 
@@ -37,12 +30,10 @@ type Phase = 'ready' | 'blocked' | 'open' | 'closed' | 'expired' | 'refused';
  * site with a return address, which is read, taken out of the window's history and closed.
  */
 export default function OtherSignIn({ navigation, route }: Props) {
-  const {
-    name = '',
-    accessToken,
-    successCallback,
-    failCallback,
-  } = (route.params || {}) as OtherSignInParams;
+  const { name, accessToken, successCallback, failCallback } = useSignInPage(
+    navigation,
+    route.params,
+  );
   const uri = signInAddress(name, accessToken);
   const [phase, setPhase] = useState<Phase>('ready');
   const shown = useRef<SignInWindow | null>(null);
@@ -52,10 +43,6 @@ export default function OtherSignIn({ navigation, route }: Props) {
   useLayoutEffect(() => {
     latest.current = { navigation, successCallback, failCallback };
   });
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: TITLES[name] || '' });
-  }, [navigation, name]);
 
   /** Stops watching and closes the window, if one is open. */
   const stop = useCallback(() => {

@@ -1,3 +1,5 @@
+import { useLayoutEffect } from 'react';
+
 import config from '../../global/config';
 import { isAllowedAddress, type ReturnAddress } from './return-address';
 
@@ -38,4 +40,17 @@ export function settle(
   if (found.kind === 'signed-in') successCallback?.(found.accessToken, found.expires);
   else if (found.notice === 'binding_finished') successCallback?.(found.notice);
   else failCallback?.(found.notice);
+}
+
+/** The screen's parameters, with the header titled after the service. */
+export function useSignInPage(
+  navigation: { setOptions: (options: { title: string }) => void },
+  params: object | undefined,
+): OtherSignInParams & { name: string } {
+  const given = (params || {}) as OtherSignInParams;
+  const name = given.name ?? '';
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: TITLES[name] || '' });
+  }, [navigation, name]);
+  return { ...given, name };
 }
