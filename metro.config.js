@@ -1,6 +1,7 @@
 // Metro configuration: Expo's defaults, with one narrower entry point.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withBareImportsKept } = require('./metro/bare-imports');
 const { withSharedChunkOnDemand } = require('./metro/shared-chunk');
 
 const config = getDefaultConfig(__dirname);
@@ -24,5 +25,6 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', 'settings', ...settings].join('\n');
 
-// The chunk of modules shared by on-demand screens loads with them, not with the start-up code.
-module.exports = withSharedChunkOnDemand(config);
+// The chunk of modules shared by on-demand screens loads with them, not with the start-up code;
+// tree shaking (on for web exports) keeps the modules our code imports for their effects.
+module.exports = withSharedChunkOnDemand(withBareImportsKept(config));

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { run } from './run.mjs';
+import { WEB_EXPORT_ENV } from './web-export.mjs';
 import { writeWebPolicy } from './web-policy.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,16 +42,16 @@ function filesUnder(dir) {
   });
 }
 
-/** Every file of the export: no development address; each platform's bundle is there. */
-function checkBundles(out) {
-  const files = filesUnder(out);
+/** Every file of the exports: no development address; each platform's bundle is there. */
+function checkBundles(...exports) {
+  const files = exports.flatMap(filesUnder);
   for (const file of files) {
     // Hermes bytecode keeps ASCII strings as they are, so one reading serves every bundle.
     const text = readFileSync(file).toString('latin1');
     const found = DEVELOPMENT_ADDRESS.exec(text);
     if (found) {
       const around = text.slice(Math.max(0, found.index - 80), found.index + 80);
-      fail(`${path.relative(out, file)} holds a development address: …${around}…`);
+      fail(`${path.relative(tmpdir(), file)} holds a development address: …${around}…`);
     }
   }
   for (const [platform, ending] of [
@@ -150,33 +151,20 @@ if (!existsSync(path.join(DEBUG_BUILD, 'index.html'))) {
   process.exit(1);
 }
 const out = mkdtempSync(path.join(tmpdir(), 'quorvel-release-'));
+const phones = mkdtempSync(path.join(tmpdir(), 'quorvel-release-phones-'));
+const RELEASE_SETTINGS = { EXPO_PUBLIC_DEBUG: '0', EXPO_PUBLIC_DEV_SERVER: DEV_SERVER };
 try {
+  // The web is exported as every web build is; the phones as before, in an export of their own.
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    env: { ...WEB_EXPORT_ENV, ...RELEASE_SETTINGS },
+  });
   await run(
     'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--platform',
-      'android',
-      '--platform',
-      'ios',
-      '--output-dir',
-      out,
-    ],
-    {
-      env: {
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_DEBUG: '0',
-        EXPO_PUBLIC_DEV_SERVER: DEV_SERVER,
-      },
-    },
+    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', phones],
+    { env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...RELEASE_SETTINGS } },
   );
   writeWebPolicy(out, { ...process.env, EXPO_PUBLIC_DEBUG: '0' });
-  checkBundles(out);
+  checkBundles(out, phones);
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
@@ -207,4 +195,5 @@ try {
   process.exitCode = 1;
 } finally {
   rmSync(out, { recursive: true, force: true });
+  rmSync(phones, { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { WEB_EXPORT_ENV } from '../../scripts/web-export.mjs';
 import { exec } from '../lib/processes.mjs';
 import { bytesPerSource, packageOf } from '../lib/sourcemap.mjs';
 
@@ -17,9 +18,7 @@ export async function exportWeb(outDir) {
   await exec(
     'npx',
     ['expo', 'export', '--platform', 'web', '--source-maps', 'external', '--output-dir', outDir],
-    {
-      env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
+    { env: WEB_EXPORT_ENV },
   );
   // The client bundled for Node beside it: the development server draws the visitor's first
   // screens of this build with it.

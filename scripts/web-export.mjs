@@ -1,0 +1,12 @@
+// The settings every web export of the client is made with (the web build, the release check,
+// the bench), so that what is measured and checked is what is served.
+export const WEB_EXPORT_ENV = {
+  // Without these the CLI tries network look-ups (telemetry, config schema) that hang here.
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  // The bundler drops the exports nothing imports (the start-up code is about 15 KB gzip
+  // lighter). Only the web gets it: the phone bundles are made as before.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
