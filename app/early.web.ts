@@ -5,7 +5,7 @@
 // Only light modules may be imported here: they are read, in one go, before anything is drawn.
 import { installOverlayBack } from './components/close-on-back/overlays';
 import { HEAD_FILTERS } from './components/topic-bar/head-filters';
-import { firstScreen } from './global/first-screen';
+import { firstScreen, leaveLinksToBrowser } from './global/first-screen';
 import { mainListOf, storedTopicId } from './containers/home/main-list';
 import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
 import { type Args, requestEarly } from './server/graphql';
@@ -40,6 +40,7 @@ function askEarly() {
   // A pre-drawn page carries its data: nothing to ask for. A row of a pre-drawn home opens its
   // post at once when that screen's code is already here.
   if (firstScreen()) {
+    leaveLinksToBrowser();
     if (path === '/') fetchReadingCode();
     return;
   }

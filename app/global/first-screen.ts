@@ -67,9 +67,47 @@ export function setFirstScreen(screen: FirstScreen | null) {
   drawing = screen !== null;
 }
 
-/** Called once the first draw is on the screen: later draws read the real clock. */
+// What a press on a link is made of, in the browsers that run the client.
+const PRESS_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'click',
+] as const;
+let releaseLinks: (() => void) | null = null;
+
+/**
+ * Until the client has taken the pre-drawn page over, its links stay plain links: a press on one
+ * goes to the browser, which loads the address (drawn ahead as well), instead of reaching the
+ * client half-started, which would first have to take the whole page over at once and then wait
+ * for the next screen's code. The press is kept from the client's listeners only; the browser's
+ * own handling of it (following the link) is untouched.
+ */
+export function leaveLinksToBrowser(target: Window = window) {
+  if (releaseLinks) return;
+  const hold = (event: Event) => {
+    const element = event.target as Element | null;
+    if (typeof element?.closest === 'function' && element.closest('a[href]')) {
+      event.stopPropagation();
+    }
+  };
+  for (const type of PRESS_EVENTS) target.addEventListener(type, hold, true);
+  releaseLinks = () => {
+    for (const type of PRESS_EVENTS) target.removeEventListener(type, hold, true);
+    releaseLinks = null;
+  };
+}
+
+/**
+ * Called once the first draw is on the screen: later draws read the real clock, and presses on
+ * links belong to the client again.
+ */
 export function firstDrawDone() {
   drawing = false;
+  releaseLinks?.();
 }
 
 /** The clock for a component's first draw: the pre-drawn page's while that page is taken over. */

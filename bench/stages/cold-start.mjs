@@ -8,30 +8,67 @@ const TALL = { width: 412, height: 5000 };
 // What React logs when the page it takes over does not match its own first draw.
 const HYDRATION = /Minified React error #(418|419|421|422|423|425)|hydrat/i;
 
-/**
- * From navigation start (about: taken just before it) until a press on the first row's title has
- * opened its post: the title is pressed again and again until the post's screen is there (its
- * own loading of the post is not counted).
- */
-async function timeToOpen(page, started, title, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  const target = page
-    .locator('[data-testid^="posts-item"]')
-    .first()
-    .getByText(title, { exact: true });
-  const box = await target.boundingBox({ timeout: 2000 }).catch(() => null);
-  if (!box) return null;
-  const detail = page.getByTestId('posts-detail');
-  while (Date.now() < deadline) {
-    if (!page.url().includes('/post/'))
-      await page.mouse.click(box.x + 4, box.y + box.height / 2).catch(() => undefined);
-    if (await detail.count().catch(() => 0)) return Date.now() - started;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+// Kept in the tab's session storage, so that it holds across a press that loads the post's page:
+// the first document's time origin, and when the post's screen was first in a document.
+const OPEN_WATCH = `(() => {
+  if (!sessionStorage.__benchOrigin) sessionStorage.__benchOrigin = String(performance.timeOrigin);
+  const origin = Number(sessionStorage.__benchOrigin);
+  const seen = () => {
+    if (sessionStorage.__benchOpened || !document.querySelector('[data-testid="posts-detail"]')) return;
+    sessionStorage.__benchOpened = String(performance.timeOrigin + performance.now() - origin);
+  };
+  new MutationObserver(seen).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+  const timer = setInterval(() => (sessionStorage.__benchOpened ? clearInterval(timer) : seen()), 4);
+})();`;
+
+/** Where the first row's title is drawn: the same in every run (same window, same data). */
+export async function titleBox(url, title, timeoutMs) {
+  const browser = await freshBrowser({ viewport: TALL });
+  try {
+    const { page } = browser;
+    await page.goto(url);
+    return await page
+      .locator('[data-testid^="posts-item"]')
+      .first()
+      .getByText(title, { exact: true })
+      .boundingBox({ timeout: timeoutMs });
+  } finally {
+    await browser.close();
   }
-  return null;
 }
 
-export async function once(url, timeoutMs, { openTitle } = {}) {
+/**
+ * From navigation start until a press on the first row's title has opened its post: from the
+ * moment the navigation is under way, the title's place is pressed again and again (real mouse
+ * input; a press before the row is there meets an empty page and does nothing) until the post's
+ * screen is in the page (its own loading of the post is not counted). The time is taken in the
+ * page, from the first document's navigation start, whether the press opened the post in the
+ * client or the browser loaded the post's address.
+ */
+export async function timeToOpen(url, box, timeoutMs) {
+  const browser = await freshBrowser({ viewport: TALL });
+  try {
+    const { page } = browser;
+    await page.addInitScript(OPEN_WATCH);
+    await page.goto(url, { waitUntil: 'commit' });
+    const deadline = Date.now() + timeoutMs;
+    const x = box.x + 4;
+    const y = box.y + box.height / 2;
+    while (Date.now() < deadline) {
+      if (!page.url().includes('/post/')) await page.mouse.click(x, y).catch(() => undefined);
+      const opened = await page
+        .evaluate(() => sessionStorage.__benchOpened || null)
+        .catch(() => null);
+      if (opened) return Number(opened);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return null;
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function once(url, timeoutMs) {
   const browser = await freshBrowser({ viewport: TALL });
   let query = null;
   const errors = [];
@@ -53,7 +90,6 @@ export async function once(url, timeoutMs, { openTitle } = {}) {
         HYDRATION.test(message.text()) &&
         hydration.push(message.text()),
     );
-    const started = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     try {
       await page.waitForFunction(() => window.__bench && window.__bench.drawn !== null, null, {
@@ -88,13 +124,7 @@ export async function once(url, timeoutMs, { openTitle } = {}) {
     let g = 0;
     for (const resource of timeline.resources)
       if (resource.name === '/graphql') resource.name += ` ${documents[g++] ?? ''}`;
-    // After the timeline: the press leaves the page.
-    const interactive =
-      openTitle && mark.drawn != null
-        ? await timeToOpen(page, started, openTitle, timeoutMs)
-        : null;
-    if (openTitle) await page.waitForTimeout(200);
-    return { ...mark, query, errors, timeline, interactive, hydration: [...hydration] };
+    return { ...mark, query, errors, timeline, hydration: [...hydration] };
   } finally {
     await browser.close();
   }
@@ -138,18 +168,21 @@ export async function coldStart({
   let query = null;
   const errors = new Set();
   let timeline = null;
+  const box = openTitle ? await titleBox(clientUrl, openTitle, timeoutMs).catch(() => null) : null;
+  const ORDERS = [
+    ['client', 'baseline', 'open'],
+    ['baseline', 'open', 'client'],
+    ['open', 'client', 'baseline'],
+  ];
   for (let i = 0; i < runs; i++) {
-    const order = i % 2 ? ['baseline', 'client'] : ['client', 'baseline'];
     const result = {};
-    for (const kind of order)
-      result[kind] = await once(
-        kind === 'client' ? clientUrl : baselineUrl,
-        timeoutMs,
-        kind === 'client' ? { openTitle } : {},
-      );
-    interactive.push(result.client.interactive);
+    for (const kind of ORDERS[i % ORDERS.length]) {
+      if (kind === 'open') result.open = box ? await timeToOpen(clientUrl, box, timeoutMs) : null;
+      else result[kind] = await once(kind === 'client' ? clientUrl : baselineUrl, timeoutMs);
+    }
+    interactive.push(result.open);
     // The baseline's rows are plain links: drawn is when they can be pressed.
-    interactivePairs.push([result.client.interactive, result.baseline.drawn]);
+    interactivePairs.push([result.open, result.baseline.drawn]);
     hydrationWarnings += result.client.hydration.length;
     drawnAhead = drawnAhead || result.client.drawnAhead;
     result.client.hydration.forEach((message) => errors.add(message));
@@ -173,13 +206,13 @@ export async function coldStart({
       break;
     }
     log?.(
-      `cold start ${i + 1}/${runs}: client ${fmt(result.client.drawn)} ms, baseline ${fmt(result.baseline.drawn)} ms`,
+      `cold start ${i + 1}/${runs}: client ${fmt(result.client.drawn)} ms, baseline ${fmt(result.baseline.drawn)} ms, opened ${fmt(result.open)} ms`,
     );
   }
   return {
     ratio: ratios(pairs),
     interactive: summarize(interactive),
-    interactiveRatio: openTitle ? ratios(interactivePairs) : null,
+    interactiveRatio: box ? ratios(interactivePairs) : null,
     hydrationWarnings,
     drawnAhead,
     client: summarize(client),
