@@ -1,17 +1,24 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step reads its modules where the step runs */
-import type { ComponentType } from 'react';
+import { codeLoads } from './global/code-loader';
 
 type AppModule = typeof import('./app');
 type FirstScreenCode = typeof import('./first-screen-code');
+type StartApp = typeof import('./start-app');
 
 /**
- * The client's modules, read in steps of their own. Reading them all in one go kept the browser
- * busy for some 60 ms after the page was drawn, answering no press meanwhile; in steps, each well
- * under 50 ms, a press on the drawn page is answered between two of them. The order is the order
- * the modules would run in anyway: what a step reads is read once and is there for the next.
+ * The client's modules, read in steps of their own. Read in one go, they kept the browser busy
+ * for some 60 ms after the page was drawn, answering no press meanwhile; in steps, each well
+ * under 50 ms, a press on the drawn page is answered between two of them. A step reads what the
+ * next ones would have read first anyway, so that each stays short.
  */
 const STEPS: (() => unknown)[] = [
+  () => require('react-dom/client'),
   () => require('react-native'),
+  // Expo's own set-up, before the client's modules; from here on, chunks can be loaded.
+  () => {
+    require('./start-app');
+    codeLoads();
+  },
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
   () => require('@react-navigation/bottom-tabs'),
@@ -30,7 +37,7 @@ function nextTask(run: () => void) {
 }
 
 /** Starts the client once its modules are read; a pre-drawn page once its screen's code is here. */
-export function boot(startApp: (app: ComponentType) => void) {
+export function boot() {
   let step = 0;
   const run = () => {
     if (step < STEPS.length) {
@@ -38,6 +45,7 @@ export function boot(startApp: (app: ComponentType) => void) {
       nextTask(run);
       return;
     }
+    const { startApp } = require('./start-app') as StartApp;
     const App = (require('./app') as AppModule).default;
     const code = (require('./first-screen-code') as FirstScreenCode).firstScreenCode();
     if (code) void code.then(() => startApp(App));

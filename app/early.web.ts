@@ -5,6 +5,7 @@
 // Only light modules may be imported here: they are read, in one go, before anything is drawn.
 import { installOverlayBack } from './components/close-on-back/overlays';
 import { HEAD_FILTERS } from './components/topic-bar/head-filters';
+import { whenCodeLoads } from './global/code-loader';
 import { firstScreen, leaveLinksToBrowser } from './global/first-screen';
 import { mainListOf, storedTopicId } from './containers/home/main-list';
 import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
@@ -28,11 +29,10 @@ function firstPage(api: string, query: Args, fields: string, headers: Record<str
 
 /** The chunks of the post screen (the reading screens and the renderer), fetched now. */
 function fetchReadingCode() {
-  // Once the entry point has set up the loader of code chunks.
-  setTimeout(() => {
+  whenCodeLoads(() => {
     import('./containers/navigation/screens/reading').catch(() => undefined);
     import('./components/rich-content/view').catch(() => undefined);
-  }, 0);
+  });
 }
 
 function askEarly() {

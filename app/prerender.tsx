@@ -11,6 +11,7 @@ import { StyleSheet } from 'react-native';
 import App from './app';
 import { preloadRichContent } from './components/rich-content';
 import { HEAD_FILTERS } from './components/topic-bar/head-filters';
+import { WEB_CSS, WEB_STYLE_ID } from './components/web-frame/index.web';
 import { mainListOf } from './containers/home/main-list';
 import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
 import { firstScreenPost, setFirstScreen } from './global/first-screen';
@@ -82,8 +83,13 @@ export async function draw(path: string, now = Date.now()): Promise<Drawn | null
     const sheet = (
       StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
     ).getSheet();
+    // With the page's own rules for controls (touch areas, focus rings), which the client
+    // would otherwise add only once it runs.
     const css = renderToStaticMarkup(
-      <style id={sheet.id} dangerouslySetInnerHTML={{ __html: sheet.textContent }} />,
+      <>
+        <style id={sheet.id} dangerouslySetInnerHTML={{ __html: sheet.textContent }} />
+        <style id={WEB_STYLE_ID} dangerouslySetInnerHTML={{ __html: WEB_CSS }} />
+      </>,
     );
     return { html, css, record: scriptSafe(JSON.stringify(screen)) };
   } finally {

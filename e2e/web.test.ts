@@ -97,6 +97,27 @@ test.describe('Back', () => {
     await expect(detail(page)).toHaveCount(0);
   });
 
+  test('a post opened by its address: Back closes the picture viewer there, and then leaves for the page before', async ({
+    page,
+    server,
+  }) => {
+    const post = await postWithPicture(server);
+    // The page before is another document, as when a link is followed before the client runs.
+    await page.goto(`${server.url}/`);
+    await page.goto(`${server.url}/post/${post._id}`);
+    await expect(detail(page).getByText(post.title).first()).toBeVisible();
+
+    await openPicture(page);
+    await page.goBack();
+    await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+    await expect(detail(page)).toBeVisible();
+    await expect.poll(() => page.url()).toBe(`${server.url}/post/${post._id}`);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(`${server.url}/`);
+    await expect(page.getByTestId(`posts-item-${post._id}`).first()).toBeVisible();
+  });
+
   test('signed in from the comment bar, Back leads to the post as a member, badges shown', async ({
     page,
     server,

@@ -7,10 +7,38 @@ const open: { close: Close }[] = [];
 let ownMoves = 0;
 // Moves the navigator makes (history.go) pass untouched, even with an overlay open.
 const navigatorMoves: object[] = [];
-let installed = false;
+let installed: PageWindow | undefined;
+
+// Marks a history entry laid behind the document's first one (see `layStone`).
+const STONE = '__overlayStone';
+
+function isStone(state: unknown): boolean {
+  return !!state && typeof state === 'object' && (state as Record<string, unknown>)[STONE] === true;
+}
+
+/**
+ * Back from the first entry of the document would leave the page (to the page before, or the
+ * site before) before any overlay could close: a copy of the entry is laid behind it, so that
+ * Back lands on the copy, in this document, and closes the overlay there. With no overlay open,
+ * Back passes over the copy. Only where the browser tells which entries belong to this document
+ * (the Navigation API); elsewhere Back behaves as it always has.
+ */
+function layStone(page: PageWindow) {
+  const api = page.navigation;
+  const current = api?.currentEntry;
+  const entries = api?.entries?.();
+  if (!current || !entries || !page.history.pushState || !page.history.replaceState) return;
+  if (entries[current.index - 1]?.sameDocument) return;
+  const state = page.history.state;
+  if (isStone(state)) return;
+  const base = state && typeof state === 'object' ? (state as object) : {};
+  page.history.replaceState({ ...base, [STONE]: true }, '');
+  page.history.pushState(state, '');
+}
 
 /** Registers an open overlay; the returned function forgets it (the overlay closed). */
 export function openOverlay(close: Close): () => void {
+  if (installed) layStone(installed);
   const entry = { close };
   open.push(entry);
   return () => {
@@ -30,8 +58,16 @@ export function closeTopOverlay(): boolean {
 
 /** What of the browser's window this needs (a stand-in under test). */
 export interface PageWindow extends EventTarget {
-  history: { go(delta?: number): void };
-  navigation?: EventTarget & { currentEntry?: { index: number } | null };
+  history: {
+    go(delta?: number): void;
+    state?: unknown;
+    pushState?(state: unknown, unused: string): void;
+    replaceState?(state: unknown, unused: string): void;
+  };
+  navigation?: EventTarget & {
+    currentEntry?: { index: number } | null;
+    entries?(): { sameDocument: boolean }[];
+  };
 }
 
 function browserWindow(): PageWindow | undefined {
@@ -44,7 +80,7 @@ function browserWindow(): PageWindow | undefined {
  */
 export function installOverlayBack(page: PageWindow | undefined = browserWindow()) {
   if (installed || !page) return;
-  installed = true;
+  installed = page;
   const window = page;
   const go = window.history.go.bind(window.history);
   window.history.go = (delta?: number) => {
@@ -72,6 +108,12 @@ export function installOverlayBack(page: PageWindow | undefined = browserWindow(
         return;
       }
       if (navigatorMoves.shift()) return;
+      if (!open.length && isStone((event as PopStateEvent).state)) {
+        // The copy behind the first entry: Back goes on to the page before.
+        event.stopImmediatePropagation();
+        go(-1);
+        return;
+      }
       if (!closeTopOverlay()) return;
       event.stopImmediatePropagation();
       if (moved !== 0) {

@@ -24,7 +24,7 @@ const reach = `min(0px, calc(50% - ${MIN_TARGET / 2}px))`;
 // - a pressed state, and a focus ring for the keyboard.
 // Above phone width the column has its edges drawn (by the style sheet, not the window's size:
 // a page drawn ahead by the host knows no window, and the client's first draw must match it).
-const CSS = `
+export const WEB_CSS = `
 @media (min-width: ${COLUMN_WIDTH + 1}px) {
   [data-testid="web-column"] {
     border-left: 1px solid #e5e5e5;
@@ -50,11 +50,14 @@ textarea:focus-visible {
 }
 `;
 
+/** The element that holds it: a page drawn ahead already has it in its head. */
+export const WEB_STYLE_ID = 'quorvel-web';
+
 function installStyles() {
-  if (typeof document === 'undefined' || document.getElementById('quorvel-web')) return;
+  if (typeof document === 'undefined' || document.getElementById(WEB_STYLE_ID)) return;
   const style = document.createElement('style');
-  style.id = 'quorvel-web';
-  style.textContent = CSS;
+  style.id = WEB_STYLE_ID;
+  style.textContent = WEB_CSS;
   document.head.appendChild(style);
 }
 
