@@ -13,7 +13,6 @@ type StartApp = typeof import('./start-app');
  */
 const STEPS: (() => unknown)[] = [
   () => require('react-dom/client'),
-  () => require('react-native'),
   // Expo's own set-up, before the client's modules; from here on, chunks can be loaded.
   () => {
     require('./start-app');

@@ -8,6 +8,9 @@ import { HEAD_FILTERS } from './components/topic-bar/head-filters';
 import { whenCodeLoads } from './global/code-loader';
 import { firstScreen, leaveLinksToBrowser } from './global/first-screen';
 import { mainListOf, storedTopicId } from './containers/home/main-list';
+// The development push stand-in answers from the moment the page shows, as a device's push
+// service does, not only once the client has started.
+import './platform/push/sdk';
 import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
 import { type Args, requestEarly } from './server/graphql';
 import { countArgs, countName, firstPageFilters } from './server/load-list';
