@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step reads its modules where the step runs */
 import { codeLoads } from './global/code-loader';
+import { firstScreen } from './global/first-screen';
 
 type AppModule = typeof import('./app');
 type FirstScreenCode = typeof import('./first-screen-code');
@@ -35,13 +36,19 @@ function nextTask(run: () => void) {
   channel.port2.postMessage(null);
 }
 
-/** Starts the client once its modules are read; a pre-drawn page once its screen's code is here. */
+/**
+ * Starts the client once its modules are read; a pre-drawn page once its screen's code is here.
+ * Only a page drawn ahead has something to press before the client runs: its start is spread
+ * over short tasks. A page the client draws from nothing shows nothing until then, and starts in
+ * one go, as soon as it can.
+ */
 export function boot() {
+  const next = firstScreen() ? nextTask : (run: () => void) => run();
   let step = 0;
   const run = () => {
     if (step < STEPS.length) {
       STEPS[step++]();
-      nextTask(run);
+      next(run);
       return;
     }
     const { startApp } = require('./start-app') as StartApp;
@@ -50,5 +57,5 @@ export function boot() {
     if (code) void code.then(() => startApp(App));
     else startApp(App);
   };
-  nextTask(run);
+  next(run);
 }
