@@ -303,7 +303,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      seen.push(`console ${message.text()}`);
+      // The browser's own notice of a failed socket handshake repeats that address.
+      if (!/^WebSocket connection to '[^']*\/socket\.io\/\?[^']*' failed/.test(message.text()))
+        seen.push(`console ${message.text()}`);
       if (message.type() !== 'error') return;
       const text = message.text();
       if (allowedConsoleErrors.some((pattern) => pattern.test(text))) return;
