@@ -10,11 +10,18 @@ const config = getDefaultConfig(__dirname);
 // builder, DOM utilities and a feed reader (about 27 KB gzip) that nothing here uses.
 const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
 const ownCode = path.join(__dirname, 'app') + path.sep;
+// The navigation library asks the `color` package for a few shades; on the web our stand-in
+// answers those calls alike, without the package's models and name table (about 22 KB of
+// start-up code). Phones keep the package.
+const colorStandIn = path.join(__dirname, 'app', 'global', 'color.ts');
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'htmlparser2' && context.originModulePath.startsWith(ownCode)
-    ? { type: 'sourceFile', filePath: htmlParser }
-    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'htmlparser2' && context.originModulePath.startsWith(ownCode))
+    return { type: 'sourceFile', filePath: htmlParser };
+  if (moduleName === 'color' && platform === 'web')
+    return { type: 'sourceFile', filePath: colorStandIn };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // The EXPO_PUBLIC_* settings are written into the code as it is transformed, but the transform
 // cache does not key on them: without this, a release export made after a debug one (or the

@@ -45,7 +45,11 @@ await build({
   ],
   mainFields: ['react-native', 'browser', 'module', 'main'],
   conditions: ['react-native', 'browser'],
-  alias: { 'react-native': 'react-native-web' },
+  // The web export's stand-in for `color` (metro.config.js), so that both compute the same shades.
+  alias: {
+    'react-native': 'react-native-web',
+    color: path.join(root, 'app', 'global', 'color.ts'),
+  },
   jsx: 'automatic',
   loader: { '.js': 'jsx', '.png': 'file', '.jpg': 'file', '.gif': 'file', '.ttf': 'file' },
   define,
