@@ -8,10 +8,16 @@ const path = require('path');
 
 const BARE_IMPORT = /^\s*import\s*(['"])([^'"]+)\1/gm;
 
+/** Our own code: the project's files outside installed packages (the entry, app/…). */
+const isOwnCode = (file, root) => {
+  const relative = path.relative(root, file);
+  return !relative.startsWith('..') && !relative.split(path.sep).includes('node_modules');
+};
+
 /** Marks the targets of our code's bare imports in `graph` as modules with side effects. */
-function keepBareImports(graph, ownCode) {
+function keepBareImports(graph, root) {
   for (const module of graph.dependencies.values()) {
-    if (!module.path.startsWith(ownCode)) continue;
+    if (!isOwnCode(module.path, root)) continue;
     const source = module.getSource().toString('utf8');
     const bare = new Set([...source.matchAll(BARE_IMPORT)].map((match) => match[2]));
     if (bare.size === 0) continue;
@@ -24,11 +30,11 @@ function keepBareImports(graph, ownCode) {
 }
 
 /** Wraps the configured serializer so that tree shaking keeps what our code imports bare. */
-function withBareImportsKept(config, ownCode = path.join(config.projectRoot, 'app') + path.sep) {
+function withBareImportsKept(config) {
   const serializer = config.serializer?.customSerializer;
   if (typeof serializer !== 'function') return config;
   const wrapped = (entryPoint, preModules, graph, options) => {
-    if (options.serializerOptions?.usedExports) keepBareImports(graph, ownCode);
+    if (options.serializerOptions?.usedExports) keepBareImports(graph, config.projectRoot);
     return serializer(entryPoint, preModules, graph, options);
   };
   config.serializer.customSerializer = Object.assign(wrapped, serializer);
