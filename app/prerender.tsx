@@ -25,6 +25,11 @@ registerRootComponent(App);
 export interface Drawn {
   /** The markup of the root element's content. */
   html: string;
+  /**
+   * For the page's head: React's hints for the resources the markup uses first (the pictures
+   * it shows without waiting for them), so the browser asks for them before it reaches them.
+   */
+  head: string;
   /** The style element of the classes the markup uses. */
   css: string;
   /** The record the client starts from (see `FirstScreen`). */
@@ -60,6 +65,16 @@ async function stateOf(path: string): Promise<Record<string, unknown> | null> {
   return store.getState() as unknown as Record<string, unknown>;
 }
 
+// React writes its resource hints (`<link rel="preload">`) ahead of the markup; the page keeps
+// them in its head, and the root element only what the client takes over.
+const LEADING_LINKS = /^(?:<link [^<>]*>)+/;
+
+/** The markup of a drawing, with React's leading hints taken apart from it. */
+export function splitHints(markup: string): { head: string; html: string } {
+  const head = LEADING_LINKS.exec(markup)?.[0] ?? '';
+  return { head, html: markup.slice(head.length) };
+}
+
 // `<` never closes the script element; U+2028 and U+2029 stay inside the string.
 const scriptSafe = (json: string) =>
   json
@@ -78,7 +93,7 @@ export async function draw(path: string, now = Date.now()): Promise<Drawn | null
       getApplication(key: string, parameters: object): { element: unknown };
     };
     const { element } = registry.getApplication('main', {});
-    const html = renderToString(element as ReactElement);
+    const { head, html } = splitHints(renderToString(element as ReactElement));
     // The classes of that drawing, in the element the browser's style sheet takes over.
     const sheet = (
       StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
@@ -91,7 +106,7 @@ export async function draw(path: string, now = Date.now()): Promise<Drawn | null
         <style id={WEB_STYLE_ID} dangerouslySetInnerHTML={{ __html: WEB_CSS }} />
       </>,
     );
-    return { html, css, record: scriptSafe(JSON.stringify(screen)) };
+    return { html, head, css, record: scriptSafe(JSON.stringify(screen)) };
   } finally {
     setFirstScreen(null);
   }

@@ -4,6 +4,7 @@ import { Image, type ImageStyle, type StyleProp } from 'react-native';
 import { app } from '../../global';
 import config from '../../global/config';
 import { pictureHeightLimit } from '../../global/layout';
+import Picture from './picture';
 
 export interface Size {
   width: number;
@@ -17,6 +18,8 @@ export interface FitImageProps {
   height?: number;
   /** Room the surrounding layout takes beside the picture. */
   offset?: number;
+  /** Not among the first pictures of its screen: asked for as it nears the view (web). */
+  later?: boolean;
   style?: StyleProp<ImageStyle>;
 }
 
@@ -82,7 +85,7 @@ const inClient = () => true;
 const onHost = () => false;
 
 /** A content picture drawn at its natural size, narrowed to the window. */
-function FitImage({ image, width = 0, height = 0, offset = 0, style }: FitImageProps) {
+function FitImage({ image, width = 0, height = 0, offset = 0, later, style }: FitImageProps) {
   const address = secureAddress(image);
   const natural = width > 0 && height > 0 ? { width, height } : undefined;
   const [learned, setLearned] = useState<{ address: string; size: Size }>();
@@ -116,13 +119,7 @@ function FitImage({ image, width = 0, height = 0, offset = 0, style }: FitImageP
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [address, offset, natural?.width, natural?.height, fitted?.width, fitted?.height]);
 
-  return (
-    <Image
-      source={{ uri: address, cache: 'force-cache' }}
-      style={[size, style]}
-      resizeMode="contain"
-    />
-  );
+  return <Picture address={address} style={[size, style]} natural={natural} later={later} />;
 }
 
 export default memo(FitImage);

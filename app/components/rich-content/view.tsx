@@ -152,6 +152,8 @@ const HEADING_SIZES: Record<string, number> = { h1: 22, h3: 17, h4: 16, h5: 15, 
 interface Context {
   images: string[];
   imgOffset: number;
+  /** Pictures drawn so far, in document order. */
+  pictures: number;
   open: (index: number) => void;
   paragraph: TextStyle;
   strong: TextStyle;
@@ -241,6 +243,9 @@ function renderBlock(node: HtmlElement, key: string, ctx: Context, style: TextSt
       const width = Number(node.attribs.width);
       const height = Number(node.attribs.height);
       const known = width > 0 && height > 0 ? { width, height } : undefined;
+      // The first picture may be the first thing a reader sees; the ones after it can wait
+      // until they near the view.
+      const later = ctx.pictures++ > 0;
       return (
         <Pressable
           key={key}
@@ -254,6 +259,7 @@ function renderBlock(node: HtmlElement, key: string, ctx: Context, style: TextSt
             offset={ctx.imgOffset}
             width={known?.width}
             height={known?.height}
+            later={later}
           />
         </Pressable>
       );
@@ -398,6 +404,7 @@ export default function RichContentView({
     const ctx: Context = {
       images: prepared.images,
       imgOffset,
+      pictures: 0,
       open,
       paragraph: { ...text, color: colorDark },
       strong: { ...text, color: colorDark, fontWeight: 'bold' },

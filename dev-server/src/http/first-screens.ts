@@ -11,6 +11,8 @@ import type { App } from '../app.ts';
 
 interface Drawn {
   html: string;
+  /** Hints for the head (preloads of the first pictures); missing from an older drawing bundle. */
+  head?: string;
   css: string;
   record: string;
 }
@@ -80,6 +82,7 @@ export function fillIndex(index: string, drawn: Drawn): string | null {
     );
   return (
     top +
+    (drawn.head ?? '') +
     drawn.css +
     index.slice(head, at) +
     `<div id="root">${drawn.html}</div>` +
