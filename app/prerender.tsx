@@ -25,10 +25,7 @@ registerRootComponent(App);
 export interface Drawn {
   /** The markup of the root element's content. */
   html: string;
-  /**
-   * For the page's head: React's hints for the resources the markup uses first (the pictures
-   * it shows without waiting for them), so the browser asks for them before it reaches them.
-   */
+  /** For the page's head: the hint for the first picture, so that the browser asks for it first. */
   head: string;
   /** The style element of the classes the markup uses. */
   css: string;
@@ -65,14 +62,30 @@ async function stateOf(path: string): Promise<Record<string, unknown> | null> {
   return store.getState() as unknown as Record<string, unknown>;
 }
 
-// React writes its resource hints (`<link rel="preload">`) ahead of the markup; the page keeps
-// them in its head, and the root element only what the client takes over.
+// React writes its resource hints ahead of the markup: a `<link rel="preload">` for each picture
+// drawn without `loading="lazy"`. The page keeps the first of those in its head, asked with high
+// priority: the first picture of a drawn post is its largest paint. The others are found in the
+// markup soon enough and do not compete with it. The root element keeps only what the client
+// takes over.
 const LEADING_LINKS = /^(?:<link [^<>]*>)+/;
+const LINK = /<link [^<>]*>/g;
+const IMAGE_HINT = /^<link rel="preload" as="image" /;
 
-/** The markup of a drawing, with React's leading hints taken apart from it. */
+/** The markup of a drawing, and the hints of its head taken from React's leading ones. */
 export function splitHints(markup: string): { head: string; html: string } {
-  const head = LEADING_LINKS.exec(markup)?.[0] ?? '';
-  return { head, html: markup.slice(head.length) };
+  const links = LEADING_LINKS.exec(markup)?.[0] ?? '';
+  const head: string[] = [];
+  let lead = false;
+  for (const link of links.match(LINK) ?? []) {
+    if (!IMAGE_HINT.test(link)) head.push(link);
+    else if (!lead) {
+      lead = true;
+      head.push(
+        / fetchPriority=/i.test(link) ? link : link.replace(IMAGE_HINT, '$&fetchPriority="high" '),
+      );
+    }
+  }
+  return { head: head.join(''), html: markup.slice(links.length) };
 }
 
 // `<` never closes the script element; U+2028 and U+2029 stay inside the string.
