@@ -15,6 +15,7 @@ import { WEB_CSS, WEB_STYLE_ID } from './components/web-frame/index.web';
 import { mainListOf } from './containers/home/main-list';
 import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
 import { firstScreenPost, setFirstScreen } from './global/first-screen';
+import { splitHints } from './prerender-hints';
 import { createAppStore } from './store';
 import { loadCommentList } from './store/comment';
 import { loadPostsList } from './store/posts';
@@ -60,32 +61,6 @@ async function stateOf(path: string): Promise<Record<string, unknown> | null> {
     await Promise.all([preload(), preloadRichContent()]);
   }
   return store.getState() as unknown as Record<string, unknown>;
-}
-
-// React writes its resource hints ahead of the markup: a `<link rel="preload">` for each picture
-// drawn without `loading="lazy"`. The page keeps the first of those in its head, asked with high
-// priority: the first picture of a drawn post is its largest paint. The others are found in the
-// markup soon enough and do not compete with it. The root element keeps only what the client
-// takes over.
-const LEADING_LINKS = /^(?:<link [^<>]*>)+/;
-const LINK = /<link [^<>]*>/g;
-const IMAGE_HINT = /^<link rel="preload" as="image" /;
-
-/** The markup of a drawing, and the hints of its head taken from React's leading ones. */
-export function splitHints(markup: string): { head: string; html: string } {
-  const links = LEADING_LINKS.exec(markup)?.[0] ?? '';
-  const head: string[] = [];
-  let lead = false;
-  for (const link of links.match(LINK) ?? []) {
-    if (!IMAGE_HINT.test(link)) head.push(link);
-    else if (!lead) {
-      lead = true;
-      head.push(
-        / fetchPriority=/i.test(link) ? link : link.replace(IMAGE_HINT, '$&fetchPriority="high" '),
-      );
-    }
-  }
-  return { head: head.join(''), html: markup.slice(links.length) };
 }
 
 // `<` never closes the script element; U+2028 and U+2029 stay inside the string.

@@ -119,6 +119,22 @@ describe('page parts', () => {
     });
   }
 
+  for (const [head, top] of [
+    [
+      '<link rel="preload" as="image" fetchPriority="high" href="/a.png"/>',
+      '<title>t</title><link rel="preload" as="image" fetchPriority="high" href="/a.png"/><style></style></head>',
+    ],
+    [undefined, '<title>t</title><style></style></head>'],
+  ] as const) {
+    test(`the drawing's head hints ${head ? 'go before its styles' : 'may be missing'}`, () => {
+      const page = fillIndex(
+        '<html><head><title>t</title></head><body><div id="root"></div></body></html>',
+        { html: '<p>x</p>', head, css: '<style></style>', record: '{}' },
+      );
+      assert.ok(page?.includes(`<head>${top}<body><div id="root"><p>x</p></div>`), page ?? '');
+    });
+  }
+
   test('a policy without script-src is left as it is; fillIndex needs the root element', () => {
     assert.equal(allowTakeOver("default-src 'self'"), "default-src 'self'");
     assert.equal(

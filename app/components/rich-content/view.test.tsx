@@ -4,6 +4,7 @@ import { Image, Linking, StyleSheet } from 'react-native';
 import { app } from '../../global';
 
 import { clearSizeCache } from '../fit-image';
+import Picture from '../fit-image/picture';
 import RichContentView, { isOpenable, prepareContent } from './view';
 
 beforeEach(() => {
@@ -115,6 +116,26 @@ describe('RichContent', () => {
   test('empty content shows an empty text', () => {
     const { toJSON } = render(<RichContentView html="<p></p>" />);
     expect(toJSON()).toMatchObject({ type: 'Text' });
+  });
+
+  // Only the first picture drawn may be among the first things a reader sees.
+  test.each([
+    ['one picture', '<img src="//a.jpg">', [false]],
+    [
+      'in paragraphs, lists and tables, in document order',
+      '<p>x<img src="//a.jpg"></p><ul><li><img src="//b.jpg"></li></ul><table><tr><td><img src="//c.jpg"></td></tr></table>',
+      [false, true, true],
+    ],
+    [
+      'pictures a quote, a heading or a code block do not draw do not count',
+      '<blockquote>x<img src="//q.jpg"></blockquote><h2><img src="//h.jpg"></h2><p><img src="//a.jpg"><img src="//a.jpg"></p>',
+      [false, true],
+    ],
+  ])('%s: which pictures wait until they near the view', (_name, html, later) => {
+    render(<RichContentView html={html} />);
+    expect(screen.UNSAFE_getAllByType(Picture).map((picture) => !!picture.props.later)).toEqual(
+      later,
+    );
   });
 
   test('pressing a picture opens the viewer at that picture', () => {
