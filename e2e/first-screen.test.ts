@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, gql, signInAs, test } from './fixtures';
+import { expect, gql, signInAs, test, tokenFor } from './fixtures';
 
 // The rows and chips of the visitor's home, and whether any of them was ever taken out of the
 // page (a client that draws the page again instead of taking it over removes them all).
@@ -184,5 +184,103 @@ test.describe('pages drawn ahead for visitors', () => {
     expect(await html()).not.toContain('posts-item');
     await page.context().clearCookies();
     expect(await html()).toContain('posts-item');
+  });
+});
+
+/** A post of demo's with three pictures: two whose size the HTML gives, then one without. */
+async function postWithPictures(server: { url: string }): Promise<{ id: string; keys: string[] }> {
+  const demo = await tokenFor(server, 'demo');
+  const topics = await gql(server, 'query { topics(parent_id:"exists",page_size:1) { _id } }');
+  const host = server.url.replace(/^https?:/, '');
+  const keys = ['seed/post-5-1200x800.png', 'seed/post-6-300x200.png', 'seed/post-7-600x900.png'];
+  const html =
+    `<p>三张图</p><img src="${host}/img/${keys[0]}" width="1200" height="800" />` +
+    `<p>中间</p><img src="${host}/img/${keys[1]}" width="300" height="200" />` +
+    `<img src="${host}/img/${keys[2]}" />`;
+  const answer = await gql(
+    server,
+    `mutation { addPosts(title:"三张图片",content:"{}",content_html:${JSON.stringify(html)},topic_id:"${topics.data.topics[0]._id}",device_id:8,type:1) { success _id } }`,
+    demo.token,
+  );
+  return { id: answer.data.addPosts._id, keys };
+}
+
+/** The post's pictures as drawn: address, loading and whether the browser has shown it. */
+const pictures = (page: Page) =>
+  page
+    .getByTestId('rich-content-image')
+    .locator('img')
+    .evaluateAll((images) =>
+      images.map((image) => {
+        const picture = image as HTMLImageElement;
+        return {
+          src: picture.getAttribute('src'),
+          loading: picture.getAttribute('loading'),
+          shown: picture.complete && picture.naturalWidth > 0,
+        };
+      }),
+    );
+
+test.describe("a drawn post's pictures", () => {
+  test.describe('without JavaScript', () => {
+    test.use({ javaScriptEnabled: false });
+
+    test('the first is in the page and its head, asked first, and shown; the later ones wait until they near the view', async ({
+      page,
+      server,
+    }) => {
+      const { id, keys } = await postWithPictures(server);
+      await page.goto(`${server.url}/post/${id}`);
+      await expect(page.getByText('三张图', { exact: true })).toBeVisible();
+      const drawn = await pictures(page);
+      expect(drawn.map(({ src }) => src)).toEqual(
+        keys.map((key) => expect.stringContaining(`/img/${key}?imageView2/`)),
+      );
+      expect(drawn.map(({ loading }) => loading)).toEqual([null, 'lazy', 'lazy']);
+      await expect.poll(async () => (await pictures(page))[0].shown).toBe(true);
+      const hints = await page
+        .locator('head link[rel="preload"][as="image"]')
+        .evaluateAll((links) =>
+          links.map((link) => ({
+            href: link.getAttribute('href'),
+            priority: link.getAttribute('fetchpriority'),
+          })),
+        );
+      expect(hints).toEqual([{ href: drawn[0].src, priority: 'high' }]);
+    });
+  });
+
+  test('are taken over as drawn: no picture element is replaced', async ({ page, server }) => {
+    const { id } = await postWithPictures(server);
+    await page.addInitScript(() => {
+      const seen = { removed: 0 };
+      (window as unknown as { __pictures: typeof seen }).__pictures = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.removedNodes)
+            if (node instanceof Element && (node.matches('img') || node.querySelector('img')))
+              seen.removed++;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${server.url}/post/${id}`);
+    await expect(page.getByText('三张图', { exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // Taken over: the picture's room is now the fitted one (370 wide in 400, 15 on each side).
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('rich-content-image')
+          .first()
+          .evaluate((button) =>
+            Math.round(button.firstElementChild!.getBoundingClientRect().width),
+          ),
+      )
+      .toBe(370);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __pictures: { removed: number } }).__pictures.removed,
+      ),
+    ).toBe(0);
+    expect((await pictures(page))[0].shown).toBe(true);
   });
 });
