@@ -19,10 +19,9 @@ const STEPS: (() => unknown)[] = [
     require('./start-app');
     codeLoads();
   },
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
-  () => require('@react-navigation/bottom-tabs'),
   () => require('./store'),
+  () => require('./containers/home'),
+  () => require('./containers/navigation'),
   () => require('./app'),
 ];
 
