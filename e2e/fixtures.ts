@@ -295,19 +295,20 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     });
     // Every console line (the debug log included) and every address the page asked for, to be
     // searched for secrets at the end. The socket handshake and the web sign-in pages carry the
-    // token in their query because the server reads it there; they are left out.
+    // token in their query because the server reads it there; they are left out, and so is the
+    // browser's own notice of a failed connection to one of them, which repeats the address.
+    const tokenInQuery = (url: string) => /\/socket\.io\/|\/oauth[/?]/.test(url);
     const seen: string[] = [];
     page.on('request', (request) => {
       const url = request.url();
-      if (!/\/socket\.io\/|\/oauth[/?]/.test(url)) seen.push(`address ${url}`);
+      if (!tokenInQuery(url)) seen.push(`address ${url}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      // The browser's own notice of a failed socket handshake repeats that address.
-      if (!/^WebSocket connection to '[^']*\/socket\.io\/\?[^']*' failed/.test(message.text()))
-        seen.push(`console ${message.text()}`);
-      if (message.type() !== 'error') return;
       const text = message.text();
+      const failed = /^WebSocket connection to '([^']*)' failed/.exec(text);
+      if (!failed || !tokenInQuery(failed[1])) seen.push(`console ${text}`);
+      if (message.type() !== 'error') return;
       if (allowedConsoleErrors.some((pattern) => pattern.test(text))) return;
       problems.push(`console error: ${text}`);
     });

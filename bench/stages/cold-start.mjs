@@ -22,7 +22,7 @@ const OPEN_WATCH = `(() => {
 })();`;
 
 /** Where the first row's title is drawn: the same in every run (same window, same data). */
-export async function titleBox(url, title, timeoutMs) {
+async function titleBox(url, title, timeoutMs) {
   const browser = await freshBrowser({ viewport: TALL });
   try {
     const { page } = browser;
@@ -45,7 +45,7 @@ export async function titleBox(url, title, timeoutMs) {
  * page, from the first document's navigation start, whether the press opened the post in the
  * client or the browser loaded the post's address.
  */
-export async function timeToOpen(url, box, timeoutMs) {
+async function timeToOpen(url, box, timeoutMs) {
   const browser = await freshBrowser({ viewport: TALL });
   try {
     const { page } = browser;
