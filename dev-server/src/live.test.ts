@@ -1,5 +1,6 @@
 // Notifications and live events, through a real socket.io client.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { LiveClient, q, TestServer } from './test-support.ts';
 
@@ -359,6 +360,37 @@ describe('online count', () => {
       .filter((e) => e.name === 'online-user')
       .map((e) => e.payload as { connect: number; member: number; visitor: number });
 
+  test('a server closed with sockets open leaves nothing running: its process ends at once', async () => {
+    // In a process of its own, since what is left running is only seen in whether the process ends.
+    const script = `
+      import { TestServer } from ${JSON.stringify(new URL('./test-support.ts', import.meta.url).href)};
+      const server = await TestServer.start({ config: { onlineCountIntervalMs: 60000 } });
+      const member = await server.signInDemo();
+      const clients = [await server.socket(''), await server.socket(member.token)];
+      await server.close();
+      for (const c of clients) c.close();
+    `;
+    const started = Date.now();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', script],
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    const code = await new Promise<number | string>((resolve) => {
+      const timer = setTimeout(() => {
+        child.kill();
+        resolve('still running');
+      }, 15_000);
+      child.once('exit', (c) => {
+        clearTimeout(timer);
+        resolve(c ?? 'killed');
+      });
+    });
+    assert.equal(code, 0, `after ${Date.now() - started} ms`);
+  });
+
   test('a burst of connections costs each socket one broadcast, and every newcomer gets the count at once', async () => {
     const server = await TestServer.start({
       config: { uploadSecret: Buffer.from('t'), onlineCountIntervalMs: 60_000 },
@@ -375,20 +407,6 @@ describe('online count', () => {
       for (const c of clients) c.close();
       await server.close();
     }
-  });
-
-  test('a server closed with sockets open leaves no timer behind', async () => {
-    const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
-    const before = timers();
-    const server = await TestServer.start({
-      config: { uploadSecret: Buffer.from('t'), onlineCountIntervalMs: 60_000 },
-    });
-    const member = await server.signInDemo();
-    const clients = [await server.socket(''), await server.socket(member.token)];
-    await server.close();
-    for (const c of clients) c.close();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    assert.ok(timers() <= before, `${timers()} timers, ${before} before`);
   });
 
   test('the counts catch up once the interval has passed', async () => {
