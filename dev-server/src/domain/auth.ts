@@ -175,8 +175,11 @@ export class WrongCode extends ApiError {
   }
 }
 
-/** The matching live code, not yet used; a code bound to a member only serves that member. */
-function matchCode(
+/**
+ * The matching live code, checked without using it (for changes with slow work to do before they
+ * are stored); a code bound to a member only serves that member.
+ */
+export function checkCode(
   app: App,
   types: readonly string[],
   address: string,
@@ -207,20 +210,9 @@ export function takeCode(
   code: string | null | undefined,
   userId: string | null,
 ): CodeRow {
-  const match = matchCode(app, types, address, code, userId);
+  const match = checkCode(app, types, address, code, userId);
   if (!authDb.useCode(app.db, match.id)) throw new ApiError('验证码错误或已过期');
   return match;
-}
-
-/** Checks a code without using it, for changes that have slow work to do before they are stored. */
-export function checkCode(
-  app: App,
-  types: readonly string[],
-  address: string,
-  code: string | null | undefined,
-  userId: string | null,
-): CodeRow {
-  return matchCode(app, types, address, code, userId);
 }
 
 /**
