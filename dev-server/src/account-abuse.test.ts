@@ -171,7 +171,9 @@ describe('password hashing cannot be flooded', () => {
           return performance.now() - started;
         };
         await memberSignIn(); // warm up
-        const quiet = [await memberSignIn(), await memberSignIn(), await memberSignIn()];
+        const rounds = 5;
+        const quiet: number[] = [];
+        for (let i = 0; i < rounds; i++) quiet.push(await memberSignIn());
         const attack = (round: number) =>
           Array.from({ length: 64 }, (_, i) => {
             const phone = `1580000${String(round * 100 + i).padStart(4, '0')}`;
@@ -185,7 +187,7 @@ describe('password hashing cannot be flooded', () => {
           });
         const underAttack: number[] = [];
         const attackAnswers: GqlAnswer['body'][] = [];
-        for (let round = 0; round < 3; round++) {
+        for (let round = 0; round < rounds; round++) {
           const flood = attack(round);
           // The member asks while the flood's 64 requests are in flight.
           await new Promise((resolve) => setTimeout(resolve, 20));
