@@ -13,6 +13,8 @@ export interface Live {
   toMember(userId: string, event: MemberEvent): void;
   toAllMembers(event: MemberEvent): void;
   disconnectMember(userId: string): void;
+  /** Closes the member's connections made with any token but the one kept (its hash). */
+  endSessions(userId: string, keepTokenHash: string | null): void;
 }
 
 export interface App {
@@ -35,4 +37,5 @@ export const silentLive: Live = {
   toMember() {},
   toAllMembers() {},
   disconnectMember() {},
+  endSessions() {},
 };

@@ -50,6 +50,11 @@ export interface Config {
   /** Code requests per client address (CODE_SENDS_PER_IP) in CODE_SEND_WINDOW seconds. */
   codeSendsPerIp: number;
   codeSendWindowSeconds: number;
+  /** Password hashes run at once for one client address (HASHES_PER_IP), and waiting beyond those (HASH_QUEUE_PER_IP). */
+  hashesPerIp: number;
+  hashQueuePerIp: number;
+  /** Live sign-in captchas one client address holds (CAPTCHAS_PER_IP); a new one retires the oldest. */
+  captchasPerIp: number;
   /** Content HTML stored as sent, without sanitizing (UNSANITIZED_HTML=1; only for tests of the client's defences). */
   unsanitizedHtml: boolean;
   /** Least time between two broadcasts of the online count, in ms (ONLINE_COUNT_INTERVAL). */
@@ -92,6 +97,9 @@ export function configFromEnv(
     codeTries: int(env.CODE_TRIES, 5),
     codeSendsPerIp: int(env.CODE_SENDS_PER_IP, 60),
     codeSendWindowSeconds: int(env.CODE_SEND_WINDOW, 600),
+    hashesPerIp: int(env.HASHES_PER_IP, 2),
+    hashQueuePerIp: int(env.HASH_QUEUE_PER_IP, 8),
+    captchasPerIp: int(env.CAPTCHAS_PER_IP, 20),
     onlineCountIntervalMs: int(env.ONLINE_COUNT_INTERVAL, 1000),
     ...overrides,
   };

@@ -1,5 +1,6 @@
 // Notifications and live events, through a real socket.io client.
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { LiveClient, q, TestServer } from './test-support.ts';
 
@@ -259,11 +260,136 @@ describe('member events', () => {
   });
 });
 
+describe('sessions and their sockets', () => {
+  // A clock that runs with real time and can be moved forward, so a token can expire while its socket is open.
+  let offset = 0;
+  let server: TestServer;
+  before(async () => {
+    server = await TestServer.start({ now: () => Date.now() + offset });
+  });
+  after(() => server.close());
+
+  /** Why the server closed the socket, or 'still open' after a while. */
+  const closedBy = (c: LiveClient, ms = 2000) =>
+    new Promise<string>((resolve) => {
+      const timer = setTimeout(() => resolve('still open'), ms);
+      c.socket.once('disconnect', (reason) => {
+        clearTimeout(timer);
+        resolve(reason);
+      });
+    });
+
+  async function codeTo(phone: string, mutation: string, token = ''): Promise<string> {
+    offset += 2 * 60_000;
+    await server.data(mutation, token);
+    return (await server.outbox(phone)).at(-1)!.code;
+  }
+
+  test('a password change closes the sockets of the sessions it ends, and keeps its own', async () => {
+    const phone = '13600000101';
+    const own = await server.member('换密码者', phone);
+    const other = await server.signIn(phone, 'secret123');
+    const [mine, theirs] = [await server.socket(own.token), await server.socket(other.token)];
+    const ended = closedBy(theirs);
+    try {
+      const code = await codeTo(
+        phone,
+        'mutation { addCaptcha(type:"phone-unlock-token") { success } }',
+        own.token,
+      );
+      const { unlock_token } = await server.data<any>(
+        `query { getUnlockToken(type:"phone",captcha:"${code}") { unlock_token } }`,
+        own.token,
+      );
+      await server.data(
+        `mutation { updatePassword(unlock_token:${q(unlock_token)},new_password:"changed123",user_id:${q(own.userId)}) { success } }`,
+        own.token,
+      );
+      assert.equal(await ended, 'io server disconnect');
+      await server.dev('event', { user_id: own.userId, type: 'notification', data: { n: 1 } });
+      await mine.waitFor(() => mine.memberEvents(own.userId).length > 0);
+      assert.ok(mine.socket.connected);
+    } finally {
+      mine.close();
+      theirs.close();
+    }
+  });
+
+  test('a reset closes every socket of the account', async () => {
+    const phone = '13600000102';
+    const m = await server.member('被重置者', phone);
+    const second = await server.signIn(phone, 'secret123');
+    const sockets = [await server.socket(m.token), await server.socket(second.token)];
+    try {
+      const ended = sockets.map((c) => closedBy(c));
+      const code = await codeTo(
+        phone,
+        `mutation { addCaptcha(type:"forgot",phone:"${phone}") { success } }`,
+      );
+      await server.data(
+        `mutation { forgot(captcha:"${code}",new_password:"another123",phone:"${phone}") { success } }`,
+      );
+      assert.deepEqual(await Promise.all(ended), ['io server disconnect', 'io server disconnect']);
+    } finally {
+      for (const c of sockets) c.close();
+    }
+  });
+
+  test('a socket is closed when its token expires', async () => {
+    const m = await server.member('到期者', '13600000103');
+    // The token now has a third of a second left.
+    offset += 30 * 24 * 3600_000 - 300;
+    const live = await server.socket(m.token);
+    try {
+      const ended = closedBy(live);
+      assert.ok(live.socket.connected);
+      assert.equal(await ended, 'io server disconnect');
+      assert.equal(
+        (await server.error('query { selfInfo { _id } }', m.token)).message,
+        '登录已过期，请重新登录',
+      );
+    } finally {
+      live.close();
+    }
+  });
+});
+
 describe('online count', () => {
   const online = (c: LiveClient) =>
     c.events
       .filter((e) => e.name === 'online-user')
       .map((e) => e.payload as { connect: number; member: number; visitor: number });
+
+  test('a server closed with sockets open leaves nothing running: its process ends at once', async () => {
+    // In a process of its own, since what is left running is only seen in whether the process ends.
+    const script = `
+      import { TestServer } from ${JSON.stringify(new URL('./test-support.ts', import.meta.url).href)};
+      const server = await TestServer.start({ config: { onlineCountIntervalMs: 60000 } });
+      const member = await server.signInDemo();
+      const clients = [await server.socket(''), await server.socket(member.token)];
+      await server.close();
+      for (const c of clients) c.close();
+    `;
+    const started = Date.now();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', script],
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    const code = await new Promise<number | string>((resolve) => {
+      const timer = setTimeout(() => {
+        child.kill();
+        resolve('still running');
+      }, 15_000);
+      child.once('exit', (c) => {
+        clearTimeout(timer);
+        resolve(c ?? 'killed');
+      });
+    });
+    assert.equal(code, 0, `after ${Date.now() - started} ms`);
+  });
 
   test('a burst of connections costs each socket one broadcast, and every newcomer gets the count at once', async () => {
     const server = await TestServer.start({

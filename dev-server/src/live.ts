@@ -1,9 +1,11 @@
 import type { Server as HttpServer } from 'node:http';
-import { Server } from 'socket.io';
+import { Server, type Socket } from 'socket.io';
 import type { App, Live, MemberEvent } from './app.ts';
-import { memberOfToken } from './domain/auth.ts';
+import { sessionOfToken } from './domain/auth.ts';
 
 const room = (userId: string) => `member:${userId}`;
+/** The longest wait a Node timer takes (about 24.8 days); longer ones are waited in steps. */
+const MAX_TIMER = 2 ** 31 - 1;
 
 /**
  * The live channel. The client only listens: it gets `online-user` counts, and each member's events
@@ -15,6 +17,9 @@ export class LiveChannel implements Live {
   private visitors = 0;
   private lastBroadcast = 0;
   private pending: NodeJS.Timeout | null = null;
+  private closed = false;
+  /** Each member socket's timer for the end of its token. */
+  private readonly expiries = new Map<string, NodeJS.Timeout>();
 
   /** `onlineInterval`: the least time between two broadcasts of the online count, in ms. */
   constructor(private readonly onlineInterval = 1000) {}
@@ -25,17 +30,19 @@ export class LiveChannel implements Live {
     io.on('connection', (socket) => {
       const raw = socket.handshake.query.accessToken;
       const token = Array.isArray(raw) ? raw[0] : raw;
-      let member = null;
+      let session = null;
       try {
-        member = memberOfToken(app, token);
+        session = sessionOfToken(app, token);
       } catch (err) {
         app.log('live: token check failed', err);
       }
       // A blocked member's socket counts as a visitor's.
-      if (member && !member.blocked) {
-        socket.data.userId = member.id;
-        void socket.join(room(member.id));
+      if (session && !session.member.blocked) {
+        socket.data.userId = session.member.id;
+        socket.data.tokenHash = session.tokenHash;
+        void socket.join(room(session.member.id));
         this.members++;
+        this.endAtExpiry(app, socket, token);
       } else {
         this.visitors++;
       }
@@ -43,11 +50,29 @@ export class LiveChannel implements Live {
       socket.emit('online-user', this.counts());
       this.scheduleBroadcast();
       socket.on('disconnect', () => {
+        const timer = this.expiries.get(socket.id);
+        if (timer) clearTimeout(timer);
+        this.expiries.delete(socket.id);
         if (socket.data.userId) this.members--;
         else this.visitors--;
         this.scheduleBroadcast();
       });
     });
+  }
+
+  /** A member's socket is closed when its token expires (or is found revoked when the timer fires). */
+  private endAtExpiry(app: App, socket: Socket, token: string | undefined): void {
+    const check = () => {
+      const session = sessionOfToken(app, token);
+      if (!session || session.member.blocked) return void socket.disconnect(true);
+      const timer = setTimeout(
+        check,
+        Math.min(Math.max(session.expiresAt - app.now(), 0), MAX_TIMER),
+      );
+      timer.unref();
+      this.expiries.set(socket.id, timer);
+    };
+    check();
   }
 
   private counts() {
@@ -59,7 +84,8 @@ export class LiveChannel implements Live {
    * on each connect would cost every socket a message per newcomer.
    */
   private scheduleBroadcast(): void {
-    if (this.pending || !this.io) return;
+    // Sockets closing with the server start no new timer.
+    if (this.pending || !this.io || this.closed) return;
     const wait = this.lastBroadcast + this.onlineInterval - Date.now();
     if (wait <= 0) return this.broadcastOnline();
     this.pending = setTimeout(() => {
@@ -90,9 +116,19 @@ export class LiveChannel implements Live {
     this.io?.in(room(userId)).disconnectSockets(true);
   }
 
+  endSessions(userId: string, keepTokenHash: string | null): void {
+    if (!this.io) return;
+    for (const socket of this.io.of('/').sockets.values())
+      if (socket.data.userId === userId && socket.data.tokenHash !== keepTokenHash)
+        socket.disconnect(true);
+  }
+
   close(): Promise<void> {
+    this.closed = true;
     if (this.pending) clearTimeout(this.pending);
     this.pending = null;
+    for (const timer of this.expiries.values()) clearTimeout(timer);
+    this.expiries.clear();
     return new Promise((resolve) => (this.io ? void this.io.close(() => resolve()) : resolve()));
   }
 }

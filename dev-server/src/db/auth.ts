@@ -118,6 +118,32 @@ export function addCodeTries(db: Db, ids: readonly string[], maxTries: number): 
   );
 }
 
+/** Keeps the newest `keep` sign-in captchas of a client address; the older ones go, with their outbox rows. */
+export function retireOldCaptchas(db: Db, ip: string, keep: number): void {
+  const old = db.all<{ id: string }>(
+    "SELECT id FROM codes WHERE address = ? AND type = 'sign-in' ORDER BY create_at DESC, id DESC LIMIT -1 OFFSET ?",
+    ip,
+    keep,
+  );
+  if (old.length === 0) return;
+  const ids = JSON.stringify(old.map((r) => r.id));
+  db.run('DELETE FROM outbox WHERE captcha_id IN (SELECT value FROM json_each(?))', ids);
+  db.run('DELETE FROM codes WHERE id IN (SELECT value FROM json_each(?))', ids);
+}
+
+/**
+ * Deletes expired codes and captchas, except codes sent after `keepSentAfter` (they still hold back
+ * the next code to their address), and the outbox rows sent before it (none of them is live).
+ */
+export function purgeCodes(db: Db, now: number, keepSentAfter: number): void {
+  db.run(
+    "DELETE FROM codes WHERE expires_at <= ? AND (type = 'sign-in' OR create_at < ?)",
+    now,
+    keepSentAfter,
+  );
+  db.run('DELETE FROM outbox WHERE at < ?', keepSentAfter);
+}
+
 export function useCode(db: Db, id: string): boolean {
   return db.run('UPDATE codes SET used = 1 WHERE id = ? AND used = 0', id).changes > 0;
 }

@@ -17,6 +17,8 @@ import {
   normalPhone,
   sendCode,
   takeCode,
+  checkCode,
+  spendCode,
   spendUnlockToken,
   withCode,
   type IssuedToken,
@@ -49,7 +51,7 @@ export async function addCaptcha(
   const type = args.type ?? '';
   if (type === 'sign-in') {
     if (!app.config.signInCaptcha) return { success: true };
-    const { id } = createSignInCaptcha(app);
+    const { id } = createSignInCaptcha(app, ip);
     return { success: true, _id: id, url: `//${host}/captcha/${id}` };
   }
   // Every request for a code counts, refused ones too: they tell which addresses are taken.
@@ -117,19 +119,39 @@ function checkPassword(password: string | null | undefined): string {
   return p;
 }
 
-/** A new password must differ from the one it replaces. */
-async function checkNotCurrent(password: string, currentHash: string | null): Promise<void> {
-  if (currentHash && (await verifyPassword(password, currentHash)))
+/** A new password must differ from the one it replaces (judged only for a caller who proved the account theirs). */
+async function checkNotCurrent(
+  app: App,
+  ip: string,
+  password: string,
+  currentHash: string | null,
+): Promise<void> {
+  if (currentHash && (await app.guard.hash(ip, () => verifyPassword(password, currentHash))))
     throw new ApiError('新密码不能与原密码相同');
 }
 
-function checkNickname(app: App, nickname: string | null | undefined, self: string | null): string {
+function checkNicknameForm(nickname: string | null | undefined): string {
   const n = nickname ?? '';
   if (n.trim() === '') throw new ApiError('请输入名字');
   bounded(n, 20, '名字');
-  const owner = usersDb.userByNickname(app.db, n);
-  if (owner && owner.id !== self) throw new ApiError('该名字已被使用');
   return n;
+}
+
+function checkNicknameFree(app: App, nickname: string, self: string | null): void {
+  const owner = usersDb.userByNickname(app.db, nickname);
+  if (owner && owner.id !== self) throw new ApiError('该名字已被使用');
+}
+
+function checkNickname(app: App, nickname: string | null | undefined, self: string | null): string {
+  const n = checkNicknameForm(nickname);
+  checkNicknameFree(app, n, self);
+  return n;
+}
+
+/** Refuses a phone or e-mail address another account holds. */
+function checkAddressFree(app: App, email: string | null, phone: string | null): void {
+  if (email && usersDb.userByEmail(app.db, email)) throw new ApiError('该邮箱已被注册');
+  if (phone && usersDb.userByPhone(app.db, phone)) throw new ApiError('该手机号已被注册');
 }
 
 export interface AddUserArgs {
@@ -143,17 +165,25 @@ export interface AddUserArgs {
 }
 
 export async function addUser(app: App, args: AddUserArgs, ip: string): Promise<void> {
-  const nickname = checkNickname(app, args.nickname, null);
+  const nickname = checkNicknameForm(args.nickname);
   const password = checkPassword(args.password);
   const email = args.email ? checkEmail(args.email) : null;
   const phone = email ? null : checkPhone(args.phone ?? '');
-  if (email && usersDb.userByEmail(app.db, email)) throw new ApiError('该邮箱已被注册');
-  if (phone && usersDb.userByPhone(app.db, phone)) throw new ApiError('该手机号已被注册');
-  const hash = await hashPassword(password);
-  await withCode(app, (email ?? phone)!, ip, () => {
-    takeCode(app, ['sign-up'], (email ?? phone)!, args.captcha, null);
-    // Checked again inside the transaction: the password hash gave others time to register.
-    if (usersDb.userByNickname(app.db, nickname)) throw new ApiError('该名字已被使用');
+  const address = (email ?? phone)!;
+  // The attempt limits come before anything is looked up, and the look-up of a taken address
+  // counts as a code request (it tells as much); the password is hashed only after a right code.
+  const code = withCode(app, address, ip, () => {
+    app.guard.codeRequest(ip);
+    checkAddressFree(app, email, phone);
+    checkNicknameFree(app, nickname, null);
+    return checkCode(app, ['sign-up'], address, args.captcha, null);
+  });
+  const hash = await app.guard.hash(ip, () => hashPassword(password));
+  app.db.tx(() => {
+    spendCode(app, code);
+    // Checked again: the password hash gave others time to register.
+    checkAddressFree(app, email, phone);
+    checkNicknameFree(app, nickname, null);
     usersDb.insertUser(app.db, {
       id: newId(app.now()),
       nickname,
@@ -180,23 +210,29 @@ export async function forgot(
   },
   ip: string,
 ): Promise<void> {
+  const address = args.email ? normalEmail(args.email) : normalPhone(args.phone ?? '');
+  // The code is judged first, within its attempt limits: nothing about the password (not even
+  // whether it is the current one) is told to a caller without the code.
+  const { user, code } = withCode(app, address, ip, () => {
+    app.guard.codeRequest(ip);
+    const user = args.email
+      ? usersDb.userByEmail(app.db, address)
+      : usersDb.userByPhone(app.db, address);
+    if (!user) throw new ApiError('该账号不存在');
+    return { user, code: checkCode(app, ['forgot'], address, args.captcha, user.id) };
+  });
   const password = checkPassword(args.new_password);
-  const user = args.email
-    ? usersDb.userByEmail(app.db, normalEmail(args.email))
-    : usersDb.userByPhone(app.db, normalPhone(args.phone ?? ''));
-  if (!user) throw new ApiError('该账号不存在');
-  await checkNotCurrent(password, user.password_hash);
-  const hash = await hashPassword(password);
-  const address = (args.email ? user.email : user.phone)!;
-  await withCode(app, address, ip, () => {
-    takeCode(app, ['forgot'], address, args.captcha, user.id);
+  await checkNotCurrent(app, ip, password, user.password_hash);
+  const hash = await app.guard.hash(ip, () => hashPassword(password));
+  app.db.tx(() => {
+    spendCode(app, code);
     usersDb.setPassword(app.db, user.id, hash);
     // Whoever held a session of the account before the reset loses it.
     revokeSessions(app, user.id, null);
   });
 }
 
-export function getUnlockToken(
+export async function getUnlockToken(
   app: App,
   member: UserRow | null,
   args: { type?: string | null; captcha?: string | null },
@@ -217,13 +253,14 @@ export async function updatePassword(
   member: UserRow | null,
   args: { unlock_token?: string | null; new_password?: string | null; user_id?: string | null },
   ownToken: string | null,
+  ip: string,
 ): Promise<void> {
   const m = requireMember(member);
   if (args.user_id && args.user_id !== m.id) throw forbidden();
   checkUnlockToken(app, m.id, args.unlock_token);
   const password = checkPassword(args.new_password);
-  await checkNotCurrent(password, m.password_hash);
-  const hash = await hashPassword(password);
+  await checkNotCurrent(app, ip, password, m.password_hash);
+  const hash = await app.guard.hash(ip, () => hashPassword(password));
   app.db.tx(() => {
     spendUnlockToken(app, m.id, args.unlock_token);
     usersDb.setPassword(app.db, m.id, hash);
@@ -252,7 +289,7 @@ export async function addEmail(
   const owner = usersDb.userByEmail(app.db, email);
   if (owner && owner.id !== m.id) throw new ApiError('该邮箱已被其他账号绑定');
   // The unlock token is used up with the code, in one transaction: a wrong code keeps it.
-  await withCode(app, email, ip, () => {
+  withCode(app, email, ip, () => {
     checkReplaceAllowed(app, m, m.email, args.unlock_token);
     takeCode(app, ['reset-email', 'binding-email'], email, args.captcha, m.id);
     usersDb.setEmail(app.db, m.id, email);
@@ -274,7 +311,7 @@ export async function addPhone(
   const phone = checkPhone(args.phone ?? '');
   const owner = usersDb.userByPhone(app.db, phone);
   if (owner && owner.id !== m.id) throw new ApiError('该手机号已被其他账号绑定');
-  await withCode(app, phone, ip, () => {
+  withCode(app, phone, ip, () => {
     checkReplaceAllowed(app, m, m.phone, args.unlock_token);
     takeCode(app, ['reset-phone', 'binding-phone'], phone, args.captcha, m.id);
     usersDb.setPhone(app.db, m.id, phone, bounded(args.area_code ?? '+86', 8, '区号'));

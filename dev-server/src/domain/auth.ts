@@ -29,10 +29,20 @@ export function issueAccessToken(app: App, userId: string): IssuedToken {
 
 /** The member a token names, or null for a missing, unknown or expired token. Blocked members are returned as they are. */
 export function memberOfToken(app: App, token: string | null | undefined): UserRow | null {
+  return sessionOfToken(app, token)?.member ?? null;
+}
+
+/** The member of a live token, with the token's hash and expiry (for connections that outlast a request). */
+export function sessionOfToken(
+  app: App,
+  token: string | null | undefined,
+): { member: UserRow; tokenHash: string; expiresAt: number } | null {
   if (!token) return null;
-  const row = authDb.accessToken(app.db, sha256(token));
+  const tokenHash = sha256(token);
+  const row = authDb.accessToken(app.db, tokenHash);
   if (!row || row.expires_at <= app.now()) return null;
-  return usersDb.userById(app.db, row.user_id) ?? null;
+  const member = usersDb.userById(app.db, row.user_id);
+  return member ? { member, tokenHash, expiresAt: row.expires_at } : null;
 }
 
 export function exchangeNewToken(app: App, token: string): IssuedToken {
@@ -71,27 +81,50 @@ export function checkPhone(phone: string): string {
 
 // ---------- image captcha for sign-in ----------
 
-export function createSignInCaptcha(app: App): { id: string; code: string } {
+/**
+ * A sign-in captcha is kept under the client address that asked for it (in place of a phone or
+ * e-mail address), and an address holds at most `captchasPerIp` of them: a new one retires the oldest.
+ */
+export function createSignInCaptcha(app: App, ip: string): { id: string; code: string } {
   const id = newId(app.now());
   const code = randomDigits(4);
   const now = app.now();
-  authDb.insertCode(app.db, {
-    id,
-    type: 'sign-in',
-    address: 'captcha',
-    code,
-    user_id: null,
-    create_at: now,
-    expires_at: now + CAPTCHA_LIFETIME,
-    used: 0,
+  purgeExpired(app);
+  app.db.tx(() => {
+    authDb.insertCode(app.db, {
+      id,
+      type: 'sign-in',
+      address: ip,
+      code,
+      user_id: null,
+      create_at: now,
+      expires_at: now + CAPTCHA_LIFETIME,
+      used: 0,
+    });
+    authDb.insertOutbox(app.db, 'captcha', 'sign-in', code, id, now);
+    authDb.retireOldCaptchas(app.db, ip, Math.max(1, app.config.captchasPerIp));
   });
-  authDb.insertOutbox(app.db, 'captcha', 'sign-in', code, id, now);
   return { id, code };
+}
+
+const lastPurge = new WeakMap<App, number>();
+
+/**
+ * Expired captchas and codes, and the outbox rows of codes no longer live, are deleted as new ones
+ * come (at most once a second), so a stream of requests leaves no trail behind it.
+ */
+function purgeExpired(app: App): void {
+  const now = app.now();
+  if (now - (lastPurge.get(app) ?? -Infinity) < SECOND) return;
+  lastPurge.set(app, now);
+  // A spent code still holds back the next one to its address for the interval.
+  const keep = Math.max(CODE_LIFETIME, app.config.codeIntervalSeconds * SECOND);
+  authDb.purgeCodes(app.db, now, now - keep);
 }
 
 export function captchaCode(app: App, id: string): string | undefined {
   const row = authDb.codeById(app.db, id);
-  return row && row.type === 'sign-in' ? row.code : undefined;
+  return row && row.type === 'sign-in' && row.expires_at > app.now() ? row.code : undefined;
 }
 
 /** A captcha answers once, right or wrong: a failed sign-in makes the client fetch a new one. */
@@ -110,6 +143,7 @@ function takeSignInCaptcha(
 // ---------- codes sent to a phone or an e-mail address ----------
 
 export function sendCode(app: App, type: string, address: string, userId: string | null): void {
+  purgeExpired(app);
   const now = app.now();
   const last = authDb.lastCodeTo(app.db, address);
   const interval = app.config.codeIntervalSeconds * SECOND;
@@ -141,8 +175,11 @@ export class WrongCode extends ApiError {
   }
 }
 
-/** Consumes a matching code; a code bound to a member only serves that member. */
-export function takeCode(
+/**
+ * The matching live code, checked without using it (for changes with slow work to do before they
+ * are stored); a code bound to a member only serves that member.
+ */
+export function checkCode(
   app: App,
   types: readonly string[],
   address: string,
@@ -155,28 +192,44 @@ export function takeCode(
     .filter((c) => c.user_id === null || c.user_id === userId);
   const match = live.find((c) => c.code === typed);
   if (!match) throw new WrongCode(live.map((c) => c.id));
+  return match;
+}
+
+/** Uses up a code found by `checkCode`, if it is still live (a newer code or another request may have taken it). */
+export function spendCode(app: App, row: CodeRow): void {
+  const current = authDb.codeById(app.db, row.id);
+  if (!current || current.expires_at <= app.now() || !authDb.useCode(app.db, row.id))
+    throw new ApiError('验证码错误或已过期');
+}
+
+/** Consumes a matching code; a code bound to a member only serves that member. */
+export function takeCode(
+  app: App,
+  types: readonly string[],
+  address: string,
+  code: string | null | undefined,
+  userId: string | null,
+): CodeRow {
+  const match = checkCode(app, types, address, code, userId);
   if (!authDb.useCode(app.db, match.id)) throw new ApiError('验证码错误或已过期');
   return match;
 }
 
 /**
- * Runs a change that consumes a code, within the attempt limits of `account` (the phone or e-mail
- * address) and the client address: a wrong code counts against both and against the codes tried.
+ * Runs a change that consumes (or checks) a code, within the attempt limits of `account` (the
+ * phone or e-mail address) and the client address. The attempt is counted before the code is
+ * judged; a wrong code keeps it and counts against the codes tried, anything else gives it back.
  */
-export async function withCode<T>(
-  app: App,
-  account: string,
-  ip: string,
-  change: () => T,
-): Promise<T> {
-  await app.guard.check('code', account, ip);
+export function withCode<T>(app: App, account: string, ip: string, change: () => T): T {
+  const attempt = app.guard.reserve('code', account, ip);
   try {
-    return app.db.tx(change);
+    const result = app.db.tx(change);
+    attempt.release();
+    return result;
   } catch (err) {
     if (err instanceof WrongCode) {
       if (err.tried.length) authDb.addCodeTries(app.db, err.tried, app.config.codeTries);
-      await app.guard.fail('code', account, ip);
-    }
+    } else attempt.release();
     throw err;
   }
 }
@@ -191,6 +244,13 @@ export interface SignInArgs {
   captcha_id?: string | null;
 }
 
+/**
+ * Stands in for the hash of an account that does not exist or has no password, so that such an
+ * account costs a sign-in the same time as a known one. It matches no password.
+ */
+const DUMMY_HASH =
+  'scrypt$16384$8$1$693MXCzO6fNtaGXCil92eA$rD1_3zqHOf5sff77BNVVlneckYNuTuR3_IycDkxvY-g';
+
 export async function signIn(
   app: App,
   args: SignInArgs,
@@ -199,23 +259,31 @@ export async function signIn(
   const account = args.email
     ? `email:${normalEmail(args.email)}`
     : `phone:${normalPhone(args.phone ?? '')}`;
-  await app.guard.check('signIn', account, ip);
-  if (app.config.signInCaptcha && !takeSignInCaptcha(app, args.captcha_id, args.captcha)) {
-    throw new ApiError('验证码错误，请重新输入');
+  // Counted before the password is judged, so attempts in flight are within the limit too.
+  const attempt = app.guard.reserve('signIn', account, ip);
+  let failed = false;
+  try {
+    if (app.config.signInCaptcha && !takeSignInCaptcha(app, args.captcha_id, args.captcha)) {
+      throw new ApiError('验证码错误，请重新输入');
+    }
+    const user = args.email
+      ? usersDb.userByEmail(app.db, normalEmail(args.email))
+      : args.phone
+        ? usersDb.userByPhone(app.db, normalPhone(args.phone))
+        : undefined;
+    const hash = user?.password_hash ?? DUMMY_HASH;
+    const matches = await app.guard.hash(ip, () => verifyPassword(args.password ?? '', hash));
+    if (!user || !user.password_hash || !matches) {
+      failed = true;
+      throw new ApiError('账号或密码错误');
+    }
+    if (user.blocked) throw blockedError();
+    attempt.succeed();
+    usersDb.touchSignIn(app.db, user.id, app.now());
+    return { user_id: user.id, access_token: issueAccessToken(app, user.id).access_token };
+  } finally {
+    if (!failed) attempt.release();
   }
-  const user = args.email
-    ? usersDb.userByEmail(app.db, normalEmail(args.email))
-    : args.phone
-      ? usersDb.userByPhone(app.db, normalPhone(args.phone))
-      : undefined;
-  if (!user || !(await verifyPassword(args.password ?? '', user.password_hash))) {
-    await app.guard.fail('signIn', account, ip);
-    throw new ApiError('账号或密码错误');
-  }
-  if (user.blocked) throw blockedError();
-  await app.guard.succeed('signIn', account);
-  usersDb.touchSignIn(app.db, user.id, app.now());
-  return { user_id: user.id, access_token: issueAccessToken(app, user.id).access_token };
 }
 
 // ---------- unlock tokens ----------
@@ -238,9 +306,11 @@ export function spendUnlockToken(app: App, userId: string, token: string | null 
   if (!authDb.deleteUnlockToken(app.db, sha256(token!))) throw new ApiError('请重新验证身份');
 }
 
-/** Ends every session of a member but the one kept (a password change keeps the member's own). */
+/** Ends every session of a member but the one kept (a password change keeps the member's own), live connections included. */
 export function revokeSessions(app: App, userId: string, keepToken: string | null): void {
-  authDb.revokeAccessTokens(app.db, userId, keepToken ? sha256(keepToken) : null);
+  const keep = keepToken ? sha256(keepToken) : null;
+  authDb.revokeAccessTokens(app.db, userId, keep);
+  app.live.endSessions(userId, keep);
 }
 
 // ---------- QQ stand-in ----------

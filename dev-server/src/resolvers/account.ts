@@ -50,7 +50,7 @@ export const accountMutations = {
     args: Parameters<typeof account.updatePassword>[2],
     ctx: RequestContext,
   ) {
-    await account.updatePassword(ctx.app, ctx.requireMember(), args, ctx.token);
+    await account.updatePassword(ctx.app, ctx.requireMember(), args, ctx.token, ctx.ip);
     return { success: true };
   },
   async addEmail(_: unknown, args: Parameters<typeof account.addEmail>[2], ctx: RequestContext) {
