@@ -1,7 +1,9 @@
 // The phone bundles as a store build ships them: a release export (EXPO_PUBLIC_DEBUG=0) for
 // Android and iOS with the settings every phone export of the client is made with. Measured
-// twice: the Hermes bytecode the app loads, and the same bundle as plain JavaScript with a
-// source map, for the largest modules and packages.
+// twice: the Hermes bytecode the app loads, compiled as store builds compile it (React Native's
+// Gradle and Xcode steps run hermesc with "-O -output-source-map", which keeps the debug tables
+// in the map, beside the app), and the same bundle as plain JavaScript with a source map, for
+// the largest modules and packages.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -50,7 +52,7 @@ export async function phones({ log = () => {} } = {}) {
   const jsDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-phone-js-'));
   try {
     log('phones: release export for Android and iOS (Hermes bytecode)');
-    await exportPhones(hbcDir, []);
+    await exportPhones(hbcDir, ['--source-maps', 'external']);
     log('phones: the same as plain JavaScript with source maps');
     await exportPhones(jsDir, ['--no-bytecode', '--source-maps', 'external']);
     const result = {};
