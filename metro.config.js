@@ -3,6 +3,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withBareImportsKept } = require('./metro/bare-imports');
 const { withSharedChunkOnDemand } = require('./metro/shared-chunk');
+const { withoutStreamsOnPhones } = require('./metro/phone-polyfills');
 
 const config = getDefaultConfig(__dirname);
 
@@ -14,12 +15,17 @@ const ownCode = path.join(__dirname, 'app') + path.sep;
 // answers those calls alike, without the package's models and name table (about 22 KB of
 // start-up code). Phones keep the package.
 const colorStandIn = path.join(__dirname, 'app', 'global', 'color.ts');
+// Phones render with the new renderer only; the old one's few helpers are taken from it.
+const OLD_RENDERER = /(^|[\\/])Renderer[\\/]shims[\\/]ReactNative(\.js)?$/;
+const fabricOnly = path.join(__dirname, 'metro', 'fabric-only.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'htmlparser2' && context.originModulePath.startsWith(ownCode))
     return { type: 'sourceFile', filePath: htmlParser };
   if (moduleName === 'color' && platform === 'web')
     return { type: 'sourceFile', filePath: colorStandIn };
+  if (platform !== 'web' && OLD_RENDERER.test(moduleName))
+    return { type: 'sourceFile', filePath: fabricOnly };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
@@ -34,4 +40,4 @@ config.cacheVersion = [config.cacheVersion ?? '', 'settings', ...settings].join(
 
 // The chunk of modules shared by on-demand screens loads with them, not with the start-up code;
 // tree shaking (on for web exports) keeps the modules our code imports for their effects.
-module.exports = withSharedChunkOnDemand(withBareImportsKept(config));
+module.exports = withoutStreamsOnPhones(withSharedChunkOnDemand(withBareImportsKept(config)));

@@ -1,6 +1,6 @@
 // npm run bench: builds the web client, starts a development server on a large seeded database,
 // measures the client and prints one table (also written to bench/results.json).
-//   --only bundle,cold,lighthouse,list,jest,server,conversation   run some stages only
+//   --only bundle,phones,cold,lighthouse,list,jest,server,conversation   run some stages only
 //   --runs N (15)  --lighthouse-runs N (3)  --seed N (10000)  --list-posts N (5000)  --list-seconds N (180)
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,12 +11,13 @@ import { exec, gql, ROOT, startDevServer } from './lib/processes.mjs';
 import { exportWeb, measureBundle, prerenderDirOf } from './stages/bundle.mjs';
 import { coldStart, once as visitOnce } from './stages/cold-start.mjs';
 import { lighthouse } from './stages/lighthouse.mjs';
+import { phones } from './stages/phones.mjs';
 import { conversation } from './stages/conversation.mjs';
 import { longList } from './stages/long-list.mjs';
 import { serverPage } from './stages/server.mjs';
 import { printTable, tableRows } from './table.mjs';
 
-const STAGES = ['bundle', 'jest', 'server', 'cold', 'list', 'conversation', 'lighthouse'];
+const STAGES = ['bundle', 'phones', 'jest', 'server', 'cold', 'list', 'conversation', 'lighthouse'];
 const { values: options } = parseArgs({
   options: {
     only: { type: 'string' },
@@ -77,6 +78,14 @@ try {
     }
   }
   if (only.has('bundle') && webBuilt) results.stages.bundle = measureBundle(webDir);
+
+  if (only.has('phones')) {
+    try {
+      results.stages.phones = await phones({ log });
+    } catch (error) {
+      fail('phones', error);
+    }
+  }
 
   if (only.has('jest')) {
     log('one like, row renders and text rules (jest)');

@@ -46,6 +46,20 @@ export function tableRows(results) {
       );
   } else rows.push(pending('Bundle: JavaScript, gzip', '≤ 450 KB', firstLine(bundle?.error)));
 
+  const phones = s.phones;
+  // The goal is 2.6 MiB of Hermes bytecode per platform.
+  const HBC_GOAL = 2.6 * 1024 * 1024;
+  for (const [platform, label] of [
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+  ]) {
+    const figure = `Phones: ${label} Hermes bytecode`;
+    const p = phones?.[platform];
+    if (p?.hbc) {
+      rows.push(row(figure, kb(p.hbc), `plain JS ${kb(p.js)}`, '≤ 2662.4 KB', p.hbc <= HBC_GOAL));
+    } else rows.push(pending(figure, '≤ 2662.4 KB', firstLine(phones?.error || 'not run')));
+  }
+
   const cold = s.cold;
   if (cold?.ratio?.median != null) {
     rows.push(
@@ -333,6 +347,18 @@ export function printTable(results) {
       for (const pkg of bundle.startUp.largestPackages)
         out.push(`  ${kb(pkg.bytes).padStart(9)}  ${pkg.name}`);
     }
+  }
+  for (const [platform, label] of [
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+  ]) {
+    const p = results.stages.phones?.[platform];
+    if (!p?.largestModules) continue;
+    out.push('', `Largest modules of the ${label} bundle (plain JS bytes):`);
+    for (const module of p.largestModules)
+      out.push(`  ${kb(module.bytes).padStart(9)}  ${module.name}`);
+    out.push('Largest packages:');
+    for (const pkg of p.largestPackages) out.push(`  ${kb(pkg.bytes).padStart(9)}  ${pkg.name}`);
   }
   out.push(
     '',

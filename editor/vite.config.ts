@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { deflateRawSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { viteSingleFile } from 'vite-plugin-singlefile';
@@ -18,11 +19,15 @@ function clientModule(): Plugin {
         path.join(options.dir ?? path.join(here, 'dist'), 'index.html'),
         'utf8',
       );
+      // Deflated and in base64: a quarter of the page's bytes in the Hermes bundle, and plain ASCII
+      // (one byte a character there; a single Chinese character would make the text two).
+      const deflated = deflateRawSync(Buffer.from(html, 'utf8'), { level: 9 }).toString('base64');
       writeFileSync(
         CLIENT_MODULE,
-        '// Written by the editor page build (editor/vite.config.ts) from editor/dist/index.html.\n' +
-          `const pageHtml: string = ${JSON.stringify(html)};\n` +
-          'export default pageHtml;\n',
+        '// Written by the editor page build (editor/vite.config.ts) from editor/dist/index.html:\n' +
+          '// the page deflated (raw, no header) in base64.\n' +
+          `const pageDeflated: string = ${JSON.stringify(deflated)};\n` +
+          'export default pageDeflated;\n',
       );
     },
   };

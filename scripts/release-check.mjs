@@ -1,9 +1,12 @@
 // The release build, checked. The client is bundled for the web, Android and iOS as a store
 // build is (EXPO_PUBLIC_DEBUG=0), so that a fault only a phone bundle has fails here; no bundle
-// may hold a development-server address. Then the web release runs in Chromium: its requests go
-// to the release API and not one is logged. The debug web build in dist/ (npm test builds it
-// first) runs the same way and must log them, which shows the probe sees what it looks for.
-import { execFileSync } from 'node:child_process';
+// may hold a development-server address, a development stand-in or a placeholder app id. The
+// final native configuration (what `expo config --type introspect` gives, plugins applied) must
+// let Android see the social apps, ask for exactly the permissions the app uses, and explain
+// each of iOS's in Chinese. Then the web release runs in Chromium: its requests go to the
+// release API and not one is logged. The debug web build in dist/ (npm test builds it first)
+// runs the same way and must log them, which shows the probe sees what it looks for.
+import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { run } from './run.mjs';
-import { WEB_EXPORT_ENV } from './web-export.mjs';
+import { PHONE_EXPORT_ENV, WEB_EXPORT_ENV } from './web-export.mjs';
 import { writeWebPolicy } from './web-policy.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,6 +27,38 @@ const RELEASE_GRAPHQL = `${RELEASE_API}/graphql`;
 const DEV_SERVER = 'http://dev-server.quorvel.invalid:3000';
 const DEVELOPMENT_ADDRESS =
   /dev-server\.quorvel\.invalid|\/\/localhost\b|localhost:\d|127\.0\.0\.1|10\.0\.2\.2/;
+// What only debug builds may hold: the development stand-ins of the platform SDKs (by what each
+// does: the QQ stand-in's sign-in address, the push stand-in's failure) and placeholder app ids.
+const STAND_IN = [
+  ['the QQ sign-in stand-in', /\/dev\/qq-authorize/],
+  ['the push SDK stand-in', /push call failed/],
+  ['the placeholder WeChat app id', /wx0{16}/],
+];
+// Our stand-ins are the dev.ts modules of app/platform: by the source maps, no bundle has one.
+const STAND_IN_MODULE = /(^|\/)app\/platform\/[^/]+\/dev\.tsx?$/;
+// Android 11+ shows an app only the apps its manifest queries: the social apps' packages.
+const QUERIED_PACKAGES = ['com.tencent.mm', 'com.tencent.mobileqq', 'com.sina.weibo'];
+const QUERIED_SCHEMES = ['weixin', 'mqq', 'weibo'];
+// What the app uses: the network, its state (NetInfo, which also reads the Wi-Fi state and fails
+// without it) and the camera (a photo for a post or an avatar). Expo's defaults and the
+// libraries' manifests bring more, each removed: the overlay and vibration (development tools;
+// the app draws no overlay and never vibrates), shared storage (pictures come through the system
+// picker and the camera writes to the app's own cache) and the microphone (no video).
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.CAMERA',
+];
+const ANDROID_REMOVED = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+];
+const IOS_SCHEMES = QUERIED_SCHEMES;
+const CHINESE = /[\u4e00-\u9fff]/;
 // What the request client writes with debug on: the composed document and each failure.
 const REQUEST_LOG = /^\s*(query|mutation)\s*\{|request failed|upload failed/;
 const FAILED_ANSWER = JSON.stringify({ errors: [{ message: '服务暂停' }] });
@@ -44,16 +79,30 @@ function filesUnder(dir) {
 
 /** Every file of the exports: no development address; each platform's bundle is there. */
 function checkBundles(...exports) {
-  const files = exports.flatMap(filesUnder);
+  const all = exports.flatMap(filesUnder);
+  // Source maps carry the sources' text (debug branches included): read for module names only.
+  const maps = all.filter((file) => file.endsWith('.map'));
+  const files = all.filter((file) => !file.endsWith('.map'));
+  const faults = [];
   for (const file of files) {
     // Hermes bytecode keeps ASCII strings as they are, so one reading serves every bundle.
     const text = readFileSync(file).toString('latin1');
-    const found = DEVELOPMENT_ADDRESS.exec(text);
-    if (found) {
-      const around = text.slice(Math.max(0, found.index - 80), found.index + 80);
-      fail(`${path.relative(tmpdir(), file)} holds a development address: …${around}…`);
+    const name = path.relative(tmpdir(), file);
+    for (const [what, pattern] of [['a development address', DEVELOPMENT_ADDRESS], ...STAND_IN]) {
+      const found = pattern.exec(text);
+      if (found) {
+        const around = text.slice(Math.max(0, found.index - 80), found.index + 80);
+        faults.push(`${name} holds ${what}: …${around.replace(/[^\x20-\x7e]/g, '.')}…`);
+      }
     }
   }
+  for (const file of maps) {
+    const { sources = [] } = JSON.parse(readFileSync(file, 'utf8'));
+    const standIns = sources.filter((source) => STAND_IN_MODULE.test(source));
+    if (standIns.length)
+      faults.push(`${path.relative(tmpdir(), file)}: the bundle holds ${standIns.join(', ')}`);
+  }
+  if (faults.length) fail(faults.join('\n'));
   for (const [platform, ending] of [
     ['web', '.js'],
     ['android', '.hbc'],
@@ -67,8 +116,80 @@ function checkBundles(...exports) {
     }
   }
   console.log(
-    `release check: ${files.length} files of the web, Android and iOS bundles hold no development address`,
+    `release check: ${files.length} files of the web, Android and iOS bundles hold no development address, ` +
+      `stand-in or placeholder id (${maps.length} source maps read)`,
   );
+}
+
+const list = (value) => (Array.isArray(value) ? value : value == null ? [] : [value]);
+
+/** The final native configuration: the social apps are visible, the permissions are the app's. */
+async function checkNativeConfig() {
+  const out = await runCaptured('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    ...PHONE_EXPORT_ENV,
+    EXPO_PUBLIC_DEBUG: '0',
+  });
+  const mods = JSON.parse(out)._internal?.modResults ?? {};
+  const manifest = mods.android?.manifest?.manifest ?? {};
+  const faults = [];
+  const queries = list(manifest.queries);
+  const packages = new Set(
+    queries.flatMap((q) => list(q.package)).map((item) => item.$?.['android:name']),
+  );
+  const schemes = new Set(
+    queries
+      .flatMap((q) => list(q.intent))
+      .flatMap((intent) => list(intent.data))
+      .map((data) => data.$?.['android:scheme']),
+  );
+  for (const name of QUERIED_PACKAGES)
+    if (!packages.has(name)) faults.push(`the Android manifest does not query the package ${name}`);
+  for (const scheme of QUERIED_SCHEMES)
+    if (!schemes.has(scheme)) faults.push(`the Android manifest does not query ${scheme}:// links`);
+  const permissions = list(manifest['uses-permission']).map((item) => item.$ ?? {});
+  const asked = permissions
+    .filter((item) => item['tools:node'] !== 'remove')
+    .map((item) => item['android:name']);
+  const removed = permissions
+    .filter((item) => item['tools:node'] === 'remove')
+    .map((item) => item['android:name']);
+  for (const name of asked)
+    if (!ANDROID_PERMISSIONS.includes(name))
+      faults.push(`Android asks for ${name}, which the app does not use`);
+  for (const name of ANDROID_PERMISSIONS)
+    if (!asked.includes(name)) faults.push(`Android does not declare ${name}, which the app uses`);
+  // The libraries' own manifests are merged in at build time: what they bring must be removed.
+  for (const name of ANDROID_REMOVED)
+    if (!removed.includes(name)) faults.push(`Android does not remove ${name}`);
+  const plist = mods.ios?.infoPlist ?? {};
+  const iosSchemes = list(plist.LSApplicationQueriesSchemes);
+  for (const scheme of IOS_SCHEMES)
+    if (!iosSchemes.includes(scheme)) faults.push(`iOS does not list the scheme ${scheme}`);
+  const usages = Object.entries(plist).filter(([key]) => /UsageDescription$/.test(key));
+  for (const [key, text] of usages)
+    if (typeof text !== 'string' || !CHINESE.test(text))
+      faults.push(`iOS explains ${key} in words the members cannot read: ${JSON.stringify(text)}`);
+  if (faults.length) fail(faults.join('\n'));
+  console.log(
+    `release check: the native configuration queries ${QUERIED_PACKAGES.length} apps, ` +
+      `asks Android for ${asked.length} permissions (${removed.length} removed) and explains ${usages.length} iOS permissions in Chinese`,
+  );
+}
+
+/** Runs a command and gives its standard output (its errors pass through). */
+function runCaptured(command, args, env) {
+  return new Promise((resolve, reject) => {
+    execFile(
+      command,
+      args,
+      { cwd: ROOT, env: { ...process.env, ...env }, maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        if (error)
+          reject(new Error(`${command} ${args.join(' ')} failed: ${stderr || error.message}`));
+        else resolve(stdout);
+      },
+    );
+  });
 }
 
 /** Serves a web export; its own /graphql (the development server's place) answers with a failure. */
@@ -158,13 +279,26 @@ try {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     env: { ...WEB_EXPORT_ENV, ...RELEASE_SETTINGS },
   });
+  // Source maps as store builds make them; they are read for module names only.
   await run(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', phones],
-    { env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...RELEASE_SETTINGS } },
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--source-maps',
+      'external',
+      '--output-dir',
+      phones,
+    ],
+    { env: { ...PHONE_EXPORT_ENV, ...RELEASE_SETTINGS } },
   );
   writeWebPolicy(out, { ...process.env, EXPO_PUBLIC_DEBUG: '0' });
   checkBundles(out, phones);
+  await checkNativeConfig();
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {

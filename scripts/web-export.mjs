@@ -6,7 +6,18 @@ export const WEB_EXPORT_ENV = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   // The bundler drops the exports nothing imports (the start-up code is about 15 KB gzip
-  // lighter). Only the web gets it: the phone bundles are made as before.
+  // lighter). The phone exports below get the same.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+// The settings every phone export is made with (the release check, the bench); eas.json gives
+// store builds the same.
+export const PHONE_EXPORT_ENV = {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  // The same dropping of unused exports as the web's.
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };

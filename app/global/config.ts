@@ -18,8 +18,13 @@ export interface Config {
   apiDomain: string;
   graphqlUrl: string;
   socketUrl: string;
+  /**
+   * The app ids the WeChat and QQ SDKs are registered with, and the Weibo SDK's app key; ''
+   * when the build was given none (a release build then draws no entry that needs that SDK).
+   */
   wechatAppid: string;
   qqAppid: string;
+  weiboAppKey: string;
   /** Where images are uploaded (the object-storage endpoint). */
   uploadUrl: string;
   /** Scheme put in front of the server's scheme-less image addresses ("https:" in release). */
@@ -42,6 +47,12 @@ const OAUTH_HOSTS = HOSTS.oauthHosts;
 // rather than in hosts.json, so that a release bundle (where this folds to []) never holds it.
 const DEV_OAUTH_HOSTS: string[] =
   process.env.EXPO_PUBLIC_DEBUG !== '0' ? ['http://localhost:*'] : [];
+
+// The development stand-ins answer to these ids; a release bundle (where this folds to '') holds none.
+const DEV_IDS =
+  process.env.EXPO_PUBLIC_DEBUG !== '0'
+    ? { wechat: 'wx0000000000000000', qq: '100000000', weibo: '0000000000' }
+    : { wechat: '', qq: '', weibo: '' };
 
 function oauthHosts(): string[] {
   const listed = (process.env.EXPO_PUBLIC_OAUTH_HOSTS || '')
@@ -69,8 +80,9 @@ function build(): Config {
     feedbackEmail: process.env.EXPO_PUBLIC_FEEDBACK_EMAIL || 'feedback@quorvel.com',
     appStoreId: process.env.EXPO_PUBLIC_APP_STORE_ID || '1000000000',
     androidPackage: process.env.EXPO_PUBLIC_ANDROID_PACKAGE || 'com.quorvel.app',
-    wechatAppid: process.env.EXPO_PUBLIC_WECHAT_APPID || 'wx0000000000000000',
-    qqAppid: process.env.EXPO_PUBLIC_QQ_APPID || '100000000',
+    wechatAppid: process.env.EXPO_PUBLIC_WECHAT_APPID || DEV_IDS.wechat,
+    qqAppid: process.env.EXPO_PUBLIC_QQ_APPID || DEV_IDS.qq,
+    weiboAppKey: process.env.EXPO_PUBLIC_WEIBO_APPKEY || DEV_IDS.weibo,
     oauthHosts: oauthHosts(),
   };
   if (debug) {

@@ -3,8 +3,8 @@ import { Provider } from 'react-redux';
 
 import config from '../../global/config';
 import { showToast } from '../../global/toast';
-import { sharedCards as qqCards } from '../../platform/qq-share';
-import { sharedCards as wechatCards } from '../../platform/wechat-share';
+import { sharedCards as qqCards } from '../../platform/qq-share/dev';
+import { sharedCards as wechatCards } from '../../platform/wechat-share/dev';
 import { createAppStore } from '../../store';
 import { shareCard } from './card';
 import ShareButton from './index';

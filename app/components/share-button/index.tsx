@@ -2,8 +2,12 @@ import { memo, useMemo, useState } from 'react';
 import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showToast } from '../../global/toast';
-import { shareToQQ, shareToQzone } from '../../platform/qq-share';
-import { shareToSession, shareToTimeline } from '../../platform/wechat-share';
+import { qqShareAvailable, shareToQQ, shareToQzone } from '../../platform/qq-share';
+import {
+  shareToSession,
+  shareToTimeline,
+  wechatShareAvailable,
+} from '../../platform/wechat-share';
 import { getClientInstalled } from '../../store/client-installed';
 import { useAppSelector } from '../../store/hooks';
 import ActionSheet from '../action-sheet';
@@ -16,13 +20,24 @@ export interface ShareButtonProps {
   buttonStyle?: StyleProp<ViewStyle>;
 }
 
-const OPTIONS = [
-  '取消',
-  '分享给微信好友或群',
-  '分享到微信朋友圈',
-  '分享给QQ好友或群',
-  '分享到Qzone',
+type Target = 'session' | 'timeline' | 'qq' | 'qzone';
+
+// Only the apps this build can share to (a release build without an app's SDK offers none of it).
+const TARGETS: { target: Target; label: string }[] = [
+  ...(wechatShareAvailable
+    ? [
+        { target: 'session' as const, label: '分享给微信好友或群' },
+        { target: 'timeline' as const, label: '分享到微信朋友圈' },
+      ]
+    : []),
+  ...(qqShareAvailable
+    ? [
+        { target: 'qq' as const, label: '分享给QQ好友或群' },
+        { target: 'qzone' as const, label: '分享到Qzone' },
+      ]
+    : []),
 ];
+const OPTIONS = ['取消', ...TARGETS.map((entry) => entry.label)];
 
 function logFailure(error: unknown) {
   console.log('wechat share failed:', String(error));
@@ -48,18 +63,24 @@ function ShareButton({ posts, buttonStyle }: ShareButtonProps) {
       void shareOnWeb(web, webOptions[index], posts);
       return;
     }
+    const target = TARGETS[index - 1]?.target;
+    if (!target) return;
     const { type, title, description, thumbnail, webpageUrl } = shareCard(posts);
-    if (index === 1 || index === 2) {
+    if (target === 'session' || target === 'timeline') {
       if (!installed.weixin) return showToast('未安装微信');
       const card = { type, title, thumbImageUrl: thumbnail, webpageUrl };
-      const sent = index === 1 ? shareToSession({ ...card, description }) : shareToTimeline(card);
+      const sent =
+        target === 'session' ? shareToSession({ ...card, description }) : shareToTimeline(card);
       sent.catch(logFailure);
-    } else if (index === 3 || index === 4) {
+    } else {
       if (!installed.qq) return showToast('未安装QQ');
       const card = { type, title, description, imageUrl: thumbnail, webpageUrl };
-      void (index === 3 ? shareToQQ(card) : shareToQzone(card)).catch(() => undefined);
+      void (target === 'qq' ? shareToQQ(card) : shareToQzone(card)).catch(() => undefined);
     }
   };
+
+  // A phone build that can share to no app has nothing to offer behind the button.
+  if (Platform.OS !== 'web' && TARGETS.length === 0) return null;
 
   return (
     <>

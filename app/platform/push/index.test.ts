@@ -1,6 +1,6 @@
 import { navigateByName, popToTop } from '../../global/navigation-service';
 import { addListener, removeAll, removeListener, start } from './index';
-import { devPush } from './sdk';
+import { devPush } from './dev';
 
 const mockStored = new Map<string, string>();
 jest.mock('../storage', () => ({

@@ -1,10 +1,9 @@
 import { navigateByName, popToTop } from '../../global/navigation-service';
 import { getItem, removeItem, setItem } from '../storage';
-import { devPushSdk, type PushMessage, type PushSdk } from './sdk';
+import { pushSdk as sdk, type PushMessage } from './sdk';
 
 export type { PushMessage } from './sdk';
 
-const sdk: PushSdk = devPushSdk;
 const LAUNCH_DELAY = 3000;
 
 let attached = false;
@@ -34,7 +33,7 @@ function handleMessage(message: PushMessage) {
 }
 
 export function addListener(): void {
-  if (attached) return;
+  if (attached || !sdk) return;
   sdk.addMessageListener(handleMessage);
   sdk
     .getLaunchMessage()
@@ -46,7 +45,7 @@ export function addListener(): void {
 }
 
 export function removeListener(): void {
-  sdk.removeMessageListener(handleMessage);
+  sdk?.removeMessageListener(handleMessage);
   attached = false;
 }
 
@@ -71,24 +70,26 @@ async function step(
 
 /** Brings the aliases and the account binding in line with the session ('' for a visitor). */
 export async function start(memberId: string): Promise<void> {
+  const push = sdk;
+  if (!push) return;
   try {
     const tourist = await getItem('tourist');
     if (tourist && memberId) {
-      await step('tourist', tourist, null, () => sdk.removeAlias('tourist'));
+      await step('tourist', tourist, null, () => push.removeAlias('tourist'));
     } else if (!tourist && !memberId) {
-      await step('tourist', tourist, 'tourist', () => sdk.addAlias('tourist'));
+      await step('tourist', tourist, 'tourist', () => push.addAlias('tourist'));
     }
     const member = await getItem('member');
     if (!member && memberId) {
-      await step('member', member, 'member', () => sdk.addAlias('member'));
+      await step('member', member, 'member', () => push.addAlias('member'));
     } else if (member && !memberId) {
-      await step('member', member, null, () => sdk.removeAlias('member'));
+      await step('member', member, null, () => push.removeAlias('member'));
     }
     const account = await getItem('account');
     if (!account && memberId) {
-      await step('account', account, memberId, () => sdk.bindAccount(memberId));
+      await step('account', account, memberId, () => push.bindAccount(memberId));
     } else if (account && !memberId) {
-      await step('account', account, null, () => sdk.unbindAccount());
+      await step('account', account, null, () => push.unbindAccount());
     }
   } catch (error) {
     log('push: start stopped', String(error));
@@ -97,6 +98,7 @@ export async function start(memberId: string): Promise<void> {
 
 /** Sign-out: drops the visitor alias; the visitor start-up that follows sets it again. */
 export async function removeAll(): Promise<void> {
+  if (!sdk) return;
   try {
     await removeItem('tourist');
     await sdk.removeAlias('tourist');

@@ -1,30 +1,24 @@
-/**
- * Sharing a web-page card through QQ. The native SDK is not linked into this build; the
- * development stand-in keeps every card it is given, so the web build and tests can see them.
- */
-export interface QQCard {
-  type: 'news';
-  title: string;
-  description: string;
-  imageUrl: string;
-  webpageUrl: string;
-}
+import config from '../../global/config';
+import type { QQCard } from './types';
 
-export type QQScene = 'qq' | 'qzone';
+export type { QQCard, QQScene } from './types';
 
-const shared: { scene: QQScene; card: QQCard }[] = [];
+// Debug builds share through the development stand-in. The bundler folds the test below at build
+// time and leaves the stand-in out of release bundles, which have no QQ SDK linked.
+const standIn =
+  process.env.EXPO_PUBLIC_DEBUG !== '0'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./dev') as typeof import('./dev'))
+    : undefined;
 
-function share(scene: QQScene, card: QQCard): Promise<void> {
-  shared.push({ scene, card });
-  return Promise.resolve();
-}
+/** Whether this build can share to QQ (a release build needs the SDK and an app id). */
+export const qqShareAvailable = standIn !== undefined && config.qqAppid !== '';
+
+const unavailable = () => Promise.reject(new Error('QQ sharing is not in this build'));
 
 /** To a QQ chat or group. */
-export const shareToQQ = (card: QQCard) => share('qq', card);
+export const shareToQQ = (card: QQCard): Promise<void> =>
+  standIn ? standIn.shareToQQ(card) : unavailable();
 
-export const shareToQzone = (card: QQCard) => share('qzone', card);
-
-/** The cards shared so far, oldest first (development stand-in only). */
-export function sharedCards(): readonly { scene: QQScene; card: QQCard }[] {
-  return shared;
-}
+export const shareToQzone = (card: QQCard): Promise<void> =>
+  standIn ? standIn.shareToQzone(card) : unavailable();

@@ -1,32 +1,25 @@
-/**
- * Sharing a web-page card through WeChat. The native SDK is not linked into this build; the
- * development stand-in keeps every card it is given, so the web build and tests can see them.
- */
-export interface WechatCard {
-  type: 'news';
-  title: string;
-  /** Left out for Moments, which shows no description. */
-  description?: string;
-  thumbImageUrl: string;
-  webpageUrl: string;
-}
+import config from '../../global/config';
+import type { WechatCard } from './types';
 
-export type WechatScene = 'session' | 'timeline';
+export type { WechatCard, WechatScene } from './types';
 
-const shared: { scene: WechatScene; card: WechatCard }[] = [];
+// Debug builds share through the development stand-in. The bundler folds the test below at build
+// time and leaves the stand-in out of release bundles, which have no WeChat SDK linked.
+const standIn =
+  process.env.EXPO_PUBLIC_DEBUG !== '0'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./dev') as typeof import('./dev'))
+    : undefined;
 
-function share(scene: WechatScene, card: WechatCard): Promise<void> {
-  shared.push({ scene, card });
-  return Promise.resolve();
-}
+/** Whether this build can share to WeChat (a release build needs the SDK and an app id). */
+export const wechatShareAvailable = standIn !== undefined && config.wechatAppid !== '';
+
+const unavailable = () => Promise.reject(new Error('WeChat sharing is not in this build'));
 
 /** To a chat or a group. */
-export const shareToSession = (card: WechatCard) => share('session', card);
+export const shareToSession = (card: WechatCard): Promise<void> =>
+  standIn ? standIn.shareToSession(card) : unavailable();
 
 /** To Moments. */
-export const shareToTimeline = (card: WechatCard) => share('timeline', card);
-
-/** The cards shared so far, oldest first (development stand-in only). */
-export function sharedCards(): readonly { scene: WechatScene; card: WechatCard }[] {
-  return shared;
-}
+export const shareToTimeline = (card: WechatCard): Promise<void> =>
+  standIn ? standIn.shareToTimeline(card) : unavailable();

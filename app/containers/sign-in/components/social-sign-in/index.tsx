@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Icon, { type IconName } from '../../../../components/ui/icon';
 import { navigate } from '../../../../global/navigation-service';
 import { hideToast, showToast } from '../../../../global/toast';
-import { login } from '../../../../platform/qq';
+import { login, qqSignInAvailable } from '../../../../platform/qq';
 import { QQOAuth } from '../../../../store/account';
 import { useAppDispatch } from '../../../../store/hooks';
 
@@ -16,11 +16,17 @@ export interface SocialSignInProps {
 
 type Service = 'qq' | 'weibo' | 'github';
 
+// QQ is offered only where this build can sign in with it (a release build needs its SDK).
 const SERVICES: { id: Service; label: string; mark: IconName; color: string }[] = [
   { id: 'qq', label: 'QQ', mark: 'qq', color: '#12b7f5' },
   { id: 'weibo', label: '微博', mark: 'weibo', color: '#e6162d' },
   { id: 'github', label: 'GitHub', mark: 'github', color: '#181717' },
-];
+].filter((service) => service.id !== 'qq' || qqSignInAvailable) as {
+  id: Service;
+  label: string;
+  mark: IconName;
+  color: string;
+}[];
 
 /** QQ signs in through its SDK; the others through the server's web page. */
 function SocialSignIn({ handleSignIn }: SocialSignInProps) {

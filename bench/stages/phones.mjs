@@ -1,0 +1,95 @@
+// The phone bundles as a store build ships them: a release export (EXPO_PUBLIC_DEBUG=0) for
+// Android and iOS with the settings every phone export of the client is made with. Measured
+// twice: the Hermes bytecode the app loads, compiled as store builds compile it (React Native's
+// Gradle and Xcode steps run hermesc with "-O -output-source-map", which keeps the debug tables
+// in the map, beside the app), and the same bundle as plain JavaScript with a source map, for
+// the largest modules and packages.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { PHONE_EXPORT_ENV } from '../../scripts/web-export.mjs';
+import { exec } from '../lib/processes.mjs';
+import { bytesPerSource, packageOf } from '../lib/sourcemap.mjs';
+
+const PLATFORMS = ['android', 'ios'];
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    return statSync(file).isDirectory() ? walk(file) : [file];
+  });
+}
+
+const top = (entries, n) =>
+  [...entries]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([name, bytes]) => ({ name, bytes: Math.round(bytes) }));
+
+async function exportPhones(outDir, extra) {
+  await exec(
+    'npx',
+    [
+      'expo',
+      'export',
+      ...PLATFORMS.flatMap((p) => ['--platform', p]),
+      '--output-dir',
+      outDir,
+      ...extra,
+    ],
+    { env: { ...PHONE_EXPORT_ENV, EXPO_PUBLIC_DEBUG: '0' } },
+  );
+}
+
+const bundlesOf = (dir, platform, ending) =>
+  walk(dir).filter(
+    (file) => file.includes(`${path.sep}${platform}${path.sep}`) && file.endsWith(ending),
+  );
+
+/** Hermes bytecode and plain-JS bytes per phone platform, with the plain bundle's largest parts. */
+export async function phones({ log = () => {} } = {}) {
+  const hbcDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-hbc-'));
+  const jsDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-phone-js-'));
+  try {
+    log('phones: release export for Android and iOS (Hermes bytecode)');
+    await exportPhones(hbcDir, ['--source-maps', 'external']);
+    log('phones: the same as plain JavaScript with source maps');
+    await exportPhones(jsDir, ['--no-bytecode', '--source-maps', 'external']);
+    const result = {};
+    for (const platform of PLATFORMS) {
+      const hbc = bundlesOf(hbcDir, platform, '.hbc');
+      const js = bundlesOf(jsDir, platform, '.js');
+      if (!hbc.length || !js.length) throw new Error(`the ${platform} export holds no bundle`);
+      const modules = new Map();
+      const packages = new Map();
+      let jsBytes = 0;
+      for (const file of js) {
+        const code = readFileSync(file, 'utf8');
+        jsBytes += Buffer.byteLength(code);
+        let map;
+        try {
+          map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+        } catch {
+          continue;
+        }
+        for (const [source, bytes] of bytesPerSource(code, map)) {
+          modules.set(source, (modules.get(source) || 0) + bytes);
+          const name = packageOf(source);
+          packages.set(name, (packages.get(name) || 0) + bytes);
+        }
+      }
+      result[platform] = {
+        hbc: hbc.reduce((sum, file) => sum + statSync(file).size, 0),
+        hbcFiles: hbc.length,
+        js: jsBytes,
+        modules: modules.size,
+        largestModules: top(modules, 10),
+        largestPackages: top(packages, 10),
+      };
+    }
+    return result;
+  } finally {
+    rmSync(hbcDir, { recursive: true, force: true });
+    rmSync(jsDir, { recursive: true, force: true });
+  }
+}
