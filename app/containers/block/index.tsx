@@ -4,7 +4,7 @@ import ListItem from '../../components/ui/list-item';
 import { useAppSelector } from '../../store/hooks';
 import type { Profile } from '../../store/user';
 import type { PushRoute } from '../../global/route-params';
-import MemberOnly from '../navigation/member-only';
+import MemberOnly from '../../components/member-only';
 
 export interface BlockProps {
   navigation: { push: PushRoute };

@@ -8,7 +8,7 @@ import { imageUrl } from '../../global/image-url';
 import { goBack } from '../../global/navigation-service';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getTopicListById, loadTopicList, type Topic } from '../../store/topic';
-import { POSTS_TOPIC, topicChoice, writePostsDraft } from '../write-posts/draft';
+import { POSTS_TOPIC, topicChoice, writePostsDraft } from '../../global/posts-draft';
 
 export interface ChooseTopicParams {
   onChoose?: (topic: Topic) => void;

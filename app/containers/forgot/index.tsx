@@ -10,7 +10,7 @@ import { alert } from '../../global/alert';
 import type { Args } from '../../server/graphql';
 import { forgot } from '../../store/account';
 import { useAppDispatch } from '../../store/hooks';
-import { formStyles as styles } from '../sign-in/form-styles';
+import { formStyles as styles } from '../../global/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'Forgot'>;
 

@@ -8,7 +8,7 @@ import { navigate } from '../../global/navigation-service';
 import { setItem } from '../../platform/storage';
 import { useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
-import TabTopBar from '../navigation/tab-top-bar';
+import TabTopBar from '../../components/tab-top-bar';
 
 /** The reminder to bind a phone waits this long after the member last opened this tab. */
 const BINDING_PHONE_DELAY = 259200000;

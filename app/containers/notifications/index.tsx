@@ -5,7 +5,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loadNewNotifications, NOTIFICATION_TABS } from '../../store/notification';
 import { getProfile } from '../../store/user';
 import { getUnreadNotice } from '../../store/website';
-import TabTopBar from '../navigation/tab-top-bar';
+import TabTopBar from '../../components/tab-top-bar';
 import NotificationList from './components/notification-list';
 
 interface Props {

@@ -20,7 +20,7 @@ import { navigate } from '../../global/navigation-service';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loadPostsList, type Post, viewPostsById } from '../../store/posts';
 import { isMember } from '../../store/user';
-import { commentsFiltersOf, postsFiltersOf } from './requests';
+import { commentsFiltersOf, postsFiltersOf } from '../../store/posts-detail-lists';
 
 interface Props {
   navigation: unknown;

@@ -16,7 +16,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getQiNiuToken, type QiniuToken, uploadFile } from '../../store/upload';
 import { getProfile, loadUserInfo, updateUser } from '../../store/user';
-import MemberOnly from '../navigation/member-only';
+import MemberOnly from '../../components/member-only';
 
 export interface ResetAvatarProps {
   navigation: { setOptions: (options: Record<string, unknown>) => void };

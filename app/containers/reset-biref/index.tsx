@@ -1,7 +1,7 @@
 import { useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
-import MemberOnly from '../navigation/member-only';
-import TextForm, { type TextFormProps } from '../reset-nickname/text-form';
+import MemberOnly from '../../components/member-only';
+import TextForm, { type TextFormProps } from '../../components/profile-text-form';
 
 /** Changes the one-line introduction; an emptied text is sent too and clears it. */
 export default function ResetBiref({ navigation }: Pick<TextFormProps, 'navigation'>) {

@@ -11,9 +11,9 @@ import { UNKNOWN_ERROR } from '../../server/pair';
 import { addEmail } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dropRefusedUnlockToken, getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
-import { emailCaptcha } from '../account-and-security/captcha-records';
-import MemberForm from '../account-and-security/member-form';
-import { formStyles as styles } from '../sign-in/form-styles';
+import { emailCaptcha } from '../../components/captcha-button/captcha-records';
+import MemberForm from '../../components/member-form';
+import { formStyles as styles } from '../../global/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'ResetEmail'>;
 

@@ -1,7 +1,7 @@
 import { useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
-import MemberOnly from '../navigation/member-only';
-import TextForm, { type TextFormProps } from './text-form';
+import MemberOnly from '../../components/member-only';
+import TextForm, { type TextFormProps } from '../../components/profile-text-form';
 
 // A name of blanks only is no name.
 const checkNickname = (text: string) => (text.trim() === '' ? '请输入您的名字' : undefined);

@@ -24,9 +24,9 @@ import type { Args } from '../../server/graphql';
 import { signIn } from '../../store/account';
 import { addCaptcha, getCaptchaById } from '../../store/captcha';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import SocialSignIn from './components/social-sign-in';
-import { signInHandler, type SignInJump } from './handle-sign-in';
-import { formStyles } from './form-styles';
+import SocialSignIn from '../../components/social-sign-in';
+import { signInHandler, type SignInJump } from '../../global/handle-sign-in';
+import { formStyles } from '../../global/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SignIn'>;
 

@@ -22,10 +22,10 @@ import type { Args } from '../../server/graphql';
 import { signUp } from '../../store/account';
 import type { Country } from '../../store/countries';
 import { useAppDispatch } from '../../store/hooks';
-import SocialSignIn from '../sign-in/components/social-sign-in';
-import { signInHandler, type SignInJump } from '../sign-in/handle-sign-in';
+import SocialSignIn from '../../components/social-sign-in';
+import { signInHandler, type SignInJump } from '../../global/handle-sign-in';
 import type { Registered } from '../sign-in';
-import { formStyles } from '../sign-in/form-styles';
+import { formStyles } from '../../global/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SignUp'>;
 

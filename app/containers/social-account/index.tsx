@@ -10,8 +10,8 @@ import { login } from '../../platform/qq';
 import { oAuthUnbinding, QQOAuth } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getAccessToken, getProfile, loadUserInfo } from '../../store/user';
-import Row from '../account-and-security/components/row';
-import MemberOnly from '../navigation/member-only';
+import Row from '../../components/account-row';
+import MemberOnly from '../../components/member-only';
 
 type Props = NativeStackScreenProps<ParamListBase, 'SocialAccount'>;
 export type SocialName = 'qq' | 'weibo' | 'github';

@@ -11,7 +11,7 @@ import { navigate } from '../../global/navigation-service';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { getTopicListById, loadTopicList, type Topic } from '../../store/topic';
 import { isMember } from '../../store/user';
-import { topicChoice } from '../write-posts/draft';
+import { topicChoice } from '../../global/posts-draft';
 
 const NOT_FOUND = '该话题不存在';
 

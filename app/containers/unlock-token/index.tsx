@@ -12,8 +12,8 @@ import { navigate } from '../../global/navigation-service';
 import { getUnlockToken } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
-import MemberForm from '../account-and-security/member-form';
-import { formStyles } from '../sign-in/form-styles';
+import MemberForm from '../../components/member-form';
+import { formStyles } from '../../global/form-styles';
 
 type Props = NativeStackScreenProps<ParamListBase, 'UnlockToken'>;
 type Channel = 'phone' | 'email';

@@ -6,10 +6,10 @@ import { alert } from '../../global/alert';
 import { goBack, navigate } from '../../global/navigation-service';
 import { createAppStore } from '../../store';
 import WritePosts, { type WritePostsParams } from '.';
-import { doc, memberStore, mockEditor } from './editor-stand-in';
+import { doc, memberStore, mockEditor } from '../../components/editor/stand-in';
 
 // The editor page cannot run here: a stand-in hands over what the test says it holds.
-jest.mock('../../components/editor', () => jest.requireActual('./editor-stand-in'));
+jest.mock('../../components/editor', () => jest.requireActual('../../components/editor/stand-in'));
 jest.mock('../../global/navigation-service', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),

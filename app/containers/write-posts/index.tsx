@@ -25,7 +25,7 @@ import {
   type TopicChoice,
   topicChoice,
   writePostsDraft,
-} from './draft';
+} from '../../global/posts-draft';
 
 export interface WritePostsParams {
   posts_id?: string;

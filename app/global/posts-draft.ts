@@ -1,4 +1,4 @@
-import { getItem, setItem } from '../../platform/storage';
+import { getItem, setItem } from '../platform/storage';
 
 /** What a post keeps of its topic: enough to show it in the header and to send its id. */
 export interface TopicChoice {
