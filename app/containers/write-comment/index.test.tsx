@@ -4,7 +4,8 @@ import { Provider } from 'react-redux';
 
 import { goBack } from '../../global/navigation-service';
 import { currentToast } from '../../global/toast';
-import WriteComment, { type WriteCommentParams } from '.';
+import type { WriteCommentParams } from '../../global/route-params';
+import WriteComment from '.';
 import { doc, memberStore, mockEditor } from '../../components/editor/stand-in';
 
 // The editor page cannot run here: a stand-in hands over what the test says it holds.

@@ -5,7 +5,8 @@ import { Provider } from 'react-redux';
 import { alert } from '../../global/alert';
 import { goBack, navigate } from '../../global/navigation-service';
 import { createAppStore } from '../../store';
-import WritePosts, { type WritePostsParams } from '.';
+import type { WritePostsParams } from '../../global/route-params';
+import WritePosts from '.';
 import { doc, memberStore, mockEditor } from '../../components/editor/stand-in';
 
 // The editor page cannot run here: a stand-in hands over what the test says it holds.
