@@ -5,7 +5,7 @@
  */
 import type { ComponentProps } from 'react';
 
-import { navigate } from '../global/navigation-service';
+import { navigate, setParamsByRouteKey } from '../global/navigation-service';
 import type { AppParamList } from '../global/route-params';
 import type ChooseTopic from './choose-topic';
 import type PeopleDetail from './people-detail';
@@ -41,7 +41,7 @@ export function fromTheService() {
   navigate('NoSuchScreen');
   // @ts-expect-error a topic is opened by its id
   navigate('TopicDetail', { name: '话题' });
-  // @ts-expect-error the red point is a count
+  // @ts-expect-error the red point is a count or a flag
   navigate('Notifications', { redPoint: '1' });
   navigate('TopicDetail', { id: 't1' });
   navigate('Setting');
@@ -57,4 +57,10 @@ export function inTheRegistry(
     PeopleDetail: { component: search },
   };
   return wrong;
+}
+
+export function redPoints() {
+  // @ts-expect-error the red point is a count or a flag
+  setParamsByRouteKey({ key: 'Sessions', params: { redPoint: '4' } });
+  setParamsByRouteKey({ key: 'Sessions', params: { redPoint: 4 } });
 }

@@ -107,8 +107,8 @@ export type GuardedRoute = 'ResetPassword' | 'ResetEmail' | 'ResetPhone' | 'Bind
 /** A route opened without parameters (an empty record is the same). */
 export type NoParams = Record<string, never> | undefined;
 
-/** A tab's red point, set by the red-point watcher. */
-export type TabParams = { redPoint?: number } | undefined;
+/** A tab's red point, set by the red-point watcher: a count, or a tip that is only set. */
+export type TabParams = { redPoint?: number | boolean } | undefined;
 
 /** A record opened by its id; the title shows until the record has loaded. */
 export type RecordParams = { id: string; title?: string };
