@@ -88,6 +88,7 @@ export interface ListScreenParams {
   filters?: CallerFilters | Record<string, string>;
   args?: Args;
   fields?: string;
+  /** Kept for the addresses that carry it: comment rows look the same whatever it says. */
   canClick?: boolean;
   title?: string;
 }

@@ -21,11 +21,10 @@ export const LISTS: Record<string, Draw> = {
   PostsList: ({ id, filters }, navigation) => (
     <PostsList name={id} filters={plainFilters(filters)} navigation={navigation} />
   ),
-  CommentList: ({ id, filters, canClick = true }, navigation) => (
+  CommentList: ({ id, filters }, navigation) => (
     <CommentList
       name={id}
       filters={plainFilters(filters)}
-      canClick={canClick}
       onlyDisplayComment
       navigation={navigation}
     />

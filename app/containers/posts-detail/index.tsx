@@ -168,9 +168,6 @@ export default function PostsDetail({ navigation, route }: Props) {
         filters={commentsFilters}
         navigation={navigation}
         renderHeader={header}
-        displayLike
-        displayReply
-        displayCreateAt
       />
       <Pressable
         accessibilityRole="button"

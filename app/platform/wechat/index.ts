@@ -1,13 +1,5 @@
 /**
- * The WeChat SDK. The native SDK is not linked into this build; the development stand-in
- * records the registration so start-up and tests can see it.
+ * The WeChat SDK. The native SDK is not linked into this build, so the development stand-in has
+ * nothing to register the application with; sharing goes through app/platform/wechat-share.
  */
-let registeredAppId: string | undefined;
-
-export function registerApp(appId: string): void {
-  registeredAppId = appId;
-}
-
-export function getRegisteredAppId(): string | undefined {
-  return registeredAppId;
-}
+export function registerApp(_appId: string): void {}
