@@ -7,11 +7,11 @@ import { installOverlayBack } from './components/close-on-back/overlays';
 import { HEAD_FILTERS } from './components/topic-bar/head-filters';
 import { whenCodeLoads } from './global/code-loader';
 import { firstScreen, leaveLinksToBrowser } from './global/first-screen';
-import { mainListOf, storedTopicId } from './containers/home/main-list';
+import { mainListOf, storedTopicId } from './store/main-list';
 // The development push stand-in answers from the moment the page shows, as a device's push
 // service does, not only once the client has started.
 import './platform/push/sdk';
-import { commentsFiltersOf, postsFiltersOf } from './containers/posts-detail/requests';
+import { commentsFiltersOf, postsFiltersOf } from './store/posts-detail-lists';
 import { type Args, requestEarly } from './server/graphql';
 import { countArgs, countName, firstPageFilters } from './server/load-list';
 import { COMMENT_FIELDS } from './store/comment-fields';

@@ -22,6 +22,16 @@ function watch(page: Page, match: (request: Request) => boolean) {
   return seen;
 }
 
+/** Resolves once the request's answer has arrived and the page has handled it (a task, a frame). */
+async function answered(page: Page, request: Request) {
+  const response = await request.response();
+  await response?.finished();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)),
+  );
+}
+
 // The browser tries a request again on its own when a kept-alive connection drops: the
 // failure lasts until it is turned off.
 const NO_ANSWER = { kind: 'network', times: -1 };
@@ -203,7 +213,7 @@ test('a pull while the next page loads restarts the list, and the late page does
   await expect.poll(() => pages.filter((r) => queryOf(r).includes('page_number:1')).length).toBe(1);
 
   // Both answers are in: the list is the new first page alone.
-  await page.waitForTimeout(3500);
+  for (const request of pages) await answered(page, request);
   await expect(page.getByText('加载中...')).toHaveCount(0);
   await expect(rowsOf(page, name)).toHaveCount(10);
 });
@@ -224,7 +234,8 @@ test('a page still on its way at sign-out lands in no list: the next member gets
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-  await page.waitForTimeout(3500);
+  // demo's late page comes in now, with no list left to land in.
+  await answered(page, feeds[0]);
   await control(server, 'delay', { ms: 0 });
 
   // demo2 signs in in the same page: their 关注 list is asked for, not taken from the store.

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import {
   type DevServer,
@@ -58,6 +58,29 @@ function sendMessage(server: { url: string }, token: string, to: string, text: s
     `mutation { addMessage(addressee_id:"${to}",type:1,content:"{}",content_html:"<p>${text}</p>",device:8) { success } }`,
     token,
   );
+}
+
+/** Resolves once the request's answer has arrived and the page has handled it (a task, a frame). */
+async function answered(page: Page, request: Request) {
+  const response = await request.response();
+  await response?.finished();
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 0)),
+  );
+}
+
+/**
+ * Counts from now on the live channel's failed attempts to connect: each begins with a handshake
+ * request (one without a session id), which fails while the server is down.
+ */
+function failedAttempts(page: Page) {
+  let failed = 0;
+  page.on('requestfailed', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/socket.io/') && !url.searchParams.has('sid')) failed++;
+  });
+  return () => failed;
 }
 
 /** Counts from now on how often `text` comes onto the screen (a toast shown twice counts 2). */
@@ -159,9 +182,9 @@ for (const [name, open, send] of WRITERS) {
       'a comment': 'addComment',
       'a message': 'addMessage',
     }[name]!;
-    const sent: string[] = [];
+    const sent: Request[] = [];
     page.on('request', (request) => {
-      if ((request.postData() ?? '').includes(`${operation}(`)) sent.push(request.url());
+      if ((request.postData() ?? '').includes(`${operation}(`)) sent.push(request);
     });
     await fetch(`${server.url}/dev/delay`, {
       method: 'POST',
@@ -170,7 +193,8 @@ for (const [name, open, send] of WRITERS) {
     });
     await sendButton(page, name, send).dblclick();
     await expect.poll(() => sent.length, { timeout: 10_000 }).toBe(1);
-    await page.waitForTimeout(2500);
+    // Both presses were made before the first answer came: a second request would be out by now.
+    await answered(page, sent[0]);
     expect(sent).toHaveLength(1);
   });
 
@@ -188,9 +212,9 @@ test('a like pressed twice on a slow server sends one request', async ({ page, s
   await page.goto(`${server.url}/post/${postsId}`);
   const like = page.getByTestId('posts-detail').last().getByLabel('赞同').first();
   await expect(like).toBeVisible();
-  const sent: string[] = [];
+  const sent: Request[] = [];
   page.on('request', (request) => {
-    if ((request.postData() ?? '').includes('like(')) sent.push(request.url());
+    if ((request.postData() ?? '').includes('like(')) sent.push(request);
   });
   await fetch(`${server.url}/dev/delay`, {
     method: 'POST',
@@ -198,7 +222,8 @@ test('a like pressed twice on a slow server sends one request', async ({ page, s
     body: JSON.stringify({ ms: 2000 }),
   });
   await like.dblclick();
-  await page.waitForTimeout(3000);
+  await expect.poll(() => sent.length).toBeGreaterThan(0);
+  await answered(page, sent[0]);
   expect(sent).toHaveLength(1);
 });
 
@@ -225,18 +250,22 @@ test('the live channel comes back after an outage, by itself and at once when th
   server,
 }) => {
   const { sender, reader, badge, before, shows } = await messageBadge(page, server);
+  const attempts = failedAttempts(page);
 
-  // Down for a while, then back on the same port and data: the channel finds it by itself.
+  // Down until the channel has tried and failed, then back on the same port and data: the
+  // channel finds it by itself.
   await server.stop();
-  await page.waitForTimeout(8000);
+  await expect.poll(attempts, { timeout: 30_000 }).toBeGreaterThan(0);
   let back = await startDevServer({ port: server.port, dataDir: server.dataDir });
   try {
     await sendMessage(back, sender.token, reader.userId, '停机后第一条');
     await shows(1);
 
-    // Down again; the network coming back makes it try at once.
+    // Down again; the network coming back makes it try at once. After two failed attempts the
+    // next one of its own is at least 6 s away.
+    const seen = attempts();
     await back.stop();
-    await page.waitForTimeout(8000);
+    await expect.poll(attempts, { timeout: 30_000 }).toBeGreaterThanOrEqual(seen + 2);
     back = await startDevServer({ port: server.port, dataDir: server.dataDir });
     await sendMessage(back, sender.token, reader.userId, '停机后第二条');
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
@@ -256,21 +285,28 @@ test('the live channel comes back after an outage, by itself and at once when th
   }
 });
 
-test('after an outage of over two minutes the live channel comes back by itself', async ({
+test('after an outage of more than fifteen reconnection attempts the live channel comes back by itself', async ({
   page,
   server,
 }) => {
-  test.setTimeout(240_000);
+  // This page tries again every 50 to 250 ms instead of every 3 to 10 s: the same attempts the
+  // channel makes over minutes of outage, in seconds.
+  await page.addInitScript(() => {
+    (window as unknown as { quorvelDevSettings: object }).quorvelDevSettings = {
+      reconnectionDelay: 100,
+      reconnectionDelayMax: 250,
+    };
+  });
   const { sender, reader, badge, before } = await messageBadge(page, server);
+  const attempts = failedAttempts(page);
 
-  // Longer than fifteen attempts at most five seconds apart: a channel that gave up after those
-  // stayed down until a reload.
+  // A channel that gave up after fifteen failed attempts stayed down until a reload.
   await server.stop();
-  await page.waitForTimeout(130_000);
+  await expect.poll(attempts, { timeout: 60_000 }).toBeGreaterThan(16);
   const back = await startDevServer({ port: server.port, dataDir: server.dataDir });
   try {
     await sendMessage(back, sender.token, reader.userId, '长时间停机后');
-    // Without any nudge from the page: the next attempt is at most ten seconds away.
+    // Without any nudge from the page: the next attempt is a moment away.
     await expect(badge).toHaveText(String(before + 1), { timeout: 25_000 });
   } finally {
     await back.stop();

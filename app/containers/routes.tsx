@@ -4,8 +4,9 @@ import type { ReactNode } from 'react';
 import { preloadRichContent } from '../components/rich-content';
 import type {
   AppParamList,
+  NavigatorScreenProps,
   RootParamList,
-  ScreenProps,
+  RouteName,
   SignParamList,
 } from '../global/route-params';
 import { lazyScreen } from './navigation/lazy-screen';
@@ -27,7 +28,7 @@ export interface RouteEntry<P = any> {
 
 /** One entry for each route of the stack, and no other: a screen takes its route's params. */
 export type RouteRegistry<L extends ParamListBase, Skip extends keyof L = never> = {
-  [K in Exclude<keyof L, Skip>]: RouteEntry<ScreenProps<L, K>>;
+  [K in Exclude<keyof L, Skip>]: RouteEntry<NavigatorScreenProps<K & RouteName>>;
 };
 
 // Screens that share most of their pieces load as one chunk, so that what they share does not

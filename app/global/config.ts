@@ -36,6 +36,41 @@ export interface Config {
    * lead to besides the API host and the site. ":*" stands for any port.
    */
   oauthHosts: string[];
+  /** The live channel's wait before a reconnection attempt (ms), growing up to `delayMax`. */
+  liveReconnection: LiveReconnection;
+}
+
+export interface LiveReconnection {
+  delay: number;
+  delayMax: number;
+}
+
+export const LIVE_RECONNECTION: LiveReconnection = { delay: 3000, delayMax: 10000 };
+
+// A cadence given from outside stays between twenty tries a second and one a minute.
+const CADENCE_MIN_MS = 50;
+const CADENCE_MAX_MS = 60000;
+
+/** The reconnection cadence a page was given, within bounds; the usual one for anything else. */
+export function liveReconnectionOf(given: unknown): LiveReconnection {
+  const { reconnectionDelay, reconnectionDelayMax } = (
+    given && typeof given === 'object' ? given : {}
+  ) as Record<string, unknown>;
+  const bounded = (value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value)
+      ? Math.min(Math.max(value, CADENCE_MIN_MS), CADENCE_MAX_MS)
+      : undefined;
+  const delay = bounded(reconnectionDelay) ?? LIVE_RECONNECTION.delay;
+  const delayMax = Math.max(delay, bounded(reconnectionDelayMax) ?? LIVE_RECONNECTION.delayMax);
+  return { delay, delayMax };
+}
+
+// A debug build on the web takes the settings a test put on the page before its scripts ran
+// (`window.quorvelDevSettings`): an outage of many reconnection attempts then lasts seconds.
+// A release build folds this to nothing and never looks.
+function devSettings(): unknown {
+  if (process.env.EXPO_PUBLIC_DEBUG === '0' || typeof window === 'undefined') return undefined;
+  return (window as { quorvelDevSettings?: unknown }).quorvelDevSettings;
 }
 
 // Each setting is read as process.env.EXPO_PUBLIC_<NAME> in full: the bundler writes the value in
@@ -84,6 +119,7 @@ function build(): Config {
     qqAppid: process.env.EXPO_PUBLIC_QQ_APPID || DEV_IDS.qq,
     weiboAppKey: process.env.EXPO_PUBLIC_WEIBO_APPKEY || DEV_IDS.weibo,
     oauthHosts: oauthHosts(),
+    liveReconnection: debug ? liveReconnectionOf(devSettings()) : LIVE_RECONNECTION,
   };
   if (debug) {
     const origin = devOrigin();

@@ -6,7 +6,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { ParamsArgs, RootParamList, RouteName } from './route-params';
+import type { ParamsArgs, RootParamList, RouteName, TabParamList } from './route-params';
 
 type Params = object | undefined;
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -143,8 +143,19 @@ function apply(key: string, params: Record<string, unknown>): boolean {
   return true;
 }
 
+/** A tab route's parameters by its name; any other route's key is generated and unknown here. */
+type KeyedParams<K extends string> = K extends keyof TabParamList
+  ? NonNullable<TabParamList[K]>
+  : object;
+
 /** Merges the parameters into the route with this key; a tab route's key is its name. */
-export function setParamsByRouteKey({ key, params }: { key: string; params: Params }) {
+export function setParamsByRouteKey<K extends string>({
+  key,
+  params,
+}: {
+  key: K;
+  params: KeyedParams<K>;
+}) {
   if (parents.get(key)?.at(-1) === 'Index')
     tabParams.set(key, { ...tabParams.get(key), ...params });
   const merged = { ...pending.get(key), ...params };

@@ -1,13 +1,15 @@
-import { getTipsById } from '../store/tips';
 import type { RootState } from '../store/types';
 import { setParamsByRouteKey } from './navigation-service';
+
+// Read from the state it is handed, as the tips selector does: app/global imports no slice.
+const tip = (state: RootState, id: string) => state.tips[id] ?? false;
 
 function read(state: RootState) {
   return {
     notice: state.website.unreadNotice.length,
-    message: getTipsById(state, 'unread-message'),
-    feed: getTipsById(state, 'feed'),
-    subscribe: getTipsById(state, 'subscribe'),
+    message: tip(state, 'unread-message'),
+    feed: tip(state, 'feed'),
+    subscribe: tip(state, 'subscribe'),
   };
 }
 

@@ -1,15 +1,16 @@
-import type { NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeNavigationProp,
+  NavigatorScreenParams,
+  RouteProp,
+} from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
-// The screens own the shapes of their parameters; the map gathers them.
-import type { GuardedRoute } from '../containers/account-and-security/unlock-guard';
-import type { ChooseTopicParams } from '../containers/choose-topic';
-import type { ListScreenParams } from '../containers/list';
-import type { OtherSignInParams } from '../containers/other-sign-in';
-import type { ReportSubject } from '../containers/report/report-form';
-import type { Registered } from '../containers/sign-in';
-import type { WriteCommentParams } from '../containers/write-comment';
-import type { WritePostsParams } from '../containers/write-posts';
+import type { Args } from '../server/graphql';
+import type { CallerFilters } from '../server/load-list';
 
 /*
  * The route map: every route name and the parameters it takes, stack by stack.
@@ -42,11 +43,73 @@ export interface EntranceParams {
   jumpInPlace?: boolean;
 }
 
+/** Set by sign-up when it sends the new member back to sign-in. */
+export interface Registered {
+  account: string;
+}
+
+export interface OtherSignInParams {
+  name?: string;
+  /** Given when a member binds the account; absent for a sign-in. */
+  accessToken?: string;
+  successCallback?: (value: string, expires?: string) => void;
+  failCallback?: (notice?: string) => void;
+}
+
+/** What a post keeps of its topic: enough to show it in the header and to send its id. */
+export interface TopicChoice {
+  _id: string;
+  name?: string;
+  avatar?: string;
+}
+
+export interface WritePostsParams {
+  posts_id?: string;
+  topic?: TopicChoice;
+  useCache?: boolean | string;
+}
+
+export interface ChooseTopicParams {
+  onChoose?: (topic: TopicChoice) => void;
+}
+
+export interface WriteCommentParams {
+  _id?: string;
+  posts_id?: string;
+  parent_id?: string;
+  reply_id?: string;
+  forward?: boolean | string;
+}
+
+export interface ListScreenParams {
+  componentName?: string;
+  id?: string;
+  /** A posts or comment list's filter record; a block list's query arguments. */
+  filters?: CallerFilters | Record<string, string>;
+  args?: Args;
+  fields?: string;
+  /** Kept for the addresses that carry it: comment rows look the same whatever it says. */
+  canClick?: boolean;
+  title?: string;
+}
+
+type ReportedRecord = Record<string, any> | undefined;
+
+/** What the report screen is about, as the item menu hands it over. */
+export interface ReportSubject {
+  posts?: ReportedRecord;
+  comment?: ReportedRecord;
+  people?: ReportedRecord;
+}
+
+/** The screens that change what proves the account; each needs a fresh identity check. */
+export type GuardedRoute = 'ResetPassword' | 'ResetEmail' | 'ResetPhone' | 'BindingPhone';
+
 /** A route opened without parameters (an empty record is the same). */
 export type NoParams = Record<string, never> | undefined;
 
-/** A tab's red point, set by the red-point watcher. */
-export type TabParams = { redPoint?: number } | undefined;
+/** A tab's red point, set by the red-point watcher: a count, or a tip that is only set. */
+export type TabParams = { redPoint?: number | boolean } | undefined;
 
 /** A record opened by its id; the title shows until the record has loaded. */
 export type RecordParams = { id: string; title?: string };
@@ -126,16 +189,62 @@ export type ReplaceRoute = <K extends keyof RootParamList>(
   ...args: OpenArgs<RootParamList, K>
 ) => void;
 
-export type AppScreenProps<K extends keyof AppParamList> = NativeStackScreenProps<AppParamList, K>;
-export type SignScreenProps<K extends keyof SignParamList> = NativeStackScreenProps<
-  SignParamList,
-  K
+/** The parameter list of the navigator that holds route K. */
+type ListOf<K extends RouteName> = K extends keyof TabParamList
+  ? TabParamList
+  : K extends keyof SignParamList
+    ? SignParamList
+    : K extends keyof AppParamList
+      ? AppParamList
+      : RootParamList;
+
+type RootNavigation = NativeStackNavigationProp<RootParamList>;
+type AppNavigation<K extends keyof AppParamList> = CompositeNavigationProp<
+  NativeStackNavigationProp<AppParamList, K>,
+  RootNavigation
 >;
+
+/**
+ * The navigation object the screen of route K is given: its own navigator's, which also opens
+ * the routes of the navigators it sits in.
+ */
+export type NavigationOf<K extends RouteName> = K extends keyof TabParamList
+  ? CompositeNavigationProp<BottomTabNavigationProp<TabParamList, K>, AppNavigation<'Index'>>
+  : K extends keyof SignParamList
+    ? CompositeNavigationProp<NativeStackNavigationProp<SignParamList, K>, RootNavigation>
+    : K extends keyof AppParamList
+      ? AppNavigation<K>
+      : NativeStackNavigationProp<RootParamList, K & keyof RootParamList>;
+
+/** The route a screen of route K is given, with the parameters the map gives it. */
+export type ScreenRoute<K extends RouteName> = {
+  name?: K;
+  key?: string;
+} & (undefined extends RouteParams[K] ? { params?: RouteParams[K] } : { params: RouteParams[K] });
+
+/**
+ * What the screen of route K takes: its route, and the members of its navigation object it uses
+ * (`Uses`; `Optional` for those it can do without), so a test hands over only those.
+ */
+export type ScreenProps<
+  K extends RouteName,
+  Uses extends keyof NavigationOf<K> = never,
+  Optional extends keyof NavigationOf<K> = never,
+> = {
+  navigation: Pick<NavigationOf<K>, Uses> & Partial<Pick<NavigationOf<K>, Optional>>;
+  route: ScreenRoute<K>;
+};
+
+/** What the navigator gives the screen of route K. */
+export type NavigatorScreenProps<K extends RouteName> = {
+  navigation: NavigationOf<K>;
+  route: RouteProp<ListOf<K>, K & keyof ListOf<K>>;
+};
+
 export type RootScreenProps<K extends keyof RootParamList> = NativeStackScreenProps<
   RootParamList,
   K
 >;
-export type ScreenProps<L extends ParamListBase, K extends keyof L> = NativeStackScreenProps<L, K>;
 
 declare global {
   // Types `useNavigation()` and `Link` everywhere.

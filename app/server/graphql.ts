@@ -174,6 +174,3 @@ export async function graphqlRequest<T = any>(request: RequestDescription): Prom
   }
   return [{ message: UNKNOWN_ERROR }];
 }
-
-/** Handed to the application root so screens could reach it; requests go through operations. */
-export const graphqlClient = { request: graphqlRequest };

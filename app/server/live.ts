@@ -20,8 +20,8 @@ export const SOCKET_OPTIONS = {
   // The channel never gives up: after an outage of any length it comes back by itself, the wait
   // between attempts growing from 3 s to at most 10 s (and cut short when the app wakes up).
   reconnectionAttempts: Infinity,
-  reconnectionDelay: 3000,
-  reconnectionDelayMax: 10000,
+  reconnectionDelay: config.liveReconnection.delay,
+  reconnectionDelayMax: config.liveReconnection.delayMax,
   // Each connection gets its own manager: a cached one would keep the previous member's token.
   forceNew: true,
 };

@@ -25,11 +25,6 @@ export interface CommentListProps {
   renderHeader?: ReactElement | null;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   getRef?: (list: FlatList<Comment> | null) => void;
-  // Accepted from every host; rows look the same whatever they say.
-  displayLike?: boolean;
-  displayReply?: boolean;
-  displayCreateAt?: boolean;
-  canClick?: boolean;
 }
 
 interface RowProps {

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { navigate } from '../../global/navigation-service';
 import { useAppSelector } from '../../store/hooks';
 import { getProfile, getUnlockToken, type Profile } from '../../store/user';
-import MemberOnly from '../navigation/member-only';
-import Row from './components/row';
+import MemberOnly from '../../components/member-only';
+import Row from '../../components/account-row';
 
 import { type GuardedRoute, openGuarded } from './unlock-guard';
 

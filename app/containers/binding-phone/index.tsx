@@ -1,4 +1,4 @@
-import PhoneForm from '../reset-phone/phone-form';
+import PhoneForm from '../../components/phone-form';
 
 /** Binds a first phone. */
 export default function BindingPhone() {

@@ -3,12 +3,10 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import ListItem from '../../components/ui/list-item';
 import { useAppSelector } from '../../store/hooks';
 import type { Profile } from '../../store/user';
-import type { PushRoute } from '../../global/route-params';
-import MemberOnly from '../navigation/member-only';
+import type { ScreenProps } from '../../global/route-params';
+import MemberOnly from '../../components/member-only';
 
-export interface BlockProps {
-  navigation: { push: PushRoute };
-}
+export type BlockProps = Pick<ScreenProps<'Block', 'push'>, 'navigation'>;
 
 type Counter = 'block_people_count' | 'block_posts_count' | 'block_comment_count';
 

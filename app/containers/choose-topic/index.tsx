@@ -8,16 +8,10 @@ import { imageUrl } from '../../global/image-url';
 import { goBack } from '../../global/navigation-service';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getTopicListById, loadTopicList, type Topic } from '../../store/topic';
-import { POSTS_TOPIC, topicChoice, writePostsDraft } from '../write-posts/draft';
+import { POSTS_TOPIC, topicChoice, writePostsDraft } from '../../global/posts-draft';
+import type { ScreenProps } from '../../global/route-params';
 
-export interface ChooseTopicParams {
-  onChoose?: (topic: Topic) => void;
-}
-
-interface Props {
-  navigation: { navigate: (name: string, params?: object) => void };
-  route: { params?: ChooseTopicParams };
-}
+type Props = ScreenProps<'ChooseTopic', 'navigate'>;
 
 const ALL = 'all';
 const ALL_FILTERS = { variables: { type: 'parent', recommend: true } };
@@ -44,14 +38,14 @@ export default function ChooseTopic({ navigation, route }: Props) {
   }, []);
 
   const choose = (child: Topic) => {
+    const choice = topicChoice(child);
     if (typeof onChoose === 'function') {
-      onChoose(child);
+      if (choice) onChoose(choice);
       goBack();
       return;
     }
     // Opened by its address (a reload on the web): the choice goes into the new post's draft,
     // which the writing screen reads.
-    const choice = topicChoice(child);
     if (choice) writePostsDraft(POSTS_TOPIC, JSON.stringify(choice));
     navigation.navigate('WritePosts');
   };

@@ -9,6 +9,7 @@ import LoadingIndicator from '../../components/loading-indicator';
 import NothingView from '../../components/nothing-view';
 import { ListFailure } from '../../components/paged-list';
 import { navigate } from '../../global/navigation-service';
+import type { ScreenProps } from '../../global/route-params';
 import {
   type Comment,
   commentPostsId,
@@ -18,10 +19,8 @@ import {
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { isMember } from '../../store/user';
 
-interface Props {
-  navigation: unknown;
-  route: { params?: { id?: string; title?: string } };
-}
+// Pushes the screens it opens on its own stack when it can.
+type Props = ScreenProps<'CommentDetail', never, 'push'>;
 
 function writeReply(comment: Comment) {
   navigate('WriteComment', {

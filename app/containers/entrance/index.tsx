@@ -1,5 +1,3 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -25,10 +23,10 @@ import { loadTopicList } from '../../store/topic';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { initUnlockToken } from '../../store/user';
 import { getTopicId, saveTopicId } from '../../store/website';
-import { mainListOf, storedTopicId } from '../home/main-list';
-import { commentsFiltersOf, postsFiltersOf } from '../posts-detail/requests';
+import { mainListOf, storedTopicId } from '../../store/main-list';
+import { commentsFiltersOf, postsFiltersOf } from '../../store/posts-detail-lists';
 import { type LazyScreen } from '../navigation/lazy-screen';
-import type { EntranceParams } from '../../global/route-params';
+import type { EntranceParams, ScreenProps } from '../../global/route-params';
 import { memberTabOf, takeOpenedAtState } from '../navigation/linking';
 import { appRoutes, type RouteEntry, rootRoutes, signRoutes } from '../routes';
 
@@ -76,12 +74,13 @@ async function preloadScreensOf(state: object) {
 
 type Dispatch = ReturnType<typeof useAppDispatch>;
 type Store = ReturnType<typeof useAppStore>;
+type Navigation = ScreenProps<'Entrance', 'reset'>['navigation'];
 
 /** One start-up attempt; completes with what the screen shows next ('done' once replaced). */
 async function startUp(
   dispatch: Dispatch,
   store: Store,
-  navigation: NativeStackNavigationProp<ParamListBase>,
+  navigation: Navigation,
   params: EntranceParams,
 ): Promise<Phase | 'done'> {
   // Lists loaded for the visitor carry the visitor's likes and follows: the member's own are
@@ -176,18 +175,12 @@ export async function startFirstScreen(store: AppStore, path: string) {
 }
 
 /** Start-up: restores the session, then hands over to the tab bar. */
-export default function Entrance({
-  navigation,
-  route,
-}: {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
-}) {
+export default function Entrance({ navigation, route }: ScreenProps<'Entrance', 'reset'>) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const [phase, setPhase] = useState<Phase | 'done'>('loading');
   const [attempt, setAttempt] = useState(0);
-  const params = route.params as EntranceParams | undefined;
+  const params = route.params;
 
   useEffect(() => {
     let current = true;

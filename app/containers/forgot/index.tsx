@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput } from 'react-native';
 
@@ -10,9 +8,10 @@ import { alert } from '../../global/alert';
 import type { Args } from '../../server/graphql';
 import { forgot } from '../../store/account';
 import { useAppDispatch } from '../../store/hooks';
-import { formStyles as styles } from '../sign-in/form-styles';
+import { formStyles as styles } from '../../global/form-styles';
+import type { ScreenProps } from '../../global/route-params';
 
-type Props = NativeStackScreenProps<ParamListBase, 'Forgot'>;
+type Props = ScreenProps<'Forgot', 'setOptions' | 'popTo'>;
 
 /** The phone number goes without its country code: the server finds the account by it alone. */
 const byAccount = (account: string): Args =>

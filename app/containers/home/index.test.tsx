@@ -1,4 +1,4 @@
-import { mainListQuery } from './main-list';
+import { mainListQuery } from '../../store/main-list';
 
 describe('main list query', () => {
   test.each([

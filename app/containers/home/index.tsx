@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import HeaderBar from '../../components/header-bar';
 import type { RefreshHandle } from '../../components/posts-list';
 import { navigate } from '../../global/navigation-service';
+import type { ScreenProps } from '../../global/route-params';
 import { getItem, setItem } from '../../platform/storage';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Topic } from '../../store/topic';
@@ -12,11 +13,7 @@ import { saveTopicId } from '../../store/website';
 import MemberHome from './lazy-member-home';
 import MainList from './main-list-view';
 
-interface HomeNavigation {
-  addListener(event: 'focus' | 'blur' | 'tabPress', listener: () => void): () => void;
-  setOptions(options: Record<string, unknown>): void;
-  isFocused?(): boolean;
-}
+type HomeProps = Pick<ScreenProps<'Home', 'addListener' | 'setOptions', 'isFocused'>, 'navigation'>;
 
 function VisitorHome() {
   return (
@@ -42,7 +39,7 @@ function VisitorHome() {
 function noop() {}
 
 /** The first tab: the main list for visitors; for members the main list, the feed and favourites. */
-export default function Home({ navigation }: { navigation: HomeNavigation }) {
+export default function Home({ navigation }: HomeProps) {
   const dispatch = useAppDispatch();
   const member = useAppSelector(isMember);
   const [ready, setReady] = useState(false);

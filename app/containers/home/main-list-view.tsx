@@ -4,7 +4,7 @@ import PostsList, { type RefreshHandle } from '../../components/posts-list';
 import TopicBar from '../../components/topic-bar';
 import { useAppSelector } from '../../store/hooks';
 import { getTopicId } from '../../store/website';
-import { mainListOf } from './main-list';
+import { mainListOf } from '../../store/main-list';
 
 const TOPIC_BAR = <TopicBar />;
 

@@ -27,7 +27,7 @@ const pick = (kind: string): Record<string, unknown> =>
   kind === 'PostsList'
     ? { name: 'x' }
     : kind === 'CommentList'
-      ? { name: 'x', canClick: true, onlyDisplayComment: true }
+      ? { name: 'x', onlyDisplayComment: true }
       : { id: 'x', fields: FOLLOW_LIST_FIELDS.posts };
 
 const filters = { query: { user_id: 'u1' } };
@@ -43,12 +43,12 @@ describe('List screen', () => {
     [
       'CommentList',
       { componentName: 'CommentList', id: 'u1', filters, canClick: false },
-      { name: 'u1', filters, canClick: false, onlyDisplayComment: true },
+      { name: 'u1', filters, onlyDisplayComment: true },
     ],
     [
       'CommentList',
       { componentName: 'CommentList', id: 'u1', filters },
-      { canClick: true, onlyDisplayComment: true },
+      { onlyDisplayComment: true },
     ],
     [
       'FollowList',

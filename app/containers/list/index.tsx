@@ -5,31 +5,11 @@ import BlockList, { blockListFilters } from '../../components/block-list';
 import CommentList from '../../components/comment-list';
 import FollowList from '../../components/follow/list';
 import PostsList from '../../components/posts-list';
-import type { Args } from '../../server/graphql';
-import type { CallerFilters } from '../../server/load-list';
-import type { PushRoute } from '../../global/route-params';
+import type { ListScreenParams, ScreenProps } from '../../global/route-params';
 import { followFields, plainArgs, plainFilters } from './params';
 
-export interface ListScreenParams {
-  componentName?: string;
-  id?: string;
-  /** A posts or comment list's filter record; a block list's query arguments. */
-  filters?: CallerFilters | Record<string, string>;
-  args?: Args;
-  fields?: string;
-  canClick?: boolean;
-  title?: string;
-}
-
-interface Navigation {
-  setOptions: (options: Record<string, unknown>) => void;
-  push: PushRoute;
-}
-
-export interface ListProps {
-  navigation: Navigation;
-  route: { params?: ListScreenParams };
-}
+export type ListProps = ScreenProps<'List', 'setOptions' | 'push'>;
+type Navigation = ListProps['navigation'];
 
 type Draw = (
   params: ListScreenParams & { id: string },
@@ -41,11 +21,10 @@ export const LISTS: Record<string, Draw> = {
   PostsList: ({ id, filters }, navigation) => (
     <PostsList name={id} filters={plainFilters(filters)} navigation={navigation} />
   ),
-  CommentList: ({ id, filters, canClick = true }, navigation) => (
+  CommentList: ({ id, filters }, navigation) => (
     <CommentList
       name={id}
       filters={plainFilters(filters)}
-      canClick={canClick}
       onlyDisplayComment
       navigation={navigation}
     />

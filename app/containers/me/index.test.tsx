@@ -23,7 +23,7 @@ function setup(profile: object) {
   };
   render(
     <Provider store={store}>
-      <Me navigation={navigation} />
+      <Me navigation={navigation as never} />
     </Provider>,
   );
   return { store, focus: () => focus?.() };

@@ -8,14 +8,13 @@ import { navigate } from '../../global/navigation-service';
 import { setItem } from '../../platform/storage';
 import { useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
-import TabTopBar from '../navigation/tab-top-bar';
+import TabTopBar from '../../components/tab-top-bar';
+import type { ScreenProps } from '../../global/route-params';
 
 /** The reminder to bind a phone waits this long after the member last opened this tab. */
 const BINDING_PHONE_DELAY = 259200000;
 
-export interface MeProps {
-  navigation?: { addListener?: (event: 'focus', listener: () => void) => () => void };
-}
+export type MeProps = Partial<Pick<ScreenProps<'Me', never, 'addListener'>, 'navigation'>>;
 
 /** The "我" tab: the member's own block, their profile and the settings. */
 export default function Me({ navigation }: MeProps) {

@@ -207,7 +207,8 @@ describe('navigator service and red points', () => {
     expect(tabParams('Sessions')).toEqual({ redPoint: 4 });
     expect(tabParams('Home')).toEqual({ redPoint: 1 });
     expect(screen.getAllByText('4').length).toBeGreaterThan(0);
-    act(() => setParamsByRouteKey({ key: 'Sessions', params: { other: true } }));
+    // A parameter the route map does not know still merges with the red point.
+    act(() => setParamsByRouteKey({ key: 'Sessions', params: { other: true } as never }));
     expect(tabParams('Sessions')).toEqual({ redPoint: 4, other: true });
   });
 

@@ -17,6 +17,7 @@ import {
 } from '../../global/navigation-service';
 import type {
   AppParamList,
+  NavigatorScreenProps,
   RootParamList,
   RootScreenProps,
   SignParamList,
@@ -31,16 +32,19 @@ import { buildLinking, MEMBER_TABS } from './linking';
 import { Me, Notifications, Sessions } from './member-tabs';
 import TabIcon from './tab-icon';
 
-interface TabEntry {
-  name: keyof TabParamList;
-  label: string;
-  icon: IconName;
-  component: ComponentType<any>;
-  focusedIcon?: IconName;
-  dot?: boolean;
-  /** What the badge shows for a count above 99. */
-  overflow?: string;
-}
+// Each tab's screen takes what the tab bar gives that route.
+type TabEntry = {
+  [K in keyof TabParamList]: {
+    name: K;
+    label: string;
+    icon: IconName;
+    component: ComponentType<NavigatorScreenProps<K>>;
+    focusedIcon?: IconName;
+    dot?: boolean;
+    /** What the badge shows for a count above 99. */
+    overflow?: string;
+  };
+}[keyof TabParamList];
 
 const TABS: TabEntry[] = [
   {
@@ -94,7 +98,8 @@ function Tabs() {
         <Tab.Screen
           key={tab.name}
           name={tab.name}
-          component={tab.component}
+          // Typed per tab in TABS; the map over them loses which tab is which.
+          component={tab.component as ComponentType}
           listeners={MEMBER_TABS.includes(tab.name) ? memberTabListeners(tab.name) : undefined}
           options={({ route }: { route: RouteProp<TabParamList> }) => ({
             title: tab.label,

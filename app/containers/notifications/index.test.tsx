@@ -42,7 +42,7 @@ async function open(unreadNotice: string[] = []) {
   const navigation = tabNavigation();
   render(
     <Provider store={store}>
-      <Notifications navigation={navigation} />
+      <Notifications navigation={navigation as never} />
     </Provider>,
   );
   await act(async () => undefined);

@@ -5,15 +5,11 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loadNewNotifications, NOTIFICATION_TABS } from '../../store/notification';
 import { getProfile } from '../../store/user';
 import { getUnreadNotice } from '../../store/website';
-import TabTopBar from '../navigation/tab-top-bar';
+import TabTopBar from '../../components/tab-top-bar';
+import type { ScreenProps } from '../../global/route-params';
 import NotificationList from './components/notification-list';
 
-interface Props {
-  navigation: {
-    addListener(event: 'tabPress', listener: () => void): () => void;
-    isFocused(): boolean;
-  };
-}
+type Props = Pick<ScreenProps<'Notifications', 'addListener' | 'isFocused'>, 'navigation'>;
 
 /** The notifications tab: seven filters over what others did to the member and their posts. */
 export default function Notifications({ navigation }: Props) {

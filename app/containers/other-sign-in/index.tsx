@@ -1,16 +1,13 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import config from '../../global/config';
 import RemoteWebView, { clearCookies } from '../../platform/web-view';
+import type { ScreenProps } from '../../global/route-params';
 import { parseReturnAddress } from './return-address';
 import { allow, settle, signInAddress, useSignInPage } from './sign-in-page';
 
-export type { OtherSignInParams } from './sign-in-page';
-
-type Props = NativeStackScreenProps<ParamListBase, 'OtherSignIn'>;
+type Props = ScreenProps<'OtherSignIn', 'goBack' | 'setOptions'>;
 
 /** The server's web sign-in (or binding) page; it ends on one of the site's return addresses. */
 export default function OtherSignIn({ navigation, route }: Props) {

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,12 +9,11 @@ import {
   type SignInWindow,
 } from '../../platform/sign-in-window';
 import { clearCookies } from '../../platform/web-view';
+import type { ScreenProps } from '../../global/route-params';
 import { parseReturnAddress } from './return-address';
 import { allow, SERVICES, settle, signInAddress, useSignInPage } from './sign-in-page';
 
-export type { OtherSignInParams } from './sign-in-page';
-
-type Props = NativeStackScreenProps<ParamListBase, 'OtherSignIn'>;
+type Props = ScreenProps<'OtherSignIn', 'goBack' | 'setOptions'>;
 
 /** How often the window is looked at, and how long it is waited for at most. */
 const POLL_MS = 200;

@@ -1,15 +1,8 @@
 import { useLayoutEffect } from 'react';
 
 import config from '../../global/config';
+import type { OtherSignInParams } from '../../global/route-params';
 import { isAllowedAddress, type ReturnAddress } from './return-address';
-
-export interface OtherSignInParams {
-  name?: string;
-  /** Given when a member binds the account; absent for a sign-in. */
-  accessToken?: string;
-  successCallback?: (value: string, expires?: string) => void;
-  failCallback?: (notice?: string) => void;
-}
 
 export const TITLES: Record<string, string> = {
   github: 'GitHub 登陆',
@@ -45,9 +38,9 @@ export function settle(
 /** The screen's parameters, with the header titled after the service. */
 export function useSignInPage(
   navigation: { setOptions: (options: { title: string }) => void },
-  params: object | undefined,
+  params: OtherSignInParams | undefined,
 ): OtherSignInParams & { name: string } {
-  const given = (params || {}) as OtherSignInParams;
+  const given = params ?? {};
   const name = given.name ?? '';
   useLayoutEffect(() => {
     navigation.setOptions({ title: TITLES[name] || '' });

@@ -11,16 +11,10 @@ import { imageUrl } from '../../global/image-url';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { getPeopleListById, loadPeopleList, type People } from '../../store/people';
 import { getProfile } from '../../store/user';
-import type { PushRoute } from '../../global/route-params';
+import type { ScreenProps } from '../../global/route-params';
 import { type ListParams, peopleRows } from './rows';
 
-export interface PeopleDetailProps {
-  navigation: {
-    setOptions: (options: Record<string, unknown>) => void;
-    push: PushRoute;
-  };
-  route: { params?: { id?: string; title?: string } };
-}
+export type PeopleDetailProps = ScreenProps<'PeopleDetail', 'setOptions' | 'push'>;
 
 const filtersOf = (id: string) => ({ query: { _id: id } });
 

@@ -17,15 +17,14 @@ import RichContent from '../../components/rich-content';
 import ShareButton from '../../components/share-button';
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
+import type { ScreenProps } from '../../global/route-params';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loadPostsList, type Post, viewPostsById } from '../../store/posts';
 import { isMember } from '../../store/user';
-import { commentsFiltersOf, postsFiltersOf } from './requests';
+import { commentsFiltersOf, postsFiltersOf } from '../../store/posts-detail-lists';
 
-interface Props {
-  navigation: unknown;
-  route: { params?: { id?: string; title?: string } };
-}
+// Pushes the screens it opens on its own stack when it can.
+type Props = ScreenProps<'PostsDetail', never, 'push' | 'setOptions'>;
 
 const COUNTS: [field: string, label: string][] = [
   ['view_count', ' 阅读'],
@@ -110,7 +109,7 @@ export default function PostsDetail({ navigation, route }: Props) {
   // The browser tab names the post (the header draws no title of its own).
   const title = posts?.title;
   useEffect(() => {
-    if (title) (navigation as { setOptions?: (options: object) => void }).setOptions?.({ title });
+    if (title) navigation.setOptions?.({ title });
   }, [navigation, title]);
 
   const commentsFilters = useMemo(() => commentsFiltersOf(id), [id]);
@@ -169,9 +168,6 @@ export default function PostsDetail({ navigation, route }: Props) {
         filters={commentsFilters}
         navigation={navigation}
         renderHeader={header}
-        displayLike
-        displayReply
-        displayCreateAt
       />
       <Pressable
         accessibilityRole="button"

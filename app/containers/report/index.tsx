@@ -15,13 +15,11 @@ import {
   loadReportTypes,
   type ReportType,
 } from '../../store/report-types';
-import { buildReport, reportDetail, reportHeading, type ReportSubject } from './report-form';
+import type { ReportSubject, ScreenProps } from '../../global/route-params';
+import { buildReport, reportDetail, reportHeading } from './report-form';
 import { messageOr } from '../../server/pair';
 
-export interface ReportProps {
-  navigation: { goBack: () => void };
-  route: { params?: ReportSubject };
-}
+export type ReportProps = ScreenProps<'Report', 'goBack'>;
 
 type ReasonId = ReportType['id'];
 

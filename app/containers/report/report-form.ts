@@ -1,13 +1,6 @@
+import type { ReportSubject } from '../../global/route-params';
 import type { ReportData } from '../../store/report-types';
 
-type Subject = Record<string, any> | undefined;
-
-/** What the report screen is about, as the item menu hands it over. */
-export interface ReportSubject {
-  posts?: Subject;
-  comment?: Subject;
-  people?: Subject;
-}
 
 const authorName = (record: Record<string, any>) => record.user_id?.nickname ?? '';
 

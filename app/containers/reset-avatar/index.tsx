@@ -16,11 +16,10 @@ import {
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getQiNiuToken, type QiniuToken, uploadFile } from '../../store/upload';
 import { getProfile, loadUserInfo, updateUser } from '../../store/user';
-import MemberOnly from '../navigation/member-only';
+import MemberOnly from '../../components/member-only';
+import type { ScreenProps } from '../../global/route-params';
 
-export interface ResetAvatarProps {
-  navigation: { setOptions: (options: Record<string, unknown>) => void };
-}
+export type ResetAvatarProps = Pick<ScreenProps<'ResetAvatar', 'setOptions'>, 'navigation'>;
 
 const OPTIONS = ['取消', '拍照', '相册'] as const;
 const SOURCES: Record<number, AvatarSource> = { 1: 'camera', 2: 'library' };

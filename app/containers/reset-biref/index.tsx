@@ -1,10 +1,11 @@
 import { useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
-import MemberOnly from '../navigation/member-only';
-import TextForm, { type TextFormProps } from '../reset-nickname/text-form';
+import MemberOnly from '../../components/member-only';
+import TextForm from '../../components/profile-text-form';
+import type { ScreenProps } from '../../global/route-params';
 
 /** Changes the one-line introduction; an emptied text is sent too and clears it. */
-export default function ResetBiref({ navigation }: Pick<TextFormProps, 'navigation'>) {
+export default function ResetBiref({ navigation }: Pick<ScreenProps<'ResetBiref', 'setOptions'>, 'navigation'>) {
   const profile = useAppSelector(getProfile);
   if (!profile) return <MemberOnly routeName="ResetBiref">{null}</MemberOnly>;
   return (

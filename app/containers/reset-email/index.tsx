@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -11,11 +9,12 @@ import { UNKNOWN_ERROR } from '../../server/pair';
 import { addEmail } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dropRefusedUnlockToken, getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
-import { emailCaptcha } from '../account-and-security/captcha-records';
-import MemberForm from '../account-and-security/member-form';
-import { formStyles as styles } from '../sign-in/form-styles';
+import { emailCaptcha } from '../../components/captcha-button/captcha-records';
+import MemberForm from '../../components/member-form';
+import { formStyles as styles } from '../../global/form-styles';
+import type { ScreenProps } from '../../global/route-params';
 
-type Props = NativeStackScreenProps<ParamListBase, 'ResetEmail'>;
+type Props = ScreenProps<'ResetEmail', 'setOptions' | 'goBack'>;
 
 /** Changes the member's e-mail, or binds a first one. */
 export default function ResetEmail({ navigation }: Props) {

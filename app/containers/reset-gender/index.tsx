@@ -6,7 +6,7 @@ import { alert } from '../../global/alert';
 import { goBack } from '../../global/navigation-service';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getProfile, loadUserInfo, updateUser } from '../../store/user';
-import MemberOnly from '../navigation/member-only';
+import MemberOnly from '../../components/member-only';
 
 const CHOICES = [
   { name: '男', gender: 1 },

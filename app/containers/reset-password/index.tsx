@@ -6,8 +6,8 @@ import { app } from '../../global';
 import { alert } from '../../global/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dropRefusedUnlockToken, getUnlockToken, updatePassword } from '../../store/user';
-import MemberForm from '../account-and-security/member-form';
-import { formStyles as styles } from '../sign-in/form-styles';
+import MemberForm from '../../components/member-form';
+import { formStyles as styles } from '../../global/form-styles';
 
 /** A new password; the unlock token of the identity check stands for the old one. */
 export default function ResetPassword() {

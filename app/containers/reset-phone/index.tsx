@@ -1,4 +1,4 @@
-import PhoneForm from './phone-form';
+import PhoneForm from '../../components/phone-form';
 
 /** Changes the bound phone (after the identity check). */
 export default function ResetPhone() {

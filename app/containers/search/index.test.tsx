@@ -61,7 +61,7 @@ function open(preloaded: object = {}) {
   const navigation = { goBack: jest.fn(), push: jest.fn() };
   render(
     <Provider store={store}>
-      <Search navigation={navigation} />
+      <Search navigation={navigation} route={{}} />
     </Provider>,
   );
   return { store, navigation };

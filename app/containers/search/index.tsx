@@ -5,14 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import KeyboardSpacer from '../../components/keyboard-spacer';
 import PeopleList from '../../components/people-list';
 import PostsList from '../../components/posts-list';
-import type { PushRoute } from '../../global/route-params';
+import type { ScreenProps } from '../../global/route-params';
 import { searchFilters, searchListKey, type SearchType } from './search-lists';
 import { useComposition } from './use-composition';
 
-export interface SearchProps {
-  navigation: { goBack: () => void; push: PushRoute; setParams?: (params: { q?: string }) => void };
-  route?: { params?: { q?: unknown } };
-}
+export type SearchProps = ScreenProps<'Search', 'goBack' | 'push', 'setParams'>;
 
 const TYPES: { type: SearchType; label: string }[] = [
   { type: 'posts', label: '帖子' },

@@ -6,15 +6,13 @@ import LoadingIndicator from '../../components/loading-indicator';
 import NothingView from '../../components/nothing-view';
 import { ListFailure } from '../../components/paged-list';
 import { navigate } from '../../global/navigation-service';
+import type { ScreenProps } from '../../global/route-params';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { getSessionListById, loadSessionList, readSession, unreadOf } from '../../store/session';
 import { isMember } from '../../store/user';
 import MessageList from './components/message-list';
 
-interface Props {
-  navigation: { setOptions(options: object): void };
-  route: { params?: { id?: string; title?: string } };
-}
+type Props = ScreenProps<'sessionsDetail', 'setOptions'>;
 
 /** One conversation: its messages as bubbles, and a bar to answer. */
 export default function SessionsDetail({ navigation, route }: Props) {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../../store/hooks';
 import { isMember } from '../../store/user';
-import TabTopBar from '../navigation/tab-top-bar';
+import TabTopBar from '../../components/tab-top-bar';
 import SessionList from './components/session-list';
 
 const FILTERS = { variables: { sort_by: 'last_message:-1' } };

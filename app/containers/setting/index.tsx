@@ -5,7 +5,7 @@ import { app } from '../../global';
 import { alert } from '../../global/alert';
 import config from '../../global/config';
 import { navigate } from '../../global/navigation-service';
-import MemberOnly from '../navigation/member-only';
+import MemberOnly from '../../components/member-only';
 import { reviewLink } from './review-link';
 
 interface Row {

@@ -4,19 +4,19 @@ import { Provider } from 'react-redux';
 import type { RequestDescription } from '../../server/graphql';
 import { graphqlRequest } from '../../server/graphql';
 import { createAppStore } from '../../store';
-import { signInHandler } from './handle-sign-in';
+import { signInHandler } from '../../global/handle-sign-in';
 import SignIn from './index';
 
 jest.mock('../../server/graphql', () => ({
   ...jest.requireActual('../../server/graphql'),
   graphqlRequest: jest.fn(),
 }));
-jest.mock('./handle-sign-in', () => {
+jest.mock('../../global/handle-sign-in', () => {
   const handler = jest.fn(async () => undefined);
   return { signInHandler: jest.fn(() => handler), handler };
 });
 const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
-const { handler } = jest.requireMock('./handle-sign-in') as { handler: jest.Mock };
+const { handler } = jest.requireMock('../../global/handle-sign-in') as { handler: jest.Mock };
 
 let captchas = 0;
 function server(signIn: () => any) {

@@ -1,5 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
@@ -24,16 +22,12 @@ import type { Args } from '../../server/graphql';
 import { signIn } from '../../store/account';
 import { addCaptcha, getCaptchaById } from '../../store/captcha';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import SocialSignIn from './components/social-sign-in';
-import { signInHandler, type SignInJump } from './handle-sign-in';
-import { formStyles } from './form-styles';
+import SocialSignIn from '../../components/social-sign-in';
+import { signInHandler } from '../../global/handle-sign-in';
+import type { ScreenProps } from '../../global/route-params';
+import { formStyles } from '../../global/form-styles';
 
-type Props = NativeStackScreenProps<ParamListBase, 'SignIn'>;
-
-/** Set by sign-up when it sends the new member back here. */
-export interface Registered {
-  account: string;
-}
+type Props = ScreenProps<'SignIn', 'setOptions' | 'navigate'>;
 
 const SIGN_IN_CAPTCHA = { id: 'sign-in', args: { type: 'sign-in' }, fields: 'success _id url' };
 
@@ -51,10 +45,7 @@ function DismissKeyboard({ children }: { children: React.ReactNode }) {
 export default function SignIn({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const captcha = useAppSelector((state) => getCaptchaById(state, 'sign-in'));
-  const { routeName, setParams, onSignInFinish, registered } = (route.params ||
-    {}) as SignInJump & {
-    registered?: Registered;
-  };
+  const { routeName, setParams, onSignInFinish, registered } = route.params ?? {};
   const [account, setAccount] = useState(registered?.account || '');
   // The account just registered fills the field, also when this screen was already open.
   const [filledFrom, setFilledFrom] = useState(registered);

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -22,12 +20,12 @@ import type { Args } from '../../server/graphql';
 import { signUp } from '../../store/account';
 import type { Country } from '../../store/countries';
 import { useAppDispatch } from '../../store/hooks';
-import SocialSignIn from '../sign-in/components/social-sign-in';
-import { signInHandler, type SignInJump } from '../sign-in/handle-sign-in';
-import type { Registered } from '../sign-in';
-import { formStyles } from '../sign-in/form-styles';
+import SocialSignIn from '../../components/social-sign-in';
+import { signInHandler } from '../../global/handle-sign-in';
+import type { Registered, ScreenProps } from '../../global/route-params';
+import { formStyles } from '../../global/form-styles';
 
-type Props = NativeStackScreenProps<ParamListBase, 'SignUp'>;
+type Props = ScreenProps<'SignUp', 'setOptions' | 'popTo' | 'navigate'>;
 
 export default function SignUp({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
@@ -43,7 +41,7 @@ export default function SignUp({ navigation, route }: Props) {
   const captchaInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
 
-  const { routeName, setParams, onSignInFinish } = (route.params || {}) as SignInJump;
+  const { routeName, setParams, onSignInFinish } = route.params ?? {};
   const handleSignIn = useMemo(
     () => signInHandler({ routeName, setParams, onSignInFinish }),
     [routeName, setParams, onSignInFinish],

@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,10 +8,11 @@ import { login } from '../../platform/qq';
 import { oAuthUnbinding, QQOAuth } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getAccessToken, getProfile, loadUserInfo } from '../../store/user';
-import Row from '../account-and-security/components/row';
-import MemberOnly from '../navigation/member-only';
+import Row from '../../components/account-row';
+import MemberOnly from '../../components/member-only';
+import type { ScreenProps } from '../../global/route-params';
 
-type Props = NativeStackScreenProps<ParamListBase, 'SocialAccount'>;
+type Props = ScreenProps<'SocialAccount', 'setOptions'>;
 export type SocialName = 'qq' | 'weibo' | 'github';
 
 export const SOCIAL_NAMES: Record<SocialName, string> = {
@@ -27,7 +26,7 @@ export default function SocialAccount({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const profile = useAppSelector(getProfile);
   const accessToken = useAppSelector(getAccessToken);
-  const raw = (route.params as { socialName?: string } | undefined)?.socialName ?? '';
+  const raw = route.params?.socialName ?? '';
   const socialName = (Object.prototype.hasOwnProperty.call(SOCIAL_NAMES, raw) ? raw : '') as
     SocialName | '';
   const [sheet, setSheet] = useState(false);

@@ -8,17 +8,15 @@ import { ListFailure } from '../../components/paged-list';
 import PostsList from '../../components/posts-list';
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
+import type { ScreenProps } from '../../global/route-params';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { getTopicListById, loadTopicList, type Topic } from '../../store/topic';
 import { isMember } from '../../store/user';
-import { topicChoice } from '../write-posts/draft';
+import { topicChoice } from '../../global/posts-draft';
 
 const NOT_FOUND = '该话题不存在';
 
-export interface TopicDetailProps {
-  navigation: { setOptions: (options: Record<string, unknown>) => void };
-  route: { params?: { id?: string } };
-}
+export type TopicDetailProps = ScreenProps<'TopicDetail', 'setOptions'>;
 
 function TopicCard({ topic }: { topic: Topic }) {
   return (

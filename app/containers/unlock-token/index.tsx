@@ -1,6 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { GuardedRoute } from '../account-and-security/unlock-guard';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -12,17 +9,18 @@ import { navigate } from '../../global/navigation-service';
 import { getUnlockToken } from '../../store/account';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
-import MemberForm from '../account-and-security/member-form';
-import { formStyles } from '../sign-in/form-styles';
+import MemberForm from '../../components/member-form';
+import { formStyles } from '../../global/form-styles';
+import type { ScreenProps } from '../../global/route-params';
 
-type Props = NativeStackScreenProps<ParamListBase, 'UnlockToken'>;
+type Props = ScreenProps<'UnlockToken', 'setOptions' | 'popTo'>;
 type Channel = 'phone' | 'email';
 
 /** Proves the member holds the account before a sensitive change: a code for an unlock token. */
 export default function UnlockToken({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const profile = useAppSelector(getProfile);
-  const { routeName } = (route.params || {}) as { routeName?: GuardedRoute };
+  const { routeName } = route.params ?? {};
   // The phone wins when the member has both.
   const [type, setType] = useState<Channel>(() => (profile?.phone ? 'phone' : 'email'));
   const [captcha, setCaptcha] = useState('');

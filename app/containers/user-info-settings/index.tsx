@@ -6,7 +6,7 @@ import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
 import { useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
-import MemberOnly from '../navigation/member-only';
+import MemberOnly from '../../components/member-only';
 
 /** The profile screen: avatar, name and gender, each opening its editing screen. */
 export default function UserInfoSettings() {

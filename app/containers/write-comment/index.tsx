@@ -11,23 +11,9 @@ import { failToast, showToast, successToast } from '../../global/toast';
 import { addComment, loadCommentList, updateComment } from '../../store/comment';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { isMember } from '../../store/user';
-import type { ReplaceRoute } from '../../global/route-params';
+import type { ScreenProps } from '../../global/route-params';
 
-export interface WriteCommentParams {
-  _id?: string;
-  posts_id?: string;
-  parent_id?: string;
-  reply_id?: string;
-  forward?: boolean | string;
-}
-
-interface Props {
-  navigation: {
-    replace: ReplaceRoute;
-    setOptions?: (options: object) => void;
-  };
-  route: { name?: string; params?: WriteCommentParams };
-}
+type Props = ScreenProps<'WriteComment', 'replace', 'setOptions'>;
 
 export const COMMENTS_CONTENT = 'comments-content';
 const FAILED = '提交失败';

@@ -5,10 +5,10 @@ import { Provider } from 'react-redux';
 import { goBack } from '../../global/navigation-service';
 import { currentToast } from '../../global/toast';
 import WriteMessage, { DRAFT_KEY } from '.';
-import { doc, memberStore, mockEditor } from '../write-posts/editor-stand-in';
+import { doc, memberStore, mockEditor } from '../../components/editor/stand-in';
 
 // The editor page cannot run here: a stand-in hands over what the test says it holds.
-jest.mock('../../components/editor', () => jest.requireActual('../write-posts/editor-stand-in'));
+jest.mock('../../components/editor', () => jest.requireActual('../../components/editor/stand-in'));
 jest.mock('../../global/navigation-service', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 
 const sent: string[] = [];

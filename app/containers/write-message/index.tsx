@@ -7,14 +7,13 @@ import LoadingIndicator from '../../components/loading-indicator';
 import { DEVICE } from '../../global';
 import { useDraftMap } from '../../global/draft-map';
 import { goBack } from '../../global/navigation-service';
+import type { ScreenProps } from '../../global/route-params';
 import { failToast, showToast, successToast } from '../../global/toast';
 import { useAppDispatch } from '../../store/hooks';
 import { addMessage } from '../../store/message';
 import { messageOr } from '../../server/pair';
 
-interface Props {
-  route: { params?: { addressee_id?: string } };
-}
+type Props = Pick<ScreenProps<'writeMessage'>, 'route'>;
 
 /** Unsent messages live in the writing screens' draft map, under the addressee's id. */
 export const DRAFT_KEY = 'comments-content';

@@ -5,11 +5,12 @@ import { Provider } from 'react-redux';
 import { alert } from '../../global/alert';
 import { goBack, navigate } from '../../global/navigation-service';
 import { createAppStore } from '../../store';
-import WritePosts, { type WritePostsParams } from '.';
-import { doc, memberStore, mockEditor } from './editor-stand-in';
+import type { WritePostsParams } from '../../global/route-params';
+import WritePosts from '.';
+import { doc, memberStore, mockEditor } from '../../components/editor/stand-in';
 
 // The editor page cannot run here: a stand-in hands over what the test says it holds.
-jest.mock('../../components/editor', () => jest.requireActual('./editor-stand-in'));
+jest.mock('../../components/editor', () => jest.requireActual('../../components/editor/stand-in'));
 jest.mock('../../global/navigation-service', () => ({
   navigate: jest.fn(),
   goBack: jest.fn(),

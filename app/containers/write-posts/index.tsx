@@ -15,31 +15,18 @@ import { to } from '../../server/pair';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { addPosts, loadPostsList, reloadPostsLists, updatePosts } from '../../store/posts';
 import { isMember } from '../../store/user';
-import type { ReplaceRoute } from '../../global/route-params';
+import type { ScreenProps, TopicChoice } from '../../global/route-params';
 import {
   emptyPostsDraft,
   POSTS_CONTENT,
   POSTS_TITLE,
   POSTS_TOPIC,
   readPostsDraft,
-  type TopicChoice,
   topicChoice,
   writePostsDraft,
-} from './draft';
+} from '../../global/posts-draft';
 
-export interface WritePostsParams {
-  posts_id?: string;
-  topic?: TopicChoice;
-  useCache?: boolean | string;
-}
-
-interface Props {
-  navigation: {
-    replace: ReplaceRoute;
-    setOptions?: (options: object) => void;
-  };
-  route: { name?: string; params?: WritePostsParams };
-}
+type Props = ScreenProps<'WritePosts', 'replace', 'setOptions'>;
 
 const EDIT_FIELDS =
   '_id comment_count content content_html create_at deleted device follow_count ip last_comment_at like_count recommend sort_by_date title topic_id { _id name avatar } type user_id { _id nickname brief avatar_url } verify view_count weaken follow like';

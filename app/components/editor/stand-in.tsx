@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 
-import type { EditorContent, EditorProps } from '../../components/editor';
+import type { EditorContent, EditorProps } from '.';
 import { createAppStore } from '../../store';
 
 /**
  * For the writing screens' tests, where the editor page cannot run: in place of the editor,
- * `jest.mock('../../components/editor', () => jest.requireActual('../write-posts/editor-stand-in'))`.
+ * `jest.mock('../../components/editor', () => jest.requireActual('../../components/editor/stand-in'))`.
  * The stand-in keeps the props it was last drawn with and hands over what `content` holds.
  */
 export const mockEditor: { props?: EditorProps; content: EditorContent } = {

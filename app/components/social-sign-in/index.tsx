@@ -1,12 +1,12 @@
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Icon, { type IconName } from '../../../../components/ui/icon';
-import { navigate } from '../../../../global/navigation-service';
-import { hideToast, showToast } from '../../../../global/toast';
-import { login, qqSignInAvailable } from '../../../../platform/qq';
-import { QQOAuth } from '../../../../store/account';
-import { useAppDispatch } from '../../../../store/hooks';
+import Icon, { type IconName } from '../ui/icon';
+import { navigate } from '../../global/navigation-service';
+import { hideToast, showToast } from '../../global/toast';
+import { login, qqSignInAvailable } from '../../platform/qq';
+import { QQOAuth } from '../../store/account';
+import { useAppDispatch } from '../../store/hooks';
 
 export type SignInHandler = (token: string, expires?: string | number) => void | Promise<void>;
 

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, Text, type TextInput } from 'react-native';
 
-import { type SendCaptcha } from '../../components/captcha-button';
-import CodeField from '../../components/code-field';
-import PhoneField from '../../components/phone-field';
+import { type SendCaptcha } from '../captcha-button';
+import CodeField from '../code-field';
+import PhoneField from '../phone-field';
 import { alert } from '../../global/alert';
 import { failToast, successToast } from '../../global/toast';
 import type { Args } from '../../server/graphql';
@@ -13,9 +13,9 @@ import { addPhone } from '../../store/account';
 import type { Country } from '../../store/countries';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { dropRefusedUnlockToken, getProfile, getUnlockToken, loadUserInfo } from '../../store/user';
-import { type PhoneForm as Form, phoneCaptcha } from '../account-and-security/captcha-records';
-import MemberForm from '../account-and-security/member-form';
-import { formStyles as styles } from '../sign-in/form-styles';
+import { type PhoneForm as Form, phoneCaptcha } from '../captcha-button/captcha-records';
+import MemberForm from '../member-form';
+import { formStyles as styles } from '../../global/form-styles';
 
 /** The phone, its country code and a code: changes the phone or binds a first one. */
 export default function PhoneForm({ form }: { form: Form }) {

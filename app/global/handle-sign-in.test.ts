@@ -1,9 +1,9 @@
-import { app } from '../../global';
-import { navigate, navigationRef } from '../../global/navigation-service';
-import { getItem } from '../../platform/storage';
+import { app } from '.';
+import { navigate, navigationRef } from './navigation-service';
+import { getItem } from '../platform/storage';
 import { handleSignIn } from './handle-sign-in';
 
-jest.mock('../../platform/storage', () => {
+jest.mock('../platform/storage', () => {
   const values = new Map<string, string>();
   const order: string[] = [];
   return {
@@ -16,12 +16,12 @@ jest.mock('../../platform/storage', () => {
     removeItem: jest.fn(async (key: string) => void values.delete(key)),
   };
 });
-jest.mock('../../global/navigation-service', () => ({
+jest.mock('./navigation-service', () => ({
   navigate: jest.fn(),
   navigationRef: { isReady: () => true, resetRoot: jest.fn() },
 }));
 
-const storage = jest.requireMock('../../platform/storage') as { order: string[] };
+const storage = jest.requireMock('../platform/storage') as { order: string[] };
 
 beforeEach(() => {
   storage.order.length = 0;

@@ -1,12 +1,12 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import HeaderTextButton from '../../components/header-text-button';
+import HeaderTextButton from '../header-text-button';
 import { alert } from '../../global/alert';
 import { goBack } from '../../global/navigation-service';
 import { useAppDispatch } from '../../store/hooks';
 import { loadUserInfo, updateUser } from '../../store/user';
-import { placeholderColor } from '../../components/ui/field-props';
+import { placeholderColor } from '../ui/field-props';
 
 export interface TextFormProps {
   navigation: { setOptions: (options: Record<string, unknown>) => void };

@@ -1,10 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { app } from '../../global';
-import { afterNavigationSettles, navigate, navigationRef } from '../../global/navigation-service';
-import type { EntranceParams, SignInJump } from '../../global/route-params';
-import { setItem } from '../../platform/storage';
+import { app } from '.';
+import { afterNavigationSettles, navigate, navigationRef } from './navigation-service';
+import type { EntranceParams, SignInJump } from './route-params';
+import { setItem } from '../platform/storage';
 
 /** A token without an expiry of its own is taken to last 30 days. */
 const DEFAULT_LIFETIME = 2592000;

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import NothingView from '../../components/nothing-view';
+import NothingView from '../nothing-view';
 import { navigate } from '../../global/navigation-service';
 import { useAppSelector } from '../../store/hooks';
 import { isMember } from '../../store/user';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import ListItem from '../../../components/ui/list-item';
+import ListItem from '../ui/list-item';
 
 export interface RowProps {
   title: string;

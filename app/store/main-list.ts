@@ -1,4 +1,4 @@
-import type { CallerFilters } from '../../server/load-list';
+import type { CallerFilters } from '../server/load-list';
 
 /** The main list's query for the chosen topic. */
 export function mainListQuery(topicId: string): Record<string, string | boolean> {

@@ -1,4 +1,4 @@
-import type { CallerFilters } from '../../server/load-list';
+import type { CallerFilters } from '../server/load-list';
 
 /** The post itself, as the post screen asks for it. */
 export const postsFiltersOf = (id: string): CallerFilters => ({ query: { _id: id } });

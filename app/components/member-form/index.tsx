@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
-import MemberOnly from '../navigation/member-only';
-import { formStyles as styles } from '../sign-in/form-styles';
+import MemberOnly from '../member-only';
+import { formStyles as styles } from '../../global/form-styles';
 
 /**
  * The page of a form opened from 账号与安全. A member's screen: checked once, when it opens (a

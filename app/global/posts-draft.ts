@@ -1,11 +1,8 @@
-import { getItem, setItem } from '../../platform/storage';
+import { getItem, setItem } from '../platform/storage';
 
-/** What a post keeps of its topic: enough to show it in the header and to send its id. */
-export interface TopicChoice {
-  _id: string;
-  name?: string;
-  avatar?: string;
-}
+import type { TopicChoice } from './route-params';
+
+export type { TopicChoice };
 
 export const POSTS_TOPIC = 'posts-topic';
 export const POSTS_TITLE = 'posts-title';
