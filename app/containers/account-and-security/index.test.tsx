@@ -6,6 +6,13 @@ import { createAppStore } from '../../store';
 import AccountAndSecurity from '.';
 
 jest.mock('../../global/navigation-service', () => ({ navigate: jest.fn(() => true) }));
+const mockQQ = { available: true };
+// Read at each draw, so that one test can play a build without the QQ SDK.
+jest.mock('../../platform/qq', () =>
+  Object.defineProperty({ login: jest.fn() }, 'qqSignInAvailable', {
+    get: () => mockQQ.available,
+  }),
+);
 
 const both = { _id: 'u1', email: 'a@quorvel.dev', phone: '13800138000', github: 'g-1' };
 const phoneOnly = { _id: 'u1', email: '', phone: '13800138000' };
@@ -100,4 +107,25 @@ test.each([
   show(profile, unlockToken);
   fireEvent.press(screen.getByLabelText(row));
   expect(navigate).toHaveBeenCalledWith(route, params);
+});
+
+describe('a build without the QQ SDK', () => {
+  beforeEach(() => (mockQQ.available = false));
+  afterEach(() => (mockQQ.available = true));
+
+  test.each([
+    [
+      'leaves out the QQ row it could not bind',
+      both,
+      ['密码', '邮箱 a@quorvel.dev', '手机号 13800138000', '微博 未绑定', 'GitHub 已绑定'],
+    ],
+    [
+      'keeps a bound QQ, to be unbound',
+      neither,
+      ['邮箱 未绑定', '手机号 未绑定', 'QQ 已绑定', '微博 未绑定', 'GitHub 未绑定'],
+    ],
+  ])('%s', (_name, profile, rows) => {
+    show(profile);
+    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(rows);
+  });
 });

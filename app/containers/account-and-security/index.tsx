@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../global/navigation-service';
+import { qqSignInAvailable } from '../../platform/qq';
 import { useAppSelector } from '../../store/hooks';
 import { getProfile, getUnlockToken, type Profile } from '../../store/user';
 import MemberOnly from '../../components/member-only';
@@ -48,14 +49,17 @@ function Rows({ profile }: { profile: Profile }) {
         onPress={guard(profile.phone ? 'ResetPhone' : 'BindingPhone')}
       />
       <View style={styles.gap} />
-      {SOCIAL.map(({ name, title }) => (
-        <Row
-          key={name}
-          title={title}
-          rightText={bound(profile[name])}
-          onPress={() => navigate('SocialAccount', { socialName: name })}
-        />
-      ))}
+      {/* A build without the QQ SDK cannot bind QQ; a bound account still shows, to be unbound. */}
+      {SOCIAL.filter(({ name }) => name !== 'qq' || qqSignInAvailable || profile.qq).map(
+        ({ name, title }) => (
+          <Row
+            key={name}
+            title={title}
+            rightText={bound(profile[name])}
+            onPress={() => navigate('SocialAccount', { socialName: name })}
+          />
+        ),
+      )}
     </ScrollView>
   );
 }
