@@ -207,7 +207,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const server = createServer((req, res) => {
     route(req, res).catch((err: unknown) => {
-      console.error('request failed:', err);
+      app.log('request failed:', err);
       if (res.headersSent) return void res.destroy();
       // The client reads any GraphQL answer that is not 200 as a lost connection.
       if (req.url?.startsWith('/graphql'))
