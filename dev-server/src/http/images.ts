@@ -59,6 +59,7 @@ export function handleCaptcha(app: App, res: ServerResponse, id: string): void {
   const svg = captchaSvg(code);
   res.writeHead(200, {
     'content-type': 'image/svg+xml',
+    'x-content-type-options': 'nosniff',
     'cache-control': 'no-store',
     'access-control-allow-origin': '*',
   });
