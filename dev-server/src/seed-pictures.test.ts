@@ -23,6 +23,7 @@ describe('seed pictures', () => {
     ['seed/avatar-default.png', 200, [200, 200]],
     ['quorvel-icon-512.png', 200, [512, 512]],
     ['seed/post-5-2400x2400.png', 404],
+    ['seed/post-5-300x200.png', 200, [300, 200]],
     ['seed/post-5-1201x800.png', 404],
     ['seed/post-400-1200x800.png', 404],
     ['seed/post-999999-800x600.png', 404],

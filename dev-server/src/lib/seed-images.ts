@@ -150,6 +150,11 @@ export const POST_SIZES: readonly [number, number][] = [
   [600, 900],
   [1600, 900],
 ];
+/**
+ * The sizes drawn: the seed's, and one narrower than a phone's column, which pages written for
+ * tests use to show a picture kept at its own size.
+ */
+const DRAWN_SIZES: readonly [number, number][] = [...POST_SIZES, [300, 200]];
 /** Pictures of seeded posts are numbered below this; topic backgrounds from BACKGROUNDS_FROM on. */
 export const POST_PICTURES = 400;
 export const BACKGROUNDS_FROM = 900;
@@ -175,7 +180,7 @@ export function isDrawable(key: string): boolean {
   const n = Number(m[1]);
   const numbered =
     n < POST_PICTURES || (n >= BACKGROUNDS_FROM && n < BACKGROUNDS_FROM + BACKGROUNDS);
-  return numbered && POST_SIZES.some(([w, h]) => w === Number(m[2]) && h === Number(m[3]));
+  return numbered && DRAWN_SIZES.some(([w, h]) => w === Number(m[2]) && h === Number(m[3]));
 }
 
 /** Draws a seed picture; null for a key that names none. Slow (up to ~100 ms): run it off the request loop. */
