@@ -115,7 +115,6 @@ class Random {
   }
 }
 
-
 function postBlocks(r: Random, lines: string[], index: number): Block[] {
   const every = index % 12 === 0;
   const blocks: Block[] = [];
