@@ -33,6 +33,12 @@ export interface Config {
   /** Length of a text argument (MAX_TEXT_LENGTH), and of `content`/`content_html` (MAX_CONTENT_LENGTH). */
   maxTextLength: number;
   maxContentLength: number;
+  /** Seconds in which one viewer's views of one post count once (VIEW_WINDOW). */
+  viewWindowSeconds: number;
+  /** Bytes one member may upload in all (UPLOAD_QUOTA). */
+  uploadQuotaBytes: number;
+  /** Longest wait for a drawn page, in ms, before the plain page is sent (DRAWN_PAGE_TIMEOUT). */
+  drawnPageTimeoutMs: number;
   /** Parsed documents kept (DOCUMENT_CACHE_SIZE) and prepared statements kept (STATEMENT_CACHE_SIZE). */
   documentCacheSize: number;
   /** Visitors' answers to public lists kept until the next write (0: none kept). */
@@ -86,6 +92,9 @@ export function configFromEnv(
     maxSortTerms: int(env.MAX_SORT_TERMS, 4),
     maxTextLength: int(env.MAX_TEXT_LENGTH, 5000),
     maxContentLength: int(env.MAX_CONTENT_LENGTH, 500_000),
+    viewWindowSeconds: int(env.VIEW_WINDOW, 3600),
+    uploadQuotaBytes: int(env.UPLOAD_QUOTA, 200 * 1024 * 1024),
+    drawnPageTimeoutMs: int(env.DRAWN_PAGE_TIMEOUT, 1000),
     documentCacheSize: int(env.DOCUMENT_CACHE_SIZE, 500),
     visitorCacheSize: int(env.VISITOR_CACHE_SIZE, 500),
     statementCacheSize: int(env.STATEMENT_CACHE_SIZE, 500),

@@ -98,12 +98,23 @@ describe('POST /dev/fail', () => {
 describe('GET /dev/reports', () => {
   test('lists the stored reports newest first', async () => {
     const demo = await s.signInDemo();
+    const other = await s.signInDemo(1);
+    const topic = (
+      await s.data<{ _id: string }[]>('{ topics(parent_id:"exists",page_size:1) { _id } }')
+    )[0]!;
+    const p1 = (
+      await s.data<{ _id: string }>(
+        `mutation { addPosts(title:"待举报",content:"{}",content_html:"<p>正文</p>",topic_id:"${topic._id}") { _id } }`,
+        other.token,
+      )
+    )._id;
+    const u2 = other.userId;
     await s.data(
-      'mutation { addReport(report_id:"1", posts_id:"p1", detail:"广告") { success } }',
+      `mutation { addReport(report_id:"1", posts_id:"${p1}", detail:"广告") { success } }`,
       demo.token,
     );
     await s.data(
-      'mutation { addReport(report_id:2, people_id:"u2", detail:"") { success } }',
+      `mutation { addReport(report_id:2, people_id:"${u2}", detail:"") { success } }`,
       demo.token,
     );
     const list = (await (await fetch(`${s.url}/dev/reports`)).json()) as Record<string, unknown>[];
@@ -116,8 +127,8 @@ describe('GET /dev/reports', () => {
         user_id,
       })),
       [
-        { report_id: '2', kind: 'people', target_id: 'u2', detail: '', user_id: demo.userId },
-        { report_id: '1', kind: 'posts', target_id: 'p1', detail: '广告', user_id: demo.userId },
+        { report_id: '2', kind: 'people', target_id: u2, detail: '', user_id: demo.userId },
+        { report_id: '1', kind: 'posts', target_id: p1, detail: '广告', user_id: demo.userId },
       ],
     );
     assert.ok(list.every((r) => typeof r.at === 'string' && typeof r.id === 'string'));

@@ -4,10 +4,12 @@ import {
   execute,
   GraphQLError,
   GraphQLObjectType,
+  Kind,
   parse,
   specifiedRules,
   validate,
   type DocumentNode,
+  type ExecutionArgs,
   type ExecutionResult,
   type GraphQLFieldResolver,
   type GraphQLSchema,
@@ -18,7 +20,13 @@ import type { App } from './app.ts';
 import { RequestContext } from './context.ts';
 import { ApiError } from './domain/errors.ts';
 import { BodyTooLarge, readBody, requestHost } from './http/util.ts';
-import { boundArguments, tooManyTokens, validationRules, type Limits } from './limits.ts';
+import {
+  boundArguments,
+  costRefusal,
+  tooManyTokens,
+  validationRules,
+  type Limits,
+} from './limits.ts';
 import { resolvers } from './resolvers/index.ts';
 import { typeDefs } from './schema.ts';
 import { readsOnlyPublic, VisitorAnswers } from './visitor-answers.ts';
@@ -133,6 +141,24 @@ export function createGraphQL(
   const schema = buildExecutableSchema();
   boundArguments(schema, app.config);
   const docs = documentCache(schema, app.config, app.config.documentCacheSize);
+  // A document of one operation without variables costs the same every time: reckoned once.
+  const fixedCosts = new WeakMap<DocumentNode, GraphQLError | null>();
+  const cost = (args: ExecutionArgs): GraphQLError | null => {
+    const operations = args.document.definitions.filter(
+      (d) => d.kind === Kind.OPERATION_DEFINITION,
+    );
+    const fixed = operations.length === 1 && !operations[0]!.variableDefinitions?.length;
+    if (fixed && fixedCosts.has(args.document)) return fixedCosts.get(args.document)!;
+    const refusal = costRefusal(
+      schema,
+      app.config,
+      args.document,
+      args.variableValues as Record<string, unknown> | undefined,
+      args.operationName,
+    );
+    if (fixed) fixedCosts.set(args.document, refusal);
+    return refusal;
+  };
   // Reading the home list once prepares its statements and fills the member, topic and commenter
   // caches, so the first visitors do not pay for them. It changes nothing.
   const home = docs.parse(HOME_PAGE);
@@ -147,7 +173,10 @@ export function createGraphQL(
     schema,
     parse: (source) => docs.parse(typeof source === 'string' ? source : source.body),
     validate: (_schema, doc) => docs.validate(doc),
-    execute,
+    execute: (args) => {
+      const refusal = cost(args);
+      return refusal ? { errors: [refusal] } : execute(args);
+    },
     context: (req) => {
       const raw = req.raw;
       const token = raw.headers.accesstoken;

@@ -1,6 +1,6 @@
-// Bounds on what one GraphQL request may ask of the server: its size in tokens, depth, aliases and
-// cost are checked once per document before it runs; page sizes, sort keys and text lengths are
-// checked on every field's arguments, however they were written (literals or variables).
+// Bounds on what one GraphQL request may ask of the server: its size in tokens, depth and aliases
+// are checked once per document; its cost once per document and variables, before it runs; page
+// sizes, sort keys and text lengths on every field's arguments, however they were written.
 import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
 import { maxDepthRule } from '@escape.tech/graphql-armor-max-depth';
 import {
@@ -10,13 +10,13 @@ import {
   GraphQLError,
   isListType,
   isObjectType,
-  Kind,
+  type DocumentNode,
   type GraphQLFieldResolver,
   type GraphQLSchema,
   type ValidationContext,
   type ValidationRule,
 } from 'graphql';
-import { createComplexityRule, type ComplexityEstimator } from 'graphql-query-complexity';
+import { getComplexity, type ComplexityEstimator } from 'graphql-query-complexity';
 import type { Config } from './config.ts';
 import { ApiError } from './domain/errors.ts';
 
@@ -47,19 +47,16 @@ function reject(message: string) {
  * may answer (its page size, or a few for embedded lists), so cost follows the records read.
  */
 function costEstimator(limits: Limits): ComplexityEstimator {
-  return ({ field, node, args, childComplexity }) => {
+  return ({ field, args, childComplexity }) => {
     const type = getNullableType(field.type);
     if (!isListType(type)) return isObjectType(getNamedType(type)) ? 1 + childComplexity : 0;
-    const sizeArg = node.arguments?.find((a) => a.name.value === 'page_size');
     let size = EMBEDDED_LIST_SIZE;
-    if (field.args.some((a) => a.name === 'page_size')) {
-      if (sizeArg && sizeArg.value.kind === Kind.VARIABLE) size = limits.maxPageSize;
-      else
-        size =
-          typeof args.page_size === 'number'
-            ? Math.min(Math.max(args.page_size, 1), limits.maxPageSize)
-            : DEFAULT_PAGE_SIZE;
-    }
+    // The arguments come with the request's variables already in them.
+    if (field.args.some((a) => a.name === 'page_size'))
+      size =
+        typeof args.page_size === 'number'
+          ? Math.min(Math.max(args.page_size, 1), limits.maxPageSize)
+          : DEFAULT_PAGE_SIZE;
     return size * (1 + childComplexity);
   };
 }
@@ -76,13 +73,43 @@ export function validationRules(limits: Limits): ValidationRule[] {
       propagateOnRejection: false,
       onReject: [reject(`一次请求最多使用 ${limits.maxAliases} 个别名`)],
     }),
-    createComplexityRule({
-      maximumComplexity: limits.maxCost,
-      estimators: [costEstimator(limits)],
-      createError: (max, actual) =>
-        new GraphQLError(`请求的数据过多（估算 ${actual}，上限 ${max}），请减少查询内容或每页条数`),
-    }),
   ];
+}
+
+/** The operation's variables could not be read: execution answers that itself, with its own message. */
+const VARIABLE_FAULT = /^Variable "\$/;
+
+/**
+ * The refusal of a document whose cost is over the bound, or null. The cost needs the request's
+ * variables (a page size may be one), so it is reckoned here rather than among the rules.
+ */
+export function costRefusal(
+  schema: GraphQLSchema,
+  limits: Limits,
+  document: DocumentNode,
+  variables: Record<string, unknown> | null | undefined,
+  operationName: string | null | undefined,
+): GraphQLError | null {
+  let cost: number;
+  try {
+    cost = getComplexity({
+      schema,
+      query: document,
+      variables: variables ?? {},
+      operationName: operationName ?? undefined,
+      estimators: [costEstimator(limits)],
+    });
+  } catch (err) {
+    if (!(err instanceof GraphQLError)) throw err;
+    if (VARIABLE_FAULT.test(err.message)) return null;
+    // Fragments spread over and over: more nodes than the reckoning walks.
+    return new GraphQLError('请求过于复杂，请精简后再试');
+  }
+  return cost > limits.maxCost
+    ? new GraphQLError(
+        `请求的数据过多（估算 ${cost}，上限 ${limits.maxCost}），请减少查询内容或每页条数`,
+      )
+    : null;
 }
 
 /** The parse error of a document over the token bound, in the client's language. */

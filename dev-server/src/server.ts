@@ -15,7 +15,12 @@ import { Faults } from './http/faults.ts';
 import { allowTakeOver, FirstScreens } from './http/first-screens.ts';
 import { handleCaptcha, handleImage } from './http/images.ts';
 import { handleAgreement, handleOAuth, handlePostPage, handleReturnPage } from './http/pages.ts';
-import { clientPageHeaders, editorPageHeaders, SIGN_IN_PAGE_HEADERS } from './http/policy.ts';
+import {
+  clientPageHeaders,
+  editorPageHeaders,
+  NOSNIFF,
+  SIGN_IN_PAGE_HEADERS,
+} from './http/policy.ts';
 import { fileUnder, sendFile, webBuildMissing } from './http/static.ts';
 import { startThirdParty } from './http/third-party.ts';
 import { CORS_HEADERS, handleUpload } from './http/upload.ts';
@@ -137,8 +142,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const path = url.pathname;
     if (logging) app.log(req.method, req.url);
     if (path === '/graphql') {
-      if (req.method === 'OPTIONS') return void res.writeHead(204, GRAPHQL_CORS).end();
-      for (const [k, v] of Object.entries(GRAPHQL_CORS)) res.setHeader(k, v);
+      if (req.method === 'OPTIONS')
+        return void res.writeHead(204, { ...GRAPHQL_CORS, ...NOSNIFF }).end();
+      for (const [k, v] of Object.entries({ ...GRAPHQL_CORS, ...NOSNIFF })) res.setHeader(k, v);
       // Errors must come with HTTP 200 whatever the caller accepts, and a body without a JSON
       // content type is still read as JSON.
       req.headers.accept = 'application/json';
@@ -207,7 +213,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const server = createServer((req, res) => {
     route(req, res).catch((err: unknown) => {
-      console.error('request failed:', err);
+      app.log('request failed:', err);
       if (res.headersSent) return void res.destroy();
       // The client reads any GraphQL answer that is not 200 as a lost connection.
       if (req.url?.startsWith('/graphql'))
@@ -222,7 +228,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const message = err.code === 'HPE_HEADER_OVERFLOW' ? '请求头过大' : '请求无效';
     const body = JSON.stringify({ data: null, errors: [{ message }] });
     socket.end(
-      `HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 200 OK\r\ncontent-type: application/json; charset=utf-8\r\nx-content-type-options: nosniff\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
     );
   });
   live.attach(app, server);

@@ -216,3 +216,11 @@ export function insertUpload(db: Db, u: UploadRow): boolean {
     ).changes > 0
   );
 }
+
+/** Bytes a member has stored in all. */
+export function uploadedBytes(db: Db, userId: string): number {
+  return db.get<{ n: number }>(
+    'SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE user_id = ?',
+    userId,
+  )!.n;
+}

@@ -288,13 +288,6 @@ export function likedAmong(db: Db, userId: string, targetIds: readonly string[])
     .map((r) => r.target_id);
 }
 
-export function hasLiked(db: Db, userId: string, targetId: string): boolean {
-  return (
-    db.get('SELECT 1 FROM likes WHERE user_id = ? AND target_id = ?', userId, targetId) !==
-    undefined
-  );
-}
-
 export function insertLike(
   db: Db,
   userId: string,

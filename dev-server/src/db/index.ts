@@ -169,8 +169,3 @@ export function cachedByIds<T extends { id: string }>(
   }
   return out;
 }
-
-/** Binds a list of ids as one JSON text parameter: `col IN (SELECT value FROM json_each(?))`. */
-export function jsonList(ids: readonly string[]): string {
-  return JSON.stringify(ids);
-}

@@ -113,16 +113,6 @@ export function deleteBlock(db: Db, userId: string, kind: BlockKind, targetId: s
   );
 }
 
-export function blockedIds(db: Db, userId: string, kind: BlockKind): string[] {
-  return db
-    .all<{ target_id: string }>(
-      'SELECT target_id FROM blocks WHERE user_id = ? AND kind = ?',
-      userId,
-      kind,
-    )
-    .map((r) => r.target_id);
-}
-
 // ---------- reports ----------
 
 export function insertReport(
@@ -150,9 +140,7 @@ export function insertReport(
 }
 
 /** Every report, newest first (for the development controls). */
-export function reports(
-  db: Db,
-): {
+export function reports(db: Db): {
   id: string;
   user_id: string;
   report_id: string;
@@ -213,6 +201,24 @@ export function insertNotification(db: Db, n: NotificationRow): void {
     n.has_read,
     n.deleted,
     n.create_at,
+  );
+}
+
+/** Whether the sender already told the addressee this (read, unread or deleted alike). */
+export function notificationSent(
+  db: Db,
+  n: Pick<NotificationRow, 'type' | 'sender_id' | 'addressee_id' | 'posts_id' | 'comment_id'>,
+): boolean {
+  return (
+    db.get(
+      `SELECT 1 FROM notifications WHERE addressee_id = ? AND sender_id = ? AND type = ?
+         AND posts_id IS ? AND comment_id IS ? LIMIT 1`,
+      n.addressee_id,
+      n.sender_id,
+      n.type,
+      n.posts_id,
+      n.comment_id,
+    ) !== undefined
   );
 }
 

@@ -169,7 +169,3 @@ const userCounters: Record<UserCounter, string> = {
 export function bumpUser(db: Db, id: string, counter: UserCounter, by: number): void {
   db.run(userCounters[counter], by, id);
 }
-
-export function allUserIds(db: Db): string[] {
-  return db.all<{ id: string }>('SELECT id FROM users ORDER BY create_at').map((r) => r.id);
-}

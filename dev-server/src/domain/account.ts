@@ -25,6 +25,7 @@ import {
 } from './auth.ts';
 import { ApiError, blockedError, bounded, forbidden, signInRequired } from './errors.ts';
 import { toStoredAddresses } from './html.ts';
+import { cleanNickname } from './names.ts';
 
 export interface CaptchaArgs {
   type?: string | null;
@@ -131,8 +132,8 @@ async function checkNotCurrent(
 }
 
 function checkNicknameForm(nickname: string | null | undefined): string {
-  const n = nickname ?? '';
-  if (n.trim() === '') throw new ApiError('请输入名字');
+  const n = cleanNickname(nickname ?? '');
+  if (n === '') throw new ApiError('请输入名字');
   bounded(n, 20, '名字');
   return n;
 }
@@ -352,6 +353,15 @@ export function updateUser(
 
 // ---------- third-party accounts ----------
 
+/** The name chosen on the sign-in form, or none when it would not show as written. */
+function oauthNickname(nickname: string): string {
+  try {
+    return cleanNickname(nickname);
+  } catch {
+    return '';
+  }
+}
+
 function uniqueNickname(app: App, base: string): string {
   let name = base;
   for (let i = 2; usersDb.userByNickname(app.db, name); i++) name = `${base}${i}`;
@@ -370,7 +380,7 @@ export function signInWithOAuth(
     const id = newId(app.now());
     usersDb.insertUser(app.db, {
       id,
-      nickname: uniqueNickname(app, bounded(nickname || `${name}用户`, 16, '名字')),
+      nickname: uniqueNickname(app, bounded(oauthNickname(nickname) || `${name}用户`, 16, '名字')),
       password_hash: null,
       email: null,
       phone: null,

@@ -7,6 +7,7 @@ import { newId } from '../lib/ids.ts';
 import { ApiError, blockedError, bounded, forbidden, notFound, signInRequired } from './errors.ts';
 import { notify, transact } from './events.ts';
 import { sanitizeFor, toStoredAddresses } from './html.ts';
+import { viewCounts } from './views.ts';
 
 export const LIMITS = {
   title: 100,
@@ -25,6 +26,13 @@ export function requireMember(member: UserRow | null): UserRow {
 function cleanHtml(app: App, html: string | null | undefined, max: number, host: string): string {
   bounded(html ?? '', max, '内容');
   return toStoredAddresses(sanitizeFor(app, html ?? ''), host);
+}
+
+/** A body must show something: text or a picture. */
+function requireBody(html: string): string {
+  if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html))
+    throw new ApiError('请输入内容');
+  return html;
 }
 
 function checkTitle(title: string | null | undefined): string {
@@ -58,10 +66,8 @@ export function addPost(
   if (m.banned_to_post) throw new ApiError('你已被禁止发帖');
   const title = checkTitle(args.title);
   const topic = childTopic(app, args.topic_id);
-  const html = cleanHtml(app, args.content_html, LIMITS.postHtml, ctx.host);
+  const html = requireBody(cleanHtml(app, args.content_html, LIMITS.postHtml, ctx.host));
   const content = toStoredAddresses(bounded(args.content ?? '', LIMITS.postJson, '内容'), ctx.host);
-  if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html))
-    throw new ApiError('请输入内容');
   return transact(app, (emit) => {
     const now = app.now();
     const id = newId(now);
@@ -135,8 +141,9 @@ export function updatePost(
   if (args.title != null) changes.title = checkTitle(args.title);
   if (args.content != null)
     changes.content = toStoredAddresses(bounded(args.content, LIMITS.postJson, '内容'), host);
+  // An edit obeys the rules of a new post: it cannot empty the body.
   if (args.content_html != null)
-    changes.content_html = cleanHtml(app, args.content_html, LIMITS.postHtml, host);
+    changes.content_html = requireBody(cleanHtml(app, args.content_html, LIMITS.postHtml, host));
   app.db.tx(() => {
     if (args.topic_id != null && args.topic_id !== post.topic_id) {
       const topic = childTopic(app, args.topic_id);
@@ -151,10 +158,11 @@ export function updatePost(
   });
 }
 
-export function viewPost(app: App, postsId: string | null | undefined): void {
+/** `viewer`: the member's id, or a visitor's address. */
+export function viewPost(app: App, postsId: string | null | undefined, viewer: string): void {
   const post = postsId ? contentDb.postById(app.db, postsId) : undefined;
   if (!post || post.deleted) throw notFound('帖子');
-  contentDb.bumpPost(app.db, post.id, 'view_count', 1);
+  if (viewCounts(app, viewer, post.id)) contentDb.bumpPost(app.db, post.id, 'view_count', 1);
 }
 
 export interface AddCommentArgs {
@@ -191,9 +199,7 @@ export function addComment(
     if (answered.id !== parent.id && answered.parent_id !== parent.id)
       throw new ApiError('回复的评论不属于这条评论');
   }
-  const html = cleanHtml(app, args.content_html, LIMITS.commentHtml, ctx.host);
-  if (!html.replace(/<[^>]*>/g, '').trim() && !/<img\s/i.test(html))
-    throw new ApiError('请输入内容');
+  const html = requireBody(cleanHtml(app, args.content_html, LIMITS.commentHtml, ctx.host));
   const content = toStoredAddresses(
     bounded(args.content ?? '', LIMITS.commentJson, '内容'),
     ctx.host,
@@ -262,7 +268,9 @@ export function updateComment(
   if (!comment || comment.deleted) throw notFound('评论');
   if (comment.user_id !== m.id) throw forbidden();
   const html =
-    args.content_html != null ? cleanHtml(app, args.content_html, LIMITS.commentHtml, host) : null;
+    args.content_html != null
+      ? requireBody(cleanHtml(app, args.content_html, LIMITS.commentHtml, host))
+      : null;
   const content =
     args.content != null
       ? toStoredAddresses(bounded(args.content, LIMITS.commentJson, '内容'), host)
@@ -312,12 +320,19 @@ export function like(
     else contentDb.bumpComment(app.db, id, 'like_count', by);
     usersDb.bumpUser(app.db, author, 'like_count', by);
     if (status) {
-      if (kind === 'posts') notify(app, emit, 'like-posts', m.id, author, { posts_id: id });
+      // A like taken back and given again tells the author once.
+      if (kind === 'posts')
+        notify(app, emit, 'like-posts', m.id, author, { posts_id: id }, { once: true });
       else
-        notify(app, emit, kind === 'reply' ? 'like-reply' : 'like-comment', m.id, author, {
-          posts_id: comment!.posts_id,
-          comment_id: id,
-        });
+        notify(
+          app,
+          emit,
+          kind === 'reply' ? 'like-reply' : 'like-comment',
+          m.id,
+          author,
+          { posts_id: comment!.posts_id, comment_id: id },
+          { once: true },
+        );
     }
   });
 }

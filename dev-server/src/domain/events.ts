@@ -29,7 +29,11 @@ export type NotificationType =
   | 'reply'
   | 'new-comment';
 
-/** No one is told about their own doings, nor about what people they blocked do. */
+/**
+ * No one is told about their own doings, nor about what people they blocked do. With `once`, a
+ * notification the sender already made is not made again (a like or follow taken back and given
+ * again tells the author once).
+ */
 export function notify(
   app: App,
   emit: Emit,
@@ -37,18 +41,23 @@ export function notify(
   senderId: string,
   addresseeId: string,
   refs: { posts_id?: string | null; comment_id?: string | null } = {},
+  opts: { once?: boolean } = {},
 ): void {
   if (senderId === addresseeId) return;
   // Nothing reaches a member from someone they blocked.
   if (socialDb.blockOf(app.db, addresseeId, 'people', senderId)) return;
-  const id = newId(app.now());
-  socialDb.insertNotification(app.db, {
-    id,
+  const what = {
     type,
     sender_id: senderId,
     addressee_id: addresseeId,
     posts_id: refs.posts_id ?? null,
     comment_id: refs.comment_id ?? null,
+  };
+  if (opts.once && socialDb.notificationSent(app.db, what)) return;
+  const id = newId(app.now());
+  socialDb.insertNotification(app.db, {
+    id,
+    ...what,
     has_read: 0,
     deleted: 0,
     create_at: app.now(),

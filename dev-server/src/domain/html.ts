@@ -65,6 +65,56 @@ export function sanitizeFor(app: App, html: string): string {
   return app.config.unsanitizedHtml ? html : sanitize(html);
 }
 
+// What the client's renderer never draws, content and all.
+const NEVER_DRAWN = [
+  'script',
+  'style',
+  'head',
+  'title',
+  'meta',
+  'link',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'noscript',
+  'template',
+  'svg',
+  'math',
+  'video',
+  'audio',
+  'canvas',
+  'source',
+  'track',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'applet',
+  'base',
+  'param',
+];
+
+const pageOptions: sanitizeHtml.IOptions = {
+  ...options,
+  nonTextTags: NEVER_DRAWN,
+  // Links leave the page for other sites: they get no hold on it.
+  transformTags: {
+    a: (tagName, attribs) => ({
+      tagName,
+      attribs: { ...attribs, rel: 'nofollow noopener noreferrer' },
+    }),
+  },
+};
+
+/** Stored HTML for a page of our own: the markup the client draws, and no more. */
+export function sanitizeForPage(html: string): string {
+  return sanitizeHtml(html, pageOptions);
+}
+
 function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -8,6 +8,8 @@ import { requireMember } from './content.ts';
 import { ApiError, bounded, notFound } from './errors.ts';
 import { notify, transact } from './events.ts';
 
+const ONCE = { once: true };
+
 export function addFollow(
   app: App,
   member: UserRow | null,
@@ -34,7 +36,7 @@ export function addFollow(
       if (!changed) return;
       usersDb.bumpUser(app.db, target.id, 'fans_count', status ? 1 : -1);
       usersDb.bumpUser(app.db, m.id, 'follow_people_count', status ? 1 : -1);
-      if (status) notify(app, emit, 'follow-you', m.id, target.id);
+      if (status) notify(app, emit, 'follow-you', m.id, target.id, {}, ONCE);
     } else if (args.posts_id) {
       const post = contentDb.postById(app.db, args.posts_id);
       if (!post || post.deleted) throw notFound('帖子');
@@ -44,7 +46,8 @@ export function addFollow(
       if (!changed) return;
       contentDb.bumpPost(app.db, post.id, 'follow_count', status ? 1 : -1);
       usersDb.bumpUser(app.db, m.id, 'follow_posts_count', status ? 1 : -1);
-      if (status) notify(app, emit, 'follow-posts', m.id, post.user_id, { posts_id: post.id });
+      if (status)
+        notify(app, emit, 'follow-posts', m.id, post.user_id, { posts_id: post.id }, ONCE);
     } else {
       const topic = contentDb.topicById(app.db, args.topic_id!);
       if (!topic) throw notFound('话题');
@@ -126,6 +129,11 @@ export function removeBlock(
   });
 }
 
+function liveContent(app: App, kind: 'posts' | 'comment', id: string): boolean {
+  const row = kind === 'posts' ? contentDb.postById(app.db, id) : contentDb.commentById(app.db, id);
+  return Boolean(row && !row.deleted);
+}
+
 export function addReport(
   app: App,
   member: UserRow | null,
@@ -148,12 +156,18 @@ export function addReport(
       ['posts', args.posts_id],
     ] as const
   ).find(([, v]) => v);
+  // Only what exists can be reported: made-up ids would fill the table for nothing.
+  if (!target) throw new ApiError('请选择举报对象');
+  const [kind, given] = target;
+  const targetId = given!;
+  if (kind === 'people' ? !usersDb.userById(app.db, targetId) : !liveContent(app, kind, targetId))
+    throw notFound(kind === 'people' ? '用户' : kind === 'posts' ? '帖子' : '评论');
   socialDb.insertReport(app.db, {
     id: newId(app.now()),
     user_id: m.id,
     report_id: String(reportId),
-    kind: target?.[0] ?? null,
-    target_id: target?.[1] ?? null,
+    kind,
+    target_id: targetId,
     detail: bounded(args.detail ?? '', 2000, '举报说明'),
     create_at: app.now(),
   });

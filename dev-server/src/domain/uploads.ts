@@ -59,6 +59,11 @@ export function sniffImage(bytes: Buffer): string | null {
   return null;
 }
 
+function sizeText(bytes: number): string {
+  const mb = 1024 * 1024;
+  return bytes >= mb ? `${Math.floor(bytes / mb)} MB` : `${Math.ceil(bytes / 1024)} KB`;
+}
+
 export type UploadOutcome = { status: 200; key: string } | { status: number; error: string };
 
 export function storeUpload(app: App, userId: string, key: string, bytes: Buffer): UploadOutcome {
@@ -75,6 +80,13 @@ export function storeUpload(app: App, userId: string, key: string, bytes: Buffer
     do key = `${key}-${randomToken(6)}`;
     while (authDb.uploadByKey(app.db, key));
   }
+  // Checked and stored with no wait between, so uploads side by side cannot pass the quota together.
+  const quota = app.config.uploadQuotaBytes;
+  if (authDb.uploadedBytes(app.db, userId) + bytes.length > quota)
+    return {
+      status: 403,
+      error: `上传空间已用完，每位成员最多 ${sizeText(quota)}`,
+    };
   // Files are named by the hash of their key: a key may hold "/" or "..", the file name never does.
   const file = sha256(key);
   mkdirSync(app.uploadDir, { recursive: true });

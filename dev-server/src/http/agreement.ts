@@ -38,5 +38,4 @@ export const AGREEMENT_HTML = `
 
 <h2>八、联系我们</h2>
 <p>如果你对本协议有任何疑问、意见或建议，可以通过应用内“设置 - 意见反馈”与我们联系，我们会在十五个工作日内答复。</p>
-<script>document.title = 'Quorvel 用户协议';</script>
 `;

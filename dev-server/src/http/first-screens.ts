@@ -115,7 +115,8 @@ export class FirstScreens {
     const now = this.app.now();
     const version = this.app.db.contentVersion;
     const kept = this.pages.get(key);
-    if (kept && kept.version === version && now - kept.at < MAX_AGE_MS) return kept.html;
+    if (kept && kept.version === version && now - kept.at < MAX_AGE_MS)
+      return this.inTime(kept.html);
     const html = this.draw(host, key.slice(host.length + 1), now).then(
       (text) => (text === null ? null : drawnPage(text)),
       (err: unknown) => {
@@ -124,11 +125,26 @@ export class FirstScreens {
       },
     );
     if (this.pages.size >= MAX_PAGES) this.pages.clear();
-    this.pages.set(key, { version, at: now, html });
-    const done = await html;
-    // What changed while drawing is drawn again next time.
-    if (this.app.db.contentVersion !== version || done === null) this.pages.delete(key);
-    return done;
+    const entry = { version, at: now, html };
+    this.pages.set(key, entry);
+    void html.then((done) => {
+      // What changed while drawing is drawn again next time.
+      if (this.pages.get(key) === entry && (this.app.db.contentVersion !== version || !done))
+        this.pages.delete(key);
+    });
+    return this.inTime(html);
+  }
+
+  /**
+   * The drawing, or null (the plain page) once DRAWN_PAGE_TIMEOUT has passed: a slow API must not
+   * hold the visitor. The drawing goes on and is kept for the next one.
+   */
+  private inTime(html: Promise<DrawnPage | null>): Promise<DrawnPage | null> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(resolve, this.app.config.drawnPageTimeoutMs, null);
+    });
+    return Promise.race([html, late]).finally(() => clearTimeout(timer));
   }
 
   private async draw(host: string, path: string, now: number): Promise<string | null> {

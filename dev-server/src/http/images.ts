@@ -5,7 +5,7 @@ import type { App } from '../app.ts';
 import { uploadByKey } from '../db/auth.ts';
 import { captchaCode } from '../domain/auth.ts';
 import { captchaSvg } from '../lib/captcha-svg.ts';
-import { seedImage } from '../lib/seed-images.ts';
+import { seedPictures } from '../lib/seed-pictures.ts';
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
@@ -13,12 +13,12 @@ function notFound(res: ServerResponse): void {
 }
 
 /** `/img/<key>`: uploaded files and the drawn seed pictures. Size suffixes in the query are ignored. */
-export function handleImage(
+export async function handleImage(
   app: App,
   req: IncomingMessage,
   res: ServerResponse,
   rawKey: string,
-): void {
+): Promise<void> {
   let key: string;
   try {
     key = decodeURIComponent(rawKey);
@@ -43,7 +43,11 @@ export function handleImage(
       .pipe(res);
     return;
   }
-  const drawn = seedImage(key);
+  const drawn = await seedPictures.get(key);
+  if (drawn === 'busy') {
+    res.writeHead(503, { 'retry-after': '1', 'content-type': 'text/plain; charset=utf-8' });
+    return void res.end('busy');
+  }
   if (!drawn) return notFound(res);
   res.writeHead(200, { ...headers, 'content-type': 'image/png', 'content-length': drawn.length });
   res.end(req.method === 'HEAD' ? undefined : drawn);
@@ -55,6 +59,7 @@ export function handleCaptcha(app: App, res: ServerResponse, id: string): void {
   const svg = captchaSvg(code);
   res.writeHead(200, {
     'content-type': 'image/svg+xml',
+    'x-content-type-options': 'nosniff',
     'cache-control': 'no-store',
     'access-control-allow-origin': '*',
   });

@@ -6,8 +6,9 @@ import type { OAuthName } from '../db/users.ts';
 import { bindOAuth, signInWithOAuth } from '../domain/account.ts';
 import { memberOfToken } from '../domain/auth.ts';
 import { ApiError } from '../domain/errors.ts';
-import { textOf, toPublicAddresses } from '../domain/html.ts';
+import { sanitizeForPage, textOf, toPublicAddresses } from '../domain/html.ts';
 import { AGREEMENT_HTML } from './agreement.ts';
+import { AGREEMENT_PAGE_HEADERS, POST_PAGE_HEADERS } from './policy.ts';
 import { authorizeAddress, takeGrant } from './third-party.ts';
 import { escapeHtml, page, readForm, redirect, requestHost, sendHtml, siteOrigin } from './util.ts';
 
@@ -119,7 +120,7 @@ export function handleReturnPage(res: ServerResponse, kind: 'oauth' | 'notice', 
 }
 
 export function handleAgreement(res: ServerResponse): void {
-  sendHtml(res, 200, page('Quorvel 用户协议', AGREEMENT_HTML));
+  sendHtml(res, 200, page('Quorvel 用户协议', AGREEMENT_HTML), AGREEMENT_PAGE_HEADERS);
 }
 
 /** `/posts/<id>`: the public page of a post, opened by whoever receives a share card. */
@@ -130,16 +131,19 @@ export function handlePostPage(
   id: string,
 ): void {
   const post = postById(app.db, id);
-  const csp = {
-    'content-security-policy': "default-src 'none'; img-src * data:; style-src 'unsafe-inline'",
-  };
   if (!post || post.deleted)
-    return sendHtml(res, 404, page('帖子不存在或已删除', '<p>帖子不存在或已删除</p>'), csp);
+    return sendHtml(
+      res,
+      404,
+      page('帖子不存在或已删除', '<p>帖子不存在或已删除</p>'),
+      POST_PAGE_HEADERS,
+    );
   const host = requestHost(req);
   const author = userById(app.db, post.user_id);
   const topic = topicById(app.db, post.topic_id);
-  // Stored HTML was sanitized when it was written; embedded players are shown as a box.
-  const content = toPublicAddresses(post.content_html, host).replace(
+  // Stored HTML may predate the rules or have been kept as sent (UNSANITIZED_HTML): it is shown
+  // as the client draws it. Embedded players are shown as a box.
+  const content = toPublicAddresses(sanitizeForPage(post.content_html), host).replace(
     /<div (data-[a-z0-9-]+)="[^"]*"[^>]*>[\s\S]*?<\/div>/g,
     '<div class="player">不支持视频播放</div>',
   );
@@ -154,5 +158,5 @@ export function handlePostPage(
 <p class="muted">${escapeHtml(author?.nickname ?? '')} · ${escapeHtml(topic?.name ?? '')} · ${escapeHtml(when)}</p>
 <article>${content}</article>
 <p class="muted">${post.like_count} 赞 · ${post.comment_count} 评论 · ${post.view_count} 浏览</p>`;
-  sendHtml(res, 200, page(post.title, body, head), csp);
+  sendHtml(res, 200, page(post.title, body, head), POST_PAGE_HEADERS);
 }

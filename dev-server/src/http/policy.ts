@@ -65,3 +65,23 @@ export const SIGN_IN_PAGE_HEADERS: Record<string, string> = {
   'referrer-policy': 'no-referrer',
   ...NOSNIFF,
 };
+
+/** The user agreement: text only; framed only by the client. */
+export const AGREEMENT_PAGE_HEADERS: Record<string, string> = {
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  ...NOSNIFF,
+};
+
+/**
+ * A post's public page, opened from share cards: no script, pictures from anywhere (a post's may
+ * be elsewhere), and no other site may frame it.
+ */
+export const POST_PAGE_HEADERS: Record<string, string> = {
+  'content-security-policy':
+    "default-src 'none'; img-src * data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  ...NOSNIFF,
+};

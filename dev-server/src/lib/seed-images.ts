@@ -142,31 +142,55 @@ function icon(size: number): Buffer {
   return c.png();
 }
 
-const MAX_SIDE = 2400;
+/** Sizes of the pictures in seeded posts: the only sizes drawn. */
+export const POST_SIZES: readonly [number, number][] = [
+  [800, 600],
+  [1200, 800],
+  [400, 400],
+  [600, 900],
+  [1600, 900],
+];
+/**
+ * The sizes drawn: the seed's, and one narrower than a phone's column, which pages written for
+ * tests use to show a picture kept at its own size.
+ */
+const DRAWN_SIZES: readonly [number, number][] = [...POST_SIZES, [300, 200]];
+/** Pictures of seeded posts are numbered below this; topic backgrounds from BACKGROUNDS_FROM on. */
+export const POST_PICTURES = 400;
+export const BACKGROUNDS_FROM = 900;
+const BACKGROUNDS = 100;
 
 /** Keys the seed draws its pictures under (the site icon and everything under "seed/"); uploads never take them. */
 export function isSeedImageKey(key: string): boolean {
   return key === 'quorvel-icon-512.png' || key.startsWith('seed/');
 }
-const cache = new Map<string, Buffer>();
 
-export function seedImage(key: string): Buffer | null {
-  const hit = cache.get(key);
-  if (hit) return hit;
-  let out: Buffer | null = null;
+// A number as the seed writes it: no leading zeros, so one picture has one key.
+const NUMBER = '(0|[1-9]\\d{0,5})';
+const AVATAR = new RegExp(`^seed/avatar-${NUMBER}\\.png$`);
+const TOPIC = new RegExp(`^seed/topic-${NUMBER}\\.png$`);
+const POST = new RegExp(`^seed/post-${NUMBER}-(\\d{3,4})x(\\d{3,4})\\.png$`);
+
+/** Whether the key names a picture the seed uses: a bounded set, every other key is unknown. */
+export function isDrawable(key: string): boolean {
+  if (key === 'quorvel-icon-512.png' || key === 'seed/avatar-default.png') return true;
+  if (AVATAR.test(key) || TOPIC.test(key)) return true;
+  const m = POST.exec(key);
+  if (!m) return false;
+  const n = Number(m[1]);
+  const numbered =
+    n < POST_PICTURES || (n >= BACKGROUNDS_FROM && n < BACKGROUNDS_FROM + BACKGROUNDS);
+  return numbered && DRAWN_SIZES.some(([w, h]) => w === Number(m[2]) && h === Number(m[3]));
+}
+
+/** Draws a seed picture; null for a key that names none. Slow (up to ~100 ms): run it off the request loop. */
+export function drawSeedImage(key: string): Buffer | null {
+  if (!isDrawable(key)) return null;
   let m: RegExpMatchArray | null;
-  if (key === 'quorvel-icon-512.png') out = icon(512);
-  else if (key === 'seed/avatar-default.png') out = avatar(7, 200);
-  else if ((m = key.match(/^seed\/avatar-(\d{1,6})\.png$/))) out = avatar(hash(`a${m[1]}`));
-  else if ((m = key.match(/^seed\/topic-(\d{1,6})\.png$/))) out = topic(hash(`t${m[1]}`));
-  else if ((m = key.match(/^seed\/post-(\d{1,6})-(\d{2,4})x(\d{2,4})\.png$/))) {
-    const w = Number(m[2]);
-    const h = Number(m[3]);
-    if (w <= MAX_SIDE && h <= MAX_SIDE) out = landscape(hash(`p${m[1]}`), w, h);
-  }
-  if (out) {
-    if (cache.size > 300) cache.delete(cache.keys().next().value!);
-    cache.set(key, out);
-  }
-  return out;
+  if (key === 'quorvel-icon-512.png') return icon(512);
+  if (key === 'seed/avatar-default.png') return avatar(7, 200);
+  if ((m = key.match(AVATAR))) return avatar(hash(`a${m[1]}`));
+  if ((m = key.match(TOPIC))) return topic(hash(`t${m[1]}`));
+  m = key.match(POST)!;
+  return landscape(hash(`p${m[1]}`), Number(m[2]), Number(m[3]));
 }

@@ -58,7 +58,9 @@ export const contentMutations = {
     return { success: true };
   },
   viewPosts(_: unknown, args: { posts_id?: string | null }, ctx: RequestContext) {
-    content.viewPost(ctx.app, args.posts_id);
+    // Visitors (the client sends no token) are told apart by their address.
+    const member = ctx.member();
+    content.viewPost(ctx.app, args.posts_id, member ? member.id : `ip:${ctx.ip}`);
     return { success: true };
   },
   addComment(_: unknown, args: content.AddCommentArgs, ctx: RequestContext) {

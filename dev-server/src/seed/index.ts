@@ -21,6 +21,7 @@ import { insertUser } from '../db/users.ts';
 import type { NotificationType } from '../domain/events.ts';
 import { storedImage } from '../domain/html.ts';
 import { hashPassword } from '../lib/secrets.ts';
+import { BACKGROUNDS_FROM, POST_PICTURES, POST_SIZES } from '../lib/seed-images.ts';
 import { DAY, HOUR, MINUTE } from '../lib/time.ts';
 import {
   BARE_ADDRESSES,
@@ -114,14 +115,6 @@ class Random {
   }
 }
 
-const POST_SIZES: [number, number][] = [
-  [800, 600],
-  [1200, 800],
-  [400, 400],
-  [600, 900],
-  [1600, 900],
-];
-
 function postBlocks(r: Random, lines: string[], index: number): Block[] {
   const every = index % 12 === 0;
   const blocks: Block[] = [];
@@ -141,7 +134,7 @@ function postBlocks(r: Random, lines: string[], index: number): Block[] {
   const image = (): Block => {
     const [w, h] = r.pick(POST_SIZES);
     return {
-      img: `seed/post-${r.int(400)}-${w}x${h}.png`,
+      img: `seed/post-${r.int(POST_PICTURES)}-${w}x${h}.png`,
       ...(r.chance(0.5) ? { width: w, height: h } : {}),
     };
   };
@@ -198,7 +191,7 @@ export async function seed(app: App, opts: SeedOptions): Promise<void> {
         brief: parent.brief,
         description: `${parent.brief}。欢迎在这里分享经验、提出问题、认识同好。`,
         avatar: storedImage(`seed/topic-${topicImage++}.png`),
-        background: storedImage(`seed/post-${900 + pi}-1200x800.png`),
+        background: storedImage(`seed/post-${BACKGROUNDS_FROM + pi}-1200x800.png`),
         sort: (TOPICS.length - pi) * 10,
         create_at: at,
         language: 'zh-CN',
