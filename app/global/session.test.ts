@@ -248,7 +248,10 @@ describe('signOut', () => {
     await save('view-posts', ['p1'], 3600000);
     store.dispatch({ type: 'SET_USER', userinfo: PROFILE });
     store.dispatch({ type: 'ADD_ACCESS_TOKEN', access_token: 't1' });
-    store.dispatch({ type: 'SET_COUNTRIES', countries: [{ name: '中国', code: '+86' }] });
+    store.dispatch({
+      type: 'SET_COUNTRIES',
+      countries: [{ name: '中国', code: '+86', abbr: 'CN' }],
+    });
     app.signInStatus = true;
     const countries = store.getState().countries;
     expect(countries).not.toEqual(createAppStore().getState().countries);

@@ -118,7 +118,7 @@ describe('every stored copy of a post changes together', () => {
     store.dispatch(likeChanged({ type: 'reply', target_id: 'r1' }, true));
     const state = store.getState();
     expect(state.comment.p1.data[0]).toMatchObject({ like: true, like_count: 4 });
-    expect(state.comment.p1.data[0].reply[0]).toMatchObject({ like: true, like_count: 2 });
+    expect(state.comment.p1.data[0].reply![0]).toMatchObject({ like: true, like_count: 2 });
     expect(state.feed.feed.data[1].comment_id).toMatchObject({ like: true, like_count: 4 });
   });
 });
@@ -160,7 +160,7 @@ describe('one count rule', () => {
       'a reply',
       'comment',
       { type: 'UPDATE_COMMENT_LIKE', id: 'r1' },
-      (s: State) => s.comment.p1.data[0].reply[0],
+      (s: State) => s.comment.p1.data[0].reply![0],
     ],
     [
       'a comment in the feed',
@@ -170,7 +170,7 @@ describe('one count rule', () => {
     ],
   ])('a repeated like or unlike of %s moves its count once', (_name, _slice, action, copyOf) => {
     const store = storeWithCopies();
-    const start = copyOf(store.getState()).like_count;
+    const start = copyOf(store.getState())!.like_count ?? 0;
     store.dispatch({ ...action, status: true } as never);
     store.dispatch({ ...action, status: true } as never);
     expect(copyOf(store.getState())).toMatchObject({ like: true, like_count: start + 1 });
