@@ -68,7 +68,8 @@ const POSTS: Partial<Record<CopySlice, Lens>> = {
   feed: field('posts_id'),
   follow: field('posts_id'),
   notification: all(field('posts_id'), field('comment_id', field('posts_id'))),
-  comment: field('posts_id'),
+  // A reply just added carries its post as a record too, not the bare id.
+  comment: all(field('posts_id'), each('reply', field('posts_id'))),
   block: field('posts_id'),
 };
 

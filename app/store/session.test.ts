@@ -1,6 +1,6 @@
-import { handleMemberEvent } from '../server/live';
 import { graphqlRequest, RequestDescription } from '../server/graphql';
 import { createAppStore } from './index';
+import { handleMemberEvent } from './live';
 import {
   getSession,
   messageSummary,

@@ -12,3 +12,4 @@ export interface AppDispatch {
 
 export type * from './actions';
 export type * from './records';
+export type { Online } from './website';
