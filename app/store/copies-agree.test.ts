@@ -398,7 +398,7 @@ function answer(world: World, r: RequestDescription): unknown {
       }
       return ok;
     case 'addComment': {
-      const id = `n${world.next++}`;
+      const id = `k${world.next++}`;
       const parent = String(args.parent_id || '');
       world.comments[id] = {
         _id: id,
@@ -651,7 +651,8 @@ async function run(store: AppStore, world: World, step: Step): Promise<void> {
 
 // --- Every copy of a record, wherever the store keeps it.
 
-const RECORD_ID = /^(p|c|r|n|u)\d+$/;
+// Posts, comments (k: added here) and members; a notification is not copied anywhere.
+const RECORD_ID = /^(p|c|r|k|u)\d+$/;
 // Display fields each list derives by its own rule (a feed summary is longer than a list's).
 const DISPLAY = new Set(['content_summary', 'images', 'content_trim']);
 
@@ -773,7 +774,7 @@ describe('every stored copy of a record agrees with every other', () => {
       fc.asyncProperty(fc.array(stepArbitrary, { minLength: 1, maxLength: 12 }), async (steps) => {
         await replay(steps);
       }),
-      { numRuns: 60 },
+      { numRuns: 100 },
     );
-  });
+  }, 30000);
 });
