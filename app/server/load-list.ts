@@ -1,6 +1,13 @@
 import config from '../global/config';
-import type { ListError, ListFilters, ListRecord } from '../store/list';
-import type { AppDispatch, ListActionType, RootState, SetListAction } from '../store/types';
+import type {
+  AppDispatch,
+  ListActionType,
+  ListError,
+  ListFilters,
+  ListRecord,
+  RootState,
+  SetListAction,
+} from '../store/types';
 import { Args, graphqlRequest } from './graphql';
 import { UNKNOWN_ERROR } from './pair';
 

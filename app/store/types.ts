@@ -13,3 +13,4 @@ export interface AppDispatch {
 export type * from './actions';
 export type * from './records';
 export type { Online } from './website';
+export type { ListError, ListFilters, ListRecord, ListState } from './list';
