@@ -74,7 +74,8 @@ const POSTS: Partial<Record<CopySlice, Lens>> = {
 };
 
 const COMMENTS: Partial<Record<CopySlice, Lens>> = {
-  comment: all(self, field('reply_id'), each('reply', all(self, field('reply_id')))),
+  // `reply_id` there names the answered comment by its id and author only.
+  comment: all(self, each('reply')),
   feed: field('comment_id', all(self, field('reply_id'))),
   notification: field('comment_id', all(self, COMMENT_REFS)),
   block: field('comment_id'),
@@ -82,10 +83,16 @@ const COMMENTS: Partial<Record<CopySlice, Lens>> = {
 
 /** Applies `change` through the lens to every item of every list of a slice. */
 export function walkSlice<S extends ListState<unknown>>(state: S, lens: Lens, change: Change): S {
+  // The items themselves are the copies in most lists: they go to the change directly, the
+  // one walk a like of a post makes over every posts list.
+  const visit =
+    lens === self
+      ? (item: Item) => (item !== null && typeof item === 'object' ? change(item) : item)
+      : (item: Item) => (isRecord(item) ? lens(item, change) : item);
   return mapLists(state as ListState<Item>, (record) => {
     // A record put in whole (SET_COMMENT) may lack `data`.
     if (!Array.isArray(record.data)) return record;
-    const data = mapItems(record.data, (item) => (isRecord(item) ? lens(item, change) : item));
+    const data = mapItems(record.data, visit);
     return data === record.data ? record : { ...record, data };
   }) as S;
 }
@@ -216,6 +223,21 @@ const COMMENT_HOLDERS: Partial<Record<CopySlice, (item: Item) => unknown>> = {
   feed: (item) => item.comment_id,
 };
 
+/**
+ * An edit as one copy takes it: the owning slice's copies take every field (they are the
+ * record as loaded), a copy elsewhere the fields it holds (a notification's post keeps its
+ * three).
+ */
+function edited(copy: Item, update: Item, owner: boolean): Item {
+  let next: Item | undefined;
+  for (const key of Object.keys(update)) {
+    if ((!owner && !(key in copy)) || copy[key] === update[key]) continue;
+    next = next || { ...copy };
+    next[key] = update[key];
+  }
+  return next || copy;
+}
+
 const followOfPost = (status: boolean) => (post: Item) =>
   setFlag(post, 'follow', 'follow_count', status);
 
@@ -251,7 +273,7 @@ export function postCopiesReducer<S extends ListState<unknown>>(
       );
     case 'UPDATE_POST': {
       const update = action.update as Item;
-      return mapStoredPostCopies(slice, state, action.id, (post) => ({ ...post, ...update }));
+      return mapStoredPostCopies(slice, state, action.id, (post) => edited(post, update, owner));
     }
     case 'REMOVE_POSTS_BY_ID': {
       const holder = POST_HOLDERS[slice];
@@ -276,10 +298,9 @@ export function commentCopiesReducer<S extends ListState<unknown>>(
       );
     case 'UPDATE_COMMENT': {
       const update = action.update as Item;
-      return mapStoredCommentCopies(slice, state, action.id, (comment) => ({
-        ...comment,
-        ...update,
-      }));
+      return mapStoredCommentCopies(slice, state, action.id, (comment) =>
+        edited(comment, update, slice === 'comment'),
+      );
     }
     case 'REMOVE_COMMENT_BY_ID': {
       const holder = COMMENT_HOLDERS[slice];
