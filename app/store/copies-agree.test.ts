@@ -18,6 +18,7 @@ import { findFollows, follow, unfollow } from './follow';
 import { createAppStore } from './index';
 import { like, unlike } from './like';
 import { handleMemberEvent } from './live';
+import { loadMessageList } from './message';
 import { loadNotifications } from './notification';
 import { loadPeopleList } from './people';
 import { loadPostsList, updatePosts } from './posts';
@@ -324,9 +325,11 @@ function listOf(world: World, api: string, args: Args, fields: string): unknown[
         user_id: memberRecord(world, id),
       }));
     case 'users':
-      return MEMBERS.filter((id) => !args._id || args._id === id).map((id) =>
-        memberRecord(world, id),
-      );
+      return MEMBERS.filter(
+        (id) =>
+          (!args._id || args._id === id) &&
+          (!args.nickname || world.members[id].nickname.includes(String(args.nickname))),
+      ).map((id) => memberRecord(world, id));
     case 'userNotifications':
       return world.notices
         .filter((n) => args.has_read !== false || !n.read)
@@ -338,6 +341,17 @@ function listOf(world: World, api: string, args: Args, fields: string): unknown[
           user_id: memberRecord(world, 'u1'),
           addressee_id: memberRecord(world, ME),
           unread_count: 0,
+          create_at: TIME,
+        },
+      ];
+    case 'messages':
+      return [
+        {
+          _id: String(args._id || 'g1'),
+          user_id: memberRecord(world, 'u1'),
+          addressee_id: memberRecord(world, ME),
+          type: 1,
+          content_html: '<p>你好</p>',
           create_at: TIME,
         },
       ];
@@ -439,7 +453,7 @@ type Step =
   | { kind: 'othersFavourite'; by: number }
   | { kind: 'othersFollow'; by: number }
   | { kind: 'reloadProfile' }
-  | { kind: 'live' };
+  | { kind: 'live'; type: 'new-feed' | 'recommend-posts' | 'new-session' };
 
 const LISTS: ((store: AppStore) => Promise<unknown>)[] = [
   (s) => s.dispatch(loadPostsList({ id: 'home', filters: { variables: {} }, restart: true })),
@@ -507,6 +521,12 @@ const LISTS: ((store: AppStore) => Promise<unknown>)[] = [
     (m) => (s: AppStore) =>
       s.dispatch(loadPeopleList({ name: m, filters: { variables: { _id: m } }, restart: true })),
   ),
+  // A search for members by name.
+  (s) =>
+    s.dispatch(
+      loadPeopleList({ name: '甲', filters: { variables: { nickname: '甲' } }, restart: true }),
+    ),
+  (s) => s.dispatch(loadMessageList({ id: 's1', filters: { variables: { session_id: 's1' } } })),
   (s) =>
     s.dispatch(
       loadNotifications({
@@ -643,7 +663,13 @@ async function run(store: AppStore, world: World, step: Step): Promise<void> {
       await dispatch(loadUserInfo());
       break;
     case 'live':
-      handleMemberEvent(dispatch, JSON.stringify({ type: 'new-feed' }));
+      handleMemberEvent(
+        dispatch,
+        JSON.stringify({
+          type: step.type,
+          data: { sessionId: 's1', messageId: `g${world.next++}` },
+        }),
+      );
       break;
   }
   await flush();
@@ -678,6 +704,13 @@ function collectCopies(value: unknown, where: string, found: Map<string, Copy[]>
 
 const plain = (value: unknown) =>
   value === null || ['string', 'number', 'boolean'].includes(typeof value);
+
+/** The slices that hold a copy of the record `id`. */
+function slicesHolding(state: object, id: string): string[] {
+  const found = new Map<string, Copy[]>();
+  collectCopies(state, 'state', found);
+  return [...new Set((found.get(id) || []).map((copy) => copy.where.split(/[.[]/)[1]))].sort();
+}
 
 /** The first disagreement between two copies of one record, if any. */
 export function disagreement(state: object): string | undefined {
@@ -715,7 +748,17 @@ async function replay(steps: Step[]): Promise<void> {
   // Every kind of list is there from the start, so that each step has copies to reach.
   for (const load of LISTS) await load(store);
   await flush();
-  expect(disagreement(store.getState())).toBeUndefined();
+  // The records are spread over the slices, so that each step has copies to reach.
+  const state = store.getState();
+  expect(slicesHolding(state, 'p3')).toEqual(['comment', 'feed', 'notification', 'posts']);
+  expect(slicesHolding(state, 'c3')).toEqual(['comment', 'feed', 'notification']);
+  expect(slicesHolding(state, 'u1')).toEqual(
+    ['comment', 'feed', 'follow', 'message', 'notification', 'people', 'posts', 'session'].sort(),
+  );
+  expect(slicesHolding(state, ME)).toEqual(
+    ['feed', 'follow', 'message', 'notification', 'people', 'posts', 'session', 'user'].sort(),
+  );
+  expect(disagreement(state)).toBeUndefined();
   for (const step of steps) {
     await run(store, world, step);
     const found = disagreement(store.getState());
@@ -745,7 +788,10 @@ const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('othersFavourite' as const), by: index }),
   fc.record({ kind: fc.constant('othersFollow' as const), by: index }),
   fc.constant({ kind: 'reloadProfile' as const }),
-  fc.constant({ kind: 'live' as const }),
+  fc.record({
+    kind: fc.constant('live' as const),
+    type: fc.constantFrom('new-feed' as const, 'recommend-posts' as const, 'new-session' as const),
+  }),
 );
 
 beforeEach(() => request.mockReset());
