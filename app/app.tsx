@@ -16,7 +16,6 @@ import { startFirstScreen } from './containers/entrance';
 import config from './global/config';
 import { firstDrawDone, firstScreen } from './global/first-screen';
 import { redPointWatcher } from './global/red-points';
-import { installSessionOperations } from './global/session';
 import { addListener, removeListener } from './platform/push';
 import { registerApp } from './platform/wechat';
 import { createAppStore } from './store';
@@ -25,7 +24,6 @@ function createRoot() {
   addListener();
   // A pre-drawn first screen brings the store it was drawn from.
   const store = createAppStore(firstScreen()?.state ?? {}, [redPointWatcher]);
-  installSessionOperations(store.dispatch, store.getState);
   registerApp(config.wechatAppid);
   return store;
 }

@@ -1,4 +1,3 @@
-import { app } from '.';
 import { navigate, navigationRef } from './navigation-service';
 import { getItem } from '../platform/storage';
 import { handleSignIn } from './handle-sign-in';
@@ -33,10 +32,9 @@ test('without an expiry the token is kept 30 days; both are stored, then the roo
     expect(storage.order).toEqual(['token', 'token_expires']);
     return 'has sign in' as const;
   });
-  app.initialAppDate = restore;
   const now = Math.floor(Date.now() / 1000);
   const finish = jest.fn();
-  await handleSignIn('tok', undefined, {
+  await handleSignIn(restore, 'tok', undefined, {
     routeName: 'Me',
     setParams: { id: 1 },
     onSignInFinish: finish,
@@ -62,8 +60,7 @@ test('without an expiry the token is kept 30 days; both are stored, then the roo
 });
 
 test('a given expiry is stored as it came; no jump gives Entrance only the new session', async () => {
-  app.initialAppDate = jest.fn(async () => 'has sign in' as const);
-  await handleSignIn('tok2', '1767225600');
+  await handleSignIn(jest.fn(), 'tok2', '1767225600');
   expect(await getItem('token_expires')).toBe('1767225600');
   expect(navigationRef.resetRoot).toHaveBeenCalledWith({
     index: 0,

@@ -1,7 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { app } from '.';
 import { afterNavigationSettles, navigate, navigationRef } from './navigation-service';
 import type { EntranceParams, SignInJump } from './route-params';
 import { setItem } from '../platform/storage';
@@ -11,12 +10,16 @@ const DEFAULT_LIFETIME = 2592000;
 
 export type { SignInJump };
 
+/** The store's session restore, handed in by the screen (the store's own operation). */
+export type SessionRestore = () => Promise<unknown>;
+
 /**
  * Stores the new session and starts again through the entrance screen, which restores it (one
  * profile request, one live connection) and then opens the requested route. `expires` (Unix
  * seconds) is stored as given.
  */
 export async function handleSignIn(
+  restore: SessionRestore,
   token: string,
   expires: string | number | undefined,
   jump: SignInJump = {},
@@ -43,7 +46,7 @@ export async function handleSignIn(
   if (navigationRef.isReady()) {
     navigationRef.resetRoot({ index: 0, routes: [{ name: 'Entrance', params }] });
   } else {
-    await app.initialAppDate();
+    await restore();
   }
 }
 
@@ -87,6 +90,6 @@ function sameParams(jump: object | undefined, shown: object | undefined): boolea
 
 /** The sign-in handler bound to a screen's jump parameters. */
 export const signInHandler =
-  (jump: SignInJump = {}) =>
+  (restore: SessionRestore, jump: SignInJump = {}) =>
   (token: string, expires?: string | number) =>
-    handleSignIn(token, expires, jump);
+    handleSignIn(restore, token, expires, jump);

@@ -10,16 +10,14 @@ export type RestoreOutcome =
   'network error' | 'block account' | 'sign in' | 'has sign in' | undefined;
 
 /**
- * Process-wide values, set once at start-up before any screen shows. `initialAppDate` and
- * `signOut` are bound to the store by the application root.
+ * Process-wide values. `signInStatus` is kept by the session restore and sign-out of the store
+ * (store/lifecycle.ts); the others are set once at start-up before any screen shows.
  */
 export const app = {
   signInStatus: false,
   // On the web the width is the content column's.
   screen: columnSize(Dimensions.get('window')),
   OS: Platform.OS as string,
-  initialAppDate: async (): Promise<RestoreOutcome> => undefined,
-  signOut: async (): Promise<void> => undefined,
 };
 
 /** Client number carried by new posts, comments, replies and messages. */

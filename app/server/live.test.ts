@@ -1,6 +1,7 @@
 import { createAppStore } from '../store';
+import { handleMemberEvent, liveEvents } from '../store/live';
 import { loadTips } from '../store/tips';
-import { close, connect, handleMemberEvent } from './live';
+import { close, connect } from './live';
 import { loadSocketClient } from './socket-client';
 
 type Handler = (...args: unknown[]) => void;
@@ -88,8 +89,8 @@ function storeFor(member?: { _id: string; token: string }) {
 }
 
 const live = (store: ReturnType<typeof storeFor>) => ({
-  dispatch: store.dispatch,
   getState: store.getState,
+  events: liveEvents(store.dispatch),
 });
 const lastSocket = () => mockSockets[mockSockets.length - 1];
 

@@ -1,18 +1,24 @@
 import type { Socket } from 'socket.io-client';
 
 import config from '../global/config';
-import { addMessagesToList } from '../store/message';
-import { updateSession } from '../store/session';
-import { loadTips } from '../store/tips';
-import type { AppDispatch, RootState } from '../store/types';
-import { setOnlineUserCount, type Online } from '../store/website';
+import type { Online, RootState } from '../store/types';
 import { onWake } from '../platform/wake';
 import { loadSocketClient } from './socket-client';
 
-/** The store the channel works for; the session restore passes it to `connect`. */
+/** What the store does with what the channel hears; the store side says it (store/live.ts). */
+export interface LiveEvents {
+  /** The online counts the server announces to everybody. */
+  online(online: Online): void;
+  /** One member event: the payload as it came, a text holding `{type, data}`. */
+  member(payload: unknown): void;
+  /** The channel is opening, or has opened again, for a member. */
+  memberOpened(): void;
+}
+
+/** The store the channel works for: who is signed in, and what each event does. */
 export interface LiveContext {
-  dispatch: AppDispatch;
   getState: () => RootState;
+  events: LiveEvents;
 }
 
 export const SOCKET_OPTIONS = {
@@ -48,41 +54,6 @@ function log(line: string) {
   console.log(line);
 }
 
-/** One member event: a text holding `{type, data}`. Anything else is logged and dropped. */
-export function handleMemberEvent(dispatch: AppDispatch, payload: unknown): void {
-  let event: unknown;
-  try {
-    event = typeof payload === 'string' ? JSON.parse(payload) : undefined;
-  } catch {
-    event = undefined;
-  }
-  if (!event || typeof event !== 'object') {
-    log(`socket event dropped: ${String(payload)}`);
-    return;
-  }
-  const { type, data } = event as { type?: unknown; data?: unknown };
-  switch (type) {
-    case 'notification':
-    case 'new-feed':
-    case 'recommend-posts':
-      dispatch(loadTips());
-      break;
-    case 'new-session': {
-      const { sessionId, messageId } = (data && typeof data === 'object' ? data : {}) as {
-        sessionId?: unknown;
-        messageId?: unknown;
-      };
-      // Three requests side by side: the counters, the session and the message.
-      dispatch(loadTips());
-      if (typeof sessionId === 'string') void dispatch(updateSession(sessionId));
-      void dispatch(addMessagesToList({ sessionId, messageId }));
-      break;
-    }
-    default:
-      break;
-  }
-}
-
 /**
  * Opens the live channel for whoever is in the store now (a visitor only hears `online-user`).
  * An open connection is closed first. Without a context the last one given is used again.
@@ -93,9 +64,9 @@ export async function connect(live?: LiveContext): Promise<void> {
   if (!context) return;
   close();
   const mine = attempt;
-  const { dispatch, getState } = context;
+  const { events, getState } = context;
   const { profile, accessToken } = getState().user;
-  if (profile._id) dispatch(loadTips());
+  if (profile._id) events.memberOpened();
 
   // The bundle runtime keeps a loaded chunk, and tries a failed one again at the next connect.
   let io: Client['io'];
@@ -116,12 +87,12 @@ export async function connect(live?: LiveContext): Promise<void> {
     log('socket connect success.');
     // Events sent before the channel was open, or while it was down, are gone: the counters
     // asked for right away may predate them, so they are asked for again at every opening.
-    if (profile._id) dispatch(loadTips());
+    if (profile._id) events.memberOpened();
   });
   opened.on('disconnect', () => log('socket has disconnect.'));
-  opened.on('online-user', (online: Online) => dispatch(setOnlineUserCount(online)));
+  opened.on('online-user', (online: Online) => events.online(online));
   if (profile._id) {
-    const onMemberEvent = (payload: unknown) => handleMemberEvent(dispatch, payload);
+    const onMemberEvent = (payload: unknown) => events.member(payload);
     opened.on(profile._id, onMemberEvent);
     opened.on('member', onMemberEvent);
   }

@@ -1,6 +1,13 @@
 import config from '../global/config';
-import type { ListError, ListFilters, ListRecord } from '../store/list';
-import type { AppDispatch, RootState } from '../store/types';
+import type {
+  AppDispatch,
+  ListActionType,
+  ListError,
+  ListFilters,
+  ListRecord,
+  RootState,
+  SetListAction,
+} from '../store/types';
 import { Args, graphqlRequest } from './graphql';
 import { UNKNOWN_ERROR } from './pair';
 
@@ -18,7 +25,7 @@ export interface LoadListOptions<T> {
   getState: () => RootState;
   reducerName: keyof RootState;
   name: string;
-  actionType: string;
+  actionType: ListActionType;
   filters: CallerFilters;
   restart?: boolean;
   api?: string;
@@ -177,6 +184,9 @@ function storedRecord<T>(getState: () => RootState, reducerName: keyof RootState
  */
 export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair<T>> {
   const { dispatch, getState, reducerName, name, actionType, restart, unshift, callback } = options;
+  // The loader's caller pairs the action type with the record kind of its slice.
+  const put = (data: ListRecord<T>) =>
+    dispatch({ type: actionType, name, data } as unknown as SetListAction);
   const api = (options.api || options.schemaName) as string;
   const processList = options.processList || ((items: any[]) => items as T[]);
   const select = options.filters.select || '';
@@ -209,7 +219,7 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
     const now = storedRecord<T>(getState, reducerName, name);
     if (now?.loading && latestStamp(store, key) === stamp) {
       const settled = withoutLoading(now);
-      dispatch({ type: actionType, name, data: settled });
+      put(settled);
       return finish(settled);
     }
     return finish(now || { data: [] });
@@ -232,7 +242,7 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
   }
   record = { ...record, data: record.data || [], filters, loading: true };
   delete record.error;
-  dispatch({ type: actionType, name, data: record });
+  put(record);
 
   const headers = { accessToken: getState().user.accessToken || '' };
   const [error, items] = await graphqlRequest<unknown[]>({
@@ -250,7 +260,7 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
     // An answer that is no list has no message of its own.
     const failure: ListError = { message: error?.message || UNKNOWN_ERROR };
     record = { ...(before || { data: [] }), data: currentData(), loading: false, error: failure };
-    dispatch({ type: actionType, name, data: record });
+    put(record);
     return finish(record);
   }
 
@@ -268,7 +278,7 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
       loading: false,
       error: { message: UNKNOWN_ERROR },
     };
-    dispatch({ type: actionType, name, data: record });
+    put(record);
     return finish(record);
   }
   record = { ...record, loading: false };
@@ -293,7 +303,7 @@ export async function loadList<T>(options: LoadListOptions<T>): Promise<ListPair
   record.more =
     record.count === undefined ? true : !(filters.page_size * filters.page_number > record.count);
 
-  dispatch({ type: actionType, name, data: record });
+  put(record);
   return finish(record);
 }
 

@@ -3,15 +3,14 @@ import { ListPair, loadList } from '../server/load-list';
 import type { Pair } from '../server/pair';
 import { REMOVE_COMMENT_BY_ID } from './comment';
 import { initialListState, listCases, ListState, mapLists, selectListRecord } from './list';
-import type { AppThunk, RootState } from './types';
-import type { Profile } from './user';
+import type { BlockRecord, Profile } from './records';
+import type { AppAction, AppThunk, RootState } from './types';
 
 export const SET_BLOCK_LIST_BY_ID = 'SET_BLOCK_LIST_BY_ID';
 export const SET_BLOCK_STATE = 'SET_BLOCK_STATE';
 export const REMOVE_BLOCK_BY_ID = 'REMOVE_BLOCK_BY_ID';
 
-/** One block: exactly one of people_id, posts_id and comment_id is set. */
-export type BlockRecord = Record<string, any>;
+export type { BlockRecord };
 export type BlockState = ListState<BlockRecord>;
 
 export const BLOCK_FIELDS = `
@@ -23,24 +22,19 @@ export const BLOCK_FIELDS = `
 /** What a block is about: exactly one of these identifiers. */
 export type BlockArgs = { people_id: string } | { posts_id: string } | { comment_id: string };
 
-type Action =
-  | { type: typeof SET_BLOCK_STATE; state: BlockState }
-  | { type: typeof REMOVE_BLOCK_BY_ID; id: string };
-
 export default function block(
   state: BlockState = initialListState<BlockRecord>(),
-  action: { type: string },
+  action: AppAction,
 ): BlockState {
   const listed = listCases(SET_BLOCK_LIST_BY_ID, state, action);
   if (listed) return listed;
-  const a = action as Action;
-  switch (a.type) {
+  switch (action.type) {
     case SET_BLOCK_STATE:
-      return { ...a.state };
+      return { ...action.state };
     case REMOVE_BLOCK_BY_ID:
       return mapLists(state, (record) => {
         const data = record.data || [];
-        const index = data.findIndex((entry) => entry._id === a.id);
+        const index = data.findIndex((entry) => entry._id === action.id);
         if (index < 0) return record;
         return { ...record, data: [...data.slice(0, index), ...data.slice(index + 1)] };
       });

@@ -1,6 +1,6 @@
 import { graphqlRequest, type Args } from '../server/graphql';
 import type { Pair } from '../server/pair';
-import type { AppThunk, RootState } from './types';
+import type { AppAction, AppThunk, RootState } from './types';
 
 /** What addCaptcha answers: an image captcha carries `_id` and `url`, a sent code `success`. */
 export interface Captcha {
@@ -16,11 +16,8 @@ export const ADD_CAPTCHA_ID = 'ADD_CAPTCHA_ID';
 
 const initial: CaptchaState = {};
 
-export default function captcha(state = initial, action: { type: string }): CaptchaState {
-  if (action.type === ADD_CAPTCHA_ID) {
-    const { id, data } = action as unknown as { id: string; data: Captcha };
-    return { ...state, [id]: data };
-  }
+export default function captcha(state = initial, action: AppAction): CaptchaState {
+  if (action.type === ADD_CAPTCHA_ID) return { ...state, [action.id]: action.data };
   if (action.type === 'CLEAN') return initial;
   return state;
 }

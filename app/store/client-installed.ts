@@ -1,14 +1,14 @@
 import { canOpenURL } from '../platform/url-scheme';
-import type { AppThunk, RootState } from './types';
+import type { AppAction, AppThunk, RootState } from './types';
 
 /** Which social clients the phone has: weibo, qq and weixin. */
 export type ClientInstalledState = Readonly<Record<string, true>>;
 
 const initial: ClientInstalledState = {};
 
-export default function clientInstalled(state = initial, action: { type: string }) {
+export default function clientInstalled(state = initial, action: AppAction) {
   if (action.type === 'HAS_CLIENT_INSTALLED') {
-    const { name } = action as unknown as { name: string };
+    const { name } = action;
     return state[name] ? state : { ...state, [name]: true as const };
   }
   return state;

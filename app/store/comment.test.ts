@@ -99,7 +99,7 @@ describe('comment slice', () => {
     const other = store.getState().comment.other;
     store.dispatch({ type: UPDATE_COMMENT_LIKE, id: 'r1', status: true });
     const state = store.getState().comment;
-    expect(state.p1.data[0].reply[0]).toMatchObject({ like_count: 5, like: true });
+    expect(state.p1.data[0].reply![0]).toMatchObject({ like_count: 5, like: true });
     expect(state.c1.data[0]).toMatchObject({ like_count: 5, like: true });
     expect(state.u1.data[0]).toEqual({ _id: 'r1', like: true });
     expect(state.other).toBe(other);
@@ -127,7 +127,7 @@ describe('comment slice', () => {
     store.dispatch({
       type: SET_COMMENT_LIST_BY_ID,
       name: 'p1',
-      data: { data: [top('c1', []), top('c2', []), top('c1', [])] },
+      data: { data: [top('c1', []), top('c2', []), top('c1', [])] } as never,
     });
     expect(getCommentListById(store.getState(), 'p1').data.map((c) => c._id)).toEqual(['c1', 'c2']);
   });
@@ -162,11 +162,11 @@ describe('addComment', () => {
     expect(value).toEqual({ success: true, _id: 'r2' });
     await flush();
     const state = store.getState();
-    expect(state.comment.p1.data[0].reply.map((r: any) => r._id)).toEqual(['r1', 'r2']);
+    expect(state.comment.p1.data[0].reply!.map((r: any) => r._id)).toEqual(['r1', 'r2']);
     expect(state.comment.p1.data[0].reply_count).toBe(1);
     expect(state.comment.p1.data[1].reply).toEqual([]);
     expect(state.comment.c1.data.map((r) => r._id)).toEqual(['r1', 'r2']);
-    expect(state.comment.p1.data[0].reply[1].content_summary).toBe('r2');
+    expect(state.comment.p1.data[0].reply![1].content_summary).toBe('r2');
     expect(state.posts.home).toBe(home);
   });
 

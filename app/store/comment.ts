@@ -14,16 +14,15 @@ import {
   ListRecord,
   ListState,
   mapItems,
-  mapListItems,
   mapLists,
   selectListRecord,
 } from './list';
 import { DateDiff } from '../global/date-diff';
-import type { AppThunk, RootState } from './types';
+import type { AppAction, AppThunk, RootState } from './types';
 import { COMMENT_FIELDS } from './comment-fields';
-import { commentCopiesReducer } from './copies';
-import { profileOf, withAuthorProfile } from './member-copies';
-import type { Profile } from './user';
+import { commentCopiesReducer, postCopiesReducer } from './copies';
+import { memberCopiesReducer } from './member-copies';
+import type { Comment } from './records';
 
 export const SET_COMMENT_LIST_BY_ID = 'SET_COMMENT_LIST_BY_ID';
 export const SET_COMMENT = 'SET_COMMENT';
@@ -31,15 +30,9 @@ export const UPDATE_COMMENT = 'UPDATE_COMMENT';
 export const UPDATE_COMMENT_LIKE = 'UPDATE_COMMENT_LIKE';
 export const REMOVE_COMMENT_BY_ID = 'REMOVE_COMMENT_BY_ID';
 
-// Items are the server's records as loaded by loadList; display fields start with "_".
-export type Comment = Record<string, any>;
+export type { Comment };
 export type CommentState = ListState<Comment>;
-
-export type CommentAction =
-  | { type: typeof SET_COMMENT; state: CommentState }
-  | { type: typeof UPDATE_COMMENT; id: string; update: Comment }
-  | { type: typeof UPDATE_COMMENT_LIKE; id: string; status: boolean }
-  | { type: typeof REMOVE_COMMENT_BY_ID; id: string };
+export type { CommentAction } from './actions';
 
 export { COMMENT_FIELDS };
 
@@ -65,49 +58,32 @@ export const COMMENT_ENTRIES: EntryRule = {
 };
 
 /** Adds the display fields to loaded comments and their embedded replies, in place. */
-export function processCommentList<T extends Comment>(list: T[]): T[] {
-  for (const item of list) {
-    const record = item as Comment;
+export function processCommentList<T extends Partial<Comment>>(list: T[]): T[] {
+  for (const record of list) {
     if (record.create_at) record._create_at = DateDiff(record.create_at);
     if (record.update_at) record._update_at = DateDiff(record.update_at);
     record.content_summary = commentSummary(record.content_html);
     if (Array.isArray(record.reply)) {
-      record.reply = processCommentList(cleanEntries(record.reply, COMMENT_ENTRIES, 'comments'));
+      const replies = cleanEntries(
+        record.reply,
+        COMMENT_ENTRIES,
+        'comments',
+      ) as unknown as Comment[];
+      record.reply = processCommentList(replies);
     }
   }
   return list;
 }
 
 /** The post id of a comment, whether the server gave the post record or the bare id. */
-export function commentPostsId(comment: Comment): string {
+export function commentPostsId(comment: Pick<Comment, 'posts_id'>): string | undefined {
   const posts = comment.posts_id;
-  return typeof posts === 'string' ? posts : posts?._id;
+  return typeof posts === 'string' ? posts : (posts?._id ?? undefined);
 }
 
 // A list put in by SET_COMMENT may lack `data`; the walkers expect it.
 function withData(state: CommentState): CommentState {
   return mapLists(state, (record) => (record.data ? record : { ...record, data: [] }));
-}
-
-function removeStoredComment(state: CommentState, id: string): CommentState {
-  return mapLists(withData(state), (record, name) => {
-    if (name === id) return undefined;
-    let changed = false;
-    const data: Comment[] = [];
-    for (const item of record.data) {
-      if (item._id === id) {
-        changed = true;
-        continue;
-      }
-      if (Array.isArray(item.reply) && item.reply.some((entry: Comment) => entry._id === id)) {
-        changed = true;
-        data.push({ ...item, reply: item.reply.filter((entry: Comment) => entry._id !== id) });
-      } else {
-        data.push(item);
-      }
-    }
-    return changed ? { ...record, data } : record;
-  });
 }
 
 /** Drops later copies of a comment that is already in the list (an added comment, then its page). */
@@ -118,7 +94,7 @@ function uniqueById(record: ListRecord<Comment>): ListRecord<Comment> {
   let kept: Comment[] | undefined;
   for (let i = 0; i < data.length; i++) {
     const id = data[i]._id;
-    if (id !== undefined && seen.has(id)) {
+    if (seen.has(id)) {
       kept = kept || data.slice(0, i);
       continue;
     }
@@ -128,37 +104,28 @@ function uniqueById(record: ListRecord<Comment>): ListRecord<Comment> {
   return kept ? { ...record, data: kept } : record;
 }
 
-function withOwnReplies(item: Comment, profile: Profile): Comment {
-  if (!item || !Array.isArray(item.reply)) return item;
-  const reply = mapItems(item.reply as Comment[], (r) => withAuthorProfile(r, 'user_id', profile));
-  return reply === item.reply ? item : { ...item, reply };
-}
-
 export default function comment(
   state: CommentState = initialListState<Comment>(),
-  action: { type: string },
+  action: AppAction,
 ): CommentState {
   if (action.type === SET_COMMENT_LIST_BY_ID) {
-    const { name, data } = action as unknown as { name: string; data: ListRecord<Comment> };
-    return { ...state, [name]: uniqueById(data) };
+    return { ...state, [action.name]: uniqueById(action.data) };
   }
   const listed = listCases(SET_COMMENT_LIST_BY_ID, state, action);
   if (listed) return listed;
-  const profile = profileOf(action);
-  if (profile) {
-    // The member's own comments and replies show their reloaded name and avatar.
-    return mapListItems(state, (item) =>
-      withOwnReplies(withAuthorProfile(item, 'user_id', profile), profile),
-    );
-  }
-  const a = action as CommentAction;
-  switch (a.type) {
+  switch (action.type) {
     case SET_COMMENT:
-      return { ...a.state };
-    case REMOVE_COMMENT_BY_ID:
-      return removeStoredComment(state, a.id);
-    default:
-      return commentCopiesReducer('comment', state, a);
+      return { ...action.state };
+    case REMOVE_COMMENT_BY_ID: {
+      // The comment's own reply list goes with it.
+      const rest = mapLists(state, (record, name) => (name === action.id ? undefined : record));
+      return commentCopiesReducer('comment', withData(rest), action);
+    }
+    default: {
+      // Comments carry copies of their post and of members too.
+      const comments = commentCopiesReducer('comment', state, action);
+      return memberCopiesReducer('comment', postCopiesReducer('comment', comments, action), action);
+    }
   }
 }
 
@@ -247,14 +214,9 @@ const placeNewComment =
       type: SET_COMMENT,
       state: insertComment(getState().comment, added, postsId, parentId),
     });
-    if (!parentId) {
-      const posts = mapListItems(getState().posts, (post) =>
-        post._id === postsId
-          ? { ...post, comment_count: (Number(post.comment_count) || 0) + 1 }
-          : post,
-      );
-      dispatch({ type: 'SET_POSTS', state: posts });
-    }
+    // A top-level comment counts in every stored copy of its post, wherever it is shown.
+    if (!parentId)
+      dispatch({ type: 'UPDATE_POSTS_COUNT', id: postsId, count: 'comment_count', by: 1 });
   };
 
 /**
@@ -299,11 +261,17 @@ export const addComment =
   };
 
 /** Saves an edited comment: `_id` and the fields to change. */
+export interface EditedComment {
+  _id: string;
+  content?: string;
+  content_html?: string;
+}
+
 export const updateComment =
-  (record: Comment & { _id: string }): AppThunk<Promise<[ErrorRecord] | [null]>> =>
+  (record: EditedComment): AppThunk<Promise<[ErrorRecord] | [null]>> =>
   async (dispatch, getState) => {
-    const args: Record<string, string | number | boolean> = {};
-    for (const key of Object.keys(record)) {
+    const args: Record<string, string> = {};
+    for (const key of ['_id', 'content', 'content_html'] as const) {
       const value = record[key];
       if (value !== undefined && value !== null) args[key] = value;
     }
@@ -315,7 +283,7 @@ export const updateComment =
     if (error) return [error];
 
     const { _id, ...rest } = record;
-    const [update] = processCommentList([{ ...rest }]);
+    const [update] = processCommentList<Partial<Comment>>([{ ...rest }]);
     // Without new HTML the stored summary still fits the stored content.
     if (!('content_html' in rest)) delete update.content_summary;
     dispatch({ type: UPDATE_COMMENT, id: _id, update });

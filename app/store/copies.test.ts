@@ -118,7 +118,7 @@ describe('every stored copy of a post changes together', () => {
     store.dispatch(likeChanged({ type: 'reply', target_id: 'r1' }, true));
     const state = store.getState();
     expect(state.comment.p1.data[0]).toMatchObject({ like: true, like_count: 4 });
-    expect(state.comment.p1.data[0].reply[0]).toMatchObject({ like: true, like_count: 2 });
+    expect(state.comment.p1.data[0].reply![0]).toMatchObject({ like: true, like_count: 2 });
     expect(state.feed.feed.data[1].comment_id).toMatchObject({ like: true, like_count: 4 });
   });
 });
@@ -160,7 +160,7 @@ describe('one count rule', () => {
       'a reply',
       'comment',
       { type: 'UPDATE_COMMENT_LIKE', id: 'r1' },
-      (s: State) => s.comment.p1.data[0].reply[0],
+      (s: State) => s.comment.p1.data[0].reply![0],
     ],
     [
       'a comment in the feed',
@@ -170,7 +170,7 @@ describe('one count rule', () => {
     ],
   ])('a repeated like or unlike of %s moves its count once', (_name, _slice, action, copyOf) => {
     const store = storeWithCopies();
-    const start = copyOf(store.getState()).like_count;
+    const start = copyOf(store.getState())!.like_count ?? 0;
     store.dispatch({ ...action, status: true } as never);
     store.dispatch({ ...action, status: true } as never);
     expect(copyOf(store.getState())).toMatchObject({ like: true, like_count: start + 1 });
@@ -185,5 +185,93 @@ describe('one count rule', () => {
       like: false,
       like_count: 0,
     });
+  });
+});
+
+describe('copies outside the lists of their own kind', () => {
+  const store = () =>
+    createAppStore({
+      posts: { home: record([post({ comment_count: 4 })]) },
+      feed: { feed: record([{ _id: 'f1', posts_id: post({ comment_count: 4 }) }]) },
+      follow: { 'me-posts': record([{ posts_id: { _id: 'p1', title: '帖子', follow: true } }]) },
+      notification: {
+        all: record([
+          { _id: 'n1', posts_id: { _id: 'p1', title: '帖子' } },
+          {
+            _id: 'n2',
+            comment_id: {
+              _id: 'c1',
+              content_html: '<p>旧</p>',
+              posts_id: { _id: 'p1', title: '帖子' },
+            },
+          },
+        ]),
+      },
+      comment: {
+        p1: record([
+          { _id: 'c1', content_html: '<p>旧</p>', posts_id: { _id: 'p1', title: '帖子' } },
+        ]),
+      },
+    } as never);
+
+  test('a count that moves on its own moves in every copy that holds it, and nowhere else', () => {
+    const app = store();
+    app.dispatch({ type: 'UPDATE_POSTS_COUNT', id: 'p1', count: 'comment_count', by: 1 });
+    const state = app.getState();
+    expect(state.posts.home.data[0].comment_count).toBe(5);
+    expect(state.feed.feed.data[0].posts_id!.comment_count).toBe(5);
+    // The favourites row and the notification were loaded without the count: it stays unknown.
+    expect(state.follow['me-posts'].data[0].posts_id).not.toHaveProperty('comment_count');
+    expect(state.notification.all.data[0].posts_id).not.toHaveProperty('comment_count');
+  });
+
+  test('an edit reaches a post and a comment wherever they are quoted, with the fields held there', () => {
+    const app = store();
+    app.dispatch({ type: 'UPDATE_POST', id: 'p1', update: { title: '新标题', content: '{}' } });
+    app.dispatch({ type: 'UPDATE_COMMENT', id: 'c1', update: { content_html: '<p>新</p>' } });
+    const state = app.getState();
+    expect(state.posts.home.data[0]).toMatchObject({ title: '新标题', content: '{}' });
+    expect(state.notification.all.data[0].posts_id).toEqual({ _id: 'p1', title: '新标题' });
+    expect(state.notification.all.data[1].comment_id).toMatchObject({
+      content_html: '<p>新</p>',
+      posts_id: { _id: 'p1', title: '新标题' },
+    });
+    expect(state.comment.p1.data[0].posts_id).toEqual({ _id: 'p1', title: '新标题' });
+    expect(state.follow['me-posts'].data[0].posts_id).not.toHaveProperty('content');
+  });
+});
+
+describe('one follow of a member moves each count once, in every copy', () => {
+  const me = { _id: 'me', fans_count: 1, follow_people_count: 3 };
+  const u1 = { _id: 'u1', follow: false, fans_count: 9 };
+  test('the three dispatches of a follow: the flag and fans_count once, the own count once', () => {
+    const app = createAppStore({
+      user: { profile: { ...me }, accessToken: 't', unlockToken: '' },
+      people: { u1: record([u1]), me: record([me]) },
+      posts: { home: record([{ _id: 'p1', user_id: u1 }]) },
+      follow: { 'u1-fans': record([{ user_id: me }]), 'me-following': record([{ people_id: u1 }]) },
+      comment: { p1: record([{ _id: 'c1', user_id: { _id: 'u1', follow: false } }]) },
+    } as never);
+    const followStatus = true;
+    app.dispatch({ type: 'UPDATE_FOLLOW', id: 'u1', followStatus, selfId: 'me', kind: 'people' });
+    app.dispatch({
+      type: 'UPDATE_POSTS_AUHTOR_FOLLOW',
+      peopleId: 'u1',
+      followStatus,
+      selfId: 'me',
+    });
+    app.dispatch({ type: 'UPLOAD_PEOPLE_FOLLOW', peopleId: 'u1', followStatus, selfId: 'me' });
+    const state = app.getState();
+    const followed = { follow: true, fans_count: 10 };
+    expect(state.people.u1.data[0]).toMatchObject(followed);
+    expect(state.posts.home.data[0].user_id).toMatchObject(followed);
+    expect(state.follow['me-following'].data[0].people_id).toMatchObject(followed);
+    expect(state.comment.p1.data[0].user_id).toEqual({ _id: 'u1', follow: true });
+    for (const own of [
+      state.user.profile,
+      state.people.me.data[0],
+      state.follow['u1-fans'].data[0].user_id,
+    ])
+      expect(own).toMatchObject({ follow_people_count: 4, fans_count: 1 });
   });
 });

@@ -1,109 +1,205 @@
 /*
  * Every stored copy of a post or a comment, whichever slice holds it, changes by one rule.
- * Posts sit in posts lists (home, topics, a member's page, the post page) and inside feed
- * entries and follow records (`posts_id`); comments sit in comment lists, as replies inside
- * their comment, and inside feed entries (`comment_id`). A slice's reducer hands its state to
- * the walker of each record kind; lists and records that hold no copy keep their references.
+ * Posts sit in posts lists (home, topics, a member's page, search, the post page), inside feed
+ * entries and follow records (`posts_id`), in notifications (`posts_id`, and the post of their
+ * comment) and as the post of a comment; comments sit in comment lists, as replies inside their
+ * comment, inside feed entries and notifications (`comment_id`). Each slice's reducer hands its
+ * state here; lists and records that hold no copy keep their references.
  */
+import type { AppAction, PostCount } from './actions';
 import { type ListState, mapItems, mapLists } from './list';
 
-type Item = Record<string, any>;
-type Change = (record: Item) => Item;
+type Item = { _id?: unknown; [field: string]: unknown };
+/** A change of one copy: returns the copy itself when it leaves it as it is. */
+export type Change = (record: Item) => Item;
+/** Where in a stored item its copies sit: applies the change to each of them. */
+export type Lens = (item: Item, change: Change) => Item;
 
-/** Where the slices keep their copies: the item itself, or a field of it. */
-export type CopySlice = 'posts' | 'comment' | 'feed' | 'follow';
+const isRecord = (value: unknown): value is Item =>
+  Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 
-const POST_FIELD: Record<CopySlice, string | null | undefined> = {
-  posts: null,
-  feed: 'posts_id',
-  follow: 'posts_id',
-  comment: undefined,
+/** The item itself. */
+export const self: Lens = (item, change) => change(item);
+
+/** The record in `name` of the item, and what `inner` finds inside it. */
+export const field =
+  (name: string, inner: Lens = self): Lens =>
+  (item, change) => {
+    const value = item[name];
+    if (!isRecord(value)) return item;
+    const next = inner(value, change);
+    return next === value ? item : { ...item, [name]: next };
+  };
+
+/** Each record of the list in `name`, and what `inner` finds inside it. */
+export const each =
+  (name: string, inner: Lens = self): Lens =>
+  (item, change) => {
+    const value = item[name];
+    if (!Array.isArray(value)) return item;
+    const next = mapItems(value as unknown[], (entry) =>
+      isRecord(entry) ? inner(entry, change) : entry,
+    );
+    return next === value ? item : { ...item, [name]: next };
+  };
+
+/** Every place that one of the lenses finds. */
+export const all =
+  (...lenses: Lens[]): Lens =>
+  (item, change) =>
+    lenses.reduce((next, lens) => lens(next, change), item);
+
+/** The slices that keep copies of posts, comments or members. */
+export type CopySlice =
+  | 'posts'
+  | 'comment'
+  | 'feed'
+  | 'follow'
+  | 'notification'
+  | 'block'
+  | 'people'
+  | 'message'
+  | 'session';
+
+const COMMENT_REFS = all(field('reply_id'), field('parent_id'));
+
+const POSTS: Partial<Record<CopySlice, Lens>> = {
+  posts: self,
+  feed: field('posts_id'),
+  follow: field('posts_id'),
+  notification: all(field('posts_id'), field('comment_id', field('posts_id'))),
+  // A reply just added carries its post as a record too, not the bare id.
+  comment: all(field('posts_id'), each('reply', field('posts_id'))),
+  block: field('posts_id'),
 };
-const COMMENT_FIELD: Record<CopySlice, string | null | undefined> = {
-  comment: null,
-  feed: 'comment_id',
-  posts: undefined,
-  follow: undefined,
+
+const COMMENTS: Partial<Record<CopySlice, Lens>> = {
+  // `reply_id` there names the answered comment by its id and author only.
+  comment: all(self, each('reply')),
+  feed: field('comment_id', all(self, field('reply_id'))),
+  notification: field('comment_id', all(self, COMMENT_REFS)),
+  block: field('comment_id'),
 };
 
-const isRecord = (value: unknown): value is Item => Boolean(value) && typeof value === 'object';
+/** Applies `change` through the lens to every item of every list of a slice. */
+export function walkSlice<S extends ListState<unknown>>(state: S, lens: Lens, change: Change): S {
+  // The items themselves are the copies in most lists: they go to the change directly, the
+  // one walk a like of a post makes over every posts list.
+  const visit =
+    lens === self
+      ? (item: Item) => (item !== null && typeof item === 'object' ? change(item) : item)
+      : (item: Item) => (isRecord(item) ? lens(item, change) : item);
+  return mapLists(state as ListState<Item>, (record) => {
+    // A record put in whole (SET_COMMENT) may lack `data`.
+    if (!Array.isArray(record.data)) return record;
+    const data = mapItems(record.data, visit);
+    return data === record.data ? record : { ...record, data };
+  }) as S;
+}
+
+const only =
+  (id: string, change: Change): Change =>
+  (record) =>
+    record._id === id ? change(record) : record;
+
+/** Every stored copy of the post `id` in the slice, changed. */
+export function mapStoredPostCopies<S extends ListState<unknown>>(
+  slice: CopySlice,
+  state: S,
+  id: string,
+  change: Change,
+): S {
+  const lens = POSTS[slice];
+  return lens ? walkSlice(state, lens, only(id, change)) : state;
+}
+
+/** Every stored copy of the comment `id` in the slice, replies included, changed. */
+export function mapStoredCommentCopies<S extends ListState<unknown>>(
+  slice: CopySlice,
+  state: S,
+  id: string,
+  change: Change,
+): S {
+  const lens = COMMENTS[slice];
+  return lens ? walkSlice(state, lens, only(id, change)) : state;
+}
+
+/** Calls `visit` with every stored copy of the post `id` in the slice. */
+export function forEachPostCopy(
+  slice: CopySlice,
+  state: ListState<unknown>,
+  id: string,
+  visit: (post: Item) => void,
+): void {
+  mapStoredPostCopies(slice, state, id, (post) => {
+    visit(post);
+    return post;
+  });
+}
 
 /**
- * The one count rule: the flag takes `status`, and its count moves by one only when the flag
- * actually changes (a copy already showing the new state keeps its count). A count the copy
- * was loaded without stays absent (it is not known); none goes below zero.
+ * Whether a copy counts from zero when it lacks a count: only in the slice that owns the
+ * record kind (a post in the posts slice, a member's page). A copy elsewhere that was loaded
+ * without the count does not know it, and keeps it absent.
  */
-export function setFlag<T extends Item>(
+export type FromZero = boolean;
+
+/**
+ * The one rule of a flag and its count: the flag takes `status`, and the count moves by one
+ * only when the flag actually changes (a copy already showing the new state keeps its count).
+ * None goes below zero.
+ */
+export function setFlag<T extends object>(
   record: T,
   flag: string,
   count: string,
   status: boolean,
+  fromZero: FromZero = false,
 ): T {
-  if (Boolean(record[flag]) === status) return record;
-  const next: Item = { ...record, [flag]: status };
-  if (count in record) next[count] = Math.max(0, (Number(record[count]) || 0) + (status ? 1 : -1));
+  const item = record as Item;
+  if (Boolean(item[flag]) === status) return record;
+  const next: Item = { ...item, [flag]: status };
+  if (fromZero || count in item)
+    next[count] = Math.max(0, (Number(item[count]) || 0) + (status ? 1 : -1));
   return next as T;
 }
 
-/** Applies `change` to every copy in one slice that `matches`, in place of it. */
-function mapCopies(
-  state: ListState<Item>,
-  field: string | null | undefined,
-  matches: (record: Item) => boolean,
-  change: Change,
-  withReplies: boolean,
-): ListState<Item> {
-  if (field === undefined) return state;
-  const visit = (record: Item): Item => {
-    let next = matches(record) ? change(record) : record;
-    if (withReplies && Array.isArray(next.reply)) {
-      const reply = mapItems(next.reply as Item[], (entry) =>
-        isRecord(entry) && matches(entry) ? change(entry) : entry,
-      );
-      if (reply !== next.reply) next = { ...next, reply };
-    }
-    return next;
-  };
-  const inItem = (item: Item): Item => {
-    if (!isRecord(item)) return item;
-    if (field === null) return visit(item);
-    const copy = item[field];
-    if (!isRecord(copy)) return item;
-    const next = visit(copy);
-    return next === copy ? item : { ...item, [field]: next };
-  };
-  // A record put in whole (SET_COMMENT) may lack `data`.
-  return mapLists(state, (record) => {
-    if (!Array.isArray(record.data)) return record;
-    const data = mapItems(record.data, inItem);
-    return data === record.data ? record : { ...record, data };
-  });
+/** The one rule of a count that moves on its own: by `by`, never below zero. */
+export function moveCount<T extends object>(
+  record: T,
+  count: string,
+  by: number,
+  fromZero: FromZero = false,
+): T {
+  const item = record as Item;
+  if (!(fromZero || count in item) || by === 0) return record;
+  const moved = Math.max(0, (Number(item[count]) || 0) + by);
+  return moved === item[count] ? record : ({ ...item, [count]: moved } as T);
 }
 
-/** Drops every copy in one slice (an entry that holds it goes with it). */
-function removeCopies(
-  state: ListState<Item>,
-  field: string | null | undefined,
+/** Drops every copy of a post or comment in one slice (the item that holds it goes with it). */
+function removeCopies<S extends ListState<unknown>>(
+  state: S,
+  holder: (item: Item) => unknown,
   id: string,
   withReplies: boolean,
-): ListState<Item> {
-  if (field === undefined) return state;
+): S {
   const held = (item: Item) => {
-    const copy = field === null ? item : item?.[field];
+    const copy = holder(item);
     return isRecord(copy) && copy._id === id;
   };
-  return mapLists(state, (record) => {
+  return mapLists(state as ListState<Item>, (record) => {
     const data = record.data;
     if (!Array.isArray(data)) return record;
     let changed = false;
     const kept: Item[] = [];
     for (const item of data) {
-      if (held(item)) {
+      if (isRecord(item) && held(item)) {
         changed = true;
         continue;
       }
-      if (withReplies && field === null && Array.isArray(item?.reply)) {
-        const reply = item.reply.filter((entry: Item) => !(isRecord(entry) && entry._id === id));
+      if (withReplies && isRecord(item) && Array.isArray(item.reply)) {
+        const reply = item.reply.filter((entry) => !(isRecord(entry) && entry._id === id));
         if (reply.length !== item.reply.length) {
           changed = true;
           kept.push({ ...item, reply });
@@ -113,112 +209,103 @@ function removeCopies(
       kept.push(item);
     }
     return changed ? { ...record, data: kept } : record;
-  });
+  }) as S;
 }
 
-const byId = (id: string) => (record: Item) => record._id === id;
+// What a removal takes away in each slice: the item that is the copy, or that carries it.
+const POST_HOLDERS: Partial<Record<CopySlice, (item: Item) => unknown>> = {
+  posts: (item) => item,
+  feed: (item) => item.posts_id,
+  follow: (item) => item.posts_id,
+};
+const COMMENT_HOLDERS: Partial<Record<CopySlice, (item: Item) => unknown>> = {
+  comment: (item) => item,
+  feed: (item) => item.comment_id,
+};
 
-/** Every stored copy of the post `id` in the slice, changed. */
-export function mapStoredPostCopies<S extends ListState<any>>(
-  slice: CopySlice,
-  state: S,
-  id: string,
-  change: Change,
-): S {
-  return mapCopies(state, POST_FIELD[slice], byId(id), change, false) as S;
+/**
+ * An edit as one copy takes it: the owning slice's copies take every field (they are the
+ * record as loaded), a copy elsewhere the fields it holds (a notification's post keeps its
+ * three).
+ */
+function edited(copy: Item, update: Item, owner: boolean): Item {
+  let next: Item | undefined;
+  for (const key of Object.keys(update)) {
+    if ((!owner && !(key in copy)) || copy[key] === update[key]) continue;
+    next = next || { ...copy };
+    next[key] = update[key];
+  }
+  return next || copy;
 }
 
-/** Every stored copy of the comment `id` in the slice, replies included, changed. */
-export function mapStoredCommentCopies<S extends ListState<any>>(
-  slice: CopySlice,
-  state: S,
-  id: string,
-  change: Change,
-): S {
-  return mapCopies(state, COMMENT_FIELD[slice], byId(id), change, true) as S;
-}
-
-interface PostAction {
-  type: string;
-  id?: string;
-  status?: boolean;
-  followStatus?: boolean;
-  peopleId?: string;
-  update?: Item;
-}
-
-function authorFollow(post: Item, status: boolean): Item {
-  const next = setFlag(post.user_id as Item, 'follow', 'fans_count', status);
-  return next === post.user_id ? post : { ...post, user_id: next };
-}
+const followOfPost = (status: boolean) => (post: Item) =>
+  setFlag(post, 'follow', 'follow_count', status);
 
 /**
  * The actions that change a post, applied to every copy of it in the slice: like, favourite,
- * follow of its author, an edit, a view and a removal (a block).
+ * the counts that move on their own, an edit, a view and a removal (a block).
  */
-export function postCopiesReducer<S extends ListState<any>>(
+export function postCopiesReducer<S extends ListState<unknown>>(
   slice: CopySlice,
   state: S,
-  action: PostAction,
+  action: AppAction,
 ): S {
-  const field = POST_FIELD[slice];
-  if (field === undefined) return state;
-  const { id = '' } = action;
+  if (!POSTS[slice]) return state;
+  const owner = slice === 'posts';
   switch (action.type) {
     case 'UPDATE_POSTS_LIKE_STATUS':
-      return mapStoredPostCopies(slice, state, id, (post) =>
-        setFlag(post, 'like', 'like_count', Boolean(action.status)),
+      return mapStoredPostCopies(slice, state, action.id, (post) =>
+        setFlag(post, 'like', 'like_count', action.status),
       );
     case 'UPDATE_POSTS_FOLLOW':
-      return mapStoredPostCopies(slice, state, id, (post) =>
-        setFlag(post, 'follow', 'follow_count', Boolean(action.followStatus)),
+      return mapStoredPostCopies(slice, state, action.id, followOfPost(action.followStatus));
+    case 'UPDATE_FOLLOW':
+      // The follow slice's own record of a favourite is a copy of the post like any other.
+      if (action.kind !== undefined && action.kind !== 'posts') return state;
+      return mapStoredPostCopies(slice, state, action.id, followOfPost(action.followStatus));
+    case 'UPDATE_POSTS_COUNT':
+      return mapStoredPostCopies(slice, state, action.id, (post) =>
+        moveCount(post, action.count, action.by, owner),
       );
-    case 'UPDATE_POSTS_AUHTOR_FOLLOW': {
-      const author = action.peopleId;
-      const matches = (post: Item) => isRecord(post.user_id) && post.user_id._id === author;
-      return mapCopies(
-        state,
-        field,
-        matches,
-        (post) => authorFollow(post, Boolean(action.followStatus)),
-        false,
-      ) as S;
-    }
-    case 'UPDATE_POST':
-      return mapStoredPostCopies(slice, state, id, (post) => ({ ...post, ...action.update }));
     case 'UPDATE_POSTS_VIEW':
-      return mapStoredPostCopies(slice, state, id, (post) => ({
-        ...post,
-        view_count: (Number(post.view_count) || 0) + 1,
-      }));
-    case 'REMOVE_POSTS_BY_ID':
-      return removeCopies(state, field, id, false) as S;
+      return mapStoredPostCopies(slice, state, action.id, (post) =>
+        moveCount(post, 'view_count' satisfies PostCount, 1, owner),
+      );
+    case 'UPDATE_POST': {
+      const update = action.update as Item;
+      return mapStoredPostCopies(slice, state, action.id, (post) => edited(post, update, owner));
+    }
+    case 'REMOVE_POSTS_BY_ID': {
+      const holder = POST_HOLDERS[slice];
+      return holder ? removeCopies(state, holder, action.id, false) : state;
+    }
     default:
       return state;
   }
 }
 
 /** The actions that change a comment or a reply, applied to every copy of it in the slice. */
-export function commentCopiesReducer<S extends ListState<any>>(
+export function commentCopiesReducer<S extends ListState<unknown>>(
   slice: CopySlice,
   state: S,
-  action: PostAction,
+  action: AppAction,
 ): S {
-  const field = COMMENT_FIELD[slice];
-  if (field === undefined) return state;
-  const { id = '' } = action;
+  if (!COMMENTS[slice]) return state;
   switch (action.type) {
     case 'UPDATE_COMMENT_LIKE':
-      return mapStoredCommentCopies(slice, state, id, (comment) =>
-        setFlag(comment, 'like', 'like_count', Boolean(action.status)),
+      return mapStoredCommentCopies(slice, state, action.id, (comment) =>
+        setFlag(comment, 'like', 'like_count', action.status),
       );
-    case 'UPDATE_COMMENT':
-      return mapStoredCommentCopies(slice, state, id, (comment) => ({
-        ...comment,
-        ...action.update,
-      }));
-    case 'REMOVE_COMMENT_BY_ID':
-      return removeCopies(state, field, id, true) as S;
+    case 'UPDATE_COMMENT': {
+      const update = action.update as Item;
+      return mapStoredCommentCopies(slice, state, action.id, (comment) =>
+        edited(comment, update, slice === 'comment'),
+      );
+    }
+    case 'REMOVE_COMMENT_BY_ID': {
+      const holder = COMMENT_HOLDERS[slice];
+      return holder ? removeCopies(state, holder, action.id, slice === 'comment') : state;
+    }
     default:
       return state;
   }

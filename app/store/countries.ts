@@ -1,6 +1,6 @@
 import { graphqlRequest } from '../server/graphql';
 import type { Pair } from '../server/pair';
-import type { AppThunk, RootState } from './types';
+import type { AppAction, AppThunk, RootState } from './types';
 
 export interface Country {
   /** The dialling code as the server writes it, sent back as `area_code`. */
@@ -19,10 +19,8 @@ export const SET_COUNTRIES = 'SET_COUNTRIES';
 
 const initial: CountriesState = { data: [] };
 
-export default function countries(state = initial, action: { type: string }): CountriesState {
-  if (action.type === SET_COUNTRIES) {
-    return { data: (action as unknown as { countries: Country[] }).countries || [] };
-  }
+export default function countries(state = initial, action: AppAction): CountriesState {
+  if (action.type === SET_COUNTRIES) return { data: action.countries || [] };
   return state;
 }
 

@@ -27,7 +27,7 @@ describe('processing a loaded feed page', () => {
         posts_id: { _id: 'p1', content_html: html, create_at: new Date().toISOString() },
       }),
     );
-    const post = processed.posts_id;
+    const post = processed.posts_id!;
     expect(post.content_summary).toBe(`${'字'.repeat(70)}...`);
     expect(post.images).toEqual(['//img/one.png', '//img/two.png?x=1']);
     expect(post.content_html).toBe(
@@ -43,7 +43,7 @@ describe('processing a loaded feed page', () => {
     const processed = processFeedEntry(
       entry('f1', { posts_id: { _id: 'p1', content_html: 'a'.repeat(length) } }),
     );
-    expect(processed.posts_id.content_summary).toBe('a'.repeat(kept) + (dots ? '...' : ''));
+    expect(processed.posts_id!.content_summary).toBe('a'.repeat(kept) + (dots ? '...' : ''));
   });
 
   test('a comment takes the actor, a 140-character summary and its age', () => {
@@ -54,12 +54,12 @@ describe('processing a loaded feed page', () => {
         comment_id: { _id: 'c1', content_html: html, create_at: '2020-03-04T00:00:00.000Z' },
       }),
     );
-    expect(processed.comment_id.user_id).toBe(ACTOR);
+    expect(processed.comment_id!.user_id).toBe(ACTOR);
     // 139 characters, then "[图片] " makes it longer than 140.
-    expect(processed.comment_id.content_summary).toBe(`${'评'.repeat(139)}[...`);
-    expect(processed.comment_id._create_at).toMatch(/^\d{4}年\d{1,2}月$/);
-    expect(processed.posts_id.content_summary).toBeUndefined();
-    expect(processed.posts_id.images).toBeUndefined();
+    expect(processed.comment_id!.content_summary).toBe(`${'评'.repeat(139)}[...`);
+    expect(processed.comment_id!._create_at).toMatch(/^\d{4}年\d{1,2}月$/);
+    expect(processed.posts_id!.content_summary).toBeUndefined();
+    expect(processed.posts_id!.images).toBeUndefined();
   });
 
   test('a comment whose post is gone keeps no post', () => {
@@ -67,7 +67,7 @@ describe('processing a loaded feed page', () => {
       entry('f3', { posts_id: null, comment_id: { _id: 'c1', content_html: '好' } }),
     );
     expect(processed.posts_id).toBeNull();
-    expect(processed.comment_id.content_summary).toBe('好');
+    expect(processed.comment_id!.content_summary).toBe('好');
   });
 
   test.each([
@@ -178,7 +178,7 @@ describe('loading', () => {
     });
     expect(first.selection).toEqual(['_id', 'create_at', 'user_id', 'posts_id', 'comment_id']);
     const record = store.getState().feed.feed;
-    expect(record.data[0].posts_id.content_summary).toBe('hi');
+    expect(record.data[0].posts_id!.content_summary).toBe('hi');
     expect(record.more).toBe(true);
   });
 

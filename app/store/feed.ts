@@ -1,22 +1,16 @@
 import { DateDiff } from '../global/date-diff';
 import { type CallerFilters, type EntryRule, loadList, type ListPair } from '../server/load-list';
 import { commentCopiesReducer, postCopiesReducer } from './copies';
-import {
-  initialListState,
-  listCases,
-  type ListState,
-  mapListItems,
-  selectListRecord,
-} from './list';
-import { profileOf, withAuthorProfile } from './member-copies';
+import { initialListState, listCases, type ListState, selectListRecord } from './list';
+import { memberCopiesReducer } from './member-copies';
 import { getImagesFromHTML, scanImageTags, withImageSuffix } from './posts-rules';
+import type { Comment, FeedEntry, Post } from './records';
 import { markListRead } from './tips';
-import type { AppThunk, RootState } from './types';
+import type { AppAction, AppThunk, RootState } from './types';
 
 export const SET_FEED_LIST_BY_ID = 'SET_FEED_LIST_BY_ID';
 
-/** One feed entry: who acted, on which post, and the comment when it was a comment. */
-export type FeedEntry = Record<string, any>;
+export type { FeedEntry };
 export type FeedState = ListState<FeedEntry>;
 
 const PEOPLE = '_id nickname brief avatar_url';
@@ -61,7 +55,7 @@ export function processFeedEntry(entry: FeedEntry): FeedEntry {
   const next: FeedEntry = { ...entry };
   const post = entry.posts_id;
   if (post && typeof post === 'object') {
-    const shown: FeedEntry = { ...post };
+    const shown: Post = { ...post };
     if (typeof post.content_html === 'string' && post.content_html) {
       shown.images = abstractImagesFromHTML(post.content_html);
       shown.content_summary = cut(htmlToString(post.content_html), POST_SUMMARY_LENGTH);
@@ -72,12 +66,13 @@ export function processFeedEntry(entry: FeedEntry): FeedEntry {
   }
   const comment = entry.comment_id;
   if (comment && typeof comment === 'object') {
-    next.comment_id = {
+    const shown: Comment = {
       ...comment,
       user_id: entry.user_id,
       content_summary: cut(htmlToString(comment.content_html || ''), COMMENT_SUMMARY_LENGTH),
       _create_at: comment.create_at ? DateDiff(comment.create_at) : '',
     };
+    next.comment_id = shown;
   }
   return next;
 }
@@ -86,21 +81,13 @@ export const processFeedList = (entries: FeedEntry[]) => entries.map(processFeed
 
 export default function feed(
   state: FeedState = initialListState<FeedEntry>(),
-  action: { type: string },
+  action: AppAction,
 ): FeedState {
   const listed = listCases(SET_FEED_LIST_BY_ID, state, action);
   if (listed) return listed;
-  const profile = profileOf(action);
-  if (profile) {
-    // The member's own entries show their reloaded name and avatar.
-    return mapListItems(state, (entry) => {
-      const own = withAuthorProfile(entry, 'user_id', profile);
-      const posts = own?.posts_id && withAuthorProfile(own.posts_id, 'user_id', profile);
-      return posts && posts !== own.posts_id ? { ...own, posts_id: posts } : own;
-    });
-  }
-  // Posts and comments that feed entries carry change with every other copy.
-  return commentCopiesReducer('feed', postCopiesReducer('feed', state, action), action);
+  // Posts, comments and members that feed entries carry change with every other copy.
+  const copies = commentCopiesReducer('feed', postCopiesReducer('feed', state, action), action);
+  return memberCopiesReducer('feed', copies, action);
 }
 
 export const getFeedListById = (state: RootState, name: string) =>

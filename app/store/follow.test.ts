@@ -99,7 +99,7 @@ describe('follow and unfollow', () => {
       follow_count: 4,
     });
     expect(getPostsListById(state, 'p1').data[0]).toMatchObject({ follow: true, follow_count: 4 });
-    expect(getFollowListById(state, 'me-posts').data[0].posts_id.follow).toBe(true);
+    expect(getFollowListById(state, 'me-posts').data[0].posts_id!.follow).toBe(true);
     expect(getPostsListById(state, 'home').data[1]).toBe(untouched);
 
     await store.dispatch(unfollow({ args: { posts_id: 'p1' } }));
@@ -131,10 +131,10 @@ describe('follow and unfollow', () => {
       follow_people_count: 6,
     });
     await store.dispatch(unfollow({ args: { user_id: 'u2' } }));
-    expect(getFollowListById(store.getState(), 'u2-fans').data[0].user_id.follow_people_count).toBe(
-      5,
-    );
-    expect(getFollowListById(store.getState(), 'me-follow').data[0].people_id.fans_count).toBe(7);
+    expect(
+      getFollowListById(store.getState(), 'u2-fans').data[0].user_id!.follow_people_count,
+    ).toBe(5);
+    expect(getFollowListById(store.getState(), 'me-follow').data[0].people_id!.fans_count).toBe(7);
   });
 
   test('a topic: every copy, also among the children of its parent', async () => {
@@ -146,9 +146,9 @@ describe('follow and unfollow', () => {
     expect(getTopicListById(state, 't1').data[0]).toMatchObject({ follow: true, follow_count: 5 });
     const [parent] = getTopicListById(state, 'all').data;
     expect(parent).toMatchObject({ follow: false, follow_count: 9 });
-    expect(parent.children[0]).toEqual({ _id: 't1', name: 'A', follow: true });
-    expect(parent.children[1]).toBe(before.topic.all.data[0].children[1]);
-    expect(getFollowListById(state, 'me-topics').data[0].topic_id.follow).toBe(true);
+    expect(parent.children![0]).toEqual({ _id: 't1', name: 'A', follow: true });
+    expect(parent.children![1]).toBe(before.topic.all.data[0].children![1]);
+    expect(getFollowListById(state, 'me-topics').data[0].topic_id!.follow).toBe(true);
     // following a topic is no member follow
     expect(state.follow['u2-fans']).toBe(before.follow['u2-fans']);
     expect(state.posts).toBe(before.posts);

@@ -1,91 +1,42 @@
 import { Args, graphqlRequest } from '../server/graphql';
 import { type EntryRule, loadList } from '../server/load-list';
 import type { Pair } from '../server/pair';
+import type { FollowKind } from './actions';
+import { postCopiesReducer, setFlag } from './copies';
 import { initialListState, listCases, ListState, mapListItems, selectListRecord } from './list';
-import { profileOf, withAuthorProfile } from './member-copies';
-import { postCopiesReducer } from './copies';
+import { memberCopiesReducer } from './member-copies';
 import { UPDATE_POSTS_AUHTOR_FOLLOW, UPDATE_POSTS_FOLLOW } from './posts';
-import type { AppThunk, RootState } from './types';
+import type { Follow } from './records';
+import type { AppAction, AppThunk, RootState } from './types';
 
 export const SET_FOLLOW_LIST_BY_ID = 'SET_FOLLOW_LIST_BY_ID';
 export const UPDATE_FOLLOW = 'UPDATE_FOLLOW';
 export const UPLOAD_PEOPLE_FOLLOW = 'UPLOAD_PEOPLE_FOLLOW';
 export const UPDATE_TOPIC_FOLLOW = 'UPDATE_TOPIC_FOLLOW';
 
-// Items are the server's records as loaded by loadList; display fields start with "_".
-export type Follow = Record<string, any>;
+export type { Follow, FollowKind };
+export type UpdateFollowAction = Extract<AppAction, { type: typeof UPDATE_FOLLOW }>;
 
-/** What was followed; UPDATE_FOLLOW carries it so only a member follow moves member counts. */
-export type FollowKind = 'posts' | 'people' | 'topic';
-
-export interface UpdateFollowAction {
-  type: typeof UPDATE_FOLLOW;
-  id: string;
-  followStatus: boolean;
-  selfId?: string;
-  kind?: FollowKind;
-}
-
-const RECORD_FIELDS = ['people_id', 'user_id', 'topic_id', 'posts_id'] as const;
-const MEMBER_FIELDS = new Set(['people_id', 'user_id']);
-
-const step = (status: boolean) => (status ? 1 : -1);
-
-function moved(record: Record<string, any>, field: string, by: number) {
-  return typeof record[field] === 'number' ? { [field]: record[field] + by } : undefined;
-}
-
-/**
- * One entry after a follow change: the followed record takes the flag (its follower count moves
- * when the flag really changes), and the member's own record moves its follow_people_count.
- */
-function followEntry(
-  entry: Follow,
-  { id, followStatus, selfId, kind }: UpdateFollowAction,
-): Follow {
-  let next: Follow | undefined;
-  for (const field of RECORD_FIELDS) {
-    const record = entry[field];
-    if (!record || typeof record !== 'object') continue;
-    let changed: Record<string, any> | undefined;
-    if (record._id === id && Boolean(record.follow) !== followStatus) {
-      const count = MEMBER_FIELDS.has(field) ? 'fans_count' : 'follow_count';
-      changed = { ...record, follow: followStatus, ...moved(record, count, step(followStatus)) };
-    } else if (record._id === id && record.follow !== followStatus) {
-      changed = { ...record, follow: followStatus };
-    }
-    if (selfId && kind === 'people' && record._id === selfId && MEMBER_FIELDS.has(field)) {
-      const own = moved(record, 'follow_people_count', step(followStatus));
-      if (own) changed = { ...(changed || record), ...own };
-    }
-    if (changed) {
-      next = next || { ...entry };
-      next[field] = changed;
-    }
-  }
-  return next || entry;
+/** A followed topic's record: the flag, and its follower count by the one flag rule. */
+function followedTopic(entry: Follow, { id, followStatus }: UpdateFollowAction): Follow {
+  const topic = entry.topic_id;
+  if (!topic || topic._id !== id) return entry;
+  const next = setFlag(topic, 'follow', 'follow_count', followStatus);
+  return next === topic ? entry : { ...entry, topic_id: next };
 }
 
 export default function followReducer(
   state: ListState<Follow> = initialListState<Follow>(),
-  action: { type: string },
+  action: AppAction,
 ) {
   const listed = listCases(SET_FOLLOW_LIST_BY_ID, state, action);
   if (listed) return listed;
-  if (action.type === UPDATE_FOLLOW) {
-    const update = action as UpdateFollowAction;
-    return mapListItems(state, (entry) => (entry ? followEntry(entry, update) : entry));
+  let next = state;
+  if (action.type === UPDATE_FOLLOW && (action.kind === undefined || action.kind === 'topic')) {
+    next = mapListItems(next, (entry) => (entry ? followedTopic(entry, action) : entry));
   }
-  const posts = postCopiesReducer('follow', state, action);
-  if (posts !== state) return posts;
-  const profile = profileOf(action);
-  if (profile) {
-    // The member's own rows in follow lists show their reloaded name and avatar.
-    return mapListItems(state, (entry) =>
-      withAuthorProfile(withAuthorProfile(entry, 'people_id', profile), 'user_id', profile),
-    );
-  }
-  return state;
+  // Follow records carry copies of posts and members; both walkers know them.
+  return memberCopiesReducer('follow', postCopiesReducer('follow', next, action), action);
 }
 
 export const getFollowListById = (state: RootState, name: string) =>

@@ -30,7 +30,10 @@ describe('the store', () => {
   test('CLEAN resets every slice but countries, clientInstalled and hasReadPosts', () => {
     const store = createAppStore();
     const initial = store.getState();
-    store.dispatch({ type: 'SET_COUNTRIES', countries: [{ name: '中国', code: '+86' }] });
+    store.dispatch({
+      type: 'SET_COUNTRIES',
+      countries: [{ name: '中国', code: '+86', abbr: 'CN' }],
+    });
     store.dispatch({ type: 'HAS_CLIENT_INSTALLED', name: 'weixin' });
     store.dispatch({ type: 'SET_USER', userinfo: { _id: 'u1' } });
     store.dispatch({ type: 'SET_TIPS_BY_ID', id: 'home', status: true });
@@ -65,7 +68,7 @@ describe('the store', () => {
     const heard: number[] = [];
     const store = createAppStore({}, [(getState) => () => heard.push(getState().tips.x ? 1 : 0)]);
     store.dispatch({ type: 'SET_TIPS_BY_ID', id: 'x', status: true });
-    store.dispatch({ type: 'OTHER' });
+    store.dispatch({ type: 'OTHER' } as never);
     expect(heard).toEqual([1, 1]);
   });
 });

@@ -24,7 +24,7 @@ import tips from './tips';
 import topic from './topic';
 import user from './user';
 import { newListSession } from '../server/load-list';
-import type { AppDispatch } from './types';
+import type { AppAction, AppDispatch } from './types';
 import website from './website';
 
 // The order matters: every dispatch runs the slices in this order.
@@ -62,11 +62,11 @@ const operations: Middleware =
   (next) =>
   (action) => {
     if (typeof action === 'function') return action(dispatch, getState);
-    if ((action as { type?: unknown }).type === 'CLEAN') newListSession(getState);
+    if ((action as AppAction).type === 'CLEAN') newListSession(getState);
     return next(action);
   };
 
-export type AppStore = Store<State> & { dispatch: AppDispatch };
+export type AppStore = Omit<Store<State, AppAction>, 'dispatch'> & { dispatch: AppDispatch };
 
 /** Builds the store; `watchers` are called after every dispatch (the tab red points). */
 export function createAppStore(
@@ -75,7 +75,8 @@ export function createAppStore(
 ): AppStore {
   const store = createStore(
     rootReducer,
-    preloadedState as State,
+    // The slices give their own initial values for what is not preloaded.
+    preloadedState as never,
     applyMiddleware(operations),
   ) as unknown as AppStore;
   for (const watch of watchers) store.subscribe(watch(store.getState));

@@ -1,7 +1,7 @@
 import { graphqlRequest } from '../server/graphql';
 import type { Pair } from '../server/pair';
 import { UPDATE_COMMENT_LIKE } from './comment';
-import type { AppThunk } from './types';
+import type { AppAction, AppThunk } from './types';
 
 /** What a like is about, as the server names it: a post, a top-level comment or a reply. */
 export type LikeKind = 'posts' | 'comment' | 'reply';
@@ -16,7 +16,7 @@ export const commentKind = (record: { parent_id?: unknown }): LikeKind =>
   record.parent_id ? 'reply' : 'comment';
 
 /** The store change of a like or an unlike that the server accepted. */
-export function likeChanged({ type, target_id }: LikeTarget, status: boolean) {
+export function likeChanged({ type, target_id }: LikeTarget, status: boolean): AppAction {
   return type === 'posts'
     ? { type: 'UPDATE_POSTS_LIKE_STATUS', id: target_id, status }
     : { type: UPDATE_COMMENT_LIKE, id: target_id, status };

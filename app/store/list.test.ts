@@ -17,7 +17,7 @@ const state: ListState<Item> = {
 };
 
 describe('list slice cases', () => {
-  const reducer = listReducer<Item>('SET_X_LIST_BY_ID');
+  const reducer = listReducer<Item>('SET_X_LIST_BY_ID' as never);
 
   test('the set action replaces the record under its key and keeps the other records', () => {
     const record = { data: [{ _id: 'z' }] };
@@ -28,8 +28,10 @@ describe('list slice cases', () => {
 
   test('CLEAN empties the slice; other actions return the same state', () => {
     expect(reducer(state, { type: 'CLEAN' })).toEqual({});
-    expect(reducer(state, { type: 'SET_Y_LIST_BY_ID' })).toBe(state);
-    expect(listCases('SET_X_LIST_BY_ID', state, { type: 'OTHER' })).toBeUndefined();
+    expect(reducer(state, { type: 'SET_Y_LIST_BY_ID' } as never)).toBe(state);
+    expect(
+      listCases('SET_X_LIST_BY_ID' as never, state, { type: 'OTHER' } as never),
+    ).toBeUndefined();
   });
 
   test('a missing key selects one shared empty record', () => {

@@ -1,4 +1,5 @@
 import type { Args } from '../server/graphql';
+import type { AppAction, ListActionType } from './actions';
 
 /** The arguments of a list's last page request. */
 export interface ListFilters extends Args {
@@ -24,12 +25,6 @@ export interface ListRecord<T> {
 /** A list slice: list key to list record. */
 export type ListState<T> = Readonly<Record<string, ListRecord<T>>>;
 
-export interface SetListAction<T = unknown> {
-  type: string;
-  name: string;
-  data: ListRecord<T>;
-}
-
 const EMPTY_RECORD: ListRecord<never> = Object.freeze({ data: Object.freeze([]) as never[] });
 const EMPTY_STATE = Object.freeze({});
 
@@ -43,21 +38,22 @@ export function selectListRecord<T>(state: ListState<T>, name: string): ListReco
  * other action so the slice can go on with its own cases.
  */
 export function listCases<T>(
-  setType: string,
+  setType: ListActionType,
   state: ListState<T>,
-  action: { type: string },
+  action: AppAction,
 ): ListState<T> | undefined {
-  if (action.type === setType) {
-    const { name, data } = action as SetListAction<T>;
-    return { ...state, [name]: data };
+  if (action.type === setType && 'name' in action && 'data' in action) {
+    // The set action of this slice carries records of its own kind.
+    const data = action.data as ListRecord<unknown> as ListRecord<T>;
+    return { ...state, [action.name]: data };
   }
   if (action.type === 'CLEAN') return EMPTY_STATE as ListState<T>;
   return undefined;
 }
 
 /** A reducer for a list slice that has no actions of its own yet. */
-export function listReducer<T>(setType: string) {
-  return (state: ListState<T> = EMPTY_STATE as ListState<T>, action: { type: string }) =>
+export function listReducer<T>(setType: ListActionType) {
+  return (state: ListState<T> = EMPTY_STATE as ListState<T>, action: AppAction) =>
     listCases(setType, state, action) ?? state;
 }
 

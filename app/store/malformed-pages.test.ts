@@ -124,6 +124,6 @@ test('a null reply inside a comment is dropped, and its comment kept', async () 
   const store = createAppStore();
   await store.dispatch(loadCommentList({ name: 'l', filters: { query: {} } }));
   const [comment] = store.getState().comment.l.data;
-  expect(comment.reply.map((reply: { _id: string }) => reply._id)).toEqual(['r1']);
-  expect(comment.reply[0].content_summary).toBe('b');
+  expect(comment.reply!.map((reply: { _id: string }) => reply._id)).toEqual(['r1']);
+  expect(comment.reply![0].content_summary).toBe('b');
 });

@@ -4,19 +4,16 @@ import { graphqlRequest } from '../server/graphql';
 import { CallerFilters, ListPair, loadList } from '../server/load-list';
 import type { Pair } from '../server/pair';
 import { initialListState, listCases, ListState, mapListItems, selectListRecord } from './list';
-import type { AppThunk, RootState } from './types';
+import { memberCopiesReducer } from './member-copies';
+import type { Message } from './records';
+import type { AppAction, AppThunk, RootState } from './types';
 
 export const SET_MESSAGE_LIST_BY_ID = 'SET_MESSAGE_LIST_BY_ID';
 export const SET_MESSAGE = 'SET_MESSAGE';
 export const UPDATE_MESSAGE = 'UPDATE_MESSAGE';
 
-// Items are the server's records as loaded by loadList; display fields start with "_".
-export type Message = Record<string, any>;
+export type { Message };
 export type MessageState = ListState<Message>;
-
-type MessageAction =
-  | { type: typeof SET_MESSAGE; state: MessageState }
-  | { type: typeof UPDATE_MESSAGE; id: string; update: Message };
 
 export const MESSAGE_FIELDS = `
   _id
@@ -27,7 +24,7 @@ export const MESSAGE_FIELDS = `
 // Messages closer together than this share the time label above the first of them.
 const LABEL_GAP_MS = 300000;
 
-const timeOf = (message: Message) => new Date(message?.create_at).getTime();
+const timeOf = (message: Message) => new Date(message?.create_at ?? NaN).getTime();
 
 /**
  * The time labels of one page as the server sends it (newest first): the newest gets one, and
@@ -41,7 +38,7 @@ export function processMessageList<T extends Message>(page: T[]): T[] {
     const at = timeOf(item);
     if (Number.isNaN(at)) continue;
     if (reference === undefined || reference - at > LABEL_GAP_MS) {
-      (item as Message)._create_at = DateDiff(item.create_at);
+      item._create_at = DateDiff(item.create_at as string);
       reference = at;
     }
   }
@@ -50,20 +47,20 @@ export function processMessageList<T extends Message>(page: T[]): T[] {
 
 export default function message(
   state: MessageState = initialListState<Message>(),
-  action: { type: string },
+  action: AppAction,
 ): MessageState {
   const listed = listCases(SET_MESSAGE_LIST_BY_ID, state, action);
   if (listed) return listed;
-  const a = action as MessageAction;
-  switch (a.type) {
+  switch (action.type) {
     case SET_MESSAGE:
-      return a.state || initialListState<Message>();
+      return action.state || initialListState<Message>();
     case UPDATE_MESSAGE:
       return mapListItems(state, (item) =>
-        item && item._id === a.id ? { ...item, ...a.update } : item,
+        item && item._id === action.id ? { ...item, ...action.update } : item,
       );
     default:
-      return state;
+      // The members of a conversation are member copies.
+      return memberCopiesReducer('message', state, action);
   }
 }
 

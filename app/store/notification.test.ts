@@ -151,7 +151,7 @@ describe('after a page has loaded', () => {
     expect(first.args).toMatchObject({ type: 'comment', page_number: 1, page_size: 25 });
     expect(first.fields).toContain('parent_id { _id content_html }');
     expect(
-      getNotificationListById(store.getState(), 'comment').data[0].comment_id.content_trim,
+      getNotificationListById(store.getState(), 'comment').data[0].comment_id!.content_trim,
     ).toBe('好');
   });
 });

@@ -1,4 +1,5 @@
 import { CallerFilters, ListPair, loadList } from '../server/load-list';
+import { commentCopiesReducer, postCopiesReducer } from './copies';
 import {
   initialListState,
   listCases,
@@ -8,21 +9,16 @@ import {
   mapLists,
   selectListRecord,
 } from './list';
-import { mapStoredPosts } from './posts';
-import type { AppThunk, RootState } from './types';
+import { memberCopiesReducer } from './member-copies';
+import type { Notification } from './records';
+import type { AppAction, AppThunk, RootState } from './types';
 
 export const SET_NOTIFICATION_LIST_BY_ID = 'SET_NOTIFICATION_LIST_BY_ID';
 export const SET_NOTIFICATION = 'SET_NOTIFICATION';
 export const UPDATE_NOTIFICATION = 'UPDATE_NOTIFICATION';
 
-// Items are the server's records as loaded by loadList; display fields start with "_" (and
-// `content_trim`).
-export type Notification = Record<string, any>;
+export type { Notification };
 export type NotificationState = ListState<Notification>;
-
-type NotificationAction =
-  | { type: typeof SET_NOTIFICATION; state: NotificationState }
-  | { type: typeof UPDATE_NOTIFICATION; id: string; update: Notification };
 
 const PEOPLE = '_id id nickname avatar avatar_url create_at';
 export const NOTIFICATION_FIELDS = `
@@ -66,8 +62,9 @@ export function contentTrim(html: unknown): string {
   return text.length > TRIM_LENGTH ? `${text.slice(0, TRIM_LENGTH)}...` : text;
 }
 
-const isRecord = (value: unknown): value is Record<string, any> =>
-  Boolean(value) && typeof value === 'object';
+function isRecord<T>(value: T): value is Extract<NonNullable<T>, object> {
+  return Boolean(value) && typeof value === 'object';
+}
 
 /** Adds `content_trim` to the comment of each notification and to its parent and reply, in place. */
 export function processNotificationList<T extends Notification>(list: T[]): T[] {
@@ -85,20 +82,26 @@ export function processNotificationList<T extends Notification>(list: T[]): T[] 
 
 export default function notification(
   state: NotificationState = initialListState<Notification>(),
-  action: { type: string },
+  action: AppAction,
 ): NotificationState {
   const listed = listCases(SET_NOTIFICATION_LIST_BY_ID, state, action);
   if (listed) return listed;
-  const a = action as NotificationAction;
-  switch (a.type) {
+  switch (action.type) {
     case SET_NOTIFICATION:
-      return a.state || initialListState<Notification>();
+      return action.state || initialListState<Notification>();
     case UPDATE_NOTIFICATION:
       return mapListItems(state, (item) =>
-        item && item._id === a.id ? { ...item, ...a.update } : item,
+        item && item._id === action.id ? { ...item, ...action.update } : item,
       );
-    default:
-      return state;
+    default: {
+      // Notifications carry copies of posts, comments and members.
+      const copies = commentCopiesReducer('notification', state, action);
+      return memberCopiesReducer(
+        'notification',
+        postCopiesReducer('notification', copies, action),
+        action,
+      );
+    }
   }
 }
 
@@ -114,7 +117,7 @@ const adjustAfterLoad =
   (dispatch, getState) => {
     if (page.length === 0) return;
     const state = getState();
-    let posts = state.posts;
+    const favourites: string[] = [];
     let newFans = 0;
     const loaded = new Set<string>();
     for (const item of page) {
@@ -122,12 +125,7 @@ const adjustAfterLoad =
       if (typeof item._id === 'string') loaded.add(item._id);
       if (item.has_read !== false) continue;
       const postsId = isRecord(item.posts_id) ? item.posts_id._id : undefined;
-      if (item.type === 'follow-posts' && postsId) {
-        posts = mapStoredPosts(posts, postsId, (post) => ({
-          ...post,
-          follow_count: (Number(post.follow_count) || 0) + 1,
-        }));
-      }
+      if (item.type === 'follow-posts' && postsId) favourites.push(postsId);
       if (item.type === 'follow-you') newFans++;
     }
     const unread = state.website.unreadNotice;
@@ -145,7 +143,10 @@ const adjustAfterLoad =
         dispatch({ type: 'SET_FOLLOW_LIST_BY_ID', name: fans, data: { data: [] } });
       }
     }
-    if (posts !== state.posts) dispatch({ type: 'SET_POSTS', state: posts });
+    // A new favourite counts in every stored copy of the post, wherever it is shown.
+    for (const id of favourites) {
+      dispatch({ type: 'UPDATE_POSTS_COUNT', id, count: 'follow_count', by: 1 });
+    }
     if (left.length !== unread.length) dispatch({ type: 'SET_UNREAD_NOTICE', unreadNotice: left });
   };
 
@@ -183,8 +184,8 @@ export const loadNotifications =
     });
   };
 
-const COMMENT_TYPES = new Set(['comment', 'like-comment', 'new-comment']);
-const REPLY_TYPES = new Set(['reply', 'like-reply']);
+const COMMENT_TYPES = new Set<unknown>(['comment', 'like-comment', 'new-comment']);
+const REPLY_TYPES = new Set<unknown>(['reply', 'like-reply']);
 
 /** The comment lists (post ids, parent comment ids) that a new notification has made stale. */
 export function staleCommentLists(item: Notification): string[] {

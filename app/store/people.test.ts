@@ -1,10 +1,10 @@
 import { follow, unfollow } from './follow';
 import { createAppStore } from './index';
 import type { ListRecord } from './list';
-import people, { getPeopleListById, loadPeopleList, PEOPLE_FIELDS, type People } from './people';
+import people, { getPeopleListById, loadPeopleList, PEOPLE_FIELDS } from './people';
 import { getPostsListById } from './posts';
 
-const record = (data: People[]): ListRecord<People> => ({ data, more: false, count: data.length });
+const record = <T>(data: T[]): ListRecord<T> => ({ data, more: false, count: data.length });
 
 const me = { _id: 'me', nickname: '我', fans_count: 2, follow_people_count: 5, follow: false };
 const u2 = { _id: 'u2', nickname: '小明', fans_count: 7, follow_people_count: 1, follow: false };
@@ -19,7 +19,7 @@ function slice() {
 }
 
 const action = (peopleId: string, followStatus: boolean, selfId = 'me') => ({
-  type: 'UPLOAD_PEOPLE_FOLLOW',
+  type: 'UPLOAD_PEOPLE_FOLLOW' as const,
   peopleId,
   followStatus,
   selfId,
@@ -105,7 +105,7 @@ describe('following through the store', () => {
       follow: !before,
     });
     expect(getPeopleListById(state, 'me').data[0].follow_people_count).toBe(own);
-    expect(getPostsListById(state, 'home').data[0].user_id.follow).toBe(!before);
+    expect(getPostsListById(state, 'home').data[0].user_id!.follow).toBe(!before);
     // the 我 tab's "关注" count follows as well
     expect(state.user.profile.follow_people_count).toBe(own);
   });

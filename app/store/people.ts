@@ -1,15 +1,14 @@
 import { loadList } from '../server/load-list';
 import type { CallerFilters, EntryRule } from '../server/load-list';
 import { UPLOAD_PEOPLE_FOLLOW } from './follow';
-import { initialListState, listCases, ListState, mapListItems, selectListRecord } from './list';
-import { profileOf, withProfile } from './member-copies';
-import type { AppThunk, RootState } from './types';
+import { initialListState, listCases, ListState, selectListRecord } from './list';
+import { memberCopiesReducer } from './member-copies';
+import type { People } from './records';
+import type { AppAction, AppThunk, RootState } from './types';
 
 export const SET_PEOPLE_LIST_BY_ID = 'SET_PEOPLE_LIST_BY_ID';
 export { UPLOAD_PEOPLE_FOLLOW };
-
-// Items are the server's records as loaded by loadList; display fields start with "_".
-export type People = Record<string, any>;
+export type { People };
 
 /** The fields of a member as the people screens load them, in this order. */
 export const PEOPLE_FIELDS = [
@@ -38,52 +37,16 @@ export const PEOPLE_FIELDS = [
   'follow',
 ].join(' ');
 
-export interface PeopleFollowAction {
-  type: typeof UPLOAD_PEOPLE_FOLLOW;
-  peopleId: string;
-  followStatus: boolean;
-  selfId?: string;
-}
-
-const step = (status: boolean) => (status ? 1 : -1);
-const moved = (count: unknown, by: number) => (Number(count) || 0) + by;
-
-/**
- * One member after a follow change. The followed member's fans_count moves only when its flag
- * really changes, so a copy that already shows the new state keeps its count; the follower's
- * own follow_people_count moves with every change.
- */
-function followed(person: People, { peopleId, followStatus, selfId }: PeopleFollowAction): People {
-  let next = person;
-  if (person._id === peopleId && Boolean(person.follow) !== followStatus) {
-    next = {
-      ...next,
-      follow: followStatus,
-      fans_count: moved(person.fans_count, step(followStatus)),
-    };
-  }
-  if (selfId && person._id === selfId && selfId !== peopleId) {
-    next = { ...next, follow_people_count: moved(person.follow_people_count, step(followStatus)) };
-  }
-  return next;
-}
+export type PeopleFollowAction = Extract<AppAction, { type: typeof UPLOAD_PEOPLE_FOLLOW }>;
 
 export default function people(
   state: ListState<People> = initialListState<People>(),
-  action: { type: string },
+  action: AppAction,
 ): ListState<People> {
   const listed = listCases(SET_PEOPLE_LIST_BY_ID, state, action);
   if (listed) return listed;
-  if (action.type === UPLOAD_PEOPLE_FOLLOW) {
-    const update = action as PeopleFollowAction;
-    return mapListItems(state, (person) => (person ? followed(person, update) : person));
-  }
-  const profile = profileOf(action);
-  if (profile) {
-    // The member's own page follows their reloaded profile (a new name, avatar or gender).
-    return mapListItems(state, (person) => (person ? withProfile(person, profile) : person));
-  }
-  return state;
+  // Follows and reloaded profiles, by the rules every member copy follows.
+  return memberCopiesReducer('people', state, action);
 }
 
 export const getPeopleListById = (state: RootState, name: string) =>

@@ -4,6 +4,7 @@
  * holds many of them.
  */
 import { DateDiff } from '../global/date-diff';
+import type { Post } from './records';
 
 export const IMAGE_SUFFIX = '?imageView2/2/w/800/auto-orient/format/jpg';
 const SUMMARY_LENGTH = 40;
@@ -216,9 +217,9 @@ export function processContent(html: string): ProcessedContent {
 }
 
 /** Adds the display fields to one loaded post. */
-export function processPost<T extends Record<string, any>>(post: T): T {
+export function processPost<T extends Partial<Post>>(post: T): T {
   if (!post || typeof post !== 'object') return post;
-  let next: Record<string, any> = post;
+  let next: T = post;
   if (typeof post.content_html === 'string' && post.content_html) {
     next = { ...next, ...processContent(post.content_html) };
   }
@@ -230,7 +231,7 @@ export function processPost<T extends Record<string, any>>(post: T): T {
 }
 
 /** The processing step of every loaded page of posts. */
-export function processPostsList<T extends Record<string, any>>(list: T[]): T[] {
+export function processPostsList<T extends Partial<Post>>(list: T[]): T[] {
   return list.map(processPost);
 }
 

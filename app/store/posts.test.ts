@@ -88,7 +88,7 @@ describe('posts reducer', () => {
   test('an action that changes nothing keeps the state', () => {
     const state = fixture();
     expect(posts(state, { type: 'UPDATE_POSTS_VIEW', id: 'nope' } as never)).toBe(state);
-    expect(posts(state, { type: 'SOMETHING_ELSE' })).toBe(state);
+    expect(posts(state, { type: 'SOMETHING_ELSE' } as never)).toBe(state);
   });
 
   test('following a post moves follow_count once in every copy', () => {

@@ -2,21 +2,14 @@ import { load, save } from '../global/expiring-store';
 import { graphqlRequest } from '../server/graphql';
 import { type CallerFilters, type EntryRule, loadList } from '../server/load-list';
 import type { Pair } from '../server/pair';
-import {
-  initialListState,
-  listCases,
-  ListRecord,
-  ListState,
-  mapListItems,
-  mapLists,
-  selectListRecord,
-} from './list';
-import { profileOf, withAuthorProfile } from './member-copies';
-import { postCopiesReducer } from './copies';
+import { initialListState, listCases, ListState, mapLists, selectListRecord } from './list';
+import { memberCopiesReducer } from './member-copies';
+import { forEachPostCopy, postCopiesReducer } from './copies';
 import { POSTS_FIELDS } from './posts-fields';
 import { processContent, processPostsList } from './posts-rules';
+import type { Post } from './records';
 import { markListRead, readListOfPosts } from './tips';
-import type { AppThunk, RootState } from './types';
+import type { AppAction, AppThunk, RootState } from './types';
 
 export const SET_POSTS = 'SET_POSTS';
 export const SET_POSTS_LIST_BY_ID = 'SET_POSTS_LIST_BY_ID';
@@ -25,88 +18,43 @@ export const UPDATE_POSTS_FOLLOW = 'UPDATE_POSTS_FOLLOW';
 export const UPDATE_POSTS_AUHTOR_FOLLOW = 'UPDATE_POSTS_AUHTOR_FOLLOW';
 export const UPDATE_POSTS_LIKE_STATUS = 'UPDATE_POSTS_LIKE_STATUS';
 export const UPDATE_POSTS_VIEW = 'UPDATE_POSTS_VIEW';
+export const UPDATE_POSTS_COUNT = 'UPDATE_POSTS_COUNT';
 export const UPDATE_POST = 'UPDATE_POST';
 export const REMOVE_POSTS_BY_ID = 'REMOVE_POSTS_BY_ID';
 
-// Items are the server's records as loaded by loadList; display fields start with "_".
-export type Post = Record<string, any>;
+export type { Post };
 export type PostsState = ListState<Post>;
+export type { PostsAction } from './actions';
 export { POSTS_FIELDS };
-
-export type PostsAction =
-  | { type: typeof SET_POSTS; state: PostsState }
-  | { type: typeof SET_POSTS_LIST_BY_ID; name: string; data: ListRecord<Post> }
-  | { type: typeof UPDATE_POSTS_FOLLOW; id: string; followStatus: boolean }
-  | {
-      type: typeof UPDATE_POSTS_AUHTOR_FOLLOW;
-      peopleId: string;
-      followStatus: boolean;
-      selfId?: string;
-    }
-  | { type: typeof UPDATE_POSTS_LIKE_STATUS; id: string; status: boolean }
-  | { type: typeof UPDATE_POSTS_VIEW; id: string }
-  | { type: typeof UPDATE_POST; id: string; update: Partial<Post> }
-  | { type: typeof REMOVE_POSTS_BY_ID; id: string }
-  | { type: 'CLEAN' };
-
-/**
- * Applies `change` to every stored copy of the post `id`, in every list. Lists and posts that do
- * not change keep their references, so only rows that show the post redraw.
- */
-export function mapStoredPosts(
-  state: PostsState,
-  id: string,
-  change: (post: Post) => Post,
-): PostsState {
-  return mapListItems(state, (post) => (post && post._id === id ? change(post) : post));
-}
-
-/** Calls `visit` with every stored copy of the post `id`. */
-export function forEachStoredPost(
-  state: PostsState,
-  id: string,
-  visit: (post: Post, list: string) => void,
-) {
-  for (const name of Object.keys(state)) {
-    const data = state[name]?.data;
-    if (!data) continue;
-    for (const post of data) if (post && post._id === id) visit(post, name);
-  }
-}
 
 export default function posts(
   state: PostsState = initialListState<Post>(),
-  action: { type: string },
+  action: AppAction,
 ): PostsState {
   const listed = listCases(SET_POSTS_LIST_BY_ID, state, action);
   if (listed) return listed;
-  const profile = profileOf(action);
-  if (profile) {
-    // The member's own posts show their reloaded name and avatar.
-    return mapListItems(state, (post) => withAuthorProfile(post, 'user_id', profile));
-  }
-  const a = action as PostsAction;
-  switch (a.type) {
+  switch (action.type) {
     case SET_POSTS:
-      return a.state || initialListState<Post>();
+      return action.state || initialListState<Post>();
     case REMOVE_POSTS_BY_ID: {
       // The post's own page goes with it.
-      const rest = mapLists(state, (record, name) => (name === a.id ? undefined : record));
-      return postCopiesReducer('posts', rest, a);
+      const rest = mapLists(state, (record, name) => (name === action.id ? undefined : record));
+      return postCopiesReducer('posts', rest, action);
     }
     default:
-      return postCopiesReducer('posts', state, a);
+      // The authors of the posts are member copies.
+      return memberCopiesReducer('posts', postCopiesReducer('posts', state, action), action);
   }
 }
 
 export const getPostsListById = (state: RootState, name: string) =>
   selectListRecord(state.posts, name);
 
-/** The first stored copy of a post, from any list. */
+/** The first stored copy of a post in the posts lists. */
 export function findStoredPost(state: RootState, id: string): Post | undefined {
   let found: Post | undefined;
-  forEachStoredPost(state.posts, id, (post) => {
-    found = found || post;
+  forEachPostCopy('posts', state.posts, id, (post) => {
+    found = found || (post as Post);
   });
   return found;
 }

@@ -1,6 +1,6 @@
 import { graphqlRequest } from '../server/graphql';
 import type { Pair } from '../server/pair';
-import type { AppThunk, RootState } from './types';
+import type { AppAction, AppThunk, RootState } from './types';
 
 export const ADD_REPORT_TYPES = 'ADD_REPORT_TYPES';
 
@@ -18,10 +18,9 @@ const initial: ReportTypesState = {};
 
 export default function reportTypes(
   state: ReportTypesState = initial,
-  action: { type: string },
+  action: AppAction,
 ): ReportTypesState {
-  if (action.type === ADD_REPORT_TYPES)
-    return { index: (action as unknown as { types: ReportType[] }).types };
+  if (action.type === ADD_REPORT_TYPES) return { index: action.types };
   if (action.type === 'CLEAN') return initial;
   return state;
 }

@@ -1,6 +1,6 @@
-import { handleMemberEvent } from '../server/live';
 import { graphqlRequest, RequestDescription } from '../server/graphql';
 import { createAppStore } from './index';
+import { handleMemberEvent } from './live';
 import {
   getSession,
   messageSummary,
@@ -133,7 +133,7 @@ describe('updateSession and the live new-session event', () => {
     await store.dispatch(updateSession('s2'));
     const state = store.getState().session;
     expect(state.all.data.map((item) => item._id)).toEqual(order);
-    expect(state.all.data[0].last_message.content_summary).toBe('新消息');
+    expect(state.all.data[0].last_message!.content_summary).toBe('新消息');
     expect(state.s2.data).toEqual([state.all.data[0]]);
     expect(Object.keys(state).sort()).toEqual(['all', 's2']);
     expect(request.mock.calls[0][0].apis[0].args).toMatchObject({

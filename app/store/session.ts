@@ -4,21 +4,17 @@ import { CallerFilters, ListPair, loadList } from '../server/load-list';
 import type { Pair } from '../server/pair';
 import { initialListState, listCases, ListState, mapListItems, selectListRecord } from './list';
 import { loadTips } from './tips';
-import type { AppThunk, RootState } from './types';
+import { memberCopiesReducer } from './member-copies';
+import type { Session } from './records';
+import type { AppAction, AppThunk, RootState } from './types';
 
 export const SET_SESSION_LIST_BY_ID = 'SET_SESSION_LIST_BY_ID';
 export const SET_SESSION = 'SET_SESSION';
 export const UPDATE_READ_BY_ID = 'UPDATE_READ_BY_ID';
 export const UPDATE_SESSION = 'UPDATE_SESSION';
 
-// Items are the server's records as loaded by loadList; display fields start with "_".
-export type Session = Record<string, any>;
+export type { Session };
 export type SessionState = ListState<Session>;
-
-type SessionAction =
-  | { type: typeof SET_SESSION; state: SessionState }
-  | { type: typeof UPDATE_READ_BY_ID; id: string }
-  | { type: typeof UPDATE_SESSION; id: string; update: Session };
 
 export const SESSION_FIELDS = `
   _id
@@ -40,7 +36,7 @@ export function messageSummary(html: unknown): string {
 export function processSessionList<T extends Session>(list: T[]): T[] {
   for (const item of list) {
     if (!item || typeof item !== 'object') continue;
-    const session = item as Session;
+    const session: Session = item;
     if (session.create_at) session._create_at = DateDiff(session.create_at);
     const last = session.last_message;
     if (last && typeof last === 'object') {
@@ -64,24 +60,26 @@ export function sessionBadge(count: number): string {
 
 export default function session(
   state: SessionState = initialListState<Session>(),
-  action: { type: string },
+  action: AppAction,
 ): SessionState {
   const listed = listCases(SET_SESSION_LIST_BY_ID, state, action);
   if (listed) return listed;
-  const a = action as SessionAction;
-  switch (a.type) {
+  switch (action.type) {
     case SET_SESSION:
-      return a.state || initialListState<Session>();
+      return action.state || initialListState<Session>();
     case UPDATE_READ_BY_ID:
       return mapListItems(state, (item) =>
-        item && item._id === a.id && item.unread_count !== 0 ? { ...item, unread_count: 0 } : item,
+        item && item._id === action.id && item.unread_count !== 0
+          ? { ...item, unread_count: 0 }
+          : item,
       );
     case UPDATE_SESSION:
       return mapListItems(state, (item) =>
-        item && item._id === a.id ? { ...item, ...a.update } : item,
+        item && item._id === action.id ? { ...item, ...action.update } : item,
       );
     default:
-      return state;
+      // The members of a conversation are member copies.
+      return memberCopiesReducer('session', state, action);
   }
 }
 

@@ -4,7 +4,7 @@ import { createAppStore } from './index';
 import { loadFeedList } from './feed';
 import { loadPostsList } from './posts';
 import { loadTips, type TipsAnswer } from './tips';
-import type { AppThunk } from './types';
+import type { AppThunk, Profile } from './types';
 
 const MEMBER = {
   _id: 'u1',
@@ -317,7 +317,7 @@ describe('after the member reads a list whose marker the server moves', () => {
 
       await store.dispatch(read(false));
       expect(store.getState().tips[tip]).toBe(false);
-      expect(store.getState().user.profile[marker]).toBe(NEW);
+      expect(store.getState().user.profile[marker as keyof Profile]).toBe(NEW);
 
       // The next event compares the same newest item against the moved marker.
       await store.dispatch(loadTips());
@@ -329,7 +329,7 @@ describe('after the member reads a list whose marker the server moves', () => {
 
       await store.dispatch(read(true));
       expect(store.getState().tips[tip]).toBe(false);
-      expect(store.getState().user.profile[marker]).toBe(NEWER);
+      expect(store.getState().user.profile[marker as keyof Profile]).toBe(NEWER);
     },
   );
 

@@ -1,15 +1,15 @@
 import { type ApiEntry, type Args, graphqlRequest } from '../server/graphql';
 import type { Pair } from '../server/pair';
-import type { AppThunk, RootState } from './types';
+import type { AppAction, AppThunk, RootState } from './types';
 
 /** home, excellent, feed and subscribe are flags; unread-message is a count. */
 export type TipsState = Readonly<Record<string, boolean | number>>;
 
 const initial: TipsState = {};
 
-export default function tips(state = initial, action: { type: string }): TipsState {
+export default function tips(state = initial, action: AppAction): TipsState {
   if (action.type === 'SET_TIPS_BY_ID') {
-    const { id, status } = action as unknown as { id: string; status: boolean | number };
+    const { id, status } = action;
     if (state[id] === status) return state;
     return { ...state, [id]: status };
   }

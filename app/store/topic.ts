@@ -7,13 +7,13 @@ import {
   mapListItems,
   selectListRecord,
 } from './list';
-import type { AppThunk, RootState } from './types';
+import type { Topic } from './records';
+import type { AppAction, AppThunk, RootState } from './types';
 
 export const SET_TOPIC_LIST_BY_ID = 'SET_TOPIC_LIST_BY_ID';
 export const UPDATE_TOPIC_FOLLOW = 'UPDATE_TOPIC_FOLLOW';
 
-// Items are the server's records as loaded by loadList; display fields start with "_".
-export type Topic = Record<string, any>;
+export type { Topic };
 
 export const TOPIC_FIELDS =
   '_id name brief description avatar background follow_count posts_count comment_count sort create_at language recommend user_id follow parent_id { _id name brief avatar } children { _id name brief avatar }';
@@ -41,12 +41,12 @@ function followTopic(topic: Topic, id: string, status: boolean): Topic {
 
 export default function topic(
   state: ListState<Topic> = initialListState<Topic>(),
-  action: { type: string },
+  action: AppAction,
 ) {
   const listed = listCases(SET_TOPIC_LIST_BY_ID, state, action);
   if (listed) return listed;
   if (action.type === UPDATE_TOPIC_FOLLOW) {
-    const { id, followStatus } = action as unknown as { id: string; followStatus: boolean };
+    const { id, followStatus } = action;
     return mapListItems(state, (item) => (item ? followTopic(item, id, followStatus) : item));
   }
   return state;

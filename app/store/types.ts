@@ -1,5 +1,4 @@
-import type { UnknownAction } from 'redux';
-
+import type { AppAction } from './actions';
 import type { rootReducer } from './index';
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -8,5 +7,10 @@ export type AppThunk<R = void> = (dispatch: AppDispatch, getState: () => RootSta
 /** Dispatches plain actions, and runs action operations giving back what they return. */
 export interface AppDispatch {
   <R>(operation: AppThunk<R>): R;
-  <A extends UnknownAction>(action: A): A;
+  (action: AppAction): AppAction;
 }
+
+export type * from './actions';
+export type * from './records';
+export type { Online } from './website';
+export type { ListError, ListFilters, ListRecord, ListState } from './list';

@@ -1,10 +1,12 @@
 import { load, remove } from '../global/expiring-store';
 import { graphqlRequest, type Args } from '../server/graphql';
 import type { Pair } from '../server/pair';
-import type { AppThunk, RootState } from './types';
+import { memberChange } from './member-copies';
+import type { Profile } from './records';
+import type { AppAction, AppThunk, RootState } from './types';
 
 /** The signed-in member, exactly the fields selfInfo selects. */
-export type Profile = Record<string, any> & { _id?: string };
+export type { Profile };
 
 export interface UserState {
   profile: Profile;
@@ -14,37 +16,28 @@ export interface UserState {
 
 const initial: UserState = { profile: {}, accessToken: '', unlockToken: '' };
 
-export type UserAction =
-  | { type: 'ADD_ACCESS_TOKEN'; access_token: string }
-  | { type: 'REMOVE_ACCESS_TOKEN' }
-  | { type: 'SET_USER'; userinfo: Profile }
-  | { type: 'ADD_UNLOCK_TOKEN'; unlockToken: string }
-  | { type: 'UPLOAD_PEOPLE_FOLLOW'; peopleId: string; followStatus: boolean; selfId?: string }
-  | { type: 'CLEAN' };
+export type { UserAction } from './actions';
 
-export default function user(state: UserState = initial, action: { type: string }): UserState {
-  const a = action as UserAction;
-  switch (a.type) {
+export default function user(state: UserState = initial, action: AppAction): UserState {
+  switch (action.type) {
     case 'ADD_ACCESS_TOKEN':
-      return { ...state, accessToken: a.access_token };
+      return { ...state, accessToken: action.access_token };
     case 'REMOVE_ACCESS_TOKEN':
       return { ...state, accessToken: '' };
     case 'SET_USER':
-      return { ...state, profile: a.userinfo || {} };
-    case 'UPLOAD_PEOPLE_FOLLOW': {
-      // Following someone moves the member's own "关注" count at once.
-      const { peopleId, followStatus, selfId } = a;
-      const profile = state.profile;
-      if (!profile._id || selfId !== profile._id || peopleId === selfId) return state;
-      const count = (Number(profile.follow_people_count) || 0) + (followStatus ? 1 : -1);
-      return { ...state, profile: { ...profile, follow_people_count: Math.max(0, count) } };
-    }
+      return { ...state, profile: action.userinfo || {} };
     case 'ADD_UNLOCK_TOKEN':
-      return { ...state, unlockToken: a.unlockToken };
+      return { ...state, unlockToken: action.unlockToken };
     case 'CLEAN':
       return initial;
-    default:
-      return state;
+    default: {
+      // The member's own profile is one more copy of the member: following someone moves its
+      // "关注" count at once.
+      const change = memberChange(action, true);
+      const own = state.profile as Record<string, unknown>;
+      const profile = change ? (change(own) as Profile) : state.profile;
+      return profile === state.profile ? state : { ...state, profile };
+    }
   }
 }
 

@@ -1,4 +1,4 @@
-import type { AppThunk, RootState } from './types';
+import type { AppAction, AppThunk, RootState } from './types';
 
 export interface Online {
   connect: number;
@@ -19,21 +19,16 @@ const initial: WebsiteState = {
   topicId: '',
 };
 
-type WebsiteAction =
-  | { type: 'SET_ONLINE_STATUS'; online: Online }
-  | { type: 'SET_UNREAD_NOTICE'; unreadNotice: string[] }
-  | { type: 'SET_TOPIC_ID'; topicId: string }
-  | { type: 'CLEAN' };
+export type { WebsiteAction } from './actions';
 
-export default function website(state = initial, action: { type: string }): WebsiteState {
-  const a = action as WebsiteAction;
-  switch (a.type) {
+export default function website(state = initial, action: AppAction): WebsiteState {
+  switch (action.type) {
     case 'SET_ONLINE_STATUS':
-      return { ...state, online: a.online };
+      return { ...state, online: action.online };
     case 'SET_UNREAD_NOTICE':
-      return { ...state, unreadNotice: a.unreadNotice };
+      return { ...state, unreadNotice: action.unreadNotice };
     case 'SET_TOPIC_ID':
-      return { ...state, topicId: a.topicId };
+      return { ...state, topicId: action.topicId };
     case 'CLEAN':
       return initial;
     default:

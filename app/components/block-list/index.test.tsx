@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import Block from '../../containers/block';
 import { createAppStore } from '../../store';
+import type { Profile } from '../../store/types';
 import BlockList from '.';
 
 jest.mock('../../global/alert', () => ({ alert: jest.fn() }));
@@ -90,7 +91,7 @@ describe.each(Object.keys(KINDS) as (keyof typeof KINDS)[])(
       expect(sent[0]).toContain(kind.sent);
       expect(store.getState().block[name].data).toEqual([]);
       expect(store.getState().block.copy.data).toEqual([{ _id: 'other' }]);
-      expect(store.getState().user.profile[kind.counter]).toBe(0);
+      expect(store.getState().user.profile[kind.counter as keyof Profile]).toBe(0);
       expect(screen.queryByText(kind.shown)).toBeNull();
       expect(screen.getByText('没有数据')).toBeTruthy();
       // the settings row has no number any more

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '../../global/image-url';
 import type { Comment } from '../../store/comment';
+import { type Member, NO_AUTHOR, type PostRef } from '../../store/records';
 import ReportMenu from '../report-menu';
 import RelativeTime from '../relative-time';
 import RichContent from '../rich-content';
@@ -34,7 +35,7 @@ function LikeLine({ count }: { count: number }) {
 }
 
 function FullComment({ comment, subitem, navigation }: CommentItemProps) {
-  const author = comment.user_id || {};
+  const author: Member = comment.user_id || NO_AUTHOR;
   const answered = comment.reply_id?.user_id;
   const inset = subitem ? styles.subInset : styles.inset;
   return (
@@ -80,7 +81,7 @@ function FullComment({ comment, subitem, navigation }: CommentItemProps) {
       <View style={[styles.body, inset]}>
         <RichContent
           key={comment.content_html}
-          html={comment.content_html}
+          html={comment.content_html ?? ''}
           fontSize={14}
           imgOffset={subitem ? 75 : 30}
         />
@@ -92,7 +93,8 @@ function FullComment({ comment, subitem, navigation }: CommentItemProps) {
 
 function CompactComment({ comment, subitem, navigation }: CommentItemProps) {
   const [expandList, setExpandList] = useState<string[]>([]);
-  const posts = comment.posts_id || {};
+  const posts: Partial<PostRef> =
+    typeof comment.posts_id === 'object' && comment.posts_id ? comment.posts_id : {};
   const summary: string = comment.content_summary || '';
   const expanded = expandList.includes(comment._id);
   return (
@@ -103,7 +105,7 @@ function CompactComment({ comment, subitem, navigation }: CommentItemProps) {
           numberOfLines={1}
           accessibilityRole="link"
           onPress={() =>
-            openScreen(navigation, 'PostsDetail', { id: posts._id, title: posts.title })
+            openScreen(navigation, 'PostsDetail', { id: posts._id ?? '', title: posts.title })
           }
         >
           {posts.title}
@@ -123,7 +125,7 @@ function CompactComment({ comment, subitem, navigation }: CommentItemProps) {
         <>
           <RichContent
             key={comment.content_html}
-            html={comment.content_html}
+            html={comment.content_html ?? ''}
             fontSize={14}
             imgOffset={subitem ? 75 : 30}
           />

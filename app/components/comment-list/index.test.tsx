@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { graphqlRequest } from '../../server/graphql';
 import { createAppStore } from '../../store';
+import type { Comment } from '../../store/types';
 import CommentItem from '../comment-item';
 import CommentList from './index';
 
@@ -98,7 +99,7 @@ describe('CommentItem', () => {
   const renderItem = (record: object, props: object = {}) =>
     render(
       <Provider store={createAppStore()}>
-        <CommentItem comment={record} {...props} />
+        <CommentItem comment={record as Comment} {...props} />
       </Provider>,
     );
 

@@ -22,7 +22,7 @@ function NewFeedTip({ topicId }: NewFeedTipProps) {
   // marker we hold means the profile (and so the tip) is out of date.
   useEffect(() => {
     const state = store.getState();
-    const marker = state.user.profile[`last_find_${topicId}_at`];
+    const marker = (state.user.profile as Record<string, unknown>)[`last_find_${topicId}_at`];
     if (!marker) return;
     const first = state.feed[topicId]?.data?.[0];
     if (!first) return;

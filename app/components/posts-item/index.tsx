@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
 import type { Post } from '../../store/posts';
+import { type Member, NO_AUTHOR, type PostCounts } from '../../store/records';
 import { addresses, linkProps } from '../link';
 import RelativeTime from '../relative-time';
 
@@ -13,7 +14,7 @@ export interface PostsItemProps {
 
 const THUMBNAIL_SUFFIX = '?imageMogr2/auto-orient/thumbnail/!400/format/jpg';
 
-const COUNTS: [field: string, label: string][] = [
+const COUNTS: [field: PostCounts, label: string][] = [
   ['view_count', ' 阅读'],
   ['comment_count', ' 评论'],
   ['reply_count', ' 回复'],
@@ -38,7 +39,7 @@ export function thumbnailOf(posts: Post): string | undefined {
 
 /** One post in a posts list. Memoized: a change to another post does not redraw this row. */
 function PostsItem({ posts }: PostsItemProps) {
-  const author = posts.user_id || {};
+  const author: Member = posts.user_id || NO_AUTHOR;
   const topic = posts.topic_id;
   const thumbnail = thumbnailOf(posts);
   const counts = countsText(posts);

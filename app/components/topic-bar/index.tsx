@@ -47,7 +47,12 @@ function TopicBar() {
   return (
     <View style={styles.bar} testID="topic-bar">
       {topics.slice(0, SHOWN).map((topic) => (
-        <Chip key={topic._id} id={topic._id} name={topic.name} chosen={topic._id === topicId} />
+        <Chip
+          key={topic._id}
+          id={topic._id}
+          name={topic.name ?? ''}
+          chosen={topic._id === topicId}
+        />
       ))}
     </View>
   );

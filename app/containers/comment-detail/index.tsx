@@ -17,6 +17,7 @@ import {
   loadCommentList,
 } from '../../store/comment';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { PostRef } from '../../store/records';
 import { isMember } from '../../store/user';
 
 // Pushes the screens it opens on its own stack when it can.
@@ -54,7 +55,8 @@ export default function CommentDetail({ navigation, route }: Props) {
 
   const header = useMemo(() => {
     if (!comment) return null;
-    const posts = comment.posts_id || {};
+    const posts: Partial<PostRef> =
+      typeof comment.posts_id === 'object' && comment.posts_id ? comment.posts_id : {};
     return (
       <View>
         <Pressable
@@ -63,7 +65,7 @@ export default function CommentDetail({ navigation, route }: Props) {
           onPress={() =>
             openScreen(navigation, 'PostsDetail', {
               title: posts.title,
-              id: commentPostsId(comment),
+              id: commentPostsId(comment) ?? '',
             })
           }
         >

@@ -18,6 +18,7 @@ import { getItem } from '../../platform/storage';
 import type { AppStore } from '../../store';
 import { checkClientInstalled } from '../../store/client-installed';
 import { loadCommentList } from '../../store/comment';
+import { initialAppDate } from '../../store/lifecycle';
 import { loadPostsList } from '../../store/posts';
 import { loadTopicList } from '../../store/topic';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
@@ -86,7 +87,7 @@ async function startUp(
   // Lists loaded for the visitor carry the visitor's likes and follows: the member's own are
   // loaded afresh (pages still on their way are dropped).
   if (params.newSession) dispatch({ type: 'CLEAN' });
-  const outcome = await app.initialAppDate();
+  const outcome = await dispatch(initialAppDate());
   dispatch(initUnlockToken());
   dispatch(checkClientInstalled());
   await restoreTopic(dispatch);
@@ -166,7 +167,7 @@ export async function startFirstScreen(store: AppStore, path: string) {
       dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS, restart: true }));
     }
   });
-  await app.initialAppDate();
+  await dispatch(initialAppDate());
   dispatch(initUnlockToken());
   dispatch(checkClientInstalled());
   await restoreTopic(dispatch);

@@ -13,6 +13,7 @@ import {
 import { redPointWatcher } from '../../global/red-points';
 import { start as startPush } from '../../platform/push';
 import { createAppStore } from '../../store';
+import { initialAppDate } from '../../store/lifecycle';
 import RootNavigator from './index';
 
 jest.mock('../routes', () => {
@@ -37,6 +38,7 @@ jest.mock('../home', () => {
   };
 });
 jest.mock('../../platform/push', () => ({ start: jest.fn() }));
+jest.mock('../../store/lifecycle', () => ({ initialAppDate: jest.fn() }));
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('../../platform/url-scheme', () => ({ canOpenURL: async () => false }));
 
@@ -47,7 +49,7 @@ function setup(outcomes: RestoreOutcome[], signedIn = false) {
     unlockToken: '',
   };
   const store = createAppStore(signedIn ? ({ user } as never) : {}, [redPointWatcher]);
-  app.initialAppDate = jest.fn(async () => {
+  jest.mocked(initialAppDate).mockImplementation(() => async () => {
     const outcome = outcomes.shift();
     app.signInStatus = signedIn && outcome === 'has sign in';
     return outcome;
@@ -108,13 +110,13 @@ describe('start-up and the tab bar', () => {
     fireEvent.press(screen.getByText('重新连接'));
     expect(screen.queryByText('连接异常')).toBeNull();
     await act(async () => jest.advanceTimersByTime(999));
-    expect(app.initialAppDate).toHaveBeenCalledTimes(1);
+    expect(initialAppDate).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(1));
     expect(await screen.findByText('连接异常')).toBeTruthy();
     fireEvent.press(screen.getByText('重新连接'));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(await screen.findByText('交流')).toBeTruthy();
-    expect(app.initialAppDate).toHaveBeenCalledTimes(3);
+    expect(initialAppDate).toHaveBeenCalledTimes(3);
   });
 
   test('a blocked member sees the blocked text and no tabs', async () => {

@@ -5,7 +5,8 @@ import type { People } from '../../store/people';
 
 export interface PeopleRow {
   name: string;
-  count: number;
+  /** Absent when the member's record came without it. */
+  count?: number;
   params: ListParams;
 }
 

@@ -72,7 +72,7 @@ test.each([
     '刚刚  12 阅读  3 赞同  1 收藏',
   ],
 ])('the head row shows %s', (_name, record, line) => {
-  expect(headLine(record)).toBe(line);
+  expect(headLine({ _id: 'p1', ...record })).toBe(line);
 });
 
 test('a post the server does not return says so and counts no view', async () => {

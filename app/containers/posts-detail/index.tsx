@@ -20,13 +20,14 @@ import { navigate } from '../../global/navigation-service';
 import type { ScreenProps } from '../../global/route-params';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { loadPostsList, type Post, viewPostsById } from '../../store/posts';
+import { type Member, NO_AUTHOR, type PostCounts } from '../../store/records';
 import { isMember } from '../../store/user';
 import { commentsFiltersOf, postsFiltersOf } from '../../store/posts-detail-lists';
 
 // Pushes the screens it opens on its own stack when it can.
 type Props = ScreenProps<'PostsDetail', never, 'push' | 'setOptions'>;
 
-const COUNTS: [field: string, label: string][] = [
+const COUNTS: [field: PostCounts, label: string][] = [
   ['view_count', ' 阅读'],
   ['comment_count', ' 评论'],
   ['like_count', ' 赞同'],
@@ -41,7 +42,7 @@ export function headLine(posts: Post, age: string | undefined = posts._create_at
 }
 
 function PostsHeader({ posts, navigation }: { posts: Post; navigation: unknown }) {
-  const author = posts.user_id || {};
+  const author: Member = posts.user_id || NO_AUTHOR;
   const age = useRelativeTime(posts.create_at);
   const openAuthor = () =>
     openScreen(navigation, 'PeopleDetail', { title: author.nickname, id: author._id });

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { app } from '../../global';
 import { alert } from '../../global/alert';
 import { graphqlRequest } from '../../server/graphql';
 import { createAppStore } from '../../store';
+import { signOut } from '../../store/lifecycle';
 import ResetPassword from '.';
 
 jest.mock('../../global/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../store/lifecycle', () => ({ signOut: jest.fn(() => async () => undefined) }));
 jest.mock('../../global/navigation-service', () => ({ navigate: jest.fn(() => true) }));
 jest.mock('../../server/graphql', () => ({
   ...jest.requireActual('../../server/graphql'),
@@ -34,7 +35,6 @@ async function submit(password: string, again: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  app.signOut = jest.fn(async () => undefined);
 });
 
 test.each([
@@ -54,7 +54,7 @@ test('a refusal shows the server message and the button is ready again', async (
   await submit('x', 'x');
   expect(alert).toHaveBeenCalledWith('', '密码至少需要 6 位');
   expect(screen.getByText('提交')).toBeTruthy();
-  expect(app.signOut).not.toHaveBeenCalled();
+  expect(signOut).not.toHaveBeenCalled();
 });
 
 test('a new password goes with the unlock token and signs the member out', async () => {
@@ -67,5 +67,5 @@ test('a new password goes with the unlock token and signs the member out', async
     fields: 'success',
   });
   expect(alert).toHaveBeenCalledWith('', '密码修改成功，请重新登录');
-  expect(app.signOut).toHaveBeenCalledTimes(1);
+  expect(signOut).toHaveBeenCalledTimes(1);
 });

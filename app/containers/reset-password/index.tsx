@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import FormField from '../../components/form-field';
-import { app } from '../../global';
 import { alert } from '../../global/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { signOut } from '../../store/lifecycle';
 import { dropRefusedUnlockToken, getUnlockToken, updatePassword } from '../../store/user';
 import MemberForm from '../../components/member-form';
 import { formStyles as styles } from '../../global/form-styles';
@@ -35,7 +35,7 @@ export default function ResetPassword() {
       return alert('', error.message);
     }
     alert('', '密码修改成功，请重新登录');
-    app.signOut();
+    void dispatch(signOut());
   };
 
   return (

@@ -2,15 +2,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { app } from '../../global';
 import { alert, type AlertButton } from '../../global/alert';
 import { navigate } from '../../global/navigation-service';
 import { createAppStore } from '../../store';
+import { signOut } from '../../store/lifecycle';
 import { reviewLink } from './review-link';
 import Setting from '.';
 
 jest.mock('../../global/alert', () => ({ alert: jest.fn() }));
 jest.mock('../../global/navigation-service', () => ({ navigate: jest.fn() }));
+jest.mock('../../store/lifecycle', () => ({ signOut: jest.fn(() => async () => undefined) }));
 
 function renderSettings(profile: object = { _id: 'me' }) {
   const store = createAppStore({ user: { profile, accessToken: 't', unlockToken: '' } } as never);
@@ -24,14 +25,13 @@ function renderSettings(profile: object = { _id: 'me' }) {
 beforeEach(() => {
   jest.mocked(alert).mockReset();
   jest.mocked(navigate).mockClear();
-  app.signOut = jest.fn(async () => undefined);
 });
 
 describe('settings', () => {
   test('"退出登录" asks first: "取消" does nothing, "确定" signs out', () => {
     renderSettings();
     fireEvent.press(screen.getByText('退出登录'));
-    expect(app.signOut).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
     const [title, message, buttons] = jest.mocked(alert).mock.calls[0] as [
       string,
       string,
@@ -43,9 +43,9 @@ describe('settings', () => {
       ['取消', '确定'],
     ]);
     buttons[0].onPress?.();
-    expect(app.signOut).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
     buttons[1].onPress?.();
-    expect(app.signOut).toHaveBeenCalledTimes(1);
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 
   test('"屏蔽" opens the block settings', () => {

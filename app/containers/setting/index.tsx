@@ -1,11 +1,12 @@
 import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import ListItem from '../../components/ui/list-item';
-import { app } from '../../global';
 import { alert } from '../../global/alert';
 import config from '../../global/config';
 import { navigate } from '../../global/navigation-service';
 import MemberOnly from '../../components/member-only';
+import { useAppDispatch } from '../../store/hooks';
+import { signOut } from '../../store/lifecycle';
 import { reviewLink } from './review-link';
 
 interface Row {
@@ -32,15 +33,16 @@ const GROUPS: Row[][] = [
   ],
 ];
 
-function confirmSignOut() {
+function confirmSignOut(endSession: () => void) {
   alert('', '您确认退出吗？', [
     { text: '取消', style: 'cancel' },
-    { text: '确定', onPress: () => void app.signOut() },
+    { text: '确定', onPress: endSession },
   ]);
 }
 
 /** The settings screen. */
 export default function Setting() {
+  const dispatch = useAppDispatch();
   return (
     <MemberOnly routeName="Setting">
       <ScrollView style={styles.screen} testID="setting">
@@ -54,7 +56,10 @@ export default function Setting() {
           </View>
         ))}
         <View style={styles.group}>
-          <Pressable accessibilityRole="button" onPress={confirmSignOut}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => confirmSignOut(() => void dispatch(signOut()))}
+          >
             <ListItem type="center" name={<Text style={styles.signOut}>退出登录</Text>} />
           </Pressable>
         </View>

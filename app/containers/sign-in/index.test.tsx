@@ -77,7 +77,7 @@ test.each([
     expect(Object.keys(call.apis[0].args!)).toEqual(Object.keys(args));
     expect(call.headers).toBeUndefined();
     expect(handler).toHaveBeenCalledWith('tok');
-    expect(signInHandler).toHaveBeenLastCalledWith({
+    expect(signInHandler).toHaveBeenLastCalledWith(expect.any(Function), {
       routeName: 'Me',
       setParams: undefined,
       onSignInFinish: undefined,

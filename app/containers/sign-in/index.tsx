@@ -22,6 +22,7 @@ import type { Args } from '../../server/graphql';
 import { signIn } from '../../store/account';
 import { addCaptcha, getCaptchaById } from '../../store/captcha';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { initialAppDate } from '../../store/lifecycle';
 import SocialSignIn from '../../components/social-sign-in';
 import { signInHandler } from '../../global/handle-sign-in';
 import type { ScreenProps } from '../../global/route-params';
@@ -64,8 +65,8 @@ export default function SignIn({ navigation, route }: Props) {
   const captchaInput = useRef<TextInput>(null);
 
   const handleSignIn = useMemo(
-    () => signInHandler({ routeName, setParams, onSignInFinish }),
-    [routeName, setParams, onSignInFinish],
+    () => signInHandler(() => dispatch(initialAppDate()), { routeName, setParams, onSignInFinish }),
+    [dispatch, routeName, setParams, onSignInFinish],
   );
 
   const newCaptcha = useCallback(() => {

@@ -20,6 +20,7 @@ import type { Args } from '../../server/graphql';
 import { signUp } from '../../store/account';
 import type { Country } from '../../store/countries';
 import { useAppDispatch } from '../../store/hooks';
+import { initialAppDate } from '../../store/lifecycle';
 import SocialSignIn from '../../components/social-sign-in';
 import { signInHandler } from '../../global/handle-sign-in';
 import type { Registered, ScreenProps } from '../../global/route-params';
@@ -43,8 +44,8 @@ export default function SignUp({ navigation, route }: Props) {
 
   const { routeName, setParams, onSignInFinish } = route.params ?? {};
   const handleSignIn = useMemo(
-    () => signInHandler({ routeName, setParams, onSignInFinish }),
-    [routeName, setParams, onSignInFinish],
+    () => signInHandler(() => dispatch(initialAppDate()), { routeName, setParams, onSignInFinish }),
+    [dispatch, routeName, setParams, onSignInFinish],
   );
 
   useLayoutEffect(() => {

@@ -73,7 +73,7 @@ test.each([
         sender_id: null,
         posts_id: null,
         comment_id: null,
-        create_at: null,
+        create_at: null as unknown as string,
       }}
       navigation={navigation}
     />,

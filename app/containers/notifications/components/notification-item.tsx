@@ -6,6 +6,7 @@ import { openScreen } from '../../../components/comment-item/open';
 import { DateDiff } from '../../../global/date-diff';
 import { hasRoute } from '../../../global/navigation-service';
 import type { Notification } from '../../../store/notification';
+import type { Member } from '../../../store/types';
 import { notificationView, peopleTarget, type Target } from './sentence';
 
 export interface NotificationItemProps {
@@ -27,7 +28,7 @@ function opener(navigation: unknown, target: Target | undefined) {
 function NotificationItem({ notification, navigation }: NotificationItemProps) {
   const view = notificationView(notification);
   if (!view) return <View style={styles.empty} />;
-  const sender =
+  const sender: Partial<Member> =
     notification.sender_id && typeof notification.sender_id === 'object'
       ? notification.sender_id
       : {};

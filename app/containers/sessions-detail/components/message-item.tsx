@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Avatar from '../../../components/avatar';
 import RichContent from '../../../components/rich-content';
 import type { Message } from '../../../store/message';
+import type { Member } from '../../../store/types';
 
 export interface MessageItemProps {
   message: Message;
@@ -13,7 +14,8 @@ export interface MessageItemProps {
 
 /** One chat bubble with its sender's avatar, and the time label above it when it has one. */
 function MessageItem({ message, selfId }: MessageItemProps) {
-  const sender = message.user_id && typeof message.user_id === 'object' ? message.user_id : {};
+  const sender: Partial<Member> =
+    message.user_id && typeof message.user_id === 'object' ? message.user_id : {};
   const own = Boolean(selfId) && sender._id === selfId;
   const html = typeof message.content_html === 'string' ? message.content_html : '';
   return (

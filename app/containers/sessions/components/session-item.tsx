@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Avatar from '../../../components/avatar';
 import { navigate } from '../../../global/navigation-service';
 import { type Session, sessionBadge, unreadOf } from '../../../store/session';
+import type { Member } from '../../../store/types';
 
 /** One conversation in the sessions tab: the other member, the last message, its time, unread. */
 function SessionItem({ session }: { session: Session }) {
-  const other = session.user_id && typeof session.user_id === 'object' ? session.user_id : {};
+  const other: Partial<Member> =
+    session.user_id && typeof session.user_id === 'object' ? session.user_id : {};
   const nickname = typeof other.nickname === 'string' ? other.nickname : '';
   const last =
     session.last_message && typeof session.last_message === 'object'

@@ -3,11 +3,11 @@ import { removeAll } from '../platform/push';
 import { graphqlRequest, type RequestDescription } from '../server/graphql';
 import { close, connect } from '../server/live';
 import type { Pair } from '../server/pair';
-import { createAppStore } from '../store';
-import { save } from './expiring-store';
-import { app } from './index';
-import { restart } from './navigation-service';
-import { initialAppDate, installSessionOperations, SIGN_OUT_KEYS, signOut } from './session';
+import { app } from '../global';
+import { save } from '../global/expiring-store';
+import { restart } from '../global/navigation-service';
+import { createAppStore } from './index';
+import { initialAppDate, SIGN_OUT_KEYS, signOut } from './lifecycle';
 
 const mockStored = new Map<string, string>();
 jest.mock('../platform/storage', () => ({
@@ -18,7 +18,7 @@ jest.mock('../platform/storage', () => ({
 jest.mock('../platform/netinfo', () => ({ getConnectionType: jest.fn() }));
 jest.mock('../platform/push', () => ({ removeAll: jest.fn(async () => undefined) }));
 jest.mock('../server/live', () => ({ connect: jest.fn(), close: jest.fn() }));
-jest.mock('./navigation-service', () => ({ restart: jest.fn() }));
+jest.mock('../global/navigation-service', () => ({ restart: jest.fn() }));
 jest.mock('../server/graphql', () => ({ graphqlRequest: jest.fn() }));
 
 const request = graphqlRequest as jest.MockedFunction<typeof graphqlRequest>;
@@ -208,7 +208,7 @@ describe('initialAppDate', () => {
     serve(row.server);
     const store = createAppStore();
 
-    const outcome = await initialAppDate(store.dispatch, store.getState);
+    const outcome = await store.dispatch(initialAppDate());
 
     expect(outcome).toBe(row.outcome);
     expect([mockStored.get('token'), mockStored.get('token_expires')]).toEqual(row.after);
@@ -228,10 +228,10 @@ describe('initialAppDate', () => {
       exchangeNewToken: [null, { access_token: 't2', expires: NOW + 30 * 86400 }],
       selfInfo: acceptOnly('t2'),
     });
-    await initialAppDate(createAppStore().dispatch, createAppStore().getState);
+    await createAppStore().dispatch(initialAppDate());
     request.mockClear();
     const store = createAppStore();
-    expect(await initialAppDate(store.dispatch, store.getState)).toBe('has sign in');
+    expect(await store.dispatch(initialAppDate())).toBe('has sign in');
     expect(apis()).toEqual(['selfInfo']);
     expect(store.getState().user.accessToken).toBe('t2');
   });
@@ -240,7 +240,6 @@ describe('initialAppDate', () => {
 describe('signOut', () => {
   test('closes the session, removes exactly the member keys and resets the slices', async () => {
     const store = createAppStore();
-    installSessionOperations(store.dispatch, store.getState);
     for (const key of [...SIGN_OUT_KEYS, 'topic', 'tab', 'tourist', 'member']) {
       mockStored.set(key, `${key}-value`);
     }
@@ -248,12 +247,15 @@ describe('signOut', () => {
     await save('view-posts', ['p1'], 3600000);
     store.dispatch({ type: 'SET_USER', userinfo: PROFILE });
     store.dispatch({ type: 'ADD_ACCESS_TOKEN', access_token: 't1' });
-    store.dispatch({ type: 'SET_COUNTRIES', countries: [{ name: '中国', code: '+86' }] });
+    store.dispatch({
+      type: 'SET_COUNTRIES',
+      countries: [{ name: '中国', code: '+86', abbr: 'CN' }],
+    });
     app.signInStatus = true;
     const countries = store.getState().countries;
     expect(countries).not.toEqual(createAppStore().getState().countries);
 
-    await app.signOut();
+    await store.dispatch(signOut());
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(close).toHaveBeenCalled();
@@ -277,7 +279,7 @@ describe('signOut', () => {
       if ((action as { type?: string }).type === 'CLEAN') order.push('CLEAN');
       return store.dispatch(action as never);
     }) as typeof store.dispatch;
-    await signOut(dispatch);
+    await signOut()(dispatch, store.getState);
     expect(order).toEqual(['close', 'removeAll', 'CLEAN', 'restart']);
   });
 });
