@@ -1,7 +1,5 @@
 import {
-  filterListItems,
   listCases,
-  listReducer,
   mapItems,
   mapListItems,
   mapLists,
@@ -17,17 +15,19 @@ const state: ListState<Item> = {
 };
 
 describe('list slice cases', () => {
-  const reducer = listReducer<Item>('SET_X_LIST_BY_ID' as never);
+  // What every list slice's reducer does first; a case it does not handle gives undefined.
+  const reducer = (current: ListState<Item>, action: never) =>
+    listCases<Item>('SET_X_LIST_BY_ID' as never, current, action) ?? current;
 
   test('the set action replaces the record under its key and keeps the other records', () => {
     const record = { data: [{ _id: 'z' }] };
-    const next = reducer(state, { type: 'SET_X_LIST_BY_ID', name: 'home', data: record } as any);
+    const next = reducer(state, { type: 'SET_X_LIST_BY_ID', name: 'home', data: record } as never);
     expect(next.home).toBe(record);
     expect(next.topic).toBe(state.topic);
   });
 
   test('CLEAN empties the slice; other actions return the same state', () => {
-    expect(reducer(state, { type: 'CLEAN' })).toEqual({});
+    expect(reducer(state, { type: 'CLEAN' } as never)).toEqual({});
     expect(reducer(state, { type: 'SET_Y_LIST_BY_ID' } as never)).toBe(state);
     expect(
       listCases('SET_X_LIST_BY_ID' as never, state, { type: 'OTHER' } as never),
@@ -54,16 +54,9 @@ describe('walkers share what did not change', () => {
 
   test.each([
     ['mapListItems', () => mapListItems(state, like('none'))],
-    ['filterListItems', () => filterListItems(state, () => true)],
     ['mapLists', () => mapLists(state, (record) => record)],
   ])('%s returns the same state when nothing changed', (_name, walk) => {
     expect(walk()).toBe(state);
-  });
-
-  test('filterListItems drops the item from every list that holds it', () => {
-    const next = filterListItems(state, (item) => item._id !== 'c');
-    expect(next.topic.data).toEqual([]);
-    expect(next.home).toBe(state.home);
   });
 
   test('mapLists removes a record when the change gives nothing', () => {

@@ -51,12 +51,6 @@ export function listCases<T>(
   return undefined;
 }
 
-/** A reducer for a list slice that has no actions of its own yet. */
-export function listReducer<T>(setType: ListActionType) {
-  return (state: ListState<T> = EMPTY_STATE as ListState<T>, action: AppAction) =>
-    listCases(setType, state, action) ?? state;
-}
-
 export function initialListState<T>(): ListState<T> {
   return EMPTY_STATE as ListState<T>;
 }
@@ -77,14 +71,6 @@ export function mapListItems<T>(state: ListState<T>, change: (item: T) => T): Li
     }
   }
   return next || state;
-}
-
-/** Keeps the items that pass in every list; untouched lists keep their references. */
-export function filterListItems<T>(state: ListState<T>, keep: (item: T) => boolean): ListState<T> {
-  return mapLists(state, (record) => {
-    const data = record.data.filter(keep);
-    return data.length === record.data.length ? record : { ...record, data };
-  });
 }
 
 /** Applies `change` to every list record, keeping the state when no record changed. */

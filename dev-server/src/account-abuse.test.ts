@@ -267,6 +267,26 @@ describe('sign-in captchas and codes', () => {
   });
 });
 
+test('expired access tokens are purged; a live one stays and still answers', async () => {
+  let now = Date.now();
+  await withServer(
+    {},
+    async (s) => {
+      const first = await s.signInDemo(0);
+      const tokens = () =>
+        s.server.app.db.get<{ n: number }>('SELECT count(*) AS n FROM access_tokens')!.n;
+      assert.equal(tokens(), 1);
+      now += 400 * 24 * 3600_000;
+      const second = await s.signInDemo(1);
+      assert.equal(tokens(), 1, 'the expired token is gone, the new one stays');
+      const ask = (token: string) => s.gql('query { selfInfo { nickname } }', token);
+      assert.equal(message((await ask(first.token)).body), '登录已过期，请重新登录');
+      assert.ok((await ask(second.token)).body.data?.selfInfo);
+    },
+    () => now,
+  );
+});
+
 describe('accounts cannot be enumerated', () => {
   const unknown = (i: number) => `1370000${String(i).padStart(4, '0')}`;
   // Each row: after three look-ups from one address, the fourth is refused with the wait,

@@ -31,8 +31,12 @@ export function revokeAccessTokens(db: Db, userId: string, keepHash: string | nu
   db.run('DELETE FROM access_tokens WHERE user_id = ? AND token_hash != ?', userId, keepHash ?? '');
 }
 
-export function purgeAccessTokens(db: Db, before: number): void {
-  db.run('DELETE FROM access_tokens WHERE expires_at < ?', before);
+export function purgeAccessTokens(db: Db, now: number): void {
+  db.run('DELETE FROM access_tokens WHERE expires_at <= ?', now);
+}
+
+export function purgeUnlockTokens(db: Db, now: number): void {
+  db.run('DELETE FROM unlock_tokens WHERE expires_at <= ?', now);
 }
 
 // ---------- unlock tokens ----------

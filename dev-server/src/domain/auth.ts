@@ -110,8 +110,8 @@ export function createSignInCaptcha(app: App, ip: string): { id: string; code: s
 const lastPurge = new WeakMap<App, number>();
 
 /**
- * Expired captchas and codes, and the outbox rows of codes no longer live, are deleted as new ones
- * come (at most once a second), so a stream of requests leaves no trail behind it.
+ * Expired captchas, codes, access and unlock tokens, and the outbox rows of codes no longer live,
+ * are deleted as new codes come (at most once a second), so a stream of requests leaves no trail.
  */
 function purgeExpired(app: App): void {
   const now = app.now();
@@ -120,6 +120,8 @@ function purgeExpired(app: App): void {
   // A spent code still holds back the next one to its address for the interval.
   const keep = Math.max(CODE_LIFETIME, app.config.codeIntervalSeconds * SECOND);
   authDb.purgeCodes(app.db, now, now - keep);
+  authDb.purgeAccessTokens(app.db, now);
+  authDb.purgeUnlockTokens(app.db, now);
 }
 
 export function captchaCode(app: App, id: string): string | undefined {
