@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { useCloseOnBack } from '../close-on-back';
+import Icon from '../ui/icon';
 
 export interface ImageViewerProps {
   /** Full addresses, scheme included. */
@@ -42,6 +43,27 @@ interface PageProps {
 
 interface PageState {
   loading: boolean;
+  /** The picture's own size, once loaded (the web draws it no larger). */
+  natural?: { width: number; height: number };
+}
+
+// A browser window is often far larger than a picture: there it is drawn at most at its own size,
+// and only narrowed to fit; phones fill the screen with it.
+const NO_UPSCALE = Platform.OS === 'web';
+
+type LoadEvent = {
+  nativeEvent?: {
+    source?: { width?: number; height?: number };
+    target?: { naturalWidth?: number; naturalHeight?: number };
+  };
+};
+
+function naturalOf(event: LoadEvent | undefined) {
+  const source = event?.nativeEvent?.source;
+  const target = event?.nativeEvent?.target;
+  const width = source?.width || target?.naturalWidth || 0;
+  const height = source?.height || target?.naturalHeight || 0;
+  return width > 0 && height > 0 ? { width, height } : undefined;
 }
 
 /**
@@ -132,7 +154,19 @@ class ZoomablePage extends PureComponent<PageProps, PageState> {
     },
   });
 
-  private loaded = () => this.setState({ loading: false });
+  private loaded = (event?: LoadEvent) =>
+    this.setState({ loading: false, natural: naturalOf(event) });
+
+  private failed = () => this.setState({ loading: false });
+
+  /** The picture's box: the whole page, or on the web its own size narrowed to the page. */
+  private pictureStyle() {
+    const { width, height } = this.props;
+    const natural = this.state.natural;
+    if (!NO_UPSCALE || !natural) return StyleSheet.absoluteFill;
+    const scale = Math.min(1, width / natural.width, height / natural.height);
+    return { width: natural.width * scale, height: natural.height * scale };
+  }
 
   render() {
     const { uri, width, height } = this.props;
@@ -143,13 +177,13 @@ class ZoomablePage extends PureComponent<PageProps, PageState> {
     ];
     return (
       <View style={{ width, height }} {...this.responder.panHandlers} testID="image-viewer-page">
-        <Animated.View style={[StyleSheet.absoluteFill, { transform }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.centred, { transform }]}>
           <Image
             source={{ uri, cache: 'force-cache' }}
-            style={StyleSheet.absoluteFill}
+            style={this.pictureStyle()}
             resizeMode="contain"
             onLoad={this.loaded}
-            onError={this.loaded}
+            onError={this.failed}
           />
         </Animated.View>
         {this.state.loading ? (
@@ -230,6 +264,18 @@ export default function ImageViewer({ images, index, visible, onClose }: ImageVi
             {`${current + 1} / ${images.length}`}
           </Text>
         ) : null}
+        {Platform.OS === 'web' ? (
+          // A tap closes it, and so do Back and Esc; a mouse user is shown the way out.
+          <Pressable
+            style={styles.close}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            testID="image-viewer-close"
+          >
+            <Icon name="close" size={22} color="#fff" />
+          </Pressable>
+        ) : null}
         {Platform.OS === 'web' && images.length > 1 ? (
           <>
             {current > 0 ? (
@@ -261,6 +307,18 @@ export default function ImageViewer({ images, index, visible, onClose }: ImageVi
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: 'rgba(0,0,0,0.95)' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: 20,
+    right: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   loading: {
     position: 'absolute',
     top: 0,

@@ -9,20 +9,26 @@ import { isMember } from '../../store/user';
 export interface MemberOnlyProps {
   /** The route to come back to once signed in. */
   routeName: string;
+  /** Its parameters (the record it shows), so that the way back leads to the same screen. */
+  params?: object;
   children: ReactNode;
 }
 
 /**
- * A member's own screen. A visitor who opens it (by its web address) is taken to sign in and
- * brought back; closing the sign-in leaves a button to try again.
+ * A member's own screen. A visitor who opens it (by its web address, or by going back to it after
+ * signing out) is taken to sign in and brought back; closing the sign-in leaves a button to try
+ * again. Nothing of the member's screen is drawn for a visitor.
  */
-export default function MemberOnly({ routeName, children }: MemberOnlyProps) {
+export default function MemberOnly({ routeName, params, children }: MemberOnlyProps) {
   const member = useAppSelector(isMember);
   // Only a visitor at the first draw is sent on: at sign-out the screen is about to go anyway.
   const visitorAtOpening = useRef(!member);
-  const signIn = () => navigate('Sign', { routeName });
+  const jump = { routeName, ...(params ? { setParams: params } : {}) };
+  const signIn = () => navigate('Sign', jump);
   useEffect(() => {
-    if (visitorAtOpening.current) navigate('Sign', { routeName });
+    if (visitorAtOpening.current) navigate('Sign', jump);
+    // Once, at the first draw: the parameters are those the screen was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [routeName]);
   if (member) return children;
   return (
