@@ -125,7 +125,6 @@ export const appRoutes: RouteRegistry<AppParamList, 'Index'> = {
     component: List,
     path: 'list/:componentName/:id',
     options: { title: '' },
-    parse: { canClick: (value) => value !== 'false' },
   },
   Setting: { component: Setting, path: 'settings', options: { title: '设置' } },
   UserInfoSettings: {

@@ -33,7 +33,7 @@ import Entrance from '../entrance';
 import Home from '../home';
 import { appRoutes, rootRoutes, signRoutes } from '../routes';
 import { buildLinking, MEMBER_TABS } from './linking';
-import MemberOnly from './member-only';
+import MemberOnly from '../../components/member-only';
 import { Me, Notifications, Sessions } from './member-tabs';
 import TabIcon from './tab-icon';
 

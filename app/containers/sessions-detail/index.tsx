@@ -10,7 +10,7 @@ import type { ScreenProps } from '../../global/route-params';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { getSessionListById, loadSessionList, readSession, unreadOf } from '../../store/session';
 import { isMember } from '../../store/user';
-import MemberOnly from '../navigation/member-only';
+import MemberOnly from '../../components/member-only';
 import MessageList from './components/message-list';
 
 type Props = ScreenProps<'sessionsDetail', 'setOptions'>;
