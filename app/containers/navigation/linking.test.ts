@@ -31,7 +31,7 @@ describe('addresses carry only what an address can hold', () => {
     [
       'a binding web sign-in keeps the member token out',
       { routes: [{ name: 'OtherSignIn', params: { name: 'github', accessToken: 'tok-1' } }] },
-      '/OtherSignIn?name=github',
+      '/web-sign-in/github',
     ],
     [
       'nested navigators filter their own parameters',
