@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import NothingView from '../nothing-view';
-import { navigate } from '../../global/navigation-service';
+import { navigate, popToTop } from '../../global/navigation-service';
 import { useAppSelector } from '../../store/hooks';
 import { isMember } from '../../store/user';
 
@@ -46,3 +46,17 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 20, paddingVertical: 10 },
   text: { color: '#139aef', fontSize: 15 },
 });
+
+/**
+ * The other way round, for the sign-in and sign-up screens: a member who opens their address has
+ * nothing to do there, so the sign screens close and the member is home. Checked at the first
+ * draw only: a sign-in in progress ends by restarting anyway. True while a member is shown them.
+ */
+export function useLeaveWhenSignedIn(): boolean {
+  const member = useAppSelector(isMember);
+  const memberAtOpening = useRef(member);
+  useEffect(() => {
+    if (memberAtOpening.current) popToTop();
+  }, []);
+  return member;
+}
