@@ -51,21 +51,6 @@ interface PageState {
 // and only narrowed to fit; phones fill the screen with it.
 const NO_UPSCALE = Platform.OS === 'web';
 
-type LoadEvent = {
-  nativeEvent?: {
-    source?: { width?: number; height?: number };
-    target?: { naturalWidth?: number; naturalHeight?: number };
-  };
-};
-
-function naturalOf(event: LoadEvent | undefined) {
-  const source = event?.nativeEvent?.source;
-  const target = event?.nativeEvent?.target;
-  const width = source?.width || target?.naturalWidth || 0;
-  const height = source?.height || target?.naturalHeight || 0;
-  return width > 0 && height > 0 ? { width, height } : undefined;
-}
-
 /**
  * One picture: pinch or double-tap zooms, a drag pans a zoomed picture, a single tap closes.
  * A class, so the gesture's running values live on the instance and never cause a redraw.
@@ -84,6 +69,7 @@ class ZoomablePage extends PureComponent<PageProps, PageState> {
   private tapTimer: ReturnType<typeof setTimeout> | undefined;
 
   componentWillUnmount() {
+    this.mounted = false;
     clearTimeout(this.tapTimer);
   }
 
@@ -154,8 +140,20 @@ class ZoomablePage extends PureComponent<PageProps, PageState> {
     },
   });
 
-  private loaded = (event?: LoadEvent) =>
-    this.setState({ loading: false, natural: naturalOf(event) });
+  private mounted = true;
+
+  private loaded = () => {
+    this.setState({ loading: false });
+    if (!NO_UPSCALE) return;
+    // Loaded already: the size comes from the browser's copy.
+    Image.getSize(
+      this.props.uri,
+      (width, height) => {
+        if (this.mounted && width > 0 && height > 0) this.setState({ natural: { width, height } });
+      },
+      () => undefined,
+    );
+  };
 
   private failed = () => this.setState({ loading: false });
 
