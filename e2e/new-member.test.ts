@@ -271,6 +271,9 @@ test.describe('on a phone', () => {
         `<ul><li>二层<ol><li>三层<img src="${wide}" width="1200" height="800" /></li></ol></li></ul>` +
         `</li></ul><img src="${wide}" width="1200" height="800" />`;
       const postId = await newPost(server, demo, '列表里的图', html);
+      // A member's page is the client's own drawing (a visitor's may be drawn ahead, window unknown).
+      await signInAs(page, server, 'demo2');
+      await expect(page.getByRole('tab', { name: '我' })).toBeVisible();
       await page.goto(`${server.url}/post/${postId}`);
       const pictures = page.getByTestId('rich-content-image');
       await expect(pictures).toHaveCount(3);
