@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../global/navigation-service';
@@ -41,12 +41,12 @@ function IdentityCheck({ route, children }: { route: GuardedRoute; children: Rea
   const profile = useAppSelector(getProfile);
   // Without a phone or an e-mail there is nothing to receive a code on: the server decides.
   const canVerify = Boolean(profile?.phone || profile?.email);
-  const needed = canVerify && !unlockToken;
-  const openedWithout = useRef(needed);
+  // Checked as the form opens: a token the server refuses later is the submission's to report.
+  const [openedWithout] = useState(() => canVerify && !unlockToken);
   useEffect(() => {
-    if (openedWithout.current) navigate('UnlockToken', { routeName: route });
-  }, [route]);
-  if (!needed) return children;
+    if (openedWithout) navigate('UnlockToken', { routeName: route });
+  }, [openedWithout, route]);
+  if (!openedWithout || unlockToken) return children;
   return (
     <View style={local.box}>
       <Text style={local.text}>修改前请先验证身份</Text>
