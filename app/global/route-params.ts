@@ -9,9 +9,6 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { Args } from '../server/graphql';
-import type { CallerFilters } from '../server/load-list';
-
 /*
  * The route map: every route name and the parameters it takes, stack by stack.
  * Add a route here and in app/containers/routes.tsx (the registry must have exactly the routes
