@@ -61,7 +61,12 @@ describe('List screen', () => {
       {
         name: 'u1',
         filters: {
-          variables: { user_id: 'u1', sort_by: 'create_at', parent_id: 'not-exists', deleted: false },
+          variables: {
+            user_id: 'u1',
+            sort_by: 'create_at',
+            parent_id: 'not-exists',
+            deleted: false,
+          },
         },
         onlyDisplayComment: true,
       },
