@@ -13,6 +13,8 @@ import {
 import { clearCookies } from '../../platform/web-view';
 import type { ScreenProps } from '../../global/route-params';
 import { signInHandler } from '../../global/handle-sign-in';
+import { useAppDispatch } from '../../store/hooks';
+import { initialAppDate } from '../../store/lifecycle';
 import { parseReturnAddress } from './return-address';
 import { allow, SERVICES, settle, signInAddress, useSignInPage } from './sign-in-page';
 
@@ -35,7 +37,10 @@ export default function OtherSignIn({ navigation, route }: Props) {
   // Opened by its address (a reload, a shared link), nothing says what the outcome is for: a
   // visitor's sign-in goes on as from the sign-in screen, a member's binding starts over there.
   const byAddress = !given.successCallback && !failCallback;
-  const successCallback = given.successCallback ?? (byAddress ? signInHandler() : undefined);
+  const dispatch = useAppDispatch();
+  const successCallback =
+    given.successCallback ??
+    (byAddress ? signInHandler(() => dispatch(initialAppDate())) : undefined);
   const bindsAgain = byAddress && app.signInStatus;
   useEffect(() => {
     if (!bindsAgain) return;

@@ -16,7 +16,15 @@ export interface ListParams {
 }
 
 // The row's name, and the list's kind and id for the member `u`.
-const ROWS: { name: string; kind: ListKind; id: (u: string) => string; count: string }[] = [
+type Counter =
+  | 'posts_count'
+  | 'comment_count'
+  | 'follow_topic_count'
+  | 'follow_posts_count'
+  | 'follow_people_count'
+  | 'fans_count';
+
+const ROWS: { name: string; kind: ListKind; id: (u: string) => string; count: Counter }[] = [
   { name: '他发布的帖子', kind: 'PostsList', id: (u) => `follow-${u}`, count: 'posts_count' },
   { name: '他的评论', kind: 'CommentList', id: (u) => u, count: 'comment_count' },
   {
