@@ -8,3 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // The swipe rows' gestures have no native module under test.
 require('react-native-gesture-handler/jestSetup');
+// The connection's native module is not there under test.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

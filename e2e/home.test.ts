@@ -9,6 +9,12 @@ function isPostsPage(request: Request, extra = '') {
   return /\bposts\(/.test(query) && query.includes('page_number:1') && query.includes(extra);
 }
 
+/** Every topic under a parent: the web's topic bar shows them all. */
+async function topicCount(server: { url: string }): Promise<number> {
+  const answer = await gql(server, 'query { countTopics(parent_id:"exists") { count } }');
+  return answer.data.countTopics.count;
+}
+
 function countRequests(page: Page, match: (request: Request) => boolean) {
   const counter = { count: 0 };
   page.on('request', (request) => {
@@ -23,7 +29,9 @@ test.describe('visitor', () => {
     await expect(page.getByText('Quorvel', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
     await expect(page.getByRole('button', { name: '注册' })).toBeVisible();
-    await expect(page.getByTestId('topic-bar').getByRole('link')).toHaveCount(17);
+    await expect(page.getByTestId('topic-bar').getByRole('link')).toHaveCount(
+      await topicCount(server),
+    );
     await expect(page.locator('[data-testid^="posts-list-"]')).toHaveCount(1);
     await expect(
       page.getByTestId('posts-list-home').locator('[data-testid^="posts-item-"]').first(),
@@ -55,7 +63,9 @@ test.describe('start-up', () => {
       ).toBeVisible();
       await page.waitForTimeout(1000);
       expect([pages.count, counts.count, topics.count]).toEqual([1, 1, 1]);
-      await expect(page.getByTestId('topic-bar').getByRole('link')).toHaveCount(17);
+      await expect(page.getByTestId('topic-bar').getByRole('link')).toHaveCount(
+        await topicCount(server),
+      );
     });
   }
 });

@@ -170,20 +170,18 @@ test.describe('notifications', () => {
     await expect(tip).toHaveCount(0);
     await expect(badges(page, '通知')).toHaveCount(0);
 
-    // The tip belongs to the 未读 tab only.
+    // The tip belongs to the 未读 tab only. (A like taken back and given again notifies once:
+    // the next one is of another post.)
+    const third = `提示三 ${Date.now()}`;
+    const thirdId = await newPost(server, demo, third);
     await must(
       server,
-      `mutation { like(type:"posts",target_id:"${ids[0]}",mood:1,status:false) { success } }`,
-      other.token,
-    );
-    await must(
-      server,
-      `mutation { like(type:"posts",target_id:"${ids[0]}",mood:1,status:true) { success } }`,
+      `mutation { like(type:"posts",target_id:"${thirdId}",mood:1,status:true) { success } }`,
       other.token,
     );
     await expect(page.getByText('你有 1 未读通知')).toBeVisible();
     await filterTab(page, '全部').click();
-    await expect(list.getByText(`赞了你的 ${titles[0]} 帖子`).first()).toBeVisible();
+    await expect(list.getByText(`赞了你的 ${third} 帖子`).first()).toBeVisible();
     await expect(page.getByText(/未读通知/)).toHaveCount(0);
   });
 });

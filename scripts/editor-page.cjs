@@ -19,8 +19,26 @@ function ensureEditorPage() {
   );
   if (existsSync(generated) && statSync(generated).mtimeMs >= Math.max(...sources.map(newest)))
     return;
-  execFileSync('npm', ['run', '-s', 'build', '-w', 'editor'], { cwd: root, stdio: 'inherit' });
+  // Quiet unless it fails: an install (postinstall) or a type-check shows only its own output.
+  try {
+    execFileSync('npm', ['run', '-s', 'build', '-w', 'editor'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (error) {
+    process.stderr.write(String(error.stdout || ''));
+    process.stderr.write(String(error.stderr || ''));
+    throw new Error('The editor page did not build (npm run build -w editor).');
+  }
 }
 
 module.exports = ensureEditorPage;
-if (require.main === module) ensureEditorPage();
+if (require.main === module) {
+  try {
+    ensureEditorPage();
+  } catch (error) {
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}

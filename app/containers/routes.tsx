@@ -90,7 +90,7 @@ const Search = lazyScreen(() => search().then((screens) => screens.Search));
 
 /** Root stack, presented modally over App (Entrance, App and Sign are drawn by the navigator). */
 export const rootRoutes: RouteRegistry<RootParamList, 'Entrance' | 'App' | 'Sign'> = {
-  OtherSignIn: { component: OtherSignIn },
+  OtherSignIn: { component: OtherSignIn, path: 'web-sign-in/:name' },
   WritePosts: {
     component: WritePosts,
     path: 'write/post',
@@ -125,7 +125,6 @@ export const appRoutes: RouteRegistry<AppParamList, 'Index'> = {
     component: List,
     path: 'list/:componentName/:id',
     options: { title: '' },
-    parse: { canClick: (value) => value !== 'false' },
   },
   Setting: { component: Setting, path: 'settings', options: { title: '设置' } },
   UserInfoSettings: {

@@ -180,3 +180,35 @@ export function flushPendingParams() {
     if (stale) apply(name, params);
   }
 }
+
+/**
+ * Closes a form once it is done. It goes back to the screen below it; a form opened by its address
+ * has only the tab bar below, and leads to the screen it belongs to (`owner`) instead.
+ */
+export async function closeForm<K extends RouteName>(
+  owner: K | undefined,
+  ...[params]: ParamsArgs<K>
+): Promise<void> {
+  const root = topLevel?.isReady() ? (topLevel.getRootState() as AnyState | undefined) : undefined;
+  if (!topLevel || !root) return;
+  const top = root.routes[root.index ?? root.routes.length - 1];
+  const app = top?.name === 'App' ? (top.state as AnyState | undefined) : undefined;
+  // The form's own stack: App (a screen above the tab bar) or the root (a modal over App).
+  const stack = app ?? root;
+  const at = stack.index ?? stack.routes.length - 1;
+  let below = stack.routes[at - 1];
+  if (!app && below?.name === 'App') {
+    const inner = below.state as AnyState | undefined;
+    below = inner ? inner.routes[inner.index ?? inner.routes.length - 1] : { name: 'Index' };
+  }
+  if (!owner || (below && below.name !== 'Index')) return goBack();
+  if (app && stack.key) {
+    // In the form's place, so that Back from the owner leaves as it would have from the form.
+    topLevel.dispatch({ ...StackActions.replace(owner, params as object), target: stack.key });
+    return;
+  }
+  const settled = afterNavigationSettles();
+  goBack();
+  await settled;
+  navigateByName(owner, params as Params);
+}

@@ -9,9 +9,6 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { Args } from '../server/graphql';
-import type { CallerFilters } from '../server/load-list';
-
 /*
  * The route map: every route name and the parameters it takes, stack by stack.
  * Add a route here and in app/containers/routes.tsx (the registry must have exactly the routes
@@ -81,15 +78,11 @@ export interface WriteCommentParams {
   forward?: boolean | string;
 }
 
+/** A list is named by its kind and its id; everything it asks for follows from those two. */
 export interface ListScreenParams {
   componentName?: string;
   id?: string;
-  /** A posts or comment list's filter record; a block list's query arguments. */
-  filters?: CallerFilters | Record<string, string>;
-  args?: Args;
-  fields?: string;
-  /** Kept for the addresses that carry it: comment rows look the same whatever it says. */
-  canClick?: boolean;
+  /** Shown until the list's own title is known (the opener knows it). */
   title?: string;
 }
 

@@ -41,7 +41,12 @@ test('drawn at the fitted size once the size is known; two images of one address
     await act(async () => answers[0](2000, 1000));
     const images = screen.UNSAFE_getAllByType(Image);
     for (const image of images) {
-      expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 370, height: 185 });
+      // Never wider than the room it is given (a list item has less than the window leaves).
+      expect(StyleSheet.flatten(image.props.style)).toMatchObject({
+        width: 370,
+        maxWidth: '100%',
+        aspectRatio: 2,
+      });
     }
     // a later image of the same address draws at once, without asking
     render(<FitImage image="//img.example/p.jpg" offset={30} />);
@@ -72,7 +77,7 @@ test('a given size is fitted to the window; with no window to read, the picture 
       render(<FitImage image="//img.example/wide.jpg" width={1200} height={800} offset={30} />);
       return StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
     };
-    expect(drawn(400)).toMatchObject({ width: 370, height: 246 });
+    expect(drawn(400)).toMatchObject({ width: 370, maxWidth: '100%', aspectRatio: 370 / 246 });
     expect(drawn(0)).toEqual({ width: '100%', maxWidth: 1200, aspectRatio: 1.5 });
     expect(getSize).not.toHaveBeenCalled();
   } finally {

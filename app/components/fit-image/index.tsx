@@ -80,6 +80,15 @@ function fluidSize({ width, height }: Size): ImageStyle {
   return { width: '100%', maxWidth: width, aspectRatio: width / height };
 }
 
+/**
+ * The fitted size, never wider than the room the picture is given: inside a list item (at any
+ * depth) there is less room than the window leaves, and the height follows the width.
+ */
+function boundedSize({ width, height }: Size): ImageStyle {
+  if (width <= 0 || height <= 0) return NO_SIZE;
+  return { width, maxWidth: '100%', aspectRatio: width / height };
+}
+
 const unchanging = () => () => undefined;
 const inClient = () => true;
 const onHost = () => false;
@@ -93,9 +102,10 @@ function FitImage({ image, width = 0, height = 0, offset = 0, later, style }: Fi
   const windowKnown = useSyncExternalStore(unchanging, inClient, onHost);
   const fitted =
     natural && windowKnown && app.screen.width > offset ? fitToWindow(natural, offset) : undefined;
-  const size: ImageStyle = natural
-    ? (fitted ?? fluidSize(natural))
-    : (learned && learned.address === address ? learned.size : sizes.get(address)) || NO_SIZE;
+  const known = natural
+    ? fitted
+    : (learned && learned.address === address ? learned.size : sizes.get(address)) || undefined;
+  const size: ImageStyle = known ? boundedSize(known) : natural ? fluidSize(natural) : NO_SIZE;
 
   useEffect(() => {
     if (natural) {

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { useCloseOnBack } from '../close-on-back';
+import Icon from '../ui/icon';
 
 export interface ImageViewerProps {
   /** Full addresses, scheme included. */
@@ -42,7 +43,13 @@ interface PageProps {
 
 interface PageState {
   loading: boolean;
+  /** The picture's own size, once loaded (the web draws it no larger). */
+  natural?: { width: number; height: number };
 }
+
+// A browser window is often far larger than a picture: there it is drawn at most at its own size,
+// and only narrowed to fit; phones fill the screen with it.
+const NO_UPSCALE = Platform.OS === 'web';
 
 /**
  * One picture: pinch or double-tap zooms, a drag pans a zoomed picture, a single tap closes.
@@ -62,6 +69,7 @@ class ZoomablePage extends PureComponent<PageProps, PageState> {
   private tapTimer: ReturnType<typeof setTimeout> | undefined;
 
   componentWillUnmount() {
+    this.mounted = false;
     clearTimeout(this.tapTimer);
   }
 
@@ -132,7 +140,31 @@ class ZoomablePage extends PureComponent<PageProps, PageState> {
     },
   });
 
-  private loaded = () => this.setState({ loading: false });
+  private mounted = true;
+
+  private loaded = () => {
+    this.setState({ loading: false });
+    if (!NO_UPSCALE) return;
+    // Loaded already: the size comes from the browser's copy.
+    Image.getSize(
+      this.props.uri,
+      (width, height) => {
+        if (this.mounted && width > 0 && height > 0) this.setState({ natural: { width, height } });
+      },
+      () => undefined,
+    );
+  };
+
+  private failed = () => this.setState({ loading: false });
+
+  /** The picture's box: the whole page, or on the web its own size narrowed to the page. */
+  private pictureStyle() {
+    const { width, height } = this.props;
+    const natural = this.state.natural;
+    if (!NO_UPSCALE || !natural) return StyleSheet.absoluteFill;
+    const scale = Math.min(1, width / natural.width, height / natural.height);
+    return { width: natural.width * scale, height: natural.height * scale };
+  }
 
   render() {
     const { uri, width, height } = this.props;
@@ -143,13 +175,13 @@ class ZoomablePage extends PureComponent<PageProps, PageState> {
     ];
     return (
       <View style={{ width, height }} {...this.responder.panHandlers} testID="image-viewer-page">
-        <Animated.View style={[StyleSheet.absoluteFill, { transform }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.centred, { transform }]}>
           <Image
             source={{ uri, cache: 'force-cache' }}
-            style={StyleSheet.absoluteFill}
+            style={this.pictureStyle()}
             resizeMode="contain"
             onLoad={this.loaded}
-            onError={this.loaded}
+            onError={this.failed}
           />
         </Animated.View>
         {this.state.loading ? (
@@ -230,6 +262,18 @@ export default function ImageViewer({ images, index, visible, onClose }: ImageVi
             {`${current + 1} / ${images.length}`}
           </Text>
         ) : null}
+        {Platform.OS === 'web' ? (
+          // A tap closes it, and so do Back and Esc; a mouse user is shown the way out.
+          <Pressable
+            style={styles.close}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+            testID="image-viewer-close"
+          >
+            <Icon name="close" size={22} color="#fff" />
+          </Pressable>
+        ) : null}
         {Platform.OS === 'web' && images.length > 1 ? (
           <>
             {current > 0 ? (
@@ -261,6 +305,18 @@ export default function ImageViewer({ images, index, visible, onClose }: ImageVi
 
 const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: 'rgba(0,0,0,0.95)' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: 20,
+    right: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   loading: {
     position: 'absolute',
     top: 0,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
 import { FlatList, Text } from 'react-native';
 
 import type { ListRecord } from '../../store/list';
@@ -81,6 +82,24 @@ describe('what a list shows', () => {
     });
     load.mockClear();
     fireEvent.press(screen.getByText('点击重试'));
+    expect(load).toHaveBeenCalledWith(false);
+  });
+
+  test('the failed page is asked for again by itself once the connection comes back', () => {
+    const { load } = show({
+      data: [],
+      loading: false,
+      error: { message: 'Network request failed' },
+    });
+    load.mockClear();
+    const connection = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)?.[0];
+    expect(connection).toBeDefined();
+    // Still connected, as the phone was when it started: nothing to retry yet.
+    act(() => connection!({ isConnected: true } as never));
+    expect(load).not.toHaveBeenCalled();
+    act(() => connection!({ isConnected: false } as never));
+    act(() => connection!({ isConnected: true } as never));
+    expect(load).toHaveBeenCalledTimes(1);
     expect(load).toHaveBeenCalledWith(false);
   });
 });

@@ -43,6 +43,7 @@ import {
   type ViewToken,
 } from 'react-native';
 
+import { onBackOnline } from '../../platform/netinfo';
 import { NETWORK_FAILED } from '../../server/pair';
 import type { ListRecord } from '../../store/list';
 import ListFooter from '../list-footer';
@@ -171,7 +172,19 @@ export function usePagedList<T>(
   return { refreshing, refresh, retry, onEndReached, onViewableItemsChanged };
 }
 
-/** A failure with its retry: the whole list's space when nothing loaded, else the footer. */
+/** Calls `retry` when the connection comes back, for as long as the caller shows a failure. */
+export function useRetryWhenOnline(retry: () => void, failed = true) {
+  const latest = useRef(retry);
+  useEffect(() => {
+    latest.current = retry;
+  });
+  useEffect(() => (failed ? onBackOnline(() => latest.current()) : undefined), [failed]);
+}
+
+/**
+ * A failure with its retry: the whole list's space when nothing loaded, else the footer. It tries
+ * again by itself when the connection comes back.
+ */
 export const ListFailure = memo(function ListFailure({
   error,
   onRetry,
@@ -179,6 +192,7 @@ export const ListFailure = memo(function ListFailure({
   error: { message?: string };
   onRetry: () => void;
 }) {
+  useRetryWhenOnline(onRetry);
   return (
     <Pressable
       accessibilityRole="button"

@@ -66,7 +66,7 @@ export default function PhoneForm({ form }: { form: Form }) {
   };
 
   return (
-    <MemberForm>
+    <MemberForm checked={form === 'ResetPhone' ? 'ResetPhone' : undefined}>
       <PhoneField
         ref={phoneInput}
         value={phone}

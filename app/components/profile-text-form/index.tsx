@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import HeaderTextButton from '../header-text-button';
 import { alert } from '../../global/alert';
-import { goBack } from '../../global/navigation-service';
+import { closeForm } from '../../global/navigation-service';
 import { useAppDispatch } from '../../store/hooks';
 import { loadUserInfo, updateUser } from '../../store/user';
 import { placeholderColor } from '../ui/field-props';
@@ -29,7 +29,9 @@ export default function TextForm({ navigation, field, value, placeholder, check 
 
   const submit = useCallback(async () => {
     const typed = text;
-    if (typed === value) return goBack();
+    // Done: back to the profile, also when the form was opened by its address.
+    const leave = () => void closeForm('UserInfoSettings', {});
+    if (typed === value) return leave();
     const problem = check?.(typed);
     if (problem) return alert('', problem);
     if (busy.current) return;
@@ -38,7 +40,7 @@ export default function TextForm({ navigation, field, value, placeholder, check 
       const [error] = await dispatch(updateUser({ [field]: typed }));
       if (error) return alert('', error.message);
       await dispatch(loadUserInfo());
-      goBack();
+      leave();
     } finally {
       busy.current = false;
     }

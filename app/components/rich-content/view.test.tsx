@@ -29,7 +29,11 @@ describe('RichContent', () => {
         />,
       );
       const [sized, unsized] = screen.UNSAFE_getAllByType(Image);
-      expect(StyleSheet.flatten(sized.props.style)).toMatchObject({ width: 370, height: 185 });
+      expect(StyleSheet.flatten(sized.props.style)).toMatchObject({
+        width: 370,
+        maxWidth: '100%',
+        aspectRatio: 2,
+      });
       expect(StyleSheet.flatten(unsized.props.style)).toMatchObject({ width: 0, height: 0 });
       expect((Image.getSize as jest.Mock).mock.calls.map((call) => call[0])).toEqual([
         'http://img.example/b.png',

@@ -1,5 +1,5 @@
-import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../global/navigation-service';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -9,6 +9,10 @@ import { addresses, linkProps } from '../link';
 import { HEAD_FILTERS } from './head-filters';
 
 const SHOWN = 17;
+// The web has no sideways swipe through the chips: it shows every topic, asking for each page of
+// them in turn (within a bound; a page holds 50).
+const SHOWS_ALL = Platform.OS === 'web';
+const MAX_PAGES = 20;
 
 const Chip = memo(function Chip({
   id,
@@ -33,20 +37,29 @@ const Chip = memo(function Chip({
   );
 });
 
-/** The chips of the first topics over the home list; each opens its topic. */
+/** The chips of the topics over the home list (the first ones on phones); each opens its topic. */
 function TopicBar() {
   const dispatch = useAppDispatch();
-  const topics = useAppSelector((state) => getTopicListById(state, 'head').data);
+  const record = useAppSelector((state) => getTopicListById(state, 'head'));
+  const topics = record.data;
   const topicId = useAppSelector(getTopicId);
+  const pages = useRef(0);
 
   useEffect(() => {
     dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS }));
   }, [dispatch]);
 
+  const nextPage = SHOWS_ALL && record.more && !record.loading && !record.error;
+  useEffect(() => {
+    if (!nextPage || pages.current >= MAX_PAGES) return;
+    pages.current++;
+    dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS }));
+  }, [dispatch, nextPage, topics.length]);
+
   if (!topics.length) return null;
   return (
     <View style={styles.bar} testID="topic-bar">
-      {topics.slice(0, SHOWN).map((topic) => (
+      {(SHOWS_ALL ? topics : topics.slice(0, SHOWN)).map((topic) => (
         <Chip
           key={topic._id}
           id={topic._id}

@@ -30,17 +30,17 @@ test.each([
   expect(numbers).toEqual(shown);
 });
 
+// The list's kind and id name it: the List screen knows its filter from them.
 test.each([
-  ['不感兴趣的用户', 'people', { people_id: 'exists' }],
-  ['不感兴趣的帖子', 'posts', { posts_id: 'exists' }],
-  ['不感兴趣的评论', 'comments', { comment_id: 'exists' }],
-])('"%s" opens its block list in the List screen', (name, id, filters) => {
+  ['不感兴趣的用户', 'people'],
+  ['不感兴趣的帖子', 'posts'],
+  ['不感兴趣的评论', 'comments'],
+])('"%s" opens its block list in the List screen', (name, id) => {
   const { navigation } = open({});
   fireEvent.press(screen.getByText(name));
   expect(navigation.push).toHaveBeenCalledWith('List', {
     componentName: 'BlockList',
     id,
-    filters,
     title: name,
   });
 });

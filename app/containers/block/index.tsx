@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { BLOCK_LISTS, type BlockListId } from '../../components/list-kinds';
 import ListItem from '../../components/ui/list-item';
 import { useAppSelector } from '../../store/hooks';
 import type { Profile } from '../../store/user';
@@ -11,32 +12,15 @@ export type BlockProps = Pick<ScreenProps<'Block', 'push'>, 'navigation'>;
 type Counter = 'block_people_count' | 'block_posts_count' | 'block_comment_count';
 
 interface Row {
-  name: string;
   count: Counter;
-  id: string;
-  filters: Record<string, string>;
+  id: BlockListId;
 }
 
-/** Each row opens its block list in the List screen. */
+/** Each row opens its block list in the List screen, under the list's own title. */
 export const BLOCK_ROWS: Row[] = [
-  {
-    name: '不感兴趣的用户',
-    count: 'block_people_count',
-    id: 'people',
-    filters: { people_id: 'exists' },
-  },
-  {
-    name: '不感兴趣的帖子',
-    count: 'block_posts_count',
-    id: 'posts',
-    filters: { posts_id: 'exists' },
-  },
-  {
-    name: '不感兴趣的评论',
-    count: 'block_comment_count',
-    id: 'comments',
-    filters: { comment_id: 'exists' },
-  },
+  { count: 'block_people_count', id: 'people' },
+  { count: 'block_posts_count', id: 'posts' },
+  { count: 'block_comment_count', id: 'comments' },
 ];
 
 // A count shows only while there is something to count.
@@ -59,12 +43,11 @@ export default function Block({ navigation }: BlockProps) {
             navigation.push('List', {
               componentName: 'BlockList',
               id: row.id,
-              filters: row.filters,
-              title: row.name,
+              title: BLOCK_LISTS[row.id].title,
             })
           }
         >
-          <ListItem name={row.name} rightText={shownCount(profile, row.count)} />
+          <ListItem name={BLOCK_LISTS[row.id].title} rightText={shownCount(profile, row.count)} />
         </Pressable>
       ))}
     </ScrollView>

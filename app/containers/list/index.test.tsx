@@ -1,6 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
 import { FOLLOW_LIST_FIELDS } from '../../components/follow/list/fields';
+import { createAppStore } from '../../store';
 import List from './index';
 
 // Each list shows which it is and the properties it was given.
@@ -20,110 +22,104 @@ jest.mock('../../components/block-list', () => ({
   blockListFilters: jest.requireActual('../../components/block-list').blockListFilters,
 }));
 
-const navigation = { setOptions: jest.fn(), push: jest.fn() };
+const asked: string[] = [];
+beforeEach(() => {
+  asked.length = 0;
+  global.fetch = jest.fn(async (_url: unknown, init?: { body?: unknown }) => {
+    const query = JSON.parse(String(init?.body)).query as string;
+    asked.push(query);
+    const data = query.includes('countUsers')
+      ? { countUsers: { count: 1 } }
+      : { users: [{ _id: 'u1', nickname: '小明' }] };
+    return { ok: true, json: async () => ({ data }) } as Response;
+  }) as typeof fetch;
+});
 
-// The properties each list gets besides the ones a case checks.
-const pick = (kind: string): Record<string, unknown> =>
-  kind === 'PostsList'
-    ? { name: 'x' }
-    : kind === 'CommentList'
-      ? { name: 'x', onlyDisplayComment: true }
-      : { id: 'x', fields: FOLLOW_LIST_FIELDS.posts };
+function open(params: object) {
+  const navigation = { setOptions: jest.fn(), push: jest.fn() };
+  render(
+    <Provider store={createAppStore()}>
+      <List navigation={navigation} route={{ params }} />
+    </Provider>,
+  );
+  return navigation;
+}
 
-const filters = { query: { user_id: 'u1' } };
-const args = { people_id: 'u1' };
+const since = { sort_by: 'create_at', deleted: false };
 
 describe('List screen', () => {
+  // The kind and the id name the list; everything it asks for follows from them.
   test.each([
     [
       'PostsList',
-      { componentName: 'PostsList', id: 'follow-u1', filters },
-      { name: 'follow-u1', filters },
+      'follow-u1',
+      { name: 'follow-u1', filters: { query: { user_id: 'u1', ...since } } },
     ],
     [
       'CommentList',
-      { componentName: 'CommentList', id: 'u1', filters, canClick: false },
-      { name: 'u1', filters, onlyDisplayComment: true },
-    ],
-    [
-      'CommentList',
-      { componentName: 'CommentList', id: 'u1', filters },
-      { onlyDisplayComment: true },
+      'u1',
+      {
+        name: 'u1',
+        filters: {
+          variables: {
+            user_id: 'u1',
+            sort_by: 'create_at',
+            parent_id: 'not-exists',
+            deleted: false,
+          },
+        },
+        onlyDisplayComment: true,
+      },
     ],
     [
       'FollowList',
-      { componentName: 'FollowList', id: 'u1-fans', args, fields: FOLLOW_LIST_FIELDS.fans },
-      { id: 'u1-fans', args, fields: FOLLOW_LIST_FIELDS.fans },
+      'u1-fans',
+      { id: 'u1-fans', args: { people_id: 'u1', ...since }, fields: FOLLOW_LIST_FIELDS.fans },
     ],
     [
-      'BlockList',
-      { componentName: 'BlockList', id: 'posts', filters: { posts_id: 'exists' } },
-      { name: 'posts', filters: { posts_id: 'exists' } },
+      'FollowList',
+      'topic-u1',
+      {
+        id: 'topic-u1',
+        args: { user_id: 'u1', topic_id: 'exists', ...since },
+        fields: FOLLOW_LIST_FIELDS.topics,
+      },
     ],
-  ])('%s is chosen and given its properties', (kind, params, expected) => {
-    render(<List navigation={navigation} route={{ params: { ...params, title: '小明的粉丝' } }} />);
-    expect(JSON.parse(screen.getByTestId(kind).props.children)).toMatchObject(expected);
-    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: '小明的粉丝' });
+    ['BlockList', 'posts', { name: 'posts', filters: { posts_id: 'exists' } }],
+  ])('%s %s is drawn with its own arguments', (kind, id, expected) => {
+    const navigation = open({ componentName: kind, id, title: '小明的列表' });
+    expect(JSON.parse(screen.getByTestId(kind).props.children)).toEqual(expected);
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: '小明的列表' });
   });
 
-  // Parameters read back from an address are outside input: they reach the request as written.
-  test.each([
-    [
-      'a selection of its own is dropped',
-      {
-        componentName: 'PostsList',
-        id: 'x',
-        filters: { select: 'x } mutation { y', query: { user_id: 'u1' } },
-      },
-      { filters: { query: { user_id: 'u1' } } },
-    ],
-    [
-      'argument names that are not plain names are dropped',
-      {
-        componentName: 'CommentList',
-        id: 'x',
-        filters: { variables: { 'a:1){b}': 1, user_id: 'u1' } },
-      },
-      { filters: { variables: { user_id: 'u1' } } },
-    ],
-    [
-      'values that are not plain are dropped',
-      {
-        componentName: 'FollowList',
-        id: 'x',
-        args: { user_id: { $ne: 1 }, people_id: 'u1', n: 'x'.repeat(300) },
-        fields: FOLLOW_LIST_FIELDS.posts,
-      },
-      { args: { people_id: 'u1' } },
-    ],
-  ])('%s', (_case, params, expected) => {
-    render(<List navigation={navigation} route={{ params: params as never }} />);
-    const kind = params.componentName;
-    expect(JSON.parse(screen.getByTestId(kind).props.children)).toEqual({
-      ...expected,
-      ...pick(kind),
-    });
+  test("opened by its address, a member's list names the member once loaded", async () => {
+    const navigation = open({ componentName: 'PostsList', id: 'follow-u1' });
+    await act(async () => undefined);
+    expect(asked.some((query) => /users\(.*_id:"u1"/.test(query))).toBe(true);
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: '小明的帖子' });
+  });
+
+  test('a block list opened by its address has its own title, without asking', () => {
+    const navigation = open({ componentName: 'BlockList', id: 'people' });
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: '不感兴趣的用户' });
+    expect(asked).toEqual([]);
   });
 
   test.each([
-    [
-      'a follow list with a selection of its own',
-      { componentName: 'FollowList', id: 'x', fields: 'user_id { phone }' },
-    ],
-    [
-      'a block list with another filter',
-      { componentName: 'BlockList', id: 'x', filters: { user_id: 'u1' } },
-    ],
-    [
-      'a block list of two kinds',
-      { componentName: 'BlockList', id: 'x', filters: { posts_id: 'exists', people_id: 'exists' } },
-    ],
+    ['a posts list of no member', { componentName: 'PostsList', id: 'everything' }],
+    ['a kind that does not match the id', { componentName: 'FollowList', id: 'follow-u1' }],
+    ['a block list of another kind', { componentName: 'BlockList', id: 'users' }],
     ['an unknown name', { componentName: 'Nothing', id: 'x' }],
     ['a name from the prototype', { componentName: 'toString', id: 'x' }],
-    ['no name', { id: 'x' }],
+    ['a block list named from the prototype', { componentName: 'BlockList', id: 'toString' }],
+    ['no name', { id: 'u1' }],
     ['no list key', { componentName: 'PostsList' }],
-  ])('%s shows only the header', (_case, params) => {
-    render(<List navigation={navigation} route={{ params }} />);
-    expect(screen.getByTestId('list-screen').children).toHaveLength(0);
+    ['an id with more in it', { componentName: 'CommentList', id: 'u1){ phone }' }],
+  ])('%s shows that the page does not exist', (_case, params) => {
+    const navigation = open(params);
+    expect(screen.getByText('页面不存在')).toBeTruthy();
+    for (const kind of ['PostsList', 'CommentList', 'FollowList', 'BlockList'])
+      expect(screen.queryByTestId(kind)).toBeNull();
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ title: '页面不存在' });
   });
 });

@@ -1,5 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import {
+  HeaderBackButton,
+  type HeaderBackButtonProps,
+  HeaderTitle,
+} from '@react-navigation/elements';
 import { DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
@@ -29,6 +33,7 @@ import Entrance from '../entrance';
 import Home from '../home';
 import { appRoutes, rootRoutes, signRoutes } from '../routes';
 import { buildLinking, MEMBER_TABS } from './linking';
+import MemberOnly from '../../components/member-only';
 import { Me, Notifications, Sessions } from './member-tabs';
 import TabIcon from './tab-icon';
 
@@ -46,6 +51,19 @@ type TabEntry = {
   };
 }[keyof TabParamList];
 
+// A member's tab drawn for a visitor (the browser going back to it after sign-out) leads to
+// sign-in instead of drawing an empty page.
+function memberTab(name: keyof TabParamList, Screen: ComponentType<any>) {
+  function MemberTab(props: object) {
+    return (
+      <MemberOnly routeName={name}>
+        <Screen {...props} />
+      </MemberOnly>
+    );
+  }
+  return MemberTab;
+}
+
 const TABS: TabEntry[] = [
   {
     name: 'Home',
@@ -55,9 +73,27 @@ const TABS: TabEntry[] = [
     component: Home,
     dot: true,
   },
-  { name: 'Notifications', label: '通知', icon: 'bell', component: Notifications, overflow: '99' },
-  { name: 'Sessions', label: '私信', icon: 'chat', component: Sessions, overflow: '…' },
-  { name: 'Me', label: '我', icon: 'person', focusedIcon: 'person-filled', component: Me },
+  {
+    name: 'Notifications',
+    label: '通知',
+    icon: 'bell',
+    component: memberTab('Notifications', Notifications),
+    overflow: '99',
+  },
+  {
+    name: 'Sessions',
+    label: '私信',
+    icon: 'chat',
+    component: memberTab('Sessions', Sessions),
+    overflow: '…',
+  },
+  {
+    name: 'Me',
+    label: '我',
+    icon: 'person',
+    focusedIcon: 'person-filled',
+    component: memberTab('Me', Me),
+  },
 ];
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -163,12 +199,22 @@ const stackHeader = {
   ...webBack,
 };
 
+type TitleProps = { children: string; tintColor?: string };
+
+// A screen whose record has not loaded (or failed to load) still names itself in its header.
+const appScreenOptions = ({ route }: { route: { name: string } }) => ({
+  ...stackHeader,
+  contentStyle: { backgroundColor: '#fff' },
+  headerTitle: ({ children, tintColor }: TitleProps) => (
+    <HeaderTitle tintColor={tintColor} style={stackHeader.headerTitleStyle}>
+      {text(children) || DOCUMENT_TITLES[route.name] || ''}
+    </HeaderTitle>
+  ),
+});
+
 function AppNavigator() {
   return (
-    <AppStack.Navigator
-      initialRouteName="Index"
-      screenOptions={{ ...stackHeader, contentStyle: { backgroundColor: '#fff' } }}
-    >
+    <AppStack.Navigator initialRouteName="Index" screenOptions={appScreenOptions}>
       <AppStack.Screen name="Index" component={Tabs} options={{ headerShown: false }} />
       {screens(AppStack, appRoutes, 'Index')}
     </AppStack.Navigator>

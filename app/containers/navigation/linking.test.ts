@@ -1,5 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
+import { BLOCK_LISTS } from '../../components/list-kinds';
 import { BLOCK_ROWS } from '../block';
 import { peopleRows } from '../people-detail/rows';
 import { addressOf, linkingConfig, routeOfPath, safeNext } from './linking';
@@ -30,7 +31,7 @@ describe('addresses carry only what an address can hold', () => {
     [
       'a binding web sign-in keeps the member token out',
       { routes: [{ name: 'OtherSignIn', params: { name: 'github', accessToken: 'tok-1' } }] },
-      '/OtherSignIn?name=github',
+      '/web-sign-in/github',
     ],
     [
       'nested navigators filter their own parameters',
@@ -87,9 +88,6 @@ describe('addresses carry only what an address can hold', () => {
   });
 });
 
-// An address holds texts only: a record in it would read as "{…}" or "[…]".
-const RECORD = /[{}[\]]|%7B|%5B/i;
-
 const inApp = (name: string, params: object) => ({
   routes: [{ name: 'App', state: { routes: [{ name, params }] } }],
 });
@@ -99,23 +97,22 @@ describe('records in memory travel as plain values and come back the same', () =
   const block = BLOCK_ROWS.map((row) => ({
     componentName: 'BlockList',
     id: row.id,
-    filters: row.filters,
-    title: row.name,
+    title: BLOCK_LISTS[row.id].title,
   }));
+  // A list's address is its kind and id: the title its opener hands over stays in memory.
   test.each([
     ...peopleRows(person).map((row) => [`the list ${row.name}`, row.params] as const),
     ...block.map((params) => [`the block list ${params.title}`, params] as const),
-  ])('%s', (_name, params) => {
-    const path = pathOf(inApp('List', params));
-    expect(path).toMatch(/^\/list\//);
-    expect(path.split('?')[1]).not.toMatch(RECORD);
-    expect(routeOfPath(path)).toEqual({ name: 'List', params });
+  ])('%s', (_name, { componentName, id, ...rest }) => {
+    const path = pathOf(inApp('List', { componentName, id, ...rest }));
+    expect(path).toBe(`/list/${componentName}/${encodeURIComponent(id)}`);
+    expect(routeOfPath(path)).toEqual({ name: 'List', params: { componentName, id } });
   });
 
-  test('a list address names its arguments plainly', () => {
+  test('a list address holds nothing but the kind and the id', () => {
     const [posts] = peopleRows(person);
     expect(decodeURIComponent(pathOf(inApp('List', posts.params)))).toBe(
-      '/list/PostsList/follow-u1?title=小明的帖子&user_id=u1&sort_by=create_at&deleted=false',
+      '/list/PostsList/follow-u1',
     );
   });
 
@@ -153,12 +150,9 @@ describe('records in memory travel as plain values and come back the same', () =
   test('a list address cannot widen what the list asks for', () => {
     const long = 'x'.repeat(201);
     const given = routeOfPath(
-      `/list/FollowList/u1-fans?fields=${encodeURIComponent('user_id { password }')}&people_id=u1&${encodeURIComponent('a b')}=1&text=${long}`,
+      `/list/FollowList/u1-fans?fields=${encodeURIComponent('user_id { password }')}&people_id=u2&sort_by=create_at&${encodeURIComponent('a b')}=1&text=${long}`,
     );
-    expect(given).toEqual({
-      name: 'List',
-      params: { componentName: 'FollowList', id: 'u1-fans', args: { people_id: 'u1' } },
-    });
+    expect(given).toEqual({ name: 'List', params: { componentName: 'FollowList', id: 'u1-fans' } });
   });
 });
 

@@ -78,6 +78,8 @@ export default function Notifications({ navigation }: Props) {
           navigation={navigation}
           renderHeader={header}
           refreshRef={refresh}
+          // The tip already says there are unread ones: "nothing here" under it would contradict it.
+          emptyText={tab.id === 'unread' && unread > 0 ? '' : undefined}
         />
       ) : null}
     </View>

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
 import config from '../../global/config';
 import type { SignInWindow } from '../../platform/sign-in-window';
+import { createAppStore } from '../../store';
 import OtherSignIn from './index.web';
 
 /** A browser window as the client sees it: its address only while it is on the client's origin. */
@@ -46,16 +48,18 @@ function open(params: Record<string, unknown>) {
   const successCallback = jest.fn();
   const failCallback = jest.fn();
   const view = render(
-    <OtherSignIn
-      navigation={navigation as any}
-      route={
-        {
-          key: 'o',
-          name: 'OtherSignIn',
-          params: { ...params, successCallback, failCallback },
-        } as any
-      }
-    />,
+    <Provider store={createAppStore()}>
+      <OtherSignIn
+        navigation={navigation as any}
+        route={
+          {
+            key: 'o',
+            name: 'OtherSignIn',
+            params: { ...params, successCallback, failCallback },
+          } as any
+        }
+      />
+    </Provider>,
   );
   return { successCallback, failCallback, view };
 }

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { app } from '../../global';
 import config from '../../global/config';
+import { navigate } from '../../global/navigation-service';
 import gs from '../../global/styles';
 import {
   mayOpenWithoutPress,
@@ -10,6 +12,9 @@ import {
 } from '../../platform/sign-in-window';
 import { clearCookies } from '../../platform/web-view';
 import type { ScreenProps } from '../../global/route-params';
+import { signInHandler } from '../../global/handle-sign-in';
+import { useAppDispatch } from '../../store/hooks';
+import { initialAppDate } from '../../store/lifecycle';
 import { parseReturnAddress } from './return-address';
 import { allow, SERVICES, settle, signInAddress, useSignInPage } from './sign-in-page';
 
@@ -27,10 +32,21 @@ type Phase = 'ready' | 'blocked' | 'open' | 'closed' | 'expired' | 'refused';
  * site with a return address, which is read, taken out of the window's history and closed.
  */
 export default function OtherSignIn({ navigation, route }: Props) {
-  const { name, accessToken, successCallback, failCallback } = useSignInPage(
-    navigation,
-    route.params,
-  );
+  const given = useSignInPage(navigation, route.params);
+  const { name, accessToken, failCallback } = given;
+  // Opened by its address (a reload, a shared link), nothing says what the outcome is for: a
+  // visitor's sign-in goes on as from the sign-in screen, a member's binding starts over there.
+  const byAddress = !given.successCallback && !failCallback;
+  const dispatch = useAppDispatch();
+  const successCallback =
+    given.successCallback ??
+    (byAddress ? signInHandler(() => dispatch(initialAppDate())) : undefined);
+  const bindsAgain = byAddress && app.signInStatus;
+  useEffect(() => {
+    if (!bindsAgain) return;
+    navigation.goBack();
+    navigate('SocialAccount', { socialName: name });
+  }, [bindsAgain, navigation, name]);
   const uri = signInAddress(name, accessToken);
   const [phase, setPhase] = useState<Phase>('ready');
   const shown = useRef<SignInWindow | null>(null);
@@ -87,8 +103,8 @@ export default function OtherSignIn({ navigation, route }: Props) {
   // window is the outside system here, and whether it opened is the screen's state.
   useEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (mayOpenWithoutPress()) open();
-  }, [open]);
+    if (!bindsAgain && mayOpenWithoutPress()) open();
+  }, [open, bindsAgain]);
 
   // Leaving the screen cancels: the window closes, and the next web sign-in starts without the
   // cookies its pages left on this origin.

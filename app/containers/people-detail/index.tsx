@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import FollowButton from '../../components/follow/button';
 import LoadingIndicator from '../../components/loading-indicator';
 import NothingView from '../../components/nothing-view';
+import { useRetryWhenOnline } from '../../components/paged-list';
 import PrivateMessageButton from '../../components/private-message-button';
 import ReportMenu from '../../components/report-menu';
 import ListItem from '../../components/ui/list-item';
@@ -76,6 +77,7 @@ export default function PeopleDetail({ navigation, route }: PeopleDetailProps) {
     setFailed(false);
     void load();
   };
+  useRetryWhenOnline(retry, failed);
 
   useEffect(() => {
     live.current = true;
@@ -92,9 +94,18 @@ export default function PeopleDetail({ navigation, route }: PeopleDetailProps) {
     // The own page has neither a title nor the menu.
     navigation.setOptions({
       title: self ? '' : nickname,
+      // Not even the header's stand-in name shown while a page loads.
+      ...(self ? { headerTitle: '' } : {}),
       headerRight: self
         ? undefined
-        : () => <ReportMenu people={person} navigation={navigation} buttonType="black" />,
+        : () => (
+            <ReportMenu
+              people={person}
+              navigation={navigation}
+              buttonType="black"
+              buttonStyle={styles.menu}
+            />
+          ),
     });
     // The menu is drawn from the record as it is when opened; a new name gives a new title.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -133,6 +144,8 @@ export default function PeopleDetail({ navigation, route }: PeopleDetailProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  // The header's right edge is the screen's: the button's own box holds its whole touch area.
+  menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   head: { flexDirection: 'row', alignItems: 'center', padding: 15, backgroundColor: '#fff' },
   avatar: { width: 80, height: 80, borderRadius: 40, backgroundColor: '#eee' },
   texts: { flex: 1, marginHorizontal: 12 },

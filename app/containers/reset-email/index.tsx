@@ -59,7 +59,7 @@ export default function ResetEmail({ navigation }: Props) {
   };
 
   return (
-    <MemberForm>
+    <MemberForm checked="ResetEmail">
       <FormField
         value={email}
         onChangeText={setEmail}

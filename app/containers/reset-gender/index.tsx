@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import ListItem from '../../components/ui/list-item';
 import { alert } from '../../global/alert';
-import { goBack } from '../../global/navigation-service';
+import { closeForm } from '../../global/navigation-service';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getProfile, loadUserInfo, updateUser } from '../../store/user';
 import MemberOnly from '../../components/member-only';
@@ -31,7 +31,8 @@ export default function ResetGender() {
     }
     if (error) return alert('', error.message);
     await dispatch(loadUserInfo());
-    goBack();
+    // Back to the profile, also when the screen was opened by its address.
+    void closeForm('UserInfoSettings', {});
   };
 
   return (

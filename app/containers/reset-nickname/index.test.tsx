@@ -3,14 +3,14 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { alert } from '../../global/alert';
-import { goBack } from '../../global/navigation-service';
+import { closeForm } from '../../global/navigation-service';
 import { createAppStore } from '../../store';
 import ResetBiref from '../reset-biref';
 import ResetGender from '../reset-gender';
 import ResetNickname from '.';
 
 jest.mock('../../global/alert', () => ({ alert: jest.fn() }));
-jest.mock('../../global/navigation-service', () => ({ goBack: jest.fn() }));
+jest.mock('../../global/navigation-service', () => ({ closeForm: jest.fn(), goBack: jest.fn() }));
 
 const profile = { _id: 'me', nickname: '老名字', brief: '一句话', gender: 1, fans_count: 0 };
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   sent = [];
   hold = undefined;
   jest.mocked(alert).mockReset();
-  jest.mocked(goBack).mockReset();
+  jest.mocked(closeForm).mockReset();
   answers = {
     updateUser: () => ({ data: { updateUser: { success: true } } }),
     selfInfo: () => ({
@@ -73,7 +73,7 @@ describe('name and introduction screens', () => {
     const { submit } = setup(Screen);
     expect(screen.getByTestId(field)).toBeTruthy();
     await submit();
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(closeForm).toHaveBeenCalledWith('UserInfoSettings', {});
     expect(sent).toEqual([]);
   });
 
@@ -86,7 +86,7 @@ describe('name and introduction screens', () => {
     await submit();
     expect(alert).toHaveBeenCalledWith('', '请输入您的名字');
     expect(sent).toEqual([]);
-    expect(goBack).not.toHaveBeenCalled();
+    expect(closeForm).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -102,7 +102,7 @@ describe('name and introduction screens', () => {
       expect(mutations()[0]).toContain(`updateUser(${arg},_id:"me")`);
       expect(sent[1]).toContain('selfInfo');
       expect(store.getState().user.profile.nickname).toBe('新名字');
-      expect(goBack).toHaveBeenCalledTimes(1);
+      expect(closeForm).toHaveBeenCalledWith('UserInfoSettings', {});
     },
   );
 
@@ -114,7 +114,7 @@ describe('name and introduction screens', () => {
     expect(alert).toHaveBeenCalledWith('', '名字不能超过 20 个字');
     expect(sent.some((query) => query.includes('selfInfo'))).toBe(false);
     expect(store.getState().user.profile.nickname).toBe('老名字');
-    expect(goBack).not.toHaveBeenCalled();
+    expect(closeForm).not.toHaveBeenCalled();
   });
 });
 
@@ -129,7 +129,7 @@ describe('gender screen', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(mutations()[0]).toContain('updateUser(gender:0,_id:"me")');
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(closeForm).toHaveBeenCalledWith('UserInfoSettings', {});
   });
 
   test('two quick presses send one request; after a failure a new press is taken', async () => {
@@ -148,7 +148,7 @@ describe('gender screen', () => {
     });
     expect(mutations()).toHaveLength(1);
     expect(alert).toHaveBeenCalledWith('', '操作太频繁');
-    expect(goBack).not.toHaveBeenCalled();
+    expect(closeForm).not.toHaveBeenCalled();
 
     hold = undefined;
     await act(async () => {

@@ -39,7 +39,7 @@ export default function ResetPassword() {
   };
 
   return (
-    <MemberForm>
+    <MemberForm checked="ResetPassword">
       <FormField
         value={password}
         onChangeText={setPassword}

@@ -10,12 +10,25 @@ import type { ScreenProps } from '../../global/route-params';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { getSessionListById, loadSessionList, readSession, unreadOf } from '../../store/session';
 import { isMember } from '../../store/user';
+import MemberOnly from '../../components/member-only';
 import MessageList from './components/message-list';
 
 type Props = ScreenProps<'sessionsDetail', 'setOptions'>;
 
-/** One conversation: its messages as bubbles, and a bar to answer. */
+/**
+ * One conversation: its messages as bubbles, and a bar to answer. A visitor who opens its address
+ * signs in first and comes back to it.
+ */
 export default function SessionsDetail({ navigation, route }: Props) {
+  const id = String(route.params?.id ?? '');
+  return (
+    <MemberOnly routeName="sessionsDetail" params={{ id }}>
+      <Conversation navigation={navigation} route={route} />
+    </MemberOnly>
+  );
+}
+
+function Conversation({ navigation, route }: Props) {
   const id = String(route.params?.id ?? '');
   const dispatch = useAppDispatch();
   const store = useAppStore();

@@ -27,6 +27,7 @@ import SocialSignIn from '../../components/social-sign-in';
 import { signInHandler } from '../../global/handle-sign-in';
 import type { ScreenProps } from '../../global/route-params';
 import { formStyles } from '../../global/form-styles';
+import { useLeaveWhenSignedIn } from '../../components/member-only';
 
 type Props = ScreenProps<'SignIn', 'setOptions' | 'navigate'>;
 
@@ -44,6 +45,7 @@ function DismissKeyboard({ children }: { children: React.ReactNode }) {
 }
 
 export default function SignIn({ navigation, route }: Props) {
+  const signedIn = useLeaveWhenSignedIn();
   const dispatch = useAppDispatch();
   const captcha = useAppSelector((state) => getCaptchaById(state, 'sign-in'));
   const { routeName, setParams, onSignInFinish, registered } = route.params ?? {};
@@ -133,6 +135,8 @@ export default function SignIn({ navigation, route }: Props) {
     setVisible(false);
   };
 
+  // A member is on the way home (see above): no form to flash meanwhile.
+  if (signedIn) return null;
   return (
     <DismissKeyboard>
       <ScrollView

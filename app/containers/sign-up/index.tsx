@@ -25,10 +25,12 @@ import SocialSignIn from '../../components/social-sign-in';
 import { signInHandler } from '../../global/handle-sign-in';
 import type { Registered, ScreenProps } from '../../global/route-params';
 import { formStyles } from '../../global/form-styles';
+import { useLeaveWhenSignedIn } from '../../components/member-only';
 
 type Props = ScreenProps<'SignUp', 'setOptions' | 'popTo' | 'navigate'>;
 
 export default function SignUp({ navigation, route }: Props) {
+  const signedIn = useLeaveWhenSignedIn();
   const dispatch = useAppDispatch();
   const [nickname, setNickname] = useState('');
   const [account, setAccount] = useState('');
@@ -92,6 +94,7 @@ export default function SignUp({ navigation, route }: Props) {
     navigation.popTo('SignIn', { registered }, { merge: true });
   };
 
+  if (signedIn) return null;
   return (
     <KeyboardAvoidingView
       style={styles.fill}

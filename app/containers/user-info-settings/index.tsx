@@ -8,7 +8,7 @@ import { useAppSelector } from '../../store/hooks';
 import { getProfile } from '../../store/user';
 import MemberOnly from '../../components/member-only';
 
-/** The profile screen: avatar, name and gender, each opening its editing screen. */
+/** The profile screen: avatar, name, the one-line introduction and gender, each opening its editing screen. */
 export default function UserInfoSettings() {
   const profile = useAppSelector(getProfile);
   if (!profile) return <MemberOnly routeName="UserInfoSettings">{null}</MemberOnly>;
@@ -29,6 +29,9 @@ export default function UserInfoSettings() {
       </Pressable>
       <Pressable accessibilityRole="button" onPress={() => navigate('ResetNickname', {})}>
         <ListItem name="名字" rightText={profile.nickname} />
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigate('ResetBiref', {})}>
+        <ListItem name="个性签名" rightText={profile.brief} />
       </Pressable>
       <Pressable accessibilityRole="button" onPress={() => navigate('ResetGender', {})}>
         <ListItem name="性别" rightText={genderText(profile.gender)} />

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { goBack } from '../../global/navigation-service';
+import { closeForm, goBack } from '../../global/navigation-service';
 import { currentToast } from '../../global/toast';
 import type { WriteCommentParams } from '../../global/route-params';
 import WriteComment from '.';
@@ -10,7 +10,11 @@ import { doc, memberStore, mockEditor } from '../../components/editor/stand-in';
 
 // The editor page cannot run here: a stand-in hands over what the test says it holds.
 jest.mock('../../components/editor', () => jest.requireActual('../../components/editor/stand-in'));
-jest.mock('../../global/navigation-service', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('../../global/navigation-service', () => ({
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  closeForm: jest.fn(),
+}));
 
 const sent: string[] = [];
 let answer: () => Promise<object>;
@@ -128,7 +132,8 @@ describe('submitting', () => {
       /addComment\(posts_id:"p1",parent_id:"c1",reply_id:"r2",content:".*",content_html:"<p>新评论<\/p>",device:[78],forward:false\)/,
     );
     expect(currentToast()?.text).toBe('提交成功');
-    expect(goBack).toHaveBeenCalled();
+    // Back to the comment answered (in the form's place when it was opened by its address).
+    expect(closeForm).toHaveBeenCalledWith('CommentDetail', { id: 'c1' });
     await act(async () => undefined);
     expect(await storedMap()).toEqual({ p1: doc('留着') });
   });
@@ -139,7 +144,7 @@ describe('submitting', () => {
     expect(sends()[0]).toMatch(
       /updateComment\(_id:"c9",content:".*",content_html:"<p>新评论<\/p>"\)/,
     );
-    expect(goBack).toHaveBeenCalled();
+    expect(closeForm).toHaveBeenCalledWith('CommentDetail', { id: 'c9' });
   });
 
   test('refused while images upload', async () => {
@@ -168,6 +173,7 @@ describe('submitting', () => {
     expect(currentToast()?.text).toBe('内容不能为空');
     expect(screen.getByText('提交')).toBeTruthy();
     expect(goBack).not.toHaveBeenCalled();
+    expect(closeForm).not.toHaveBeenCalled();
     view.unmount();
     await act(async () => undefined);
     expect(await storedMap()).toEqual({ p1: doc('新评论') });

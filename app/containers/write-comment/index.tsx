@@ -6,7 +6,7 @@ import HeaderBar from '../../components/header-bar';
 import LoadingIndicator from '../../components/loading-indicator';
 import { DEVICE } from '../../global';
 import { useDraftMap } from '../../global/draft-map';
-import { goBack } from '../../global/navigation-service';
+import { closeForm, goBack } from '../../global/navigation-service';
 import { failToast, showToast, successToast } from '../../global/toast';
 import { addComment, loadCommentList, updateComment } from '../../store/comment';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -110,7 +110,10 @@ export default function WriteComment({ navigation, route }: Props) {
     if (!editing) draft.discard();
     // The text is out: a second press while the screen closes must not send it again.
     busy.current = true;
-    goBack();
+    // Back to what was answered, also when the form was opened by its address.
+    const comment = parentId || (postsId ? '' : editId);
+    if (comment) void closeForm('CommentDetail', { id: comment });
+    else void closeForm(postsId ? 'PostsDetail' : undefined, { id: postsId });
   };
 
   return (

@@ -10,3 +10,19 @@ export async function getConnectionType(): Promise<string> {
     return 'unknown';
   }
 }
+
+/** Calls `listener` each time the phone gets a connection again; returns the way to stop. */
+export function onBackOnline(listener: () => void): () => void {
+  let offline = false;
+  try {
+    return NetInfo.addEventListener((state) => {
+      if (state.isConnected === false) offline = true;
+      else if (offline && state.isConnected) {
+        offline = false;
+        listener();
+      }
+    });
+  } catch {
+    return () => undefined;
+  }
+}

@@ -31,7 +31,12 @@ function ListItem({ name, type, rightText, rightElement }: ListItemProps) {
       ) : type === 'none' ? null : (
         <View style={styles.right}>
           {rightElement}
-          {shown(rightText) ? <Text style={styles.rightText}>{rightText}</Text> : null}
+          {shown(rightText) ? (
+            // A long value (an introduction) takes one line and leaves the label its room.
+            <Text style={styles.rightText} numberOfLines={1}>
+              {rightText}
+            </Text>
+          ) : null}
           <Icon name="right-chevron" size={13} color="#bbb" />
         </View>
       )}
@@ -54,6 +59,6 @@ const styles = StyleSheet.create({
   center: { justifyContent: 'center' },
   label: { flex: 1 },
   name: { fontSize: 17, color: '#333' },
-  right: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rightText: { fontSize: 16, color: '#888' },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, maxWidth: '65%' },
+  rightText: { fontSize: 16, color: '#888', flexShrink: 1 },
 });

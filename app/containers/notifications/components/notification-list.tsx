@@ -28,6 +28,8 @@ export interface NotificationListProps {
   getRef?: (list: FlatList<Notification> | null) => void;
   /** Receives the list's refresh (scrolled so that the indicator shows), for the tab button. */
   refreshRef?: MutableRefObject<(() => void) | undefined>;
+  /** Shown once a page has loaded empty ("" shows nothing); the list's own text when absent. */
+  emptyText?: string;
 }
 
 const keyExtractor = (item: Notification, index: number) => String(item._id ?? index);
@@ -42,6 +44,7 @@ function NotificationList({
   renderHeader,
   getRef,
   refreshRef,
+  emptyText,
 }: NotificationListProps) {
   const dispatch = useAppDispatch();
   const record = useAppSelector((state) => getNotificationListById(state, name));
@@ -74,6 +77,7 @@ function NotificationList({
       record={record}
       load={load}
       header={renderHeader ?? SPACER}
+      emptyText={emptyText}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       initialNumToRender={5}
