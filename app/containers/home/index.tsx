@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import HeaderBar from '../../components/header-bar';
 import type { RefreshHandle } from '../../components/posts-list';
+import ScreenMain from '../../components/screen-main';
 import { navigate } from '../../global/navigation-service';
 import type { ScreenProps } from '../../global/route-params';
 import { getItem, setItem } from '../../platform/storage';
@@ -31,7 +32,9 @@ function VisitorHome() {
           </Pressable>
         }
       />
-      <MainList getRef={noop} />
+      <ScreenMain>
+        <MainList getRef={noop} />
+      </ScreenMain>
     </View>
   );
 }

@@ -1,13 +1,19 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import {
+  getHeaderTitle,
+  Header,
   HeaderBackButton,
   type HeaderBackButtonProps,
   HeaderTitle,
 } from '@react-navigation/elements';
 import { DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
-import { Platform } from 'react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { Platform, View } from 'react-native';
 
 import type { IconName } from '../../components/ui/icon';
 import { app } from '../../global';
@@ -36,6 +42,7 @@ import { buildLinking, MEMBER_TABS } from './linking';
 import MemberOnly from '../../components/member-only';
 import { Me, Notifications, Sessions } from './member-tabs';
 import TabIcon from './tab-icon';
+import ScreenMain from '../../components/screen-main';
 
 // Each tab's screen takes what the tab bar gives that route.
 type TabEntry = {
@@ -114,18 +121,38 @@ const memberTabListeners = (name: keyof TabParamList) => () => ({
 // from that first draw on, so that the page and the client's draw agree.
 const HIDDEN = { display: 'none' as const };
 
+// The tab bar is the page's navigation landmark; at desktop width the rail stands in for it
+// (the web frame's style sheet hides it there).
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="主导航" testID="tab-bar">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
+/** What a tab is called: its label, then its unread count (the badge itself is not read). */
+export function tabName(label: string, redPoint: unknown, dot?: boolean): string {
+  return !dot && typeof redPoint === 'number' && redPoint > 0
+    ? `${label}，${redPoint} 条未读`
+    : label;
+}
+
 function Tabs() {
   const member = useAppSelector(isMember);
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      tabBar={renderTabBar}
       screenOptions={{
         tabBarStyle: Platform.OS === 'web' && !member ? HIDDEN : undefined,
         headerShown: false,
         lazy: true,
         animation: 'none',
-        tabBarActiveTintColor: '#139aef',
-        tabBarInactiveTintColor: '#8a8a8a',
+        tabBarActiveTintColor: '#0b6fae',
+        tabBarInactiveTintColor: '#707070',
         // The label keeps its full line: the icon's room gives way first.
         tabBarLabelStyle: { fontSize: 11, lineHeight: 14, flexShrink: 0 },
       }}
@@ -140,7 +167,7 @@ function Tabs() {
           options={({ route }: { route: RouteProp<TabParamList> }) => ({
             title: tab.label,
             tabBarLabel: tab.label,
-            tabBarAccessibilityLabel: tab.label,
+            tabBarAccessibilityLabel: tabName(tab.label, route.params?.redPoint, tab.dot),
             tabBarIcon: ({
               color,
               size,
@@ -190,13 +217,52 @@ const webBack =
       }
     : {};
 
+// On the web the stack's header is the page's banner, and a header with no title yet draws no
+// empty heading.
+type HeaderProps = {
+  options: Record<string, any>;
+  route: { name: string };
+  back?: { title: string | undefined; href: string | undefined };
+};
+
+function WebStackHeader({ options, route, back }: HeaderProps) {
+  const title = getHeaderTitle(options, route.name);
+  return (
+    <View role="banner">
+      <Header
+        {...options}
+        back={back}
+        title={title}
+        headerTitle={title.trim() || options.headerTitle ? options.headerTitle : () => null}
+      />
+    </View>
+  );
+}
+
+const webHeader =
+  Platform.OS === 'web'
+    ? { header: (props: HeaderProps) => <WebStackHeader {...props} />, ...webBack }
+    : {};
+
+// A screen under the stack's header gets its content's landmark here; a screen that draws
+// its own header marks its content itself (ScreenMain).
+function screenLayout({
+  children,
+  options,
+}: {
+  children: ReactElement;
+  options: { headerShown?: boolean };
+}) {
+  return options.headerShown === false ? children : <ScreenMain>{children}</ScreenMain>;
+}
+
 const stackHeader = {
   headerBackButtonDisplayMode: 'minimal' as const,
   headerShadowVisible: true,
   headerTintColor: '#333',
   headerTitleAlign: 'center' as const,
   headerTitleStyle: { fontSize: 17 },
-  ...webBack,
+  ...webHeader,
 };
 
 type TitleProps = { children: string; tintColor?: string };
@@ -214,7 +280,11 @@ const appScreenOptions = ({ route }: { route: { name: string } }) => ({
 
 function AppNavigator() {
   return (
-    <AppStack.Navigator initialRouteName="Index" screenOptions={appScreenOptions}>
+    <AppStack.Navigator
+      initialRouteName="Index"
+      screenLayout={screenLayout}
+      screenOptions={appScreenOptions}
+    >
       <AppStack.Screen name="Index" component={Tabs} options={{ headerShown: false }} />
       {screens(AppStack, appRoutes, 'Index')}
     </AppStack.Navigator>
@@ -230,7 +300,11 @@ function SignNavigator({ route }: RootScreenProps<'Sign'>) {
   const initialParams =
     given?.screen === undefined ? given : given.screen === 'SignIn' ? given.params : undefined;
   return (
-    <SignStack.Navigator initialRouteName="SignIn" screenOptions={stackHeader}>
+    <SignStack.Navigator
+      initialRouteName="SignIn"
+      screenOptions={stackHeader}
+      screenLayout={screenLayout}
+    >
       <SignStack.Screen
         name="SignIn"
         component={signIn.component}
@@ -314,7 +388,8 @@ export default function RootNavigator() {
     >
       <RootStack.Navigator
         initialRouteName="Entrance"
-        screenOptions={{ presentation: 'modal', ...webBack }}
+        screenOptions={{ presentation: 'modal', ...webHeader }}
+        screenLayout={screenLayout}
       >
         <RootStack.Screen
           name="Entrance"
