@@ -4,6 +4,8 @@ import 'react-native';
 declare module 'react-native' {
   interface TextProps {
     href?: string;
+    /** On the web, whether the text (a link) is a stop for the keyboard. */
+    focusable?: boolean;
   }
   interface ViewProps {
     href?: string;

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '../../global/image-url';
@@ -47,14 +47,30 @@ function PostsItem({ posts }: PostsItemProps) {
   const openAuthor = () => navigate('PeopleDetail', { title: author.nickname, id: author._id });
   const openTopic = () => topic && navigate('TopicDetail', { id: topic._id });
   const openPosts = () => navigate('PostsDetail', { title: posts.title, id: posts._id });
+  // The card is one stop for the keyboard; its links join the order while the focus is in it.
+  const [inside, setInside] = useState(false);
+  const leave = (event: { nativeEvent?: unknown; currentTarget?: unknown }) => {
+    const { relatedTarget } = (event.nativeEvent ?? {}) as { relatedTarget?: Node | null };
+    const card = event.currentTarget as { contains?: (node: Node) => boolean } | undefined;
+    if (!relatedTarget || !card?.contains?.(relatedTarget)) setInside(false);
+  };
 
   return (
-    <Pressable onPress={openPosts} style={styles.item} testID={`posts-item-${posts._id}`}>
+    <Pressable
+      onPress={openPosts}
+      onFocus={() => setInside(true)}
+      onBlur={leave}
+      style={styles.item}
+      testID={`posts-item-${posts._id}`}
+    >
       <View style={styles.head}>
+        {/* The name beside it is the author's link: the picture is for the pointer only. */}
         <Pressable
           onPress={openAuthor}
           accessibilityRole="button"
           accessibilityLabel={author.nickname || '作者'}
+          focusable={false}
+          aria-hidden
         >
           {author.avatar_url ? (
             <Image
@@ -70,6 +86,7 @@ function PostsItem({ posts }: PostsItemProps) {
             style={styles.nickname}
             numberOfLines={1}
             accessibilityRole="link"
+            focusable={inside}
             {...linkProps(addresses.people(author._id), openAuthor)}
           >
             {author.nickname}
@@ -81,6 +98,7 @@ function PostsItem({ posts }: PostsItemProps) {
             style={styles.topic}
             numberOfLines={1}
             accessibilityRole="link"
+            focusable={inside}
             {...linkProps(addresses.topic(topic._id), openTopic)}
           >
             {topic.name}
@@ -90,7 +108,11 @@ function PostsItem({ posts }: PostsItemProps) {
       <View style={styles.body}>
         <View style={styles.texts}>
           {/* The title is the row's link: the rest of the row opens the post by a press. */}
-          <Text style={styles.title} {...linkProps(addresses.post(posts._id), openPosts)}>
+          <Text
+            style={styles.title}
+            focusable={inside}
+            {...linkProps(addresses.post(posts._id), openPosts)}
+          >
             {posts.title}
           </Text>
           {posts.content_summary ? (

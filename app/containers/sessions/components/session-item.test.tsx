@@ -19,8 +19,10 @@ test.each([
   [100, '…'],
 ])('%i unread shows %s on the avatar', (unread_count, badge) => {
   render(<SessionItem session={session({ unread_count })} />);
-  if (badge === null) expect(screen.queryByTestId('session-unread')).toBeNull();
-  else expect(screen.getByTestId('session-unread')).toHaveTextContent(badge, { exact: true });
+  const hidden = { includeHiddenElements: true };
+  if (badge === null) expect(screen.queryByTestId('session-unread', hidden)).toBeNull();
+  else
+    expect(screen.getByTestId('session-unread', hidden)).toHaveTextContent(badge, { exact: true });
 });
 
 test('the last message and its time; without one, the session time', () => {
@@ -39,4 +41,16 @@ test('opens the conversation titled with the other member', () => {
   render(<SessionItem session={session({ unread_count: 1 })} />);
   fireEvent.press(screen.getByText('小红'));
   expect(navigate).toHaveBeenCalledWith('sessionsDetail', { id: 's1', title: '小红' });
+});
+
+test('the row is named by what it shows, in its order, then by its unread count', () => {
+  render(
+    <SessionItem
+      session={session({
+        unread_count: 2,
+        last_message: { content_summary: '明天见', _create_at: '刚刚' },
+      })}
+    />,
+  );
+  expect(screen.getByLabelText('小红 明天见 刚刚，2 条未读')).toBeTruthy();
 });

@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../../global/navigation-service';
+import { useAppSelector } from '../../store/hooks';
+import { getTopicListById } from '../../store/topic';
+import { addresses, linkProps } from '../link';
+import { useFocusedRoute } from './focused-route';
+
+const SHOWN = 17;
+
+/**
+ * The home screen's topics at desktop width, beside the column (the chips over the list give
+ * way to it there). It reads the list the chips load, so the host's drawing of the home has it.
+ */
+function TopicAside() {
+  const focused = useFocusedRoute();
+  const topics = useAppSelector((state) => getTopicListById(state, 'head').data);
+  if (focused !== 'Home' || !topics.length) return null;
+  return (
+    <View role="complementary" aria-labelledby="topic-aside-title" style={styles.aside}>
+      <Text role="heading" aria-level={2} nativeID="topic-aside-title" style={styles.heading}>
+        话题
+      </Text>
+      {topics.slice(0, SHOWN).map((topic) => (
+        <Pressable
+          key={topic._id}
+          {...linkProps(addresses.topic(topic._id), () =>
+            navigate('TopicDetail', { id: topic._id }),
+          )}
+          accessibilityRole="link"
+          style={styles.topic}
+          testID={`aside-topic-${topic._id}`}
+        >
+          <Text style={styles.name} numberOfLines={1}>
+            {topic.name}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export default memo(TopicAside);
+
+const styles = StyleSheet.create({
+  aside: {
+    marginTop: 12,
+    marginHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#e5e5e5',
+  },
+  heading: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: '#222',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  topic: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  name: { fontSize: 15, color: '#333' },
+});
