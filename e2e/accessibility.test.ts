@@ -83,16 +83,20 @@ const VISITOR: Screen[] = [
 const MEMBER: Screen[] = [
   ['首页', () => '/', anyRow],
   ['通知', () => '/notifications', anyNotice],
-  ['私信', () => '/sessions', async (page) => {
-    await expect(page.getByRole('button', { name: /^路人乙/ })).toBeVisible();
-  }],
+  [
+    '私信',
+    () => '/sessions',
+    async (page) => {
+      await expect(page.getByRole('button', { name: /^路人乙/ })).toBeVisible();
+    },
+  ],
   ['我', () => '/me', text('设置')],
   ['帖子', (ids) => `/post/${ids.post}`, text('回帖交流...')],
   ['评论', (ids) => `/comment/${ids.comment}`, testId('comment-detail')],
   ['话题', (ids) => `/topic/${ids.topic}`, anyRow],
   ['个人主页', (ids) => `/people/${ids.other}`, testId('people-counts')],
   ['对话', (ids) => `/session/${ids.session}`, text('你好')],
-  ['写私信', (ids) => `/write-message/${ids.other}`, testId('write-message')],
+  ['写私信', (ids) => `/write-message/${ids.other}`, text('发送')],
   ['发帖', () => '/write/post', placeholder('请输入标题')],
   ['设置', () => '/settings', testId('setting')],
   ['个人资料', () => '/settings/profile', testId('user-info-settings')],

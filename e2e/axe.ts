@@ -32,7 +32,9 @@ const finding = (result: Result): AxeFinding => ({
   targets: result.nodes.slice(0, 5).map((node) => node.target.join(' ')),
   nodes: result.nodes.map((node) => {
     const data = node.any[0]?.data as ContrastData | undefined;
-    const colours = data?.fgColor ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1` : '';
+    const colours = data?.fgColor
+      ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1`
+      : '';
     return node.html.slice(0, 120) + colours;
   }),
 });
@@ -43,13 +45,20 @@ const finding = (result: Result): AxeFinding => ({
  * lines) so that what is left can be listed.
  */
 export async function expectAccessible(page: Page, screen: string, testInfo?: TestInfo) {
-  // The screen settles first: no pending spinner swap mid-run.
-  await page.waitForLoadState('domcontentloaded');
+  // The screen settles first: a spinner about to give way to the content is not checked.
+  await page
+    .locator('[role="progressbar"]:visible')
+    .first()
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const results = (await page.evaluate(() =>
-    (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }).axe.run(
+    (
+      window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }
+    ).axe.run(
       document,
-      { resultTypes: ['violations'] },
+      // The editor's page in its frame is a document of its own, left out here.
+      { resultTypes: ['violations'], iframes: false },
     ),
   )) as AxeResults;
   const violations = results.violations.map(finding);

@@ -37,7 +37,7 @@ function HeaderBar({ left, center, right, headerStyle }: HeaderBarProps) {
         <View style={styles.left}>{left === undefined ? <BackButton /> : left}</View>
         <View style={styles.center}>
           {typeof center === 'string' ? (
-            <Text style={styles.title} numberOfLines={1} role="heading">
+            <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
               {center}
             </Text>
           ) : (

@@ -69,8 +69,7 @@ function PostsItem({ posts }: PostsItemProps) {
           onPress={openAuthor}
           accessibilityRole="button"
           accessibilityLabel={author.nickname || '作者'}
-          focusable={false}
-          aria-hidden
+          tabIndex={-1}
         >
           {author.avatar_url ? (
             <Image

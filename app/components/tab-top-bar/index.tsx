@@ -8,7 +8,7 @@ export default function TabTopBar({ title, right }: { title: string; right?: Rea
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           {title}
         </Text>
         {right ? <View style={styles.right}>{right}</View> : null}

@@ -65,7 +65,9 @@ const INACTIVE = '#444';
 const RailItem = memo(function RailItem({ tab, focused }: { tab: RailTab; focused: boolean }) {
   const unread = useAppSelector(tab.unread);
   const color = focused ? ACTIVE : INACTIVE;
-  const name = !tab.dot && unread > 0 ? `${tab.label}，${unread} 条未读` : tab.label;
+  const badge = unread > 99 ? '99+' : String(unread);
+  // The name reads what the item shows, in its order: the label, then the badge.
+  const name = !tab.dot && unread > 0 ? `${tab.label} ${badge} 条未读` : tab.label;
   return (
     <Pressable
       {...linkProps(tab.path, () => navigate(tab.name))}
@@ -81,8 +83,8 @@ const RailItem = memo(function RailItem({ tab, focused }: { tab: RailTab; focuse
         tab.dot ? (
           <View style={styles.dot} aria-hidden />
         ) : (
-          <View style={styles.badge} aria-hidden>
-            <Text style={styles.badgeText}>{unread > 99 ? '99+' : String(unread)}</Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
           </View>
         )
       ) : null}

@@ -25,7 +25,11 @@ function VisitorHome() {
             <Text style={styles.headerText}>登录</Text>
           </Pressable>
         }
-        center={<Text style={styles.product}>Quorvel</Text>}
+        center={
+          <Text style={styles.product} role="heading" aria-level={1}>
+            Quorvel
+          </Text>
+        }
         right={
           <Pressable onPress={() => navigate('SignUp')} accessibilityRole="button" hitSlop={8}>
             <Text style={styles.headerText}>注册</Text>

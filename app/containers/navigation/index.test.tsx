@@ -201,7 +201,6 @@ describe('navigator service and red points', () => {
         .getRootState()
         ?.routes[0]?.state?.routes[0]?.state?.routes.find((route) => route.name === name)?.params;
     expect(tabParams('Notifications')).toEqual({ redPoint: 2 });
-    // The badge is drawn, and read as part of the tab's name rather than on its own.
     expect(screen.getAllByText('2').length).toBeGreaterThan(0);
     expect(screen.getByLabelText('通知，2 条未读')).toBeTruthy();
     act(() => {

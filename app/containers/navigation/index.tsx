@@ -133,8 +133,12 @@ function TabBar(props: BottomTabBarProps) {
 
 const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
-/** What a tab is called: its label, then its unread count (the badge itself is not read). */
-export function tabName(label: string, redPoint: unknown, dot?: boolean): string {
+/**
+ * What a tab is called on phones: its label, then its unread count. A browser names it by what
+ * it shows (the badge, then the label), so that the name holds the visible text.
+ */
+export function tabName(label: string, redPoint: unknown, dot?: boolean): string | undefined {
+  if (Platform.OS === 'web') return undefined;
   return !dot && typeof redPoint === 'number' && redPoint > 0
     ? `${label}，${redPoint} 条未读`
     : label;

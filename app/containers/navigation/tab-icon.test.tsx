@@ -11,15 +11,11 @@ describe('tab badge', () => {
     ['私信', '…', 100, '…'],
   ])('%s with %s above 99: %i reads %s', (_tab, overflow, count, text) => {
     render(<TabIcon name="bell" color="#000" size={20} redPoint={count} overflow={overflow} />);
-    // Drawn for the eye; the tab's name carries the count for a screen reader.
-    expect(screen.getByTestId('red-point', { includeHiddenElements: true })).toHaveTextContent(
-      text,
-      { exact: true },
-    );
+    expect(screen.getByTestId('red-point')).toHaveTextContent(text, { exact: true });
   });
 
   test.each([0, undefined, -3])('no badge for %s', (count) => {
     render(<TabIcon name="bell" color="#000" size={20} redPoint={count} overflow="99" />);
-    expect(screen.queryByTestId('red-point', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('red-point')).toBeNull();
   });
 });

@@ -27,9 +27,9 @@ function TabIcon({ name, color, size, redPoint, dot, overflow }: TabIconProps) {
       <Icon name={name} size={size} color={color} />
       {count > 0 ? (
         dot ? (
-          <View style={styles.dot} testID="red-point" aria-hidden />
+          <View style={styles.dot} testID="red-point" />
         ) : (
-          <View style={styles.badge} testID="red-point" aria-hidden>
+          <View style={styles.badge} testID="red-point">
             <Text style={styles.badgeText}>{badgeText(count, overflow)}</Text>
           </View>
         )

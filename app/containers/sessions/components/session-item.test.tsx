@@ -19,10 +19,8 @@ test.each([
   [100, '…'],
 ])('%i unread shows %s on the avatar', (unread_count, badge) => {
   render(<SessionItem session={session({ unread_count })} />);
-  const hidden = { includeHiddenElements: true };
-  if (badge === null) expect(screen.queryByTestId('session-unread', hidden)).toBeNull();
-  else
-    expect(screen.getByTestId('session-unread', hidden)).toHaveTextContent(badge, { exact: true });
+  if (badge === null) expect(screen.queryByTestId('session-unread')).toBeNull();
+  else expect(screen.getByTestId('session-unread')).toHaveTextContent(badge, { exact: true });
 });
 
 test('the last message and its time; without one, the session time', () => {
@@ -52,5 +50,5 @@ test('the row is named by what it shows, in its order, then by its unread count'
       })}
     />,
   );
-  expect(screen.getByLabelText('小红 明天见 刚刚，2 条未读')).toBeTruthy();
+  expect(screen.getByLabelText('小红 明天见 刚刚 2 条未读')).toBeTruthy();
 });

@@ -6,10 +6,10 @@ import { navigate } from '../../../global/navigation-service';
 import { type Session, sessionBadge, unreadOf } from '../../../store/session';
 import type { Member } from '../../../store/types';
 
-/** The row's name: what it shows, in its order, then its unread count (the badge is not read). */
+/** The row's name: what it shows, in its order (the badge last), then what the count is. */
 function rowName(nickname: string, summary: unknown, time: unknown, unread: number): string {
   const shown = [nickname, summary, time].filter((part) => typeof part === 'string' && part);
-  return shown.join(' ') + (unread > 0 ? `，${unread} 条未读` : '');
+  return shown.join(' ') + (unread > 0 ? ` ${unread} 条未读` : '');
 }
 
 /** One conversation in the sessions tab: the other member, the last message, its time, unread. */
@@ -32,14 +32,7 @@ function SessionItem({ session }: { session: Session }) {
       accessibilityLabel={rowName(nickname, last?.content_summary, time, unread)}
       testID="session-item"
     >
-      <View>
-        <Avatar uri={other.avatar_url} size={50} />
-        {unread > 0 ? (
-          <View style={styles.badge} testID="session-unread" aria-hidden>
-            <Text style={styles.badgeText}>{sessionBadge(unread)}</Text>
-          </View>
-        ) : null}
-      </View>
+      <Avatar uri={other.avatar_url} size={50} />
       <View style={styles.middle}>
         <Text style={styles.nickname} numberOfLines={1}>
           {nickname}
@@ -51,6 +44,12 @@ function SessionItem({ session }: { session: Session }) {
         ) : null}
       </View>
       <Text style={styles.time}>{time || ''}</Text>
+      {/* Drawn on the avatar's corner, and last in the row's text, as its name reads it. */}
+      {unread > 0 ? (
+        <View style={styles.badge} testID="session-unread">
+          <Text style={styles.badgeText}>{sessionBadge(unread)}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -69,10 +68,11 @@ const styles = StyleSheet.create({
   nickname: { fontSize: 15, fontWeight: 'bold', color: '#333' },
   summary: { fontSize: 13, color: '#707070', marginTop: 5 },
   time: { fontSize: 12, color: '#707070', alignSelf: 'flex-start', marginTop: 4 },
+  // At the avatar's top right corner (the row's padding, the avatar's 50).
   badge: {
     position: 'absolute',
-    top: -4,
-    right: -6,
+    top: 8,
+    left: 53,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 5,
