@@ -10,10 +10,15 @@ import {
   type HeaderBackButtonProps,
   HeaderTitle,
 } from '@react-navigation/elements';
-import { DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type RouteProp,
+  useIsFocused,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { IconName } from '../../components/ui/icon';
 import { app } from '../../global';
@@ -144,12 +149,26 @@ export function tabName(label: string, redPoint: unknown, dot?: boolean): string
     : label;
 }
 
+// The web keeps the tabs left behind drawn under the one shown (phones detach them): they are
+// hidden, so that neither the keyboard nor a screen reader wanders into them, and keep their
+// scroll positions.
+function TabScene({ children }: { children: ReactElement }) {
+  const focused = useIsFocused();
+  return <View style={[styles.scene, !focused && styles.away]}>{children}</View>;
+}
+
+const tabLayout =
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactElement }) => <TabScene>{children}</TabScene>
+    : undefined;
+
 function Tabs() {
   const member = useAppSelector(isMember);
   return (
     <Tab.Navigator
       initialRouteName="Home"
       tabBar={renderTabBar}
+      screenLayout={tabLayout}
       screenOptions={{
         tabBarStyle: Platform.OS === 'web' && !member ? HIDDEN : undefined,
         headerShown: false,
@@ -411,3 +430,9 @@ export default function RootNavigator() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+  // A style the web knows and the toolkit's types do not.
+  away: { visibility: 'hidden' } as ViewStyle,
+});
