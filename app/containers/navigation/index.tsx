@@ -18,7 +18,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { IconName } from '../../components/ui/icon';
 import { app } from '../../global';
@@ -46,7 +46,7 @@ import { appRoutes, rootRoutes, signRoutes } from '../routes';
 import { buildLinking, MEMBER_TABS } from './linking';
 import MemberOnly from '../../components/member-only';
 import { Me, Notifications, Sessions } from './member-tabs';
-import TabIcon from './tab-icon';
+import TabIcon, { badgeText } from './tab-icon';
 import ScreenMain from '../../components/screen-main';
 
 // Each tab's screen takes what the tab bar gives that route.
@@ -138,15 +138,45 @@ function TabBar(props: BottomTabBarProps) {
 
 const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
+const web = Platform.OS === 'web';
+
+const unreadOf = (redPoint: unknown) => (typeof redPoint === 'number' ? redPoint : 0);
+
 /**
- * What a tab is called on phones: its label, then its unread count. A browser names it by what
- * it shows (the badge, then the label), so that the name holds the visible text.
+ * What a tab is called: its label, then its unread count. A browser reads the name against what
+ * the tab shows, so there it repeats the badge as drawn (after the label, see TabLabel).
  */
-export function tabName(label: string, redPoint: unknown, dot?: boolean): string | undefined {
-  if (Platform.OS === 'web') return undefined;
-  return !dot && typeof redPoint === 'number' && redPoint > 0
-    ? `${label}，${redPoint} 条未读`
-    : label;
+export function tabName(label: string, redPoint: unknown, dot?: boolean, overflow?: string) {
+  const count = unreadOf(redPoint);
+  if (dot || count <= 0) return label;
+  return web ? `${label} ${badgeText(count, overflow)} 条未读` : `${label}，${count} 条未读`;
+}
+
+/**
+ * The web's tab label, with the count badge after it (drawn over the icon's corner): the icon
+ * is drawn twice for its cross-fade, and a badge in it would be read twice, before the label.
+ */
+function TabLabel({
+  label,
+  color,
+  count,
+  overflow,
+}: {
+  label: string;
+  color: string;
+  count: number;
+  overflow?: string;
+}) {
+  return (
+    <View style={styles.labelBox}>
+      <Text style={[styles.label, { color }]}>{label}</Text>
+      {count > 0 ? (
+        <View style={styles.badge} testID="red-point">
+          <Text style={styles.badgeText}>{badgeText(count, overflow)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 // The web keeps the tabs left behind drawn under the one shown (phones detach them): they are
@@ -189,8 +219,23 @@ function Tabs() {
           listeners={MEMBER_TABS.includes(tab.name) ? memberTabListeners(tab.name) : undefined}
           options={({ route }: { route: RouteProp<TabParamList> }) => ({
             title: tab.label,
-            tabBarLabel: tab.label,
-            tabBarAccessibilityLabel: tabName(tab.label, route.params?.redPoint, tab.dot),
+            tabBarLabel:
+              web && !tab.dot
+                ? ({ color }: { color: string }) => (
+                    <TabLabel
+                      label={tab.label}
+                      color={color}
+                      count={unreadOf(route.params?.redPoint)}
+                      overflow={tab.overflow}
+                    />
+                  )
+                : tab.label,
+            tabBarAccessibilityLabel: tabName(
+              tab.label,
+              route.params?.redPoint,
+              tab.dot,
+              tab.overflow,
+            ),
             tabBarIcon: ({
               color,
               size,
@@ -206,7 +251,7 @@ function Tabs() {
                 size={Math.min(size, 24)}
                 dot={tab.dot}
                 overflow={tab.overflow}
-                redPoint={route.params?.redPoint}
+                redPoint={web && !tab.dot ? undefined : route.params?.redPoint}
               />
             ),
           })}
@@ -435,4 +480,22 @@ const styles = StyleSheet.create({
   scene: { flex: 1 },
   // A style the web knows and the toolkit's types do not.
   away: { visibility: 'hidden' } as ViewStyle,
+  labelBox: { alignItems: 'center' },
+  label: { fontSize: 11, lineHeight: 14, flexShrink: 0 },
+  // Over the icon's top right corner, as the icon's own badge sits on phones.
+  badge: {
+    position: 'absolute',
+    bottom: '100%',
+    left: '50%',
+    marginLeft: 2,
+    marginBottom: 10,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: 'rgb(212, 47, 47)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 10, fontWeight: '600' },
 });
