@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { DESKTOP_WIDTH } from '../../global/layout';
 import { navigate } from '../../global/navigation-service';
 import { useAppSelector } from '../../store/hooks';
 import { getTipsById } from '../../store/tips';
@@ -99,7 +100,9 @@ const RailItem = memo(function RailItem({ tab, focused }: { tab: RailTab; focuse
 function Rail() {
   const member = useAppSelector(isMember);
   const focused = useFocusedRoute();
-  if (!member) return null;
+  const { width } = useWindowDimensions();
+  // Never on a page drawn ahead (those are visitors'), so the window's width may decide.
+  if (!member || width < DESKTOP_WIDTH) return null;
   return (
     <View role="navigation" aria-label="主导航" nativeID="rail" style={styles.rail}>
       {RAIL_TABS.map((tab) => (

@@ -1,6 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { firstScreen } from '../../global/first-screen';
+import { DESKTOP_WIDTH } from '../../global/layout';
 import { navigate } from '../../global/navigation-service';
 import { useAppSelector } from '../../store/hooks';
 import { getTopicListById } from '../../store/topic';
@@ -16,7 +18,11 @@ const SHOWN = 17;
 function TopicAside() {
   const focused = useFocusedRoute();
   const topics = useAppSelector((state) => getTopicListById(state, 'head').data);
-  if (focused !== 'Home' || !topics.length) return null;
+  const { width } = useWindowDimensions();
+  // A page drawn ahead has it whatever the width (the host knows none; the style sheet hides it
+  // on a phone), and the client taking that page over keeps it; otherwise the window decides.
+  const narrow = width < DESKTOP_WIDTH && firstScreen() === null;
+  if (focused !== 'Home' || !topics.length || narrow) return null;
   return (
     <View role="complementary" aria-labelledby="topic-aside-title" style={styles.aside}>
       <Text role="heading" aria-level={2} nativeID="topic-aside-title" style={styles.heading}>
