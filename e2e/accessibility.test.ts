@@ -56,6 +56,9 @@ const text = (value: string) => async (page: Page) => {
 const testId = (value: string) => async (page: Page) => {
   await expect(page.getByTestId(value).first()).toBeVisible();
 };
+const heading = (value: string) => async (page: Page) => {
+  await expect(page.getByRole('heading', { name: value })).toBeVisible();
+};
 const placeholder = (value: string) => async (page: Page) => {
   await expect(page.getByPlaceholder(value).first()).toBeVisible();
 };
@@ -106,6 +109,10 @@ const MEMBER: Screen[] = [
   ['账号与安全', () => '/settings/account', text('手机号')],
   ['修改密码', () => '/settings/account/password', text('修改密码')],
   ['屏蔽设置', () => '/settings/block', testId('block-settings')],
+  ['头像', () => '/settings/avatar', testId('reset-avatar')],
+  ['选择话题', () => '/write/topic', testId('choose-topic')],
+  ['写评论', (ids) => `/write/comment?posts_id=${ids.post}`, testId('write-comment')],
+  ['举报', (ids) => `/report?comment_id=${ids.comment}`, heading('举报')],
   ['搜索', () => '/search', placeholder('搜索帖子、话题和用户')],
 ];
 
@@ -143,3 +150,59 @@ for (const [width, height] of [
     });
   });
 }
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+const focusedHref = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('href') ?? '');
+
+test('a post card is one keyboard stop; its links join the order while the focus is in it', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  const cards = page.locator('[data-testid^="posts-item-"]');
+  await expect(cards.first()).toBeVisible();
+  // Into the list: the first card takes the focus.
+  let card = '';
+  for (let i = 0; i < 40 && !card.startsWith('posts-item-'); i++) {
+    await page.keyboard.press('Tab');
+    card = await focusedTestId(page);
+  }
+  expect(card).toMatch(/^posts-item-/);
+  const id = card.slice('posts-item-'.length);
+  // Then its author, topic and title, and then the next card.
+  const inside: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    inside.push(await focusedHref(page));
+  }
+  expect(inside[0]).toMatch(/^\/people\//);
+  expect(inside).toContain(`/post/${id}`);
+  await page.keyboard.press('Tab');
+  if ((await focusedTestId(page)) === '') await page.keyboard.press('Tab');
+  const next = await focusedTestId(page);
+  expect(next).toMatch(/^posts-item-/);
+  expect(next).not.toBe(card);
+  // Out of a card, its links leave the order again: no other card's link is a stop.
+  const stops = await page.evaluate(
+    (current) =>
+      [...document.querySelectorAll('[data-testid^="posts-item-"]')]
+        .filter((el) => el.getAttribute('data-testid') !== current)
+        .flatMap((el) => [...el.querySelectorAll<HTMLElement>('a[href]')])
+        .filter((link) => link.tabIndex >= 0)
+        .map((link) => link.getAttribute('href')),
+    next,
+  );
+  expect(stops).toEqual([]);
+});
+
+test('on a phone the skip link leads to the tab bar', async ({ page, server }) => {
+  await signInAs(page, server, 'demo');
+  await expect(page.locator('[data-testid^="posts-item-"]').first()).toBeVisible();
+  await page.keyboard.press('Tab');
+  const skip = page.getByRole('link', { name: '跳到导航' });
+  await expect(skip).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tab-bar').getByRole('tab', { name: /^交流/ })).toBeFocused();
+});

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '../../global/image-url';
@@ -48,15 +48,18 @@ function PostsItem({ posts }: PostsItemProps) {
   const openTopic = () => topic && navigate('TopicDetail', { id: topic._id });
   const openPosts = () => navigate('PostsDetail', { title: posts.title, id: posts._id });
   // The card is one stop for the keyboard; its links join the order while the focus is in it.
+  // (The card hears only its own blur, so each link tells when the focus leaves it too.)
   const [inside, setInside] = useState(false);
-  const leave = (event: { nativeEvent?: unknown; currentTarget?: unknown }) => {
+  const card = useRef<View>(null);
+  const leave = (event: { nativeEvent?: unknown }) => {
     const { relatedTarget } = (event.nativeEvent ?? {}) as { relatedTarget?: Node | null };
-    const card = event.currentTarget as { contains?: (node: Node) => boolean } | undefined;
-    if (!relatedTarget || !card?.contains?.(relatedTarget)) setInside(false);
+    const node = card.current as unknown as { contains?: (node: Node) => boolean } | null;
+    if (!relatedTarget || !node?.contains?.(relatedTarget)) setInside(false);
   };
 
   return (
     <Pressable
+      ref={card}
       onPress={openPosts}
       onFocus={() => setInside(true)}
       onBlur={leave}
@@ -86,6 +89,7 @@ function PostsItem({ posts }: PostsItemProps) {
             numberOfLines={1}
             accessibilityRole="link"
             focusable={inside}
+            onBlur={leave}
             {...linkProps(addresses.people(author._id), openAuthor)}
           >
             {author.nickname}
@@ -98,6 +102,7 @@ function PostsItem({ posts }: PostsItemProps) {
             numberOfLines={1}
             accessibilityRole="link"
             focusable={inside}
+            onBlur={leave}
             {...linkProps(addresses.topic(topic._id), openTopic)}
           >
             {topic.name}
@@ -110,6 +115,7 @@ function PostsItem({ posts }: PostsItemProps) {
           <Text
             style={styles.title}
             focusable={inside}
+            onBlur={leave}
             {...linkProps(addresses.post(posts._id), openPosts)}
           >
             {posts.title}

@@ -29,7 +29,11 @@ function SkipLink() {
   const { width } = useWindowDimensions();
   if (!member || (width < DESKTOP_WIDTH && !TABS.includes(focused ?? ''))) return null;
   return (
-    <Text {...linkProps('#rail', focusNavigation)} style={styles.link} testID="skip-to-nav">
+    <Text
+      {...linkProps(width < DESKTOP_WIDTH ? '#tab-bar' : '#rail', focusNavigation)}
+      style={styles.link}
+      testID="skip-to-nav"
+    >
       跳到导航
     </Text>
   );

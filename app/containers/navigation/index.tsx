@@ -130,7 +130,7 @@ const HIDDEN = { display: 'none' as const };
 // (the web frame's style sheet hides it there).
 function TabBar(props: BottomTabBarProps) {
   return (
-    <View role="navigation" aria-label="主导航" testID="tab-bar">
+    <View role="navigation" aria-label="主导航" testID="tab-bar" nativeID="tab-bar">
       <BottomTabBar {...props} />
     </View>
   );

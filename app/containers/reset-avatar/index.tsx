@@ -140,5 +140,5 @@ export default function ResetAvatar({ navigation }: ResetAvatarProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 300, height: 300, borderRadius: 150, backgroundColor: '#222' },
-  note: { marginTop: 20, color: '#707070', fontSize: 13 },
+  note: { marginTop: 20, color: '#999', fontSize: 13 },
 });
