@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { firstScreen } from '../../global/first-screen';
 import { DESKTOP_WIDTH } from '../../global/layout';
@@ -9,11 +9,10 @@ import { getTopicListById } from '../../store/topic';
 import { addresses, linkProps } from '../link';
 import { useFocusedRoute } from './focused-route';
 
-const SHOWN = 17;
-
 /**
  * The home screen's topics at desktop width, beside the column (the chips over the list give
- * way to it there). It reads the list the chips load, so the host's drawing of the home has it.
+ * way to it there). It reads the list the chips load (every topic, on the web), so the host's
+ * drawing of the home has it; a long list scrolls within the window.
  */
 function TopicAside() {
   const focused = useFocusedRoute();
@@ -28,21 +27,23 @@ function TopicAside() {
       <Text role="heading" aria-level={2} nativeID="topic-aside-title" style={styles.heading}>
         话题
       </Text>
-      {topics.slice(0, SHOWN).map((topic) => (
-        <Pressable
-          key={topic._id}
-          {...linkProps(addresses.topic(topic._id), () =>
-            navigate('TopicDetail', { id: topic._id }),
-          )}
-          accessibilityRole="link"
-          style={styles.topic}
-          testID={`aside-topic-${topic._id}`}
-        >
-          <Text style={styles.name} numberOfLines={1}>
-            {topic.name}
-          </Text>
-        </Pressable>
-      ))}
+      <ScrollView style={styles.list}>
+        {topics.map((topic) => (
+          <Pressable
+            key={topic._id}
+            {...linkProps(addresses.topic(topic._id), () =>
+              navigate('TopicDetail', { id: topic._id }),
+            )}
+            accessibilityRole="link"
+            style={styles.topic}
+            testID={`aside-topic-${topic._id}`}
+          >
+            <Text style={styles.name} numberOfLines={1}>
+              {topic.name}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
     </View>
   );
 }
@@ -51,6 +52,8 @@ export default memo(TopicAside);
 
 const styles = StyleSheet.create({
   aside: {
+    flexShrink: 1,
+    marginBottom: 12,
     marginTop: 12,
     marginHorizontal: 16,
     paddingVertical: 8,
@@ -66,6 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
+  list: { flexShrink: 1 },
   topic: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   name: { fontSize: 15, color: '#333' },
 });
