@@ -56,7 +56,9 @@ async function readConversation(server: { url: string }, member: Member, from: M
   await must(server, `mutation { readSession(_id:"${getSession._id}") { success } }`, member.token);
 }
 
-const tab = (page: Page, name: '通知' | '私信') => page.getByRole('tab', { name, exact: true });
+// A tab is named by its label, then its badge's count.
+const tab = (page: Page, name: '通知' | '私信') =>
+  page.getByRole('tab', { name: new RegExp(`^${name}( |$)`) });
 // The tab bar draws the icon twice (focused and not), so the badge is there twice.
 const badges = (page: Page, name: '通知' | '私信') => tab(page, name).getByTestId('red-point');
 const badge = (page: Page, name: '通知' | '私信') => badges(page, name).first();

@@ -435,7 +435,16 @@ for (const [size, use] of [
       );
       const topicId = await someTopic(server);
       const screens: [string, () => Promise<unknown>][] = [
-        ['/', () => expect(page.getByTestId('topic-bar')).toBeVisible()],
+        // On a desktop the topics stand beside the list instead of over it.
+        [
+          '/',
+          () =>
+            expect(
+              size === 'desktop'
+                ? page.getByRole('complementary', { name: '话题' })
+                : page.getByTestId('topic-bar'),
+            ).toBeVisible(),
+        ],
         [
           `/people/${other.userId}`,
           () => expect(page.getByRole('button', { name: '更多' }).last()).toBeVisible(),

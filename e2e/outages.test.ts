@@ -234,7 +234,8 @@ test('a like pressed twice on a slow server sends one request', async ({ page, s
 async function messageBadge(page: Page, server: DevServer) {
   const sender = await tokenFor(server, 'demo2');
   const reader = await signInAs(page, server, 'demo');
-  const tab = page.getByRole('tab', { name: '私信', exact: true });
+  // Named by its label, then its badge's count.
+  const tab = page.getByRole('tab', { name: /^私信( |$)/ });
   const badge = tab.getByTestId('red-point').first();
   const unread = await must(server, 'query { getUnreadSessions { count } }', reader.token);
   const before = Number(unread.getUnreadSessions?.count ?? 0);
@@ -274,7 +275,7 @@ test('the live channel comes back after an outage, by itself and at once when th
     // One handler per event: a message now shows once in the conversation.
     await sendMessage(back, sender.token, reader.userId, '恢复后第三条');
     await shows(3);
-    await page.getByRole('tab', { name: '私信', exact: true }).click();
+    await page.getByRole('tab', { name: /^私信( |$)/ }).click();
     await page.getByTestId('session-item').first().click();
     const conversation = page.getByTestId('message-list');
     for (const text of ['停机后第一条', '停机后第二条', '恢复后第三条']) {

@@ -154,7 +154,7 @@ test.describe('Back', () => {
     await expect(page.getByPlaceholder('请输入手机号或邮箱')).toHaveCount(0);
     await expect(page.getByTestId(`posts-item-${post._id}`).first()).toBeVisible();
     await expect(
-      page.getByRole('tab', { name: '私信', exact: true }).getByTestId('red-point').first(),
+      page.getByRole('tab', { name: /^私信( |$)/ }).getByTestId('red-point').first(),
     ).toHaveText(/^\d+/);
   });
 });
@@ -284,11 +284,11 @@ test('tab switches add no history entries, and the sign-up address is its own', 
   await signInAs(page, server, 'demo');
   await homeShown(page);
   const start = await page.evaluate(() => history.length);
-  for (const name of ['通知', '私信', '我', '通知', '交流', '我']) {
-    await page.getByRole('tab', { name, exact: true }).first().click();
-    await expect(
-      page.getByRole('tab', { name, exact: true, selected: true }).first(),
-    ).toBeVisible();
+  for (const label of ['通知', '私信', '我', '通知', '交流', '我']) {
+    // A tab is named by its label, then its badge's count.
+    const name = new RegExp(`^${label}( |$)`);
+    await page.getByRole('tab', { name }).first().click();
+    await expect(page.getByRole('tab', { name, selected: true }).first()).toBeVisible();
   }
   expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(start + 1);
   await page.goBack();
@@ -411,10 +411,10 @@ test.describe('desktop', () => {
       expect(column!.width).toBeLessThanOrEqual(700);
       expect(column!.width).toBeGreaterThanOrEqual(600);
       expect(Math.abs(column!.x + column!.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
-      // The tab bar sits under the column, not across the window.
-      const tab = await page.getByRole('tab', { name: '交流' }).first().boundingBox();
-      expect(tab!.x).toBeGreaterThanOrEqual(column!.x);
-      expect(tab!.y + tab!.height).toBeLessThanOrEqual(viewport.height + 0.5);
+      // The navigation is a rail at the left of the column; the bottom tab bar gives way to it.
+      const rail = await page.getByRole('navigation', { name: '主导航' }).boundingBox();
+      expect(rail!.x + rail!.width).toBeLessThanOrEqual(column!.x + 0.5);
+      await expect(page.getByTestId('tab-bar')).toBeHidden();
 
       const post = await postWithPicture(server);
       await page.goto(`${server.url}/post/${post._id}`);

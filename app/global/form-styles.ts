@@ -19,7 +19,7 @@ export const formStyles = StyleSheet.create({
     marginTop: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#139aef',
+    backgroundColor: '#0b6fae',
   },
   buttonText: { color: '#fff', fontSize: 16 },
 });

@@ -36,6 +36,6 @@ describe('styles', () => {
     for (const name of ['radiusInputCenter', 'radiusInputBottom', 'radiusInputLeft']) {
       expect(styles[name].marginTop).toBe(-1);
     }
-    expect(styles.fullButton).toMatchObject({ backgroundColor: '#139aef', height: 45 });
+    expect(styles.fullButton).toMatchObject({ backgroundColor: '#0b6fae', height: 45 });
   });
 });

@@ -24,8 +24,8 @@ const item: Style = { paddingLeft: 15, paddingRight: 15, backgroundColor: '#fff'
 const box = (backgroundColor: string): Style => ({ backgroundColor, padding: 10, borderRadius: 5 });
 
 const named: Record<string, Style> = {
-  button: { ...buttonBase, backgroundColor: '#139aef' },
-  fullButton: { ...buttonBase, backgroundColor: '#139aef', height: 45 },
+  button: { ...buttonBase, backgroundColor: '#0b6fae' },
+  fullButton: { ...buttonBase, backgroundColor: '#0b6fae', height: 45 },
   lightBlueButton: { ...buttonBase, backgroundColor: '#55bdff', height: 45 },
   borderButton: {
     ...buttonBase,
@@ -62,12 +62,12 @@ const named: Record<string, Style> = {
     borderBottomLeftRadius: 5,
     marginTop: -1,
   },
-  red: { color: 'rgb(232, 60, 60)' },
-  yellow: { color: 'rgb(255, 132, 42)' },
-  darkGray: { color: 'rgb(150, 150, 150)' },
-  'dark-gray': { color: 'rgb(150, 150, 150)' },
+  red: { color: 'rgb(212, 47, 47)' },
+  yellow: { color: 'rgb(184, 84, 0)' },
+  darkGray: { color: 'rgb(112, 112, 112)' },
+  'dark-gray': { color: 'rgb(112, 112, 112)' },
   white: { color: '#fff' },
-  blue: { color: '#08f' },
+  blue: { color: '#0070d6' },
   bold: { fontWeight: 'bold' },
   bgPrimary: box('#337ab7'),
   bgSuccess: box('#dff0d8'),

@@ -31,5 +31,5 @@ function Row({ title, rightText, onPress, centred }: RowProps) {
 export default memo(Row);
 
 const styles = StyleSheet.create({
-  centred: { fontSize: 16, color: '#139aef' },
+  centred: { fontSize: 16, color: '#0b6fae' },
 });

@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#f2f2f2' },
   cancel: { marginTop: 8 },
   text: { fontSize: 17, color: '#007aff' },
-  title: { fontSize: 13, color: '#8a8a8a', textAlign: 'center', paddingVertical: 14 },
+  title: { fontSize: 13, color: '#707070', textAlign: 'center', paddingVertical: 14 },
   cancelText: { fontWeight: '600' },
-  warning: { color: '#e83c3c' },
+  warning: { color: '#d42f2f' },
 });

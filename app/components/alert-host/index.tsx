@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
   divider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ccc' },
-  buttonText: { fontSize: 16, color: '#139aef' },
+  buttonText: { fontSize: 16, color: '#0b6fae' },
   cancel: { color: '#666' },
-  destructive: { color: 'rgb(232, 60, 60)', fontWeight: '600' },
+  destructive: { color: 'rgb(212, 47, 47)', fontWeight: '600' },
 });

@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
   person: { flexDirection: 'row', alignItems: 'center' },
   nickname: { marginLeft: 10, fontSize: 15, color: '#333' },
   text: { fontSize: 15, color: '#333', lineHeight: 21 },
-  gone: { fontSize: 15, color: '#999' },
+  gone: { fontSize: 15, color: '#707070' },
 });

@@ -74,6 +74,6 @@ export default function CaptchaButton({ onClick }: CaptchaButtonProps) {
 
 const styles = StyleSheet.create({
   button: { height: 45, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 14, color: '#139aef' },
+  label: { fontSize: 14, color: '#0b6fae' },
   waiting: { color: '#666' },
 });

@@ -167,5 +167,5 @@ const styles = StyleSheet.create({
   compactHead: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   postTitle: { flex: 1, fontSize: 14, color: '#333', fontWeight: '600', marginRight: 10 },
   summary: { fontSize: 14, lineHeight: 21, color: '#333' },
-  link: { fontSize: 14, color: '#139aef' },
+  link: { fontSize: 14, color: '#0b6fae' },
 });

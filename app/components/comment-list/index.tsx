@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
   // With the reply's own right inset this leaves the 75 units its pictures are sized for.
   replies: { marginLeft: 60 },
   more: { marginLeft: 60, paddingBottom: 12 },
-  moreText: { fontSize: 13, color: '#139aef' },
+  moreText: { fontSize: 13, color: '#0b6fae' },
 });

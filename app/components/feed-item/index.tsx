@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#e6e6e6',
   },
   postText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#555' },
-  postAuthor: { color: '#139aef' },
+  postAuthor: { color: '#0b6fae' },
   gone: { fontSize: 14, color: '#666' },
   counts: { fontSize: 12, color: '#666', marginTop: 10 },
 });

@@ -32,12 +32,12 @@ function BackButton() {
 function HeaderBar({ left, center, right, headerStyle }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top }, headerStyle]}>
+    <View style={[styles.header, { paddingTop: insets.top }, headerStyle]} role="banner">
       <View style={styles.row}>
         <View style={styles.left}>{left === undefined ? <BackButton /> : left}</View>
         <View style={styles.center}>
           {typeof center === 'string' ? (
-            <Text style={styles.title} numberOfLines={1}>
+            <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>
               {center}
             </Text>
           ) : (

@@ -8,7 +8,7 @@ export interface HeaderTextButtonProps {
 /** The text of a header button; the header wraps it in the touchable area. */
 export default function HeaderTextButton({
   name = '按钮',
-  color = '#139aef',
+  color = '#0b6fae',
 }: HeaderTextButtonProps) {
   return (
     <View style={styles.box}>

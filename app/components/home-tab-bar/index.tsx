@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   tab: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   labelBox: { maxWidth: '100%', paddingHorizontal: 4 },
   label: { fontSize: 15, fontWeight: 'bold' },
-  active: { color: '#139aef' },
+  active: { color: '#0b6fae' },
   inactive: { color: '#666' },
   redPoint: {
     position: 'absolute',

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 export default function LoadingIndicator() {
   return (
     <View style={styles.box}>
-      <ActivityIndicator size="small" color="#999" />
+      <ActivityIndicator size="small" color="#707070" aria-label="加载中" />
     </View>
   );
 }

@@ -17,7 +17,7 @@ export default function LoadingOverlay({ text = '加载中...' }: LoadingOverlay
       statusBarTranslucent
     >
       <View style={styles.layer} accessibilityRole="progressbar" accessibilityLabel={text}>
-        <ActivityIndicator size="large" color="#fff" />
+        <ActivityIndicator size="large" color="#fff" aria-label="加载中" />
         <Text style={styles.text}>{text}</Text>
       </View>
     </Modal>

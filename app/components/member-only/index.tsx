@@ -44,7 +44,7 @@ export default function MemberOnly({ routeName, params, children }: MemberOnlyPr
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 20, paddingVertical: 10 },
-  text: { color: '#139aef', fontSize: 15 },
+  text: { color: '#0b6fae', fontSize: 15 },
 });
 
 /**

@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#e8f5fe',
     marginBottom: 7,
   },
-  text: { fontSize: 14, color: '#139aef' },
+  text: { fontSize: 14, color: '#0b6fae' },
 });

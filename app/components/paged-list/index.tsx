@@ -312,5 +312,5 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', color: '#666', fontSize: 14, padding: 30 },
   failure: { alignItems: 'center', paddingVertical: 30, paddingHorizontal: 20 },
   failureText: { color: '#666', fontSize: 14, textAlign: 'center' },
-  retry: { color: '#139aef', fontSize: 14, marginTop: 8 },
+  retry: { color: '#0b6fae', fontSize: 14, marginTop: 8 },
 });

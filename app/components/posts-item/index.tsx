@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '../../global/image-url';
@@ -47,14 +47,32 @@ function PostsItem({ posts }: PostsItemProps) {
   const openAuthor = () => navigate('PeopleDetail', { title: author.nickname, id: author._id });
   const openTopic = () => topic && navigate('TopicDetail', { id: topic._id });
   const openPosts = () => navigate('PostsDetail', { title: posts.title, id: posts._id });
+  // The card is one stop for the keyboard; its links join the order while the focus is in it.
+  // (The card hears only its own blur, so each link tells when the focus leaves it too.)
+  const [inside, setInside] = useState(false);
+  const card = useRef<View>(null);
+  const leave = (event: { nativeEvent?: unknown }) => {
+    const { relatedTarget } = (event.nativeEvent ?? {}) as { relatedTarget?: Node | null };
+    const node = card.current as unknown as { contains?: (node: Node) => boolean } | null;
+    if (!relatedTarget || !node?.contains?.(relatedTarget)) setInside(false);
+  };
 
   return (
-    <Pressable onPress={openPosts} style={styles.item} testID={`posts-item-${posts._id}`}>
+    <Pressable
+      ref={card}
+      onPress={openPosts}
+      onFocus={() => setInside(true)}
+      onBlur={leave}
+      style={styles.item}
+      testID={`posts-item-${posts._id}`}
+    >
       <View style={styles.head}>
+        {/* The name beside it is the author's link: the picture is for the pointer only. */}
         <Pressable
           onPress={openAuthor}
           accessibilityRole="button"
           accessibilityLabel={author.nickname || '作者'}
+          tabIndex={-1}
         >
           {author.avatar_url ? (
             <Image
@@ -70,6 +88,8 @@ function PostsItem({ posts }: PostsItemProps) {
             style={styles.nickname}
             numberOfLines={1}
             accessibilityRole="link"
+            focusable={inside}
+            onBlur={leave}
             {...linkProps(addresses.people(author._id), openAuthor)}
           >
             {author.nickname}
@@ -81,6 +101,8 @@ function PostsItem({ posts }: PostsItemProps) {
             style={styles.topic}
             numberOfLines={1}
             accessibilityRole="link"
+            focusable={inside}
+            onBlur={leave}
             {...linkProps(addresses.topic(topic._id), openTopic)}
           >
             {topic.name}
@@ -90,7 +112,12 @@ function PostsItem({ posts }: PostsItemProps) {
       <View style={styles.body}>
         <View style={styles.texts}>
           {/* The title is the row's link: the rest of the row opens the post by a press. */}
-          <Text style={styles.title} {...linkProps(addresses.post(posts._id), openPosts)}>
+          <Text
+            style={styles.title}
+            focusable={inside}
+            onBlur={leave}
+            {...linkProps(addresses.post(posts._id), openPosts)}
+          >
             {posts.title}
           </Text>
           {posts.content_summary ? (

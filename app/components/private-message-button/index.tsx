@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#e8f4fd',
   },
-  text: { fontSize: 13, fontWeight: 'bold', color: '#139aef' },
+  text: { fontSize: 13, fontWeight: 'bold', color: '#0b6fae' },
 });

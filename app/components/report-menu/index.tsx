@@ -20,7 +20,7 @@ export interface ReportMenuProps extends MenuSubject {
 }
 
 const LOOKS = {
-  gary: { size: 16, color: '#a7a7a7' },
+  gary: { size: 16, color: '#707070' },
   white: { size: 25, color: '#fff' },
   black: { size: 18, color: '#333' },
 };

@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
   },
   current: { backgroundColor: '#eef7fe' },
   rowText: { fontSize: 15, color: '#333' },
-  currentText: { color: '#139aef' },
+  currentText: { color: '#0b6fae' },
 });

@@ -12,7 +12,7 @@ export default function ToastHost() {
     <View style={styles.layer} pointerEvents="none">
       <View style={styles.box} accessibilityLiveRegion="polite" role="status">
         {toast.kind === 'loading' ? (
-          <ActivityIndicator color="#fff" style={styles.spinner} />
+          <ActivityIndicator color="#fff" style={styles.spinner} aria-label="加载中" />
         ) : null}
         <Text style={styles.text}>{toast.text}</Text>
       </View>

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     marginRight: 8,
     marginBottom: 8,
   },
-  chosen: { backgroundColor: '#139aef' },
+  chosen: { backgroundColor: '#0b6fae' },
   name: { fontSize: 13, color: '#555' },
   chosenName: { color: '#fff' },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useColumnSize } from '../../global/layout';
 import HeaderBar from '../../components/header-bar';
+import ScreenMain from '../../components/screen-main';
 import LoadingIndicator from '../../components/loading-indicator';
 import { imageUrl } from '../../global/image-url';
 import { goBack } from '../../global/navigation-service';
@@ -63,47 +64,49 @@ export default function ChooseTopic({ navigation, route }: Props) {
         }
         center="选择一个讨论话题"
       />
-      {list.data.length === 0 ? (
-        failed ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              setFailed(false);
-              load();
-            }}
-            style={styles.retry}
-          >
-            <Text style={styles.retryText}>话题加载失败，点击重试</Text>
-          </Pressable>
-        ) : list.loading ? (
-          <LoadingIndicator />
-        ) : null
-      ) : (
-        <ScrollView contentContainerStyle={styles.page}>
-          {list.data.map((parent) => (
-            <View key={parent._id} style={styles.group}>
-              <Text style={styles.heading}>{parent.name}</Text>
-              <View style={styles.grid}>
-                {(Array.isArray(parent.children) ? (parent.children as Topic[]) : [])
-                  .filter((child) => child && child._id)
-                  .map((child) => (
-                    <Pressable
-                      key={child._id}
-                      accessibilityRole="button"
-                      onPress={() => choose(child)}
-                      style={[styles.cell, { width: cell }]}
-                    >
-                      <Image source={{ uri: imageUrl(child.avatar) }} style={styles.avatar} />
-                      <Text style={styles.name} numberOfLines={1}>
-                        {child.name}
-                      </Text>
-                    </Pressable>
-                  ))}
+      <ScreenMain>
+        {list.data.length === 0 ? (
+          failed ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                setFailed(false);
+                load();
+              }}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>话题加载失败，点击重试</Text>
+            </Pressable>
+          ) : list.loading ? (
+            <LoadingIndicator />
+          ) : null
+        ) : (
+          <ScrollView contentContainerStyle={styles.page}>
+            {list.data.map((parent) => (
+              <View key={parent._id} style={styles.group}>
+                <Text style={styles.heading}>{parent.name}</Text>
+                <View style={styles.grid}>
+                  {(Array.isArray(parent.children) ? (parent.children as Topic[]) : [])
+                    .filter((child) => child && child._id)
+                    .map((child) => (
+                      <Pressable
+                        key={child._id}
+                        accessibilityRole="button"
+                        onPress={() => choose(child)}
+                        style={[styles.cell, { width: cell }]}
+                      >
+                        <Image source={{ uri: imageUrl(child.avatar) }} style={styles.avatar} />
+                        <Text style={styles.name} numberOfLines={1}>
+                          {child.name}
+                        </Text>
+                      </Pressable>
+                    ))}
+                </View>
               </View>
-            </View>
-          ))}
-        </ScrollView>
-      )}
+            ))}
+          </ScrollView>
+        )}
+      </ScreenMain>
     </View>
   );
 }
@@ -120,5 +123,5 @@ const styles = StyleSheet.create({
   avatar: { width: 26, height: 26, borderRadius: 13, marginRight: 6, backgroundColor: '#eee' },
   name: { flex: 1, fontSize: 14, color: '#333' },
   retry: { padding: 30, alignItems: 'center' },
-  retryText: { color: '#139aef', fontSize: 14 },
+  retryText: { color: '#0b6fae', fontSize: 14 },
 });

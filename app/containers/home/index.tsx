@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import HeaderBar from '../../components/header-bar';
 import type { RefreshHandle } from '../../components/posts-list';
+import ScreenMain from '../../components/screen-main';
 import { navigate } from '../../global/navigation-service';
 import type { ScreenProps } from '../../global/route-params';
 import { getItem, setItem } from '../../platform/storage';
@@ -24,14 +25,20 @@ function VisitorHome() {
             <Text style={styles.headerText}>登录</Text>
           </Pressable>
         }
-        center={<Text style={styles.product}>Quorvel</Text>}
+        center={
+          <Text style={styles.product} role="heading" aria-level={1}>
+            Quorvel
+          </Text>
+        }
         right={
           <Pressable onPress={() => navigate('SignUp')} accessibilityRole="button" hitSlop={8}>
             <Text style={styles.headerText}>注册</Text>
           </Pressable>
         }
       />
-      <MainList getRef={noop} />
+      <ScreenMain>
+        <MainList getRef={noop} />
+      </ScreenMain>
     </View>
   );
 }

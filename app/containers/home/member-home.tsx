@@ -5,6 +5,7 @@ import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 import FeedList from '../../components/feed-list';
 import HomeTabBar from '../../components/home-tab-bar';
 import PostsList, { type RefreshHandle } from '../../components/posts-list';
+import ScreenMain from '../../components/screen-main';
 import Icon from '../../components/ui/icon';
 import { useColumnSize } from '../../global/layout';
 import { navigate } from '../../global/navigation-service';
@@ -102,16 +103,19 @@ export default function MemberHome({
     [titles, initialTab],
   );
 
+  // The tab strip belongs to the lists it switches: it sits inside the page's main.
   return (
-    <TabView
-      navigationState={{ index, routes }}
-      renderScene={renderScene}
-      renderTabBar={renderTabBar}
-      onIndexChange={changeTab}
-      initialLayout={{ width: layout.width }}
-      lazy
-      style={styles.screen}
-    />
+    <ScreenMain>
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={changeTab}
+        initialLayout={{ width: layout.width }}
+        lazy
+        style={styles.screen}
+      />
+    </ScreenMain>
   );
 }
 

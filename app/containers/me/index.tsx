@@ -38,7 +38,7 @@ export default function Me({ navigation }: MeProps) {
   return (
     <View style={styles.page}>
       <TabTopBar title="我" />
-      <ScrollView>
+      <ScrollView role="main">
         <Pressable
           style={styles.card}
           accessibilityRole="button"

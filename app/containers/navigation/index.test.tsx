@@ -202,6 +202,7 @@ describe('navigator service and red points', () => {
         ?.routes[0]?.state?.routes[0]?.state?.routes.find((route) => route.name === name)?.params;
     expect(tabParams('Notifications')).toEqual({ redPoint: 2 });
     expect(screen.getAllByText('2').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('通知，2 条未读')).toBeTruthy();
     act(() => {
       store.dispatch({ type: 'SET_TIPS_BY_ID', id: 'unread-message', status: 4 });
       store.dispatch({ type: 'SET_TIPS_BY_ID', id: 'feed', status: true });
@@ -209,6 +210,8 @@ describe('navigator service and red points', () => {
     expect(tabParams('Sessions')).toEqual({ redPoint: 4 });
     expect(tabParams('Home')).toEqual({ redPoint: 1 });
     expect(screen.getAllByText('4').length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('私信，4 条未读')).toBeTruthy();
+    expect(screen.getByLabelText('交流')).toBeTruthy();
     // A parameter the route map does not know still merges with the red point.
     act(() => setParamsByRouteKey({ key: 'Sessions', params: { other: true } as never }));
     expect(tabParams('Sessions')).toEqual({ redPoint: 4, other: true });

@@ -1,13 +1,24 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import {
+  getHeaderTitle,
+  Header,
   HeaderBackButton,
   type HeaderBackButtonProps,
   HeaderTitle,
 } from '@react-navigation/elements';
-import { DefaultTheme, NavigationContainer, type RouteProp } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type RouteProp,
+  useIsFocused,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
-import { Platform } from 'react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { IconName } from '../../components/ui/icon';
 import { app } from '../../global';
@@ -35,7 +46,8 @@ import { appRoutes, rootRoutes, signRoutes } from '../routes';
 import { buildLinking, MEMBER_TABS } from './linking';
 import MemberOnly from '../../components/member-only';
 import { Me, Notifications, Sessions } from './member-tabs';
-import TabIcon from './tab-icon';
+import TabIcon, { badgeText } from './tab-icon';
+import ScreenMain from '../../components/screen-main';
 
 // Each tab's screen takes what the tab bar gives that route.
 type TabEntry = {
@@ -114,18 +126,86 @@ const memberTabListeners = (name: keyof TabParamList) => () => ({
 // from that first draw on, so that the page and the client's draw agree.
 const HIDDEN = { display: 'none' as const };
 
+// The tab bar is the page's navigation landmark; at desktop width the rail stands in for it
+// (the web frame's style sheet hides it there).
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="主导航" testID="tab-bar" nativeID="tab-bar">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
+const web = Platform.OS === 'web';
+
+const unreadOf = (redPoint: unknown) => (typeof redPoint === 'number' ? redPoint : 0);
+
+/**
+ * What a tab is called: its label, then its unread count. A browser reads the name against what
+ * the tab shows, so there it repeats the badge as drawn (after the label, see TabLabel).
+ */
+export function tabName(label: string, redPoint: unknown, dot?: boolean, overflow?: string) {
+  const count = unreadOf(redPoint);
+  if (dot || count <= 0) return label;
+  return web ? `${label} ${badgeText(count, overflow)} 条未读` : `${label}，${count} 条未读`;
+}
+
+/**
+ * The web's tab label, with the count badge after it (drawn over the icon's corner): the icon
+ * is drawn twice for its cross-fade, and a badge in it would be read twice, before the label.
+ */
+function TabLabel({
+  label,
+  color,
+  count,
+  overflow,
+}: {
+  label: string;
+  color: string;
+  count: number;
+  overflow?: string;
+}) {
+  return (
+    <View style={styles.labelBox}>
+      <Text style={[styles.label, { color }]}>{label}</Text>
+      {count > 0 ? (
+        <View style={styles.badge} testID="red-point">
+          <Text style={styles.badgeText}>{badgeText(count, overflow)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// The web keeps the tabs left behind drawn under the one shown (phones detach them): they are
+// hidden, so that neither the keyboard nor a screen reader wanders into them, and keep their
+// scroll positions.
+function TabScene({ children }: { children: ReactElement }) {
+  const focused = useIsFocused();
+  return <View style={[styles.scene, !focused && styles.away]}>{children}</View>;
+}
+
+const tabLayout =
+  Platform.OS === 'web'
+    ? ({ children }: { children: ReactElement }) => <TabScene>{children}</TabScene>
+    : undefined;
+
 function Tabs() {
   const member = useAppSelector(isMember);
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      tabBar={renderTabBar}
+      screenLayout={tabLayout}
       screenOptions={{
         tabBarStyle: Platform.OS === 'web' && !member ? HIDDEN : undefined,
         headerShown: false,
         lazy: true,
         animation: 'none',
-        tabBarActiveTintColor: '#139aef',
-        tabBarInactiveTintColor: '#8a8a8a',
+        tabBarActiveTintColor: '#0b6fae',
+        tabBarInactiveTintColor: '#707070',
         // The label keeps its full line: the icon's room gives way first.
         tabBarLabelStyle: { fontSize: 11, lineHeight: 14, flexShrink: 0 },
       }}
@@ -139,8 +219,23 @@ function Tabs() {
           listeners={MEMBER_TABS.includes(tab.name) ? memberTabListeners(tab.name) : undefined}
           options={({ route }: { route: RouteProp<TabParamList> }) => ({
             title: tab.label,
-            tabBarLabel: tab.label,
-            tabBarAccessibilityLabel: tab.label,
+            tabBarLabel:
+              web && !tab.dot
+                ? ({ color }: { color: string }) => (
+                    <TabLabel
+                      label={tab.label}
+                      color={color}
+                      count={unreadOf(route.params?.redPoint)}
+                      overflow={tab.overflow}
+                    />
+                  )
+                : tab.label,
+            tabBarAccessibilityLabel: tabName(
+              tab.label,
+              route.params?.redPoint,
+              tab.dot,
+              tab.overflow,
+            ),
             tabBarIcon: ({
               color,
               size,
@@ -156,7 +251,7 @@ function Tabs() {
                 size={Math.min(size, 24)}
                 dot={tab.dot}
                 overflow={tab.overflow}
-                redPoint={route.params?.redPoint}
+                redPoint={web && !tab.dot ? undefined : route.params?.redPoint}
               />
             ),
           })}
@@ -190,13 +285,52 @@ const webBack =
       }
     : {};
 
+// On the web the stack's header is the page's banner, and a header with no title yet draws no
+// empty heading.
+type HeaderProps = {
+  options: Record<string, any>;
+  route: { name: string };
+  back?: { title: string | undefined; href: string | undefined };
+};
+
+function WebStackHeader({ options, route, back }: HeaderProps) {
+  const title = getHeaderTitle(options, route.name);
+  return (
+    <View role="banner">
+      <Header
+        {...options}
+        back={back}
+        title={title}
+        headerTitle={title.trim() || options.headerTitle ? options.headerTitle : () => null}
+      />
+    </View>
+  );
+}
+
+const webHeader =
+  Platform.OS === 'web'
+    ? { header: (props: HeaderProps) => <WebStackHeader {...props} />, ...webBack }
+    : {};
+
+// A screen under the stack's header gets its content's landmark here; a screen that draws
+// its own header marks its content itself (ScreenMain).
+function screenLayout({
+  children,
+  options,
+}: {
+  children: ReactElement;
+  options: { headerShown?: boolean };
+}) {
+  return options.headerShown === false ? children : <ScreenMain>{children}</ScreenMain>;
+}
+
 const stackHeader = {
   headerBackButtonDisplayMode: 'minimal' as const,
   headerShadowVisible: true,
   headerTintColor: '#333',
   headerTitleAlign: 'center' as const,
   headerTitleStyle: { fontSize: 17 },
-  ...webBack,
+  ...webHeader,
 };
 
 type TitleProps = { children: string; tintColor?: string };
@@ -214,7 +348,11 @@ const appScreenOptions = ({ route }: { route: { name: string } }) => ({
 
 function AppNavigator() {
   return (
-    <AppStack.Navigator initialRouteName="Index" screenOptions={appScreenOptions}>
+    <AppStack.Navigator
+      initialRouteName="Index"
+      screenLayout={screenLayout}
+      screenOptions={appScreenOptions}
+    >
       <AppStack.Screen name="Index" component={Tabs} options={{ headerShown: false }} />
       {screens(AppStack, appRoutes, 'Index')}
     </AppStack.Navigator>
@@ -230,7 +368,11 @@ function SignNavigator({ route }: RootScreenProps<'Sign'>) {
   const initialParams =
     given?.screen === undefined ? given : given.screen === 'SignIn' ? given.params : undefined;
   return (
-    <SignStack.Navigator initialRouteName="SignIn" screenOptions={stackHeader}>
+    <SignStack.Navigator
+      initialRouteName="SignIn"
+      screenOptions={stackHeader}
+      screenLayout={screenLayout}
+    >
       <SignStack.Screen
         name="SignIn"
         component={signIn.component}
@@ -314,7 +456,8 @@ export default function RootNavigator() {
     >
       <RootStack.Navigator
         initialRouteName="Entrance"
-        screenOptions={{ presentation: 'modal', ...webBack }}
+        screenOptions={{ presentation: 'modal', ...webHeader }}
+        screenLayout={screenLayout}
       >
         <RootStack.Screen
           name="Entrance"
@@ -332,3 +475,27 @@ export default function RootNavigator() {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+  // A style the web knows and the toolkit's types do not.
+  away: { visibility: 'hidden' } as ViewStyle,
+  labelBox: { alignItems: 'center' },
+  label: { fontSize: 11, lineHeight: 14, flexShrink: 0 },
+  // Over the icon's top right corner, as the icon's own badge sits on phones.
+  badge: {
+    position: 'absolute',
+    bottom: '100%',
+    left: '50%',
+    marginLeft: 2,
+    marginBottom: 10,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: 'rgb(212, 47, 47)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 10, fontWeight: '600' },
+});

@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: 'rgb(232, 60, 60)',
+    backgroundColor: 'rgb(212, 47, 47)',
   },
   badge: {
     position: 'absolute',
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     height: 16,
     paddingHorizontal: 4,
     borderRadius: 8,
-    backgroundColor: 'rgb(232, 60, 60)',
+    backgroundColor: 'rgb(212, 47, 47)',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,6 +8,7 @@ import { getUnreadNotice } from '../../store/website';
 import TabTopBar from '../../components/tab-top-bar';
 import type { ScreenProps } from '../../global/route-params';
 import NotificationList from './components/notification-list';
+import ScreenMain from '../../components/screen-main';
 
 type Props = Pick<ScreenProps<'Notifications', 'addListener' | 'isFocused'>, 'navigation'>;
 
@@ -69,19 +70,21 @@ export default function Notifications({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <TabTopBar title="通知" />
-      {memberId ? (
-        <NotificationList
-          // Made afresh for every tab.
-          key={tab.id}
-          name={tab.id}
-          filters={filters}
-          navigation={navigation}
-          renderHeader={header}
-          refreshRef={refresh}
-          // The tip already says there are unread ones: "nothing here" under it would contradict it.
-          emptyText={tab.id === 'unread' && unread > 0 ? '' : undefined}
-        />
-      ) : null}
+      <ScreenMain>
+        {memberId ? (
+          <NotificationList
+            // Made afresh for every tab.
+            key={tab.id}
+            name={tab.id}
+            filters={filters}
+            navigation={navigation}
+            renderHeader={header}
+            refreshRef={refresh}
+            // The tip already says there are unread ones: "nothing here" under it would contradict it.
+            emptyText={tab.id === 'unread' && unread > 0 ? '' : undefined}
+          />
+        ) : null}
+      </ScreenMain>
     </View>
   );
 }
@@ -92,12 +95,12 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 5 },
   tab: { paddingVertical: 12, paddingHorizontal: 6 },
   tabText: { fontSize: 14, color: '#666' },
-  current: { color: '#139aef', fontWeight: 'bold' },
+  current: { color: '#0b6fae', fontWeight: 'bold' },
   tip: {
     paddingVertical: 10,
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#eee',
   },
-  tipText: { fontSize: 13, color: '#139aef' },
+  tipText: { fontSize: 13, color: '#0b6fae' },
 });

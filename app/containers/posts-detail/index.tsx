@@ -15,6 +15,7 @@ import { useRelativeTime } from '../../components/relative-time';
 import ReportMenu from '../../components/report-menu';
 import RichContent from '../../components/rich-content';
 import ShareButton from '../../components/share-button';
+import ScreenMain from '../../components/screen-main';
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
 import type { ScreenProps } from '../../global/route-params';
@@ -123,14 +124,18 @@ export default function PostsDetail({ navigation, route }: Props) {
     return (
       <View style={styles.screen} testID="posts-detail">
         <HeaderBar />
-        {/* Not found only when the server answered without it; no answer has a retry. */}
-        {record?.error && !loading ? (
-          <NothingView content={<ListFailure error={record.error} onRetry={() => void load()} />} />
-        ) : loading ? (
-          <LoadingIndicator />
-        ) : (
-          <NothingView content="帖子不存在或已删除" />
-        )}
+        <ScreenMain>
+          {/* Not found only when the server answered without it; no answer has a retry. */}
+          {record?.error && !loading ? (
+            <NothingView
+              content={<ListFailure error={record.error} onRetry={() => void load()} />}
+            />
+          ) : loading ? (
+            <LoadingIndicator />
+          ) : (
+            <NothingView content="帖子不存在或已删除" />
+          )}
+        </ScreenMain>
       </View>
     );
   }
@@ -164,19 +169,21 @@ export default function PostsDetail({ navigation, route }: Props) {
           </>
         }
       />
-      <CommentList
-        name={postsId}
-        filters={commentsFilters}
-        navigation={navigation}
-        renderHeader={header}
-      />
-      <Pressable
-        accessibilityRole="button"
-        style={[styles.bar, notched ? styles.notchedBar : null]}
-        onPress={write}
-      >
-        <Text style={styles.barText}>回帖交流...</Text>
-      </Pressable>
+      <ScreenMain>
+        <CommentList
+          name={postsId}
+          filters={commentsFilters}
+          navigation={navigation}
+          renderHeader={header}
+        />
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.bar, notched ? styles.notchedBar : null]}
+          onPress={write}
+        >
+          <Text style={styles.barText}>回帖交流...</Text>
+        </Pressable>
+      </ScreenMain>
     </View>
   );
 }

@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
     marginTop: 25,
     height: 44,
     borderRadius: 4,
-    backgroundColor: '#139aef',
+    backgroundColor: '#0b6fae',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import KeyboardSpacer from '../../components/keyboard-spacer';
 import PeopleList from '../../components/people-list';
 import PostsList from '../../components/posts-list';
+import ScreenMain from '../../components/screen-main';
 import type { ScreenProps } from '../../global/route-params';
 import { searchFilters, searchListKey, type SearchType } from './search-lists';
 import { useComposition } from './use-composition';
@@ -43,7 +44,7 @@ export default function Search({ navigation, route }: SearchProps) {
 
   return (
     <View style={styles.screen} testID="search">
-      <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+      <View style={[styles.bar, { paddingTop: insets.top + 8 }]} role="banner">
         <TextInput
           ref={field}
           style={styles.field}
@@ -64,40 +65,42 @@ export default function Search({ navigation, route }: SearchProps) {
           <Text style={styles.cancel}>取消</Text>
         </Pressable>
       </View>
-      <View style={styles.types} role="tablist">
-        {TYPES.map((choice) => {
-          const chosen = choice.type === type;
-          return (
-            <Pressable
-              key={choice.type}
-              role="tab"
-              aria-selected={chosen}
-              onPress={() => setType(choice.type)}
-              style={styles.type}
-            >
-              <Text style={[styles.typeText, chosen && styles.typeChosen]}>{choice.label}</Text>
-              <View style={[styles.underline, chosen && styles.underlineChosen]} />
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={styles.results}>
-        {text === '' ? null : type === 'posts' ? (
-          <PostsList
-            key={key}
-            name={key}
-            filters={searchFilters('posts', text)}
-            navigation={navigation}
-          />
-        ) : (
-          <PeopleList
-            key={key}
-            name={key}
-            filters={searchFilters('people', text)}
-            navigation={navigation}
-          />
-        )}
-      </View>
+      <ScreenMain>
+        <View style={styles.types} role="tablist">
+          {TYPES.map((choice) => {
+            const chosen = choice.type === type;
+            return (
+              <Pressable
+                key={choice.type}
+                role="tab"
+                aria-selected={chosen}
+                onPress={() => setType(choice.type)}
+                style={styles.type}
+              >
+                <Text style={[styles.typeText, chosen && styles.typeChosen]}>{choice.label}</Text>
+                <View style={[styles.underline, chosen && styles.underlineChosen]} />
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.results}>
+          {text === '' ? null : type === 'posts' ? (
+            <PostsList
+              key={key}
+              name={key}
+              filters={searchFilters('posts', text)}
+              navigation={navigation}
+            />
+          ) : (
+            <PeopleList
+              key={key}
+              name={key}
+              filters={searchFilters('people', text)}
+              navigation={navigation}
+            />
+          )}
+        </View>
+      </ScreenMain>
       {Platform.OS === 'ios' ? <KeyboardSpacer /> : null}
     </View>
   );
@@ -122,7 +125,7 @@ const styles = StyleSheet.create({
     color: '#333',
     marginRight: 12,
   },
-  cancel: { fontSize: 16, fontWeight: 'bold', color: '#139aef' },
+  cancel: { fontSize: 16, fontWeight: 'bold', color: '#0b6fae' },
   types: {
     flexDirection: 'row',
     backgroundColor: '#fff',

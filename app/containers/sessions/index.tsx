@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import ScreenMain from '../../components/screen-main';
 import { useAppSelector } from '../../store/hooks';
 import { isMember } from '../../store/user';
 import TabTopBar from '../../components/tab-top-bar';
@@ -12,7 +13,7 @@ export default function Sessions() {
   return (
     <View style={styles.page}>
       <TabTopBar title="私信" />
-      {member ? <SessionList id="all" filters={FILTERS} /> : null}
+      <ScreenMain>{member ? <SessionList id="all" filters={FILTERS} /> : null}</ScreenMain>
     </View>
   );
 }

@@ -72,6 +72,6 @@ export default function Setting() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   group: { marginTop: 30 },
-  signOut: { fontSize: 17, color: '#e83c3c' },
+  signOut: { fontSize: 17, color: '#d42f2f' },
   end: { height: 30 },
 });

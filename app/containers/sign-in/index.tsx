@@ -225,13 +225,13 @@ const styles = {
   ...formStyles,
   ...StyleSheet.create({
     headerButton: { paddingHorizontal: 15, justifyContent: 'center' },
-    headerText: { fontSize: 15, color: '#139aef' },
-    error: { color: '#e33', fontSize: 14, marginBottom: 10 },
+    headerText: { fontSize: 15, color: '#0b6fae' },
+    error: { color: '#d42f2f', fontSize: 14, marginBottom: 10 },
     captchaImage: { width: 80, height: 30, marginLeft: 10 },
     link: { alignSelf: 'center', paddingVertical: 15 },
     linkText: { color: '#666', fontSize: 13 },
     agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
     agreementText: { fontSize: 12, color: '#666' },
-    agreementLink: { fontSize: 12, color: '#139aef' },
+    agreementLink: { fontSize: 12, color: '#0b6fae' },
   }),
 };

@@ -159,6 +159,6 @@ const styles = {
   ...StyleSheet.create({
     agreement: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 15 },
     agreementText: { fontSize: 12, color: '#666' },
-    agreementLink: { fontSize: 12, color: '#139aef' },
+    agreementLink: { fontSize: 12, color: '#0b6fae' },
   }),
 };

@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginRight: 5,
   },
-  writeText: { color: '#139aef', fontSize: 13 },
+  writeText: { color: '#0b6fae', fontSize: 13 },
 });

@@ -130,6 +130,6 @@ const styles = {
     },
     markOn: { borderColor: '#139aef', backgroundColor: '#139aef' },
     choiceText: { fontSize: 15, color: '#666' },
-    chosen: { color: '#139aef' },
+    chosen: { color: '#0b6fae' },
   }),
 };

@@ -18,9 +18,10 @@ export default function UserInfoSettings() {
       <Pressable accessibilityRole="button" onPress={() => navigate('ResetAvatar', {})}>
         <ListItem
           name="头像"
+          // The row's own text names it: the picture is not named again.
           rightElement={
             avatar ? (
-              <Image source={{ uri: avatar }} style={styles.avatar} accessibilityLabel="头像" />
+              <Image source={{ uri: avatar }} style={styles.avatar} />
             ) : (
               <View style={styles.avatar} />
             )

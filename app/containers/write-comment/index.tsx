@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Editor, { type EditorContent } from '../../components/editor';
 import HeaderBar from '../../components/header-bar';
+import ScreenMain from '../../components/screen-main';
 import LoadingIndicator from '../../components/loading-indicator';
 import { DEVICE } from '../../global';
 import { useDraftMap } from '../../global/draft-map';
@@ -139,16 +140,18 @@ export default function WriteComment({ navigation, route }: Props) {
           </Pressable>
         }
       />
-      {ready ? (
-        <Editor
-          type="comment"
-          darftJSON={content}
-          onChange={draft.onChange}
-          getContent={(reader) => (readContent.current = reader)}
-        />
-      ) : (
-        <LoadingIndicator />
-      )}
+      <ScreenMain>
+        {ready ? (
+          <Editor
+            type="comment"
+            darftJSON={content}
+            onChange={draft.onChange}
+            getContent={(reader) => (readContent.current = reader)}
+          />
+        ) : (
+          <LoadingIndicator />
+        )}
+      </ScreenMain>
     </View>
   );
 }
@@ -157,5 +160,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   button: { height: 43, justifyContent: 'center' },
   buttonText: { fontSize: 16, color: '#333' },
-  submit: { color: '#139aef', fontWeight: 'bold' },
+  submit: { color: '#0b6fae', fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Editor, { type EditorContent } from '../../components/editor';
 import HeaderBar from '../../components/header-bar';
 import LoadingIndicator from '../../components/loading-indicator';
+import ScreenMain from '../../components/screen-main';
 import { DEVICE } from '../../global';
 import { useDraftMap } from '../../global/draft-map';
 import { goBack } from '../../global/navigation-service';
@@ -83,16 +84,18 @@ export default function WriteMessage({ route }: Props) {
   return (
     <View style={styles.screen}>
       <HeaderBar left={left} right={right} />
-      {draft.ready ? (
-        <Editor
-          darftJSON={draft.draft}
-          type="comment"
-          getContent={getContent}
-          onChange={draft.onChange}
-        />
-      ) : (
-        <LoadingIndicator />
-      )}
+      <ScreenMain>
+        {draft.ready ? (
+          <Editor
+            darftJSON={draft.draft}
+            type="comment"
+            getContent={getContent}
+            onChange={draft.onChange}
+          />
+        ) : (
+          <LoadingIndicator />
+        )}
+      </ScreenMain>
     </View>
   );
 }
@@ -100,5 +103,5 @@ export default function WriteMessage({ route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   button: { fontSize: 16, color: '#333', paddingVertical: 10 },
-  send: { color: '#139aef', fontWeight: '600' },
+  send: { color: '#0b6fae', fontWeight: '600' },
 });

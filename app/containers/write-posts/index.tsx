@@ -6,6 +6,7 @@ import Editor, { type EditorContent } from '../../components/editor';
 import HeaderBar from '../../components/header-bar';
 import LoadingIndicator from '../../components/loading-indicator';
 import LoadingOverlay from '../../components/loading-overlay';
+import ScreenMain from '../../components/screen-main';
 import { app, DEVICE } from '../../global';
 import { alert } from '../../global/alert';
 import { imageUrl } from '../../global/image-url';
@@ -237,41 +238,43 @@ export default function WritePosts({ navigation, route }: Props) {
         }
         right={<HeaderText text="发布" onPress={submit} strong />}
       />
-      {loading ? (
-        <LoadingIndicator />
-      ) : (
-        <>
-          <TextInput
-            ref={titleInput}
-            style={styles.title}
-            value={title}
-            onChangeText={changeTitle}
-            placeholder="请输入标题"
-            placeholderTextColor="#b3b3b3"
-            autoFocus
-            returnKeyType="next"
-            accessibilityLabel="标题"
-          />
-          <View
-            style={[
-              styles.body,
-              // The page inside the web view needs a height of its own on iOS.
-              Platform.OS === 'ios'
-                ? { minHeight: app.screen.height - 45 - (insets.top > 20 ? 86 : 64) }
-                : null,
-            ]}
-          >
-            <Editor
-              type="posts"
-              focus={false}
-              placeholder="请输入正文"
-              darftJSON={content}
-              onChange={changeContent}
-              getContent={(reader) => (readContent.current = reader)}
+      <ScreenMain>
+        {loading ? (
+          <LoadingIndicator />
+        ) : (
+          <>
+            <TextInput
+              ref={titleInput}
+              style={styles.title}
+              value={title}
+              onChangeText={changeTitle}
+              placeholder="请输入标题"
+              placeholderTextColor="#b3b3b3"
+              autoFocus
+              returnKeyType="next"
+              accessibilityLabel="标题"
             />
-          </View>
-        </>
-      )}
+            <View
+              style={[
+                styles.body,
+                // The page inside the web view needs a height of its own on iOS.
+                Platform.OS === 'ios'
+                  ? { minHeight: app.screen.height - 45 - (insets.top > 20 ? 86 : 64) }
+                  : null,
+              ]}
+            >
+              <Editor
+                type="posts"
+                focus={false}
+                placeholder="请输入正文"
+                darftJSON={content}
+                onChange={changeContent}
+                getContent={(reader) => (readContent.current = reader)}
+              />
+            </View>
+          </>
+        )}
+      </ScreenMain>
       {visible ? <LoadingOverlay /> : null}
     </View>
   );
@@ -302,11 +305,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   headerButton: { height: 43, justifyContent: 'center' },
   headerText: { fontSize: 16, color: '#333' },
-  strong: { color: '#139aef', fontWeight: 'bold' },
+  strong: { color: '#0b6fae', fontWeight: 'bold' },
   topic: { flexDirection: 'row', alignItems: 'center', height: 43 },
   topicAvatar: { width: 22, height: 22, borderRadius: 11, marginRight: 6, backgroundColor: '#eee' },
   topicName: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  topicHint: { fontSize: 16, color: '#139aef' },
+  topicHint: { fontSize: 16, color: '#0b6fae' },
   title: {
     height: 50,
     paddingHorizontal: 15,

@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   pillOff: { backgroundColor: '#e8f4fd' },
   pillText: { fontSize: 13, fontWeight: 'bold' },
   textOn: { color: '#666' },
-  textOff: { color: '#139aef' },
+  textOff: { color: '#0b6fae' },
   whiteOn: { backgroundColor: '#f5f5f5' },
   whiteOff: {
     backgroundColor: '#fff',

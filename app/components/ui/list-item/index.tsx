@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   label: { flex: 1 },
   name: { fontSize: 17, color: '#333' },
   right: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, maxWidth: '65%' },
-  rightText: { fontSize: 16, color: '#888', flexShrink: 1 },
+  rightText: { fontSize: 16, color: '#707070', flexShrink: 1 },
 });

@@ -40,7 +40,7 @@ function NotificationItem({ notification, navigation }: NotificationItemProps) {
       style={styles.item}
       onPress={openItem}
       disabled={!openItem}
-      accessibilityRole={openItem ? 'button' : undefined}
+      // No button role: the row holds links of its own, and a button cannot.
     >
       <View style={styles.head}>
         <Avatar uri={sender.avatar_url} size={36} label={nickname} onPress={openSender} />
@@ -93,9 +93,9 @@ const styles = StyleSheet.create({
   headText: { flex: 1, marginLeft: 10 },
   nickname: { fontSize: 14, fontWeight: 'bold', color: '#333' },
   words: { fontSize: 14, color: '#333' },
-  time: { fontSize: 12, color: '#999', marginLeft: 10 },
+  time: { fontSize: 12, color: '#707070', marginLeft: 10 },
   sentence: { fontSize: 14, lineHeight: 21, color: '#333', marginTop: 8, marginLeft: 46 },
-  link: { color: '#139aef' },
+  link: { color: '#0b6fae' },
   quote: { marginTop: 8, marginLeft: 46, padding: 10, backgroundColor: '#f5f5f5', borderRadius: 4 },
   quoteText: { fontSize: 13, lineHeight: 19, color: '#555' },
 });

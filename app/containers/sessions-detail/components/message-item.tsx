@@ -35,7 +35,7 @@ function MessageItem({ message, selfId }: MessageItemProps) {
 export default memo(MessageItem);
 
 const styles = StyleSheet.create({
-  time: { textAlign: 'center', fontSize: 12, color: '#999', marginVertical: 6 },
+  time: { textAlign: 'center', fontSize: 12, color: '#707070', marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12 },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },

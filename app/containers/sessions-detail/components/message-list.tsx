@@ -71,6 +71,9 @@ function MessageList({ id, filters }: MessageListProps) {
       initialNumToRender={5}
       ItemSeparatorComponent={Gap}
       testID="message-list"
+      // The keyboard reaches the conversation to scroll it.
+      focusable
+      aria-label="消息"
     />
   );
 }

@@ -40,3 +40,15 @@ test('opens the conversation titled with the other member', () => {
   fireEvent.press(screen.getByText('小红'));
   expect(navigate).toHaveBeenCalledWith('sessionsDetail', { id: 's1', title: '小红' });
 });
+
+test('the row is named by what it shows, in its order, then by its unread count', () => {
+  render(
+    <SessionItem
+      session={session({
+        unread_count: 2,
+        last_message: { content_summary: '明天见', _create_at: '刚刚' },
+      })}
+    />,
+  );
+  expect(screen.getByLabelText('小红 明天见 刚刚 2 条未读')).toBeTruthy();
+});

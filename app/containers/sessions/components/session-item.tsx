@@ -6,6 +6,12 @@ import { navigate } from '../../../global/navigation-service';
 import { type Session, sessionBadge, unreadOf } from '../../../store/session';
 import type { Member } from '../../../store/types';
 
+/** The row's name: what it shows, in its order (the badge last), then what the count is. */
+function rowName(nickname: string, summary: unknown, time: unknown, unread: number): string {
+  const shown = [nickname, summary, time].filter((part) => typeof part === 'string' && part);
+  return shown.join(' ') + (unread > 0 ? ` ${unread} 条未读` : '');
+}
+
 /** One conversation in the sessions tab: the other member, the last message, its time, unread. */
 function SessionItem({ session }: { session: Session }) {
   const other: Partial<Member> =
@@ -23,17 +29,10 @@ function SessionItem({ session }: { session: Session }) {
       style={styles.item}
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={unread > 0 ? `${nickname}，${unread} 条未读` : nickname}
+      accessibilityLabel={rowName(nickname, last?.content_summary, time, unread)}
       testID="session-item"
     >
-      <View>
-        <Avatar uri={other.avatar_url} size={50} />
-        {unread > 0 ? (
-          <View style={styles.badge} testID="session-unread">
-            <Text style={styles.badgeText}>{sessionBadge(unread)}</Text>
-          </View>
-        ) : null}
-      </View>
+      <Avatar uri={other.avatar_url} size={50} />
       <View style={styles.middle}>
         <Text style={styles.nickname} numberOfLines={1}>
           {nickname}
@@ -45,6 +44,12 @@ function SessionItem({ session }: { session: Session }) {
         ) : null}
       </View>
       <Text style={styles.time}>{time || ''}</Text>
+      {/* Drawn on the avatar's corner, and last in the row's text, as its name reads it. */}
+      {unread > 0 ? (
+        <View style={styles.badge} testID="session-unread">
+          <Text style={styles.badgeText}>{sessionBadge(unread)}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -61,17 +66,18 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, marginLeft: 15, marginRight: 10 },
   nickname: { fontSize: 15, fontWeight: 'bold', color: '#333' },
-  summary: { fontSize: 13, color: '#888', marginTop: 5 },
-  time: { fontSize: 12, color: '#aaa', alignSelf: 'flex-start', marginTop: 4 },
+  summary: { fontSize: 13, color: '#707070', marginTop: 5 },
+  time: { fontSize: 12, color: '#707070', alignSelf: 'flex-start', marginTop: 4 },
+  // At the avatar's top right corner (the row's padding, the avatar's 50).
   badge: {
     position: 'absolute',
-    top: -4,
-    right: -6,
+    top: 8,
+    left: 53,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 5,
     borderRadius: 9,
-    backgroundColor: 'rgb(232, 60, 60)',
+    backgroundColor: 'rgb(212, 47, 47)',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,0 +1,168 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { DESKTOP_WIDTH } from '../../global/layout';
+import { navigate } from '../../global/navigation-service';
+import { useAppSelector } from '../../store/hooks';
+import { getTipsById } from '../../store/tips';
+import type { RootState } from '../../store/types';
+import { isMember } from '../../store/user';
+import { linkProps } from '../link';
+import Icon, { type IconName } from '../ui/icon';
+import { useFocusedRoute } from './focused-route';
+
+type TabName = 'Home' | 'Notifications' | 'Sessions' | 'Me';
+
+interface RailTab {
+  name: TabName;
+  label: string;
+  path: string;
+  icon: IconName;
+  focusedIcon?: IconName;
+  /** The unread count the tab shows, or a plain mark when `dot` is set. */
+  unread: (state: RootState) => number;
+  dot?: boolean;
+}
+
+const count = (value: unknown) => (typeof value === 'number' ? value : value ? 1 : 0);
+
+const RAIL_TABS: RailTab[] = [
+  {
+    name: 'Home',
+    label: '交流',
+    path: '/',
+    icon: 'home',
+    focusedIcon: 'home-filled',
+    unread: (state) => (getTipsById(state, 'feed') || getTipsById(state, 'subscribe') ? 1 : 0),
+    dot: true,
+  },
+  {
+    name: 'Notifications',
+    label: '通知',
+    path: '/notifications',
+    icon: 'bell',
+    unread: (state) => state.website.unreadNotice.length,
+  },
+  {
+    name: 'Sessions',
+    label: '私信',
+    path: '/sessions',
+    icon: 'chat',
+    unread: (state) => count(getTipsById(state, 'unread-message')),
+  },
+  {
+    name: 'Me',
+    label: '我',
+    path: '/me',
+    icon: 'person',
+    focusedIcon: 'person-filled',
+    unread: () => 0,
+  },
+];
+
+const ACTIVE = '#0b6fae';
+const INACTIVE = '#444';
+
+const RailItem = memo(function RailItem({ tab, focused }: { tab: RailTab; focused: boolean }) {
+  const unread = useAppSelector(tab.unread);
+  const color = focused ? ACTIVE : INACTIVE;
+  const badge = unread > 99 ? '99+' : String(unread);
+  // The name reads what the item shows, in its order: the label, then the badge.
+  const name = !tab.dot && unread > 0 ? `${tab.label} ${badge} 条未读` : tab.label;
+  return (
+    <Pressable
+      {...linkProps(tab.path, () => navigate(tab.name))}
+      accessibilityRole="link"
+      aria-label={name}
+      aria-current={focused ? 'page' : undefined}
+      style={[styles.item, focused && styles.itemFocused]}
+      testID={`rail-${tab.name}`}
+    >
+      <Icon name={(focused && tab.focusedIcon) || tab.icon} size={24} color={color} />
+      <Text style={[styles.label, { color }]}>{tab.label}</Text>
+      {unread > 0 ? (
+        tab.dot ? (
+          <View style={styles.dot} aria-hidden />
+        ) : (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        )
+      ) : null}
+    </Pressable>
+  );
+});
+
+/**
+ * The member's navigation at desktop width: the four tabs and 发帖 down the left of the column,
+ * in place of the tab bar (the frame's style sheet shows one or the other by the window's width).
+ */
+function Rail() {
+  const member = useAppSelector(isMember);
+  const focused = useFocusedRoute();
+  const { width } = useWindowDimensions();
+  // Never on a page drawn ahead (those are visitors'), so the window's width may decide.
+  if (!member || width < DESKTOP_WIDTH) return null;
+  return (
+    <View role="navigation" aria-label="主导航" nativeID="rail" style={styles.rail}>
+      {RAIL_TABS.map((tab) => (
+        <RailItem key={tab.name} tab={tab} focused={focused === tab.name} />
+      ))}
+      <Pressable
+        onPress={() => navigate('WritePosts')}
+        accessibilityRole="button"
+        style={styles.write}
+        testID="rail-write"
+      >
+        <Icon name="plus" size={22} color="#fff" />
+        <Text style={styles.writeText}>发帖</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default memo(Rail);
+
+const styles = StyleSheet.create({
+  rail: { paddingTop: 12, paddingHorizontal: 16, alignItems: 'stretch' },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    marginBottom: 4,
+  },
+  itemFocused: { backgroundColor: '#e8f4fd' },
+  label: { fontSize: 17, marginLeft: 14 },
+  dot: {
+    position: 'absolute',
+    top: 10,
+    left: 34,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgb(212, 47, 47)',
+  },
+  badge: {
+    marginLeft: 8,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 5,
+    borderRadius: 9,
+    backgroundColor: 'rgb(212, 47, 47)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 11, fontWeight: '600' },
+  write: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 46,
+    marginTop: 16,
+    borderRadius: 23,
+    backgroundColor: '#0b6fae',
+  },
+  writeText: { color: '#fff', fontSize: 17, fontWeight: 'bold', marginLeft: 6 },
+});
