@@ -10,7 +10,6 @@ module.exports = defineConfig([
       'dist/*',
       'dist-server/*',
       'editor/dist/*',
-      'app/components/editor/page-html.generated.ts',
       '**/node_modules/*',
       '.expo/*',
       'dev-server/.data/*',

@@ -11,21 +11,29 @@ const config = getDefaultConfig(__dirname);
 // builder, DOM utilities and a feed reader (about 27 KB gzip) that nothing here uses.
 const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
 const ownCode = path.join(__dirname, 'app') + path.sep;
-// The navigation library asks the `color` package for a few shades; on the web our stand-in
-// answers those calls alike, without the package's models and name table (about 22 KB of
-// start-up code). Phones keep the package.
+// The navigation library asks the `color` package for a few shades; our stand-in answers those
+// calls alike, without the package's models and name table (about 22 KB of start-up code on the
+// web, 25 KB of bytecode on phones).
 const colorStandIn = path.join(__dirname, 'app', 'global', 'color.ts');
 // Phones render with the new renderer only; the old one's few helpers are taken from it.
 const OLD_RENDERER = /(^|[\\/])Renderer[\\/]shims[\\/]ReactNative(\.js)?$/;
 const fabricOnly = path.join(__dirname, 'metro', 'fabric-only.js');
+// The icons need two of the SVG package's elements (see metro/phone-svg.js).
+const iconModule = path.join(__dirname, 'app', 'components', 'ui', 'icon', 'index.tsx');
+const phoneSvg = path.join(__dirname, 'metro', 'phone-svg.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'htmlparser2' && context.originModulePath.startsWith(ownCode))
     return { type: 'sourceFile', filePath: htmlParser };
-  if (moduleName === 'color' && platform === 'web')
-    return { type: 'sourceFile', filePath: colorStandIn };
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: colorStandIn };
   if (platform !== 'web' && OLD_RENDERER.test(moduleName))
     return { type: 'sourceFile', filePath: fabricOnly };
+  if (
+    platform !== 'web' &&
+    moduleName === 'react-native-svg' &&
+    context.originModulePath === iconModule
+  )
+    return { type: 'sourceFile', filePath: phoneSvg };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -47,17 +47,22 @@ export function tableRows(results) {
   } else rows.push(pending('Bundle: JavaScript, gzip', '≤ 450 KB', firstLine(bundle?.error)));
 
   const phones = s.phones;
-  // The goal is 2.6 MiB of Hermes bytecode per platform.
+  // The goal is 2.6 MiB of Hermes bytecode per platform: a plain release export, and compiled as
+  // store builds compile it (debug tables in the source map).
   const HBC_GOAL = 2.6 * 1024 * 1024;
   for (const [platform, label] of [
     ['android', 'Android'],
     ['ios', 'iOS'],
   ]) {
-    const figure = `Phones: ${label} Hermes bytecode`;
     const p = phones?.[platform];
-    if (p?.hbc) {
-      rows.push(row(figure, kb(p.hbc), `plain JS ${kb(p.js)}`, '≤ 2662.4 KB', p.hbc <= HBC_GOAL));
-    } else rows.push(pending(figure, '≤ 2662.4 KB', firstLine(phones?.error || 'not run')));
+    for (const [key, how, spread] of [
+      ['hbcPlain', 'plain export', p && `plain JS ${kb(p.js)}`],
+      ['hbcStore', 'as store builds compile it', ''],
+    ]) {
+      const figure = `Phones: ${label} Hermes bytecode, ${how}`;
+      if (p?.[key]) rows.push(row(figure, kb(p[key]), spread, '≤ 2662.4 KB', p[key] <= HBC_GOAL));
+      else rows.push(pending(figure, '≤ 2662.4 KB', firstLine(phones?.error || 'not run')));
+    }
   }
 
   const cold = s.cold;

@@ -1,11 +1,11 @@
-// Builds the editor page (and with it the client module that carries it to the phones) when the
-// module is missing or older than the page's sources; quick when nothing changed.
+// Builds the editor page (which the phone bundles carry as a file of the app) when it is missing
+// or older than its sources; quick when nothing changed.
 const { execFileSync } = require('node:child_process');
 const { existsSync, readdirSync, statSync } = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const generated = path.join(root, 'app/components/editor/page-html.generated.ts');
+const generated = path.join(root, 'editor/dist/index.html');
 
 function newest(file) {
   const stat = statSync(file);

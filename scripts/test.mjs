@@ -2,7 +2,7 @@
 import { run } from './run.mjs';
 
 const steps = [
-  // The phone builds carry the editor page in a generated module that the rest type-checks and bundles.
+  // The phone bundles carry the editor page as a file of the app; the unit tests read it too.
   ['editor page build', 'npm', ['run', '-s', 'build', '-w', 'editor']],
   ['type-check', 'npm', ['run', '-s', 'typecheck']],
   ['type-check (development server)', 'npm', ['run', '-s', 'typecheck', '-w', 'dev-server']],

@@ -1,6 +1,8 @@
+import { Platform } from 'react-native';
+
 import Color from './color';
 
-// The package the stand-in takes the place of on the web: every answer is checked against it.
+// The package the stand-in takes the place of (web and phones): every answer is checked against it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const real = require('color') as (value: unknown) => any;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -94,11 +96,18 @@ test.each(MIXES)('%s mixed with %s (%d) answers as the package does', (text, car
   );
 });
 
-test('every colour name reads as the package reads it', () => {
-  const read = (make: (name: string) => any) =>
-    NAMES.map((name) => `${name} ${make(name).hex()} ${make(name).alpha()}`);
-  expect(read(Color)).toEqual(read(real));
-});
+afterEach(() => jest.restoreAllMocks());
+
+// Names are looked up in react-native's own table, whose answer is signed on Android.
+test.each(['ios', 'android'] as const)(
+  'every colour name reads as the package reads it (%s)',
+  (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const read = (make: (name: string) => any) =>
+      NAMES.map((name) => `${name} ${make(name).hex()} ${make(name).alpha()}`);
+    expect(read(Color)).toEqual(read(real));
+  },
+);
 
 test.each(['Red', 'nocolor', 'rgb(1, 2)', 'hsl(1, 2, 3)', '#12345', '', 'hwb(1 2% 3%)'])(
   '%j is refused as the package refuses it',

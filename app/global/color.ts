@@ -1,8 +1,8 @@
-// The web build's stand-in for the `color` package, which the navigation library asks for a few
-// shades (tab labels, badges, the header, the search bar). It gives the package's answers for
-// the calls the library makes, without the package's other colour models and its name table:
-// names are looked up in react-native's own. metro.config.js points `color` here on the web,
-// and scripts/build-prerender.mjs does the same, so that a drawn page and the client agree.
+// The stand-in for the `color` package, which the navigation library asks for a few shades (tab
+// labels, badges, the header, the search bar). It gives the package's answers for the calls the
+// library makes, without the package's other colour models and its name table: names are looked
+// up in react-native's own. metro.config.js points `color` here on the web and on phones, and
+// scripts/build-prerender.mjs does the same, so that a drawn page and the client agree.
 import { processColor } from 'react-native';
 
 type Model = 'rgb' | 'hsl' | 'hwb';

@@ -1,11 +1,18 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import PageView, { mayLoad, PAGE_ADDRESS } from './page-view';
+import { readAppFile } from '../../platform/app-file';
+import PageView, { mayLoad, PAGE_ADDRESS, UNREADABLE_TEXT } from './page-view';
 import type { PageViewHandle } from './page-view.types';
+
+const BUILT = path.join(__dirname, '../../../editor/dist/index.html');
+
+// The app's files are read from the repository: the page is the one the editor build wrote.
+jest.mock('../../platform/app-file', () => ({ readAppFile: jest.fn() }));
+const read = jest.mocked(readAppFile);
 
 // The native web view cannot run here: a stand-in keeps the properties it was given and what
 // was posted to it.
@@ -22,23 +29,44 @@ jest.mock('react-native-webview', () => {
   return { WebView, default: WebView };
 });
 
-function renderPage() {
+/** Draws the page view and waits until it has been given the page. */
+async function renderPage() {
   const onLoad = jest.fn();
   const onMessage = jest.fn();
   const ref = createRef<PageViewHandle>();
   render(<PageView ref={ref} onLoad={onLoad} onMessage={onMessage} />);
+  await act(async () => undefined);
   return { onLoad, onMessage, ref };
 }
 
 beforeEach(() => {
   mockWebView.posted = [];
+  mockWebView.props = {};
+  read.mockImplementation(async () => readFileSync(BUILT, 'utf8'));
 });
 
-test('the web view is given the built editor page itself, at the page address', () => {
-  renderPage();
-  const built = readFileSync(path.join(__dirname, '../../../editor/dist/index.html'), 'utf8');
+// First: the page is read once per run of the app, and only a read that succeeds is kept.
+test('a page that cannot be read offers to try again, and the next try shows it', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  read.mockRejectedValueOnce(new Error('disk full'));
+  await renderPage();
+  expect(mockWebView.props).toEqual({});
+  fireEvent.press(screen.getByRole('button', { name: UNREADABLE_TEXT }));
+  await act(async () => undefined);
+  expect(read).toHaveBeenCalledTimes(2);
+  // What is read is the file the editor build wrote.
+  expect(read).toHaveBeenLastCalledWith(require('../../../editor/dist/index.html'));
+  expect(mockWebView.props.source?.baseUrl).toBe(PAGE_ADDRESS);
+});
+
+test('the web view is given the built editor page itself, at the page address, read once', async () => {
+  read.mockClear();
+  await renderPage();
+  await renderPage();
+  const built = readFileSync(BUILT, 'utf8');
   expect(mockWebView.props.source).toEqual({ html: built, baseUrl: PAGE_ADDRESS });
-  // The phone builds need nothing beside the bundle: no file address anywhere.
+  expect(read).not.toHaveBeenCalled();
+  // The page is the app's own file and is given as text: no file address reaches the web view.
   expect(JSON.stringify(mockWebView.props.source)).not.toMatch(/file:|android_asset/);
 });
 
@@ -49,8 +77,8 @@ test.each([
   ['file:///android_asset/index.html', false],
   ['https://www.quorvel.com/', false],
   [PAGE_ADDRESS.replace(/\/$/, '.evil.example/'), false],
-])('a message from %s reaches the editor: %s', (url, delivered) => {
-  const { onMessage } = renderPage();
+])('a message from %s reaches the editor: %s', async (url, delivered) => {
+  const { onMessage } = await renderPage();
   mockWebView.props.onMessage({ nativeEvent: { url, data: '{"type":"uploaded","data":""}' } });
   expect(onMessage.mock.calls).toEqual(delivered ? [['{"type":"uploaded","data":""}']] : []);
 });
@@ -61,14 +89,14 @@ test.each([
   ['https://www.quorvel.com/posts/1', false],
   ['http://editor.quorvel.invalid.evil.example/', false],
   ['javascript:alert(1)', false],
-])('the web view may open %s: %s', (url, allowed) => {
-  renderPage();
+])('the web view may open %s: %s', async (url, allowed) => {
+  await renderPage();
   expect(mockWebView.props.onShouldStartLoadWithRequest).toBe(mayLoad);
   expect(mayLoad({ url })).toBe(allowed);
 });
 
-test('the editor posts through the web view, and hears of the load', () => {
-  const { ref, onLoad } = renderPage();
+test('the editor posts through the web view, and hears of the load', async () => {
+  const { ref, onLoad } = await renderPage();
   ref.current?.post('%7B%7D');
   mockWebView.props.onLoad();
   expect(mockWebView.posted).toEqual(['%7B%7D']);

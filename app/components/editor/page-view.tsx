@@ -1,44 +1,35 @@
-import { inflateSync, strFromU8 } from 'fflate';
-import { useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import config from '../../global/config';
-import pageDeflated from './page-html.generated';
+import { readAppFile } from '../../platform/app-file';
 import type { PageViewProps } from './page-view.types';
 
-// The page travels inside the bundle and is given to the web view as HTML, so Expo Go and store
-// builds need no file of their own. Its address is a name of ours that no server answers: the
-// page has no origin shared with the site, and "//host/key" pictures take the app's own scheme.
+// The page is a file the app carries beside its code (Expo Go fetches it from the bundler), read
+// once and given to the web view as HTML. Its address is a name of ours that no server answers:
+// the page has no origin shared with the site, and "//host/key" pictures take the app's own scheme.
 export const PAGE_ADDRESS = `${config.imageScheme}//editor.quorvel.invalid/`;
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const PAGE_FILE: number = require('../../../editor/dist/index.html');
 
-/** The bytes of a base64 text (padding and anything outside the alphabet are skipped). */
-export function fromBase64(text: string): Uint8Array {
-  const bytes = new Uint8Array(Math.floor((text.length * 3) / 4));
-  let length = 0;
-  let bits = 0;
-  let held = 0;
-  for (let i = 0; i < text.length; i++) {
-    const value = BASE64.indexOf(text[i]);
-    if (value < 0) continue;
-    held = (held << 6) | value;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      bytes[length++] = (held >> bits) & 0xff;
-    }
-  }
-  return bytes.subarray(0, length);
-}
+export const UNREADABLE_TEXT = '编辑器未能打开，点击重试';
 
-// The bundle carries the page deflated (a quarter of its size); it is inflated once, when the
-// first editor opens.
-let source: { html: string; baseUrl: string } | undefined;
-function pageSource() {
-  source ??= { html: strFromU8(inflateSync(fromBase64(pageDeflated))), baseUrl: PAGE_ADDRESS };
-  return source;
+type PageSource = { html: string; baseUrl: string };
+
+// One source for every editor: the web view loads the page again whenever it is given a new one.
+let source: PageSource | undefined;
+let reading: Promise<PageSource> | undefined;
+function readPage(): Promise<PageSource> {
+  reading ??= readAppFile(PAGE_FILE).then(
+    (html) => (source = { html, baseUrl: PAGE_ADDRESS }),
+    (error: unknown) => {
+      // The next try reads it again.
+      reading = undefined;
+      throw error;
+    },
+  );
+  return reading;
 }
 
 /** Whether an address is the page we gave (no server answers that name, so only we can fill it). */
@@ -54,7 +45,26 @@ export function mayLoad(request: { url: string }): boolean {
 /** The editor page in a web view. */
 export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
   const view = useRef<WebView>(null);
+  const [page, setPage] = useState(source);
+  const [unreadable, setUnreadable] = useState(false);
   useImperativeHandle(ref, () => ({ post: (text: string) => view.current?.postMessage(text) }), []);
+
+  useEffect(() => {
+    if (page || unreadable) return;
+    let mounted = true;
+    readPage().then(
+      (read) => {
+        if (mounted) setPage(read);
+      },
+      (error: unknown) => {
+        console.log('editor page unreadable:', String(error));
+        if (mounted) setUnreadable(true);
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [page, unreadable]);
 
   const receive = (event: WebViewMessageEvent) => {
     // Only the page we gave speaks for the editor.
@@ -62,11 +72,24 @@ export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
     onMessage(event.nativeEvent.data);
   };
 
+  if (!page) {
+    if (!unreadable) return <View style={styles.page} />;
+    return (
+      <Pressable
+        style={[styles.page, styles.unreadable]}
+        accessibilityRole="button"
+        onPress={() => setUnreadable(false)}
+      >
+        <Text style={styles.unreadableText}>{UNREADABLE_TEXT}</Text>
+      </Pressable>
+    );
+  }
+
   return (
     <WebView
       ref={view}
       style={styles.page}
-      source={pageSource()}
+      source={page}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={mayLoad}
       hideKeyboardAccessoryView
@@ -79,4 +102,6 @@ export default function PageView({ ref, onLoad, onMessage }: PageViewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
+  unreadable: { alignItems: 'center', justifyContent: 'center' },
+  unreadableText: { fontSize: 14, color: '#666' },
 });
