@@ -2,10 +2,9 @@
 // recovery as a password oracle, concurrent guesses past the limits, hashing floods, captcha
 // hoarding and account enumeration. Each runs over real HTTP, the concurrent ones concurrently.
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { describe, test } from 'node:test';
 import type { Config } from './config.ts';
-import { DEMO_ACCOUNTS, q, TestServer, type GqlAnswer } from './test-support.ts';
+import { DEMO_ACCOUNTS, gqlFrom, q, TestServer, type GqlAnswer } from './test-support.ts';
 
 const start = (config: Partial<Config>, now?: () => number) =>
   TestServer.start({ config: { uploadSecret: Buffer.from('t'), ...config }, now });
@@ -21,38 +20,6 @@ async function withServer(
   } finally {
     await s.close();
   }
-}
-
-/** A GraphQL request from another loopback address, which the server counts as another client. */
-function gqlFrom(s: TestServer, clientAddress: string, query: string): Promise<GqlAnswer['body']> {
-  const body = JSON.stringify({ query });
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: s.server.port,
-        localAddress: clientAddress,
-        path: '/graphql',
-        method: 'POST',
-        agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => {
-          try {
-            resolve(JSON.parse(text) as GqlAnswer['body']);
-          } catch (err) {
-            reject(err instanceof Error ? err : new Error(String(err)));
-          }
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
 }
 
 const message = (answer: GqlAnswer['body']) => answer.errors?.[0]?.message;

@@ -2,11 +2,10 @@
 // are limited per account and per client address, a password change ends the other sessions, and
 // the development controls answer only this machine's own pages and tools.
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import type { Config } from './config.ts';
 import { encodePng } from './lib/png.ts';
-import { DEMO_ACCOUNTS, q, TestServer, type GqlAnswer } from './test-support.ts';
+import { DEMO_ACCOUNTS, gqlFrom, q, TestServer } from './test-support.ts';
 
 const MINUTE = 60_000;
 let now = Date.now();
@@ -189,44 +188,6 @@ describe('attempt limits', () => {
       } finally {
         await server.close();
       }
-    });
-  }
-
-  /** A GraphQL request sent from another loopback address, which the server counts as another client. */
-  function gqlFrom(
-    server: TestServer,
-    clientAddress: string,
-    query: string,
-  ): Promise<GqlAnswer['body']> {
-    const body = JSON.stringify({ query });
-    return new Promise((resolve, reject) => {
-      const req = request(
-        {
-          host: '127.0.0.1',
-          port: server.server.port,
-          localAddress: clientAddress,
-          path: '/graphql',
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(body),
-          },
-        },
-        (res) => {
-          let text = '';
-          res.setEncoding('utf8');
-          res.on('data', (chunk: string) => (text += chunk));
-          res.on('end', () => {
-            try {
-              resolve(JSON.parse(text) as GqlAnswer['body']);
-            } catch (err) {
-              reject(err instanceof Error ? err : new Error(String(err)));
-            }
-          });
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
     });
   }
 

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 // Helpers for the server's own tests: a server on a free port with an in-memory database, GraphQL
 // over real HTTP, and a real socket.io client.
 import { io, type Socket } from 'socket.io-client';
@@ -180,3 +181,39 @@ export class LiveClient {
 }
 
 export const q = JSON.stringify;
+
+/** A GraphQL request from another loopback address, which the server counts as another client. */
+export function gqlFrom(
+  s: TestServer,
+  clientAddress: string,
+  query: string,
+): Promise<GqlAnswer['body']> {
+  const body = JSON.stringify({ query });
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: s.server.port,
+        localAddress: clientAddress,
+        path: '/graphql',
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(text) as GqlAnswer['body']);
+          } catch (err) {
+            reject(err instanceof Error ? err : new Error(String(err)));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
