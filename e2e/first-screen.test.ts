@@ -41,6 +41,42 @@ async function firstPost(server: { url: string }): Promise<{ _id: string; title:
   return answer.data.posts[0];
 }
 
+/**
+ * A tap on the first row's body, below its title (its summary and counts), not on the title: by
+ * the mouse at that place, as a finger would, whatever element of the row is on top there.
+ */
+async function tapRowBody(page: Page, post: { title: string }) {
+  const row = page.locator('[data-testid^="posts-item"]').first();
+  const [rowBox, titleBox] = await Promise.all([
+    row.boundingBox(),
+    row.getByText(post.title, { exact: true }).boundingBox(),
+  ]);
+  expect(rowBox && titleBox).toBeTruthy();
+  const below = titleBox!.y + titleBox!.height;
+  await page.mouse.click(rowBox!.x + 30, (below + rowBox!.y + rowBox!.height) / 2);
+}
+
+// The client's own code: held back, a drawn page is what the browser has until it comes.
+const CLIENT_CODE = '**/_expo/static/js/**';
+
+/** Marks the document: gone if a press loads a new one instead of the app opening a screen. */
+const markDocument = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+const sameDocument = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage === true);
+
+/** The post's screen shows that post. */
+async function expectPostOpen(
+  page: Page,
+  server: { url: string },
+  post: { _id: string; title: string },
+) {
+  await expect(page).toHaveURL(`${server.url}/post/${post._id}`);
+  await expect(
+    page.getByTestId('posts-detail').getByText(post.title, { exact: true }),
+  ).toBeVisible();
+}
+
 test.describe('pages drawn ahead for visitors', () => {
   test.describe('without JavaScript', () => {
     test.use({ javaScriptEnabled: false });
@@ -85,6 +121,57 @@ test.describe('pages drawn ahead for visitors', () => {
         page.getByTestId('posts-detail').getByText(post.title, { exact: true }),
       ).toBeVisible();
       await expect(page.getByText('回帖交流...')).toBeVisible();
+    });
+  });
+
+  test.describe("a tap on a row's body", () => {
+    test("before the client's code has come, opens the post's drawn page", async ({
+      page,
+      server,
+    }) => {
+      const post = await firstPost(server);
+      await page.route(CLIENT_CODE, () => undefined);
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
+      await tapRowBody(page, post);
+      await expectPostOpen(page, server, post);
+      // The browser loaded the post's page, drawn ahead like the home.
+      await expect(page.getByText('回帖交流...')).toBeVisible();
+    });
+
+    test('once the page is taken over, opens the post in the app, with no page load', async ({
+      page,
+      server,
+    }) => {
+      const post = await firstPost(server);
+      await page.goto(server.url);
+      await page.waitForLoadState('networkidle');
+      await markDocument(page);
+      await tapRowBody(page, post);
+      await expectPostOpen(page, server, post);
+      expect(await sameDocument(page)).toBe(true);
+      // Back is the app's: the home as it was left.
+      await page.goBack();
+      await expect(page.locator('[data-testid^="posts-item"]').first()).toBeVisible();
+      expect(await sameDocument(page)).toBe(true);
+    });
+
+    test('made while the client takes the page over, is not lost', async ({ page, server }) => {
+      const post = await firstPost(server);
+      const held: (() => Promise<void>)[] = [];
+      let released = false;
+      await page.route(CLIENT_CODE, (route) => {
+        if (released) return route.continue();
+        held.push(() => route.continue());
+      });
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      // The code arrives, and the tap comes while it is read and the page taken over.
+      released = true;
+      await Promise.all(held.map((release) => release()));
+      await tapRowBody(page, post);
+      await expectPostOpen(page, server, post);
     });
   });
 

@@ -11,6 +11,8 @@ export const addresses = {
   post: (id: string | undefined) => addressOf('post', id),
   topic: (id: string | undefined) => addressOf('topic', id),
   people: (id: string | undefined) => addressOf('people', id),
+  signIn: () => '/sign-in',
+  signUp: () => '/sign-up',
 };
 
 function addressOf(screen: string, id: string | undefined): string | undefined {

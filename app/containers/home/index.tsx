@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import HeaderBar from '../../components/header-bar';
+import { addresses, linkProps } from '../../components/link';
 import type { RefreshHandle } from '../../components/posts-list';
 import ScreenMain from '../../components/screen-main';
 import { navigate } from '../../global/navigation-service';
@@ -21,7 +22,11 @@ function VisitorHome() {
     <View style={styles.screen}>
       <HeaderBar
         left={
-          <Pressable onPress={() => navigate('Sign')} accessibilityRole="button" hitSlop={8}>
+          <Pressable
+            {...linkProps(addresses.signIn(), () => navigate('Sign'))}
+            accessibilityRole="button"
+            hitSlop={8}
+          >
             <Text style={styles.headerText}>登录</Text>
           </Pressable>
         }
@@ -31,7 +36,11 @@ function VisitorHome() {
           </Text>
         }
         right={
-          <Pressable onPress={() => navigate('SignUp')} accessibilityRole="button" hitSlop={8}>
+          <Pressable
+            {...linkProps(addresses.signUp(), () => navigate('SignUp'))}
+            accessibilityRole="button"
+            hitSlop={8}
+          >
             <Text style={styles.headerText}>注册</Text>
           </Pressable>
         }
