@@ -158,10 +158,12 @@ try {
   if (only.has('server') && server) {
     log("server: one page of 25 posts with the client's selection");
     try {
+      // Some 2 ms a request: enough runs that the median no longer flips around its goal.
       results.stages.server = await serverPage({
         url: server.url,
         query,
-        runs: Math.max(runs, 30),
+        runs: Math.max(runs, 400),
+        warmup: 50,
       });
     } catch (error) {
       fail('server', error);
