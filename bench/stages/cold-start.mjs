@@ -25,7 +25,7 @@ const OPEN_WATCH = `(() => {
  * Where the first row's title is drawn, and a place of its body below the title (its summary and
  * counts, no link of the row's own): the same in every run (same window, same data).
  */
-async function rowPlaces(url, title, timeoutMs) {
+export async function rowPlaces(url, title, timeoutMs) {
   const browser = await freshBrowser({ viewport: TALL });
   try {
     const { page } = browser;
@@ -58,6 +58,12 @@ async function throttle(browser, rate) {
 // answered a press).
 const APP_WATCH = `(() => {
   sessionStorage.__benchDocuments = String(Number(sessionStorage.__benchDocuments || 0) + 1);
+  // A press the browser would take as a press on a link, before the client has taken the page
+  // over: the browser's own load of the post's page is called off, so only the app can open it
+  // (a load begun, even one answered with no page, would stop this page's own scripts loading).
+  window.navigation?.addEventListener('navigate', (event) => {
+    if (!event.destination.sameDocument && event.cancelable) event.preventDefault();
+  });
   const tasks = (window.__benchTasks = []);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
@@ -96,19 +102,16 @@ async function timeToOpen(url, { x, y }, timeoutMs) {
 /**
  * From navigation start until a press on the first row's body has opened its post in the app,
  * in the same document: the body's place is pressed again and again from the moment the
- * navigation is under way. The post's page answers "204 No Content" here, so a press that the
- * browser takes as a press on a link (before the client has taken the page over) leaves the
- * document as it is, and only the app can open the post. Beside the time: the longest task of
+ * navigation is under way. A press that the browser takes as a press on a link (before the client
+ * has taken the page over) has its load called off, so that only the app can open the post.
+ * Beside the time: the longest task of
  * the page until then, and the documents the tab loaded after the first (0, or the run failed).
  */
-async function timeToOpenInApp(url, { x, y }, timeoutMs, cpu) {
+export async function timeToOpenInApp(url, { x, y }, timeoutMs, cpu) {
   const browser = await freshBrowser({ viewport: TALL });
   try {
     const { page } = browser;
     await throttle(browser, cpu);
-    await page.route('**/post/**', (route) =>
-      route.request().isNavigationRequest() ? route.fulfill({ status: 204 }) : route.fallback(),
-    );
     await page.addInitScript(OPEN_WATCH);
     await page.addInitScript(APP_WATCH);
     await page.goto(url, { waitUntil: 'commit' });

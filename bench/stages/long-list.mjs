@@ -37,7 +37,7 @@ export async function longList({ url, target = 5000, wallMs = 180_000, stallMs =
     // asks for the page after it, and the posts before that are reached all the same.
     if (firstAsked === null) {
       const number = Number(/page_number\s*:\s*(\d+)/.exec(query)?.[1] ?? 1);
-      const size = Number(/page_size\s*:\s*(\d+)/.exec(query)?.[1] ?? 0);
+      const size = Number(/page_size\s*:\s*(\d+)/.exec(query)?.[1] ?? 25);
       firstAsked = number;
       loaded += Math.max(0, number - 1) * size;
     }
