@@ -243,6 +243,32 @@ export function tableRows(results) {
       pending('Long list: most rows mounted at once', '≤ 60', firstLine(list?.error || 'not run')),
     );
 
+  const tabs = s.tabs;
+  if (tabs?.ratio?.median != null) {
+    rows.push(
+      row('Member tabs: 我, its profile block drawn', ms(tabs.me.median, 0), spreadMs(tabs.me, 0)),
+    );
+    rows.push(
+      row(
+        'Member tabs: 通知, its first drawing',
+        ms(tabs.notifications.median, 0),
+        spreadMs(tabs.notifications, 0),
+      ),
+    );
+    rows.push(
+      row(
+        'Member tabs: ratio 我 / 通知',
+        `${tabs.ratio.median.toFixed(2)}×`,
+        `${tabs.ratio.p25.toFixed(2)}–${tabs.ratio.p75.toFixed(2)} (n=${tabs.ratio.runs})`,
+        '≤ 1.2',
+        tabs.ratio.median <= 1.2,
+      ),
+    );
+  } else
+    rows.push(
+      pending('Member tabs: ratio 我 / 通知', '≤ 1.2', firstLine(tabs?.error || 'not run')),
+    );
+
   const talk = s.conversation;
   if (talk?.newestDrawnMs?.median != null) {
     rows.push(
