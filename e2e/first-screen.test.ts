@@ -139,7 +139,7 @@ test.describe('pages drawn ahead for visitors', () => {
       await expect(page.getByText('回帖交流...')).toBeVisible();
     });
 
-    test('once the page is taken over, opens the post in the app, with no page load', async ({
+    test('once the page is taken over, opens the post in the app, with no page load and no code to fetch', async ({
       page,
       server,
     }) => {
@@ -147,9 +147,15 @@ test.describe('pages drawn ahead for visitors', () => {
       await page.goto(server.url);
       await page.waitForLoadState('networkidle');
       await markDocument(page);
+      // The post screen's code came while the home was idle: the tap waits for none.
+      const code: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') code.push(request.url());
+      });
       await tapRowBody(page, post);
       await expectPostOpen(page, server, post);
       expect(await sameDocument(page)).toBe(true);
+      expect(code).toEqual([]);
       // Back is the app's: the home as it was left.
       await page.goBack();
       await expect(page.locator('[data-testid^="posts-item"]').first()).toBeVisible();
