@@ -181,6 +181,37 @@ test.describe('pages drawn ahead for visitors', () => {
     });
   });
 
+  test('a home scrolled to its end before the take-over asks for its next page once taken over', async ({
+    page,
+    server,
+  }) => {
+    const held: (() => Promise<void>)[] = [];
+    let released = false;
+    await page.route(CLIENT_CODE, (route) => {
+      if (released) return route.continue();
+      held.push(() => route.continue());
+    });
+    const pages: number[] = [];
+    page.on('request', (request) => {
+      const query = request.url().endsWith('/graphql') ? (request.postData() ?? '') : '';
+      const number = /posts\(.*?page_number:(\d+)/.exec(query)?.[1];
+      if (number) pages.push(Number(number));
+    });
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
+    await page
+      .getByTestId('posts-list-home')
+      .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    released = true;
+    await Promise.all(held.map((release) => release()));
+    // No further scroll: the list learns where it stands from the one made before.
+    await expect.poll(() => pages).toContain(2);
+    await expect
+      .poll(() => page.locator('[data-testid^="posts-item"]').count())
+      .toBeGreaterThan(25);
+  });
+
   test("taken over, a row's title opens its post in the page; a middle or ctrl click opens a tab", async ({
     page,
     server,
