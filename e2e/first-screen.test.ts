@@ -123,6 +123,25 @@ test.describe('pages drawn ahead for visitors', () => {
       await expect(row.locator(`a[href="${author}"]`)).toHaveCount(2);
     });
 
+    test("a post's author and its comments' authors are links to their pages", async ({
+      page,
+      server,
+    }) => {
+      const post = await firstPost(server);
+      await page.goto(`${server.url}/post/${post._id}`);
+      await expect(page.getByText('回帖交流...')).toBeVisible();
+      const people = await page
+        .getByTestId('posts-detail')
+        .locator('a[href^="/people/"]')
+        .evaluateAll((links) =>
+          links.map((link) => link.getAttribute('aria-label') ?? link.textContent),
+        );
+      // The post's author (avatar and name), then each comment's (avatar and name) and the
+      // person a reply answers.
+      expect(people.length).toBeGreaterThan(4);
+      expect(people.slice(0, 2)[0]).toBe(people.slice(0, 2)[1]);
+    });
+
     test("a row's title is a link to its post, which comes drawn too", async ({ page, server }) => {
       const post = await firstPost(server);
       await page.goto(server.url);
