@@ -135,25 +135,6 @@ describe('page parts', () => {
     });
   }
 
-  test("the client's scripts, at the end of the page, are asked for from its head", () => {
-    const page = fillIndex(
-      '<html><head></head><body><div id="root"></div><script src="/a.js" defer></script><script src="/b.js" defer></script></body></html>',
-      { html: '<p>x</p>', css: '<style></style>', record: '{}' },
-    );
-    assert.ok(
-      page?.startsWith(
-        '<html><head><link rel="preload" href="/a.js" as="script" /><link rel="preload" href="/b.js" as="script" /><style></style></head>',
-      ),
-      page ?? '',
-    );
-    // The scripts themselves stay where they were, after the record they read.
-    assert.ok(
-      page?.endsWith(
-        '<script src="/a.js" defer></script><script src="/b.js" defer></script></body></html>',
-      ),
-    );
-  });
-
   test('a policy without script-src is left as it is; fillIndex needs the root element', () => {
     assert.equal(allowTakeOver("default-src 'self'"), "default-src 'self'");
     assert.equal(

@@ -80,15 +80,9 @@ export function fillIndex(index: string, drawn: Drawn): string | null {
       policy,
       (_all, open: string, content: string, close: string) => open + allowTakeOver(content) + close,
     );
-  // The client's scripts come after the drawn screen and its record: asked for from the head, they
-  // download while the browser is still reading the page, instead of once it reaches them.
-  const scripts = [...index.slice(at).matchAll(/<script src="([^"]+)" defer><\/script>/g)]
-    .map(([, src]) => `<link rel="preload" href="${src}" as="script" />`)
-    .join('');
   return (
     top +
     (drawn.head ?? '') +
-    scripts +
     drawn.css +
     index.slice(head, at) +
     `<div id="root">${drawn.html}</div>` +
