@@ -107,17 +107,11 @@ test.describe('pages drawn ahead for visitors', () => {
       await expect(page.getByTestId('posts-detail')).toBeVisible();
     });
 
-    test("the home's other controls that open a screen are links too", async ({ page, server }) => {
+    test("a row's avatar is a link to its author's page, like the name beside it", async ({
+      page,
+      server,
+    }) => {
       await page.goto(server.url);
-      await expect(page.getByRole('button', { name: '登录', exact: true })).toHaveAttribute(
-        'href',
-        '/sign-in',
-      );
-      await expect(page.getByRole('button', { name: '注册', exact: true })).toHaveAttribute(
-        'href',
-        '/sign-up',
-      );
-      // A row's avatar, like the nickname beside it, links to the author's page.
       const row = page.locator('[data-testid^="posts-item"]').first();
       const author = await row.locator('a[href^="/people/"]').first().getAttribute('href');
       await expect(row.locator(`a[href="${author}"]`)).toHaveCount(2);

@@ -12,8 +12,6 @@ export const addresses = {
   topic: (id: string | undefined) => addressOf('topic', id),
   people: (id: string | undefined) => addressOf('people', id),
   comment: (id: string | undefined) => addressOf('comment', id),
-  signIn: () => '/sign-in',
-  signUp: () => '/sign-up',
 };
 
 function addressOf(screen: string, id: string | undefined): string | undefined {

@@ -79,13 +79,6 @@ describe('link addresses open the screen the press opens', () => {
     expect(routeAt(address!)).toEqual({ name, params: expect.objectContaining({ id }) });
   });
 
-  test.each([
-    [phone.addresses.signIn(), 'SignIn'],
-    [phone.addresses.signUp(), 'SignUp'],
-  ])('%s opens %s', (address, name) => {
-    expect(routeAt(address)?.name).toBe(name);
-  });
-
   test('no id, no address', () => {
     expect(phone.addresses.post('')).toBeUndefined();
     expect(phone.addresses.topic(undefined)).toBeUndefined();

@@ -70,7 +70,7 @@ function PostsItem({ posts }: PostsItemProps) {
         {/* The name beside it is the author's link: the picture is for the pointer only. */}
         <Pressable
           {...linkProps(addresses.people(author._id), openAuthor)}
-          accessibilityRole="button"
+          accessibilityRole="link"
           accessibilityLabel={author.nickname || '作者'}
           tabIndex={-1}
           style={styles.above}

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import HeaderBar from '../../components/header-bar';
-import { addresses, linkProps } from '../../components/link';
 import type { RefreshHandle } from '../../components/posts-list';
 import ScreenMain from '../../components/screen-main';
 import { navigate } from '../../global/navigation-service';
@@ -22,11 +21,7 @@ function VisitorHome() {
     <View style={styles.screen}>
       <HeaderBar
         left={
-          <Pressable
-            {...linkProps(addresses.signIn(), () => navigate('Sign'))}
-            accessibilityRole="button"
-            hitSlop={8}
-          >
+          <Pressable onPress={() => navigate('Sign')} accessibilityRole="button" hitSlop={8}>
             <Text style={styles.headerText}>登录</Text>
           </Pressable>
         }
@@ -36,11 +31,7 @@ function VisitorHome() {
           </Text>
         }
         right={
-          <Pressable
-            {...linkProps(addresses.signUp(), () => navigate('SignUp'))}
-            accessibilityRole="button"
-            hitSlop={8}
-          >
+          <Pressable onPress={() => navigate('SignUp')} accessibilityRole="button" hitSlop={8}>
             <Text style={styles.headerText}>注册</Text>
           </Pressable>
         }
