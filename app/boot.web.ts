@@ -14,12 +14,18 @@ type StartApp = typeof import('./start-app');
  */
 const STEPS: (() => unknown)[] = [
   () => require('react-dom/client'),
+  // The views and styles every later step draws with, before Expo's own set-up reads them.
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/AppRegistry'),
   // Expo's own set-up, before the client's modules; from here on, chunks can be loaded.
   () => {
     require('./start-app');
     codeLoads();
   },
   () => require('./store'),
+  // The home in three: the list's machinery (the virtualized list), a row, then the screen.
+  () => require('./components/paged-list'),
+  () => require('./components/posts-item'),
   () => require('./containers/home'),
   () => require('./containers/navigation'),
   () => require('./app'),

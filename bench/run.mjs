@@ -1,6 +1,6 @@
 // npm run bench: builds the web client, starts a development server on a large seeded database,
 // measures the client and prints one table (also written to bench/results.json).
-//   --only bundle,phones,cold,lighthouse,list,jest,server,conversation   run some stages only
+//   --only bundle,phones,cold,lighthouse,list,tabs,jest,server,conversation   run some stages only
 //   --runs N (15)  --lighthouse-runs N (3)  --seed N (10000)  --list-posts N (5000)  --list-seconds N (180)
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,10 +14,21 @@ import { lighthouse } from './stages/lighthouse.mjs';
 import { phones } from './stages/phones.mjs';
 import { conversation } from './stages/conversation.mjs';
 import { longList } from './stages/long-list.mjs';
+import { memberTabs } from './stages/member-tabs.mjs';
 import { serverPage } from './stages/server.mjs';
 import { printTable, tableRows } from './table.mjs';
 
-const STAGES = ['bundle', 'phones', 'jest', 'server', 'cold', 'list', 'conversation', 'lighthouse'];
+const STAGES = [
+  'bundle',
+  'phones',
+  'jest',
+  'server',
+  'cold',
+  'list',
+  'tabs',
+  'conversation',
+  'lighthouse',
+];
 const { values: options } = parseArgs({
   options: {
     only: { type: 'string' },
@@ -62,7 +73,7 @@ const webDir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-web-'));
 let server;
 let host;
 try {
-  const needsWeb = ['bundle', 'cold', 'list', 'conversation', 'lighthouse'].some((stage) =>
+  const needsWeb = ['bundle', 'cold', 'list', 'tabs', 'conversation', 'lighthouse'].some((stage) =>
     only.has(stage),
   );
   let webBuilt = false;
@@ -73,7 +84,7 @@ try {
       webBuilt = true;
       log(`exported in ${(ms / 1000).toFixed(1)} s`);
     } catch (error) {
-      for (const stage of ['bundle', 'cold', 'list', 'conversation', 'lighthouse'])
+      for (const stage of ['bundle', 'cold', 'list', 'tabs', 'conversation', 'lighthouse'])
         if (only.has(stage)) fail(stage, error);
     }
   }
@@ -104,7 +115,7 @@ try {
     }
   }
 
-  const needsServer = ['server', 'cold', 'list', 'conversation', 'lighthouse'].some(
+  const needsServer = ['server', 'cold', 'list', 'tabs', 'conversation', 'lighthouse'].some(
     (stage) => only.has(stage) && !results.stages[stage],
   );
   if (needsServer) {
@@ -120,7 +131,7 @@ try {
       results.serverStartMs = server.startMs;
       log(`development server up in ${(server.startMs / 1000).toFixed(1)} s at ${server.url}`);
     } catch (error) {
-      for (const stage of ['server', 'cold', 'list', 'conversation', 'lighthouse'])
+      for (const stage of ['server', 'cold', 'list', 'tabs', 'conversation', 'lighthouse'])
         if (only.has(stage)) fail(stage, error);
     }
   }
@@ -158,10 +169,12 @@ try {
   if (only.has('server') && server) {
     log("server: one page of 25 posts with the client's selection");
     try {
+      // Some 2 ms a request: enough runs that the median no longer flips around its goal.
       results.stages.server = await serverPage({
         url: server.url,
         query,
-        runs: Math.max(runs, 30),
+        runs: Math.max(runs, 400),
+        warmup: 50,
       });
     } catch (error) {
       fail('server', error);
@@ -196,6 +209,20 @@ try {
       });
     } catch (error) {
       fail('list', error);
+    }
+  }
+
+  if (only.has('tabs') && host) {
+    log('member tabs: 我 and 通知 opened by their addresses');
+    try {
+      results.stages.tabs = await memberTabs({
+        hostUrl: host.url,
+        serverUrl: server.url,
+        runs,
+        log,
+      });
+    } catch (error) {
+      fail('tabs', error);
     }
   }
 

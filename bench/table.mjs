@@ -86,17 +86,61 @@ export function tableRows(results) {
         cold.ratio.median <= 2,
       ),
     );
+    for (const cpu of ['1', '4']) {
+      const app = cold.inApp?.[cpu];
+      if (!app) continue;
+      const at = cpu === '1' ? '' : ', 4× CPU';
+      if (app.ratio.median == null) {
+        rows.push(
+          pending(
+            `Cold start: ratio in the app / baseline${at}`,
+            '≤ 3',
+            `the post never opened in the app (${app.notOpened} runs; ${app.documentLoads} page loads)`,
+          ),
+        );
+        continue;
+      }
+      rows.push(
+        row(
+          `Cold start: a tap on the first row's body opens its post in the app${at}`,
+          ms(app.open.median, 0),
+          `${spreadMs(app.open, 0)}; baseline ${ms(app.baseline.median, 0)}`,
+        ),
+      );
+      // Every run must have opened the post in the same document: a page load means the
+      // browser answered, not the app.
+      const clean = app.documentLoads === 0 && app.notOpened === 0;
+      rows.push(
+        row(
+          `Cold start: ratio in the app / baseline${at}`,
+          `${app.ratio.median.toFixed(2)}×`,
+          `${app.ratio.p25.toFixed(2)}–${app.ratio.p75.toFixed(2)} (n=${app.ratio.runs}); page loads ${app.documentLoads}, not opened ${app.notOpened}`,
+          '≤ 3; 0 page loads',
+          app.ratio.median <= 3 && clean,
+        ),
+      );
+      if (cpu === '4')
+        rows.push(
+          row(
+            'Cold start: longest task before the post opens in the app, 4× CPU',
+            ms(app.longestTask.median, 0),
+            `${spreadMs(app.longestTask, 0)}; worst ${ms(app.worstTask, 0)}`,
+            '≤ 50 ms',
+            app.worstTask <= 50,
+          ),
+        );
+    }
     if (cold.interactiveRatio?.median != null) {
       rows.push(
         row(
-          'Cold start: client, first row opens its post',
+          "Cold start: a press on the first row's title opens its post (link or app)",
           ms(cold.interactive.median, 0),
           spreadMs(cold.interactive, 0),
         ),
       );
       rows.push(
         row(
-          'Cold start: ratio interactive / baseline',
+          'Cold start: ratio title press / baseline',
           `${cold.interactiveRatio.median.toFixed(2)}×`,
           `${cold.interactiveRatio.p25.toFixed(2)}–${cold.interactiveRatio.p75.toFixed(2)} (n=${cold.interactiveRatio.runs})`,
           '≤ 3',
@@ -165,20 +209,24 @@ export function tableRows(results) {
 
   const list = s.list;
   if (list?.reached != null) {
+    // A list that stopped short measured only part of the way: none of its figures hold.
+    const whole = list.reached >= list.target;
     rows.push(
       row(
         `Long list: posts reached (of ${list.target})`,
         String(list.reached),
         `${list.pages} pages in ${(list.elapsedMs / 1000).toFixed(0)} s, ${list.stoppedBy}`,
+        `${list.target}`,
+        whole,
       ),
     );
     rows.push(
       row(
         'Long list: most rows mounted at once',
         String(list.maxRowsMounted),
-        '',
+        whole ? '' : 'the target was not reached',
         '≤ 60',
-        list.maxRowsMounted <= 60,
+        whole && list.maxRowsMounted <= 60,
       ),
     );
     rows.push(
@@ -187,12 +235,38 @@ export function tableRows(results) {
         list.longTasks ? ms(list.longestTaskMs, 0) : '< 50 ms',
         `${list.longTasks} long tasks; timer lag ≤ ${list.maxTimerLagMs ?? '?'} ms`,
         '≤ 50 ms',
-        list.longestTaskMs <= 50,
+        whole && list.longestTaskMs <= 50,
       ),
     );
   } else
     rows.push(
       pending('Long list: most rows mounted at once', '≤ 60', firstLine(list?.error || 'not run')),
+    );
+
+  const tabs = s.tabs;
+  if (tabs?.ratio?.median != null) {
+    rows.push(
+      row('Member tabs: 我, its profile block drawn', ms(tabs.me.median, 0), spreadMs(tabs.me, 0)),
+    );
+    rows.push(
+      row(
+        'Member tabs: 通知, its first drawing',
+        ms(tabs.notifications.median, 0),
+        spreadMs(tabs.notifications, 0),
+      ),
+    );
+    rows.push(
+      row(
+        'Member tabs: ratio 我 / 通知',
+        `${tabs.ratio.median.toFixed(2)}×`,
+        `${tabs.ratio.p25.toFixed(2)}–${tabs.ratio.p75.toFixed(2)} (n=${tabs.ratio.runs})`,
+        '≤ 1.2',
+        tabs.ratio.median <= 1.2,
+      ),
+    );
+  } else
+    rows.push(
+      pending('Member tabs: ratio 我 / 通知', '≤ 1.2', firstLine(tabs?.error || 'not run')),
     );
 
   const talk = s.conversation;

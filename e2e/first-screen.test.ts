@@ -41,6 +41,42 @@ async function firstPost(server: { url: string }): Promise<{ _id: string; title:
   return answer.data.posts[0];
 }
 
+/**
+ * A tap on the first row's body, below its title (its summary and counts), not on the title: by
+ * the mouse at that place, as a finger would, whatever element of the row is on top there.
+ */
+async function tapRowBody(page: Page, post: { title: string }) {
+  const row = page.locator('[data-testid^="posts-item"]').first();
+  const [rowBox, titleBox] = await Promise.all([
+    row.boundingBox(),
+    row.getByText(post.title, { exact: true }).boundingBox(),
+  ]);
+  expect(rowBox && titleBox).toBeTruthy();
+  const below = titleBox!.y + titleBox!.height;
+  await page.mouse.click(rowBox!.x + 30, (below + rowBox!.y + rowBox!.height) / 2);
+}
+
+// The client's own code: held back, a drawn page is what the browser has until it comes.
+const CLIENT_CODE = '**/_expo/static/js/**';
+
+/** Marks the document: gone if a press loads a new one instead of the app opening a screen. */
+const markDocument = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+const sameDocument = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage === true);
+
+/** The post's screen shows that post. */
+async function expectPostOpen(
+  page: Page,
+  server: { url: string },
+  post: { _id: string; title: string },
+) {
+  await expect(page).toHaveURL(`${server.url}/post/${post._id}`);
+  await expect(
+    page.getByTestId('posts-detail').getByText(post.title, { exact: true }),
+  ).toBeVisible();
+}
+
 test.describe('pages drawn ahead for visitors', () => {
   test.describe('without JavaScript', () => {
     test.use({ javaScriptEnabled: false });
@@ -71,6 +107,35 @@ test.describe('pages drawn ahead for visitors', () => {
       await expect(page.getByTestId('posts-detail')).toBeVisible();
     });
 
+    test("a row's avatar is a link to its author's page, like the name beside it", async ({
+      page,
+      server,
+    }) => {
+      await page.goto(server.url);
+      const row = page.locator('[data-testid^="posts-item"]').first();
+      const author = await row.locator('a[href^="/people/"]').first().getAttribute('href');
+      await expect(row.locator(`a[href="${author}"]`)).toHaveCount(2);
+    });
+
+    test("a post's author and its comments' authors are links to their pages", async ({
+      page,
+      server,
+    }) => {
+      const post = await firstPost(server);
+      await page.goto(`${server.url}/post/${post._id}`);
+      await expect(page.getByText('回帖交流...')).toBeVisible();
+      const people = await page
+        .getByTestId('posts-detail')
+        .locator('a[href^="/people/"]')
+        .evaluateAll((links) =>
+          links.map((link) => link.getAttribute('aria-label') ?? link.textContent),
+        );
+      // The post's author (avatar and name), then each comment's (avatar and name) and the
+      // person a reply answers.
+      expect(people.length).toBeGreaterThan(4);
+      expect(people.slice(0, 2)[0]).toBe(people.slice(0, 2)[1]);
+    });
+
     test("a row's title is a link to its post, which comes drawn too", async ({ page, server }) => {
       const post = await firstPost(server);
       await page.goto(server.url);
@@ -86,6 +151,94 @@ test.describe('pages drawn ahead for visitors', () => {
       ).toBeVisible();
       await expect(page.getByText('回帖交流...')).toBeVisible();
     });
+  });
+
+  test.describe("a tap on a row's body", () => {
+    test("before the client's code has come, opens the post's drawn page", async ({
+      page,
+      server,
+    }) => {
+      const post = await firstPost(server);
+      await page.route(CLIENT_CODE, () => undefined);
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
+      await tapRowBody(page, post);
+      await expectPostOpen(page, server, post);
+      // The browser loaded the post's page, drawn ahead like the home.
+      await expect(page.getByText('回帖交流...')).toBeVisible();
+    });
+
+    test('once the page is taken over, opens the post in the app, with no page load and no code to fetch', async ({
+      page,
+      server,
+    }) => {
+      const post = await firstPost(server);
+      await page.goto(server.url);
+      await page.waitForLoadState('networkidle');
+      await markDocument(page);
+      // The post screen's code came while the home was idle: the tap waits for none.
+      const code: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') code.push(request.url());
+      });
+      await tapRowBody(page, post);
+      await expectPostOpen(page, server, post);
+      expect(await sameDocument(page)).toBe(true);
+      expect(code).toEqual([]);
+      // Back is the app's: the home as it was left.
+      await page.goBack();
+      await expect(page.locator('[data-testid^="posts-item"]').first()).toBeVisible();
+      expect(await sameDocument(page)).toBe(true);
+    });
+
+    test('made while the client takes the page over, is not lost', async ({ page, server }) => {
+      const post = await firstPost(server);
+      const held: (() => Promise<void>)[] = [];
+      let released = false;
+      await page.route(CLIENT_CODE, (route) => {
+        if (released) return route.continue();
+        held.push(() => route.continue());
+      });
+      await page.goto(server.url, { waitUntil: 'commit' });
+      await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      // The code arrives, and the tap comes while it is read and the page taken over.
+      released = true;
+      await Promise.all(held.map((release) => release()));
+      await tapRowBody(page, post);
+      await expectPostOpen(page, server, post);
+    });
+  });
+
+  test('a home scrolled to its end before the take-over asks for its next page once taken over', async ({
+    page,
+    server,
+  }) => {
+    const held: (() => Promise<void>)[] = [];
+    let released = false;
+    await page.route(CLIENT_CODE, (route) => {
+      if (released) return route.continue();
+      held.push(() => route.continue());
+    });
+    const pages: number[] = [];
+    page.on('request', (request) => {
+      const query = request.url().endsWith('/graphql') ? (request.postData() ?? '') : '';
+      const number = /posts\(.*?page_number:(\d+)/.exec(query)?.[1];
+      if (number) pages.push(Number(number));
+    });
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
+    await page
+      .getByTestId('posts-list-home')
+      .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    released = true;
+    await Promise.all(held.map((release) => release()));
+    // No further scroll: the list learns where it stands from the one made before.
+    await expect.poll(() => pages).toContain(2);
+    await expect
+      .poll(() => page.locator('[data-testid^="posts-item"]').count())
+      .toBeGreaterThan(25);
   });
 
   test("taken over, a row's title opens its post in the page; a middle or ctrl click opens a tab", async ({

@@ -107,6 +107,36 @@ test.describe('start-up', () => {
     await expect.poll(() => push(page)).toEqual({ aliases: ['tourist'], account: undefined });
   });
 
+  test("我 opened by its address shows the member's block with the tab bar, without a spinner", async ({
+    page,
+    server,
+  }) => {
+    await signInAs(page, server, 'demo');
+    await expectTabBar(page);
+    // Whether a spinner was ever in the page together with the tab bar, once start-up (which has
+    // a spinner of its own) has given way to the tab's address.
+    await page.addInitScript(() => {
+      const seen = { spinnerWithTabs: false };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        if (
+          location.pathname !== '/start' &&
+          document.querySelector('[role="tab"][aria-label="我"]') &&
+          document.querySelector('[role="progressbar"]')
+        )
+          seen.spinnerWithTabs = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${server.url}/me`);
+    await expect(page.getByTestId('me-profile')).toBeVisible();
+    await expect(tab(page, '我')).toHaveAttribute('aria-selected', 'true');
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __seen: { spinnerWithTabs: boolean } }).__seen,
+      ),
+    ).toEqual({ spinnerWithTabs: false });
+  });
+
   test('an address opened directly goes through start-up first', async ({ page, server }) => {
     await signInAs(page, server, 'demo');
     await expectTabBar(page);

@@ -102,12 +102,28 @@ export function leaveLinksToBrowser(target: Window = window) {
 }
 
 /**
- * Called once the first draw is on the screen: later draws read the real clock, and presses on
- * links belong to the client again.
+ * Tells the client where the pre-drawn page was scrolled before it took the page over (before
+ * even its first script ran, perhaps): its lists learn where they stand from their scroll
+ * events, and one scrolled to its end meanwhile would not ask for its next page until it was
+ * scrolled again.
+ */
+function tellScrolls() {
+  const root = typeof document === 'undefined' ? null : document.getElementById('root');
+  if (!root) return;
+  for (const element of root.querySelectorAll('*')) {
+    if (element.scrollTop > 0 || element.scrollLeft > 0) element.dispatchEvent(new Event('scroll'));
+  }
+}
+
+/**
+ * Called once the first draw is on the screen: later draws read the real clock, presses on
+ * links belong to the client again, and it is told where the page was scrolled meanwhile.
  */
 export function firstDrawDone() {
+  const drawn = drawing;
   drawing = false;
   releaseLinks?.();
+  if (drawn) tellScrolls();
 }
 
 /** The clock for a component's first draw: the pre-drawn page's while that page is taken over. */

@@ -21,21 +21,54 @@ const OPEN_WATCH = `(() => {
   const timer = setInterval(() => (sessionStorage.__benchOpened ? clearInterval(timer) : seen()), 4);
 })();`;
 
-/** Where the first row's title is drawn: the same in every run (same window, same data). */
-async function titleBox(url, title, timeoutMs) {
+/**
+ * Where the first row's title is drawn, and a place of its body below the title (its summary and
+ * counts, no link of the row's own): the same in every run (same window, same data).
+ */
+export async function rowPlaces(url, title, timeoutMs) {
   const browser = await freshBrowser({ viewport: TALL });
   try {
     const { page } = browser;
     await page.goto(url);
-    return await page
-      .locator('[data-testid^="posts-item"]')
-      .first()
+    const row = page.locator('[data-testid^="posts-item"]').first();
+    const titleBox = await row
       .getByText(title, { exact: true })
       .boundingBox({ timeout: timeoutMs });
+    const rowBox = await row.boundingBox({ timeout: timeoutMs });
+    if (!titleBox || !rowBox) return null;
+    const below = titleBox.y + titleBox.height;
+    return {
+      title: { x: titleBox.x + 4, y: titleBox.y + titleBox.height / 2 },
+      body: { x: rowBox.x + 30, y: (below + rowBox.y + rowBox.height) / 2 },
+    };
   } finally {
     await browser.close();
   }
 }
+
+/** Slows the page's main thread down `rate` times, as Lighthouse's mobile run does (4). */
+async function throttle(browser, rate) {
+  if (rate <= 1) return;
+  const cdp = await browser.context.newCDPSession(browser.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+// For the in-app runs: the longest task of the page until the post was open, and how many
+// documents the tab loaded (the first one counted; a later one means the browser, not the app,
+// answered a press).
+const APP_WATCH = `(() => {
+  sessionStorage.__benchDocuments = String(Number(sessionStorage.__benchDocuments || 0) + 1);
+  // A press the browser would take as a press on a link, before the client has taken the page
+  // over: the browser's own load of the post's page is called off, so only the app can open it
+  // (a load begun, even one answered with no page, would stop this page's own scripts loading).
+  window.navigation?.addEventListener('navigate', (event) => {
+    if (!event.destination.sameDocument && event.cancelable) event.preventDefault();
+  });
+  const tasks = (window.__benchTasks = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
 
 /**
  * From navigation start until a press on the first row's title has opened its post: from the
@@ -45,15 +78,13 @@ async function titleBox(url, title, timeoutMs) {
  * page, from the first document's navigation start, whether the press opened the post in the
  * client or the browser loaded the post's address.
  */
-async function timeToOpen(url, box, timeoutMs) {
+async function timeToOpen(url, { x, y }, timeoutMs) {
   const browser = await freshBrowser({ viewport: TALL });
   try {
     const { page } = browser;
     await page.addInitScript(OPEN_WATCH);
     await page.goto(url, { waitUntil: 'commit' });
     const deadline = Date.now() + timeoutMs;
-    const x = box.x + 4;
-    const y = box.y + box.height / 2;
     while (Date.now() < deadline) {
       if (!page.url().includes('/post/')) await page.mouse.click(x, y).catch(() => undefined);
       const opened = await page
@@ -68,8 +99,58 @@ async function timeToOpen(url, box, timeoutMs) {
   }
 }
 
-export async function once(url, timeoutMs) {
+/**
+ * From navigation start until a press on the first row's body has opened its post in the app,
+ * in the same document: the body's place is pressed again and again from the moment the
+ * navigation is under way. A press that the browser takes as a press on a link (before the client
+ * has taken the page over) has its load called off, so that only the app can open the post.
+ * Beside the time: the longest task of
+ * the page until then, and the documents the tab loaded after the first (0, or the run failed).
+ */
+export async function timeToOpenInApp(url, { x, y }, timeoutMs, cpu) {
   const browser = await freshBrowser({ viewport: TALL });
+  try {
+    const { page } = browser;
+    await throttle(browser, cpu);
+    await page.addInitScript(OPEN_WATCH);
+    await page.addInitScript(APP_WATCH);
+    await page.goto(url, { waitUntil: 'commit' });
+    const deadline = Date.now() + timeoutMs;
+    while (Date.now() < deadline) {
+      if (!page.url().includes('/post/')) await page.mouse.click(x, y).catch(() => undefined);
+      const opened = await page
+        .evaluate(() => sessionStorage.__benchOpened || null)
+        .catch(() => null);
+      if (opened) {
+        // The task that opened the post is reported once it has ended.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const seen = await page.evaluate((at) => {
+          const before = window.__benchTasks.filter(([start]) => start < at);
+          return {
+            documents: Number(sessionStorage.__benchDocuments),
+            longest: Math.max(0, ...before.map(([, duration]) => duration)),
+            count: before.length,
+          };
+        }, Number(opened));
+        const later = seen.documents - 1;
+        return {
+          ms: later === 0 ? Number(opened) : null,
+          longestTask: seen.longest,
+          longTasks: seen.count,
+          documentLoads: later,
+        };
+      }
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return { ms: null, longestTask: null, longTasks: null, documentLoads: null };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function once(url, timeoutMs, cpu = 1) {
+  const browser = await freshBrowser({ viewport: TALL });
+  await throttle(browser, cpu);
   let query = null;
   const errors = [];
   const documents = [];
@@ -168,19 +249,30 @@ export async function coldStart({
   let query = null;
   const errors = new Set();
   let timeline = null;
-  const box = openTitle ? await titleBox(clientUrl, openTitle, timeoutMs).catch(() => null) : null;
-  const ORDERS = [
-    ['client', 'baseline', 'open'],
-    ['baseline', 'open', 'client'],
-    ['open', 'client', 'baseline'],
-  ];
+  const places = openTitle
+    ? await rowPlaces(clientUrl, openTitle, timeoutMs).catch(() => null)
+    : null;
+  // In the app, at full speed and at 4× CPU slowdown, each against the baseline's rows at the
+  // same speed.
+  const inApp = { 1: [], 4: [] };
+  const KINDS = ['client', 'baseline', 'open', 'app1', 'baseline4', 'app4'];
   for (let i = 0; i < runs; i++) {
     const result = {};
-    for (const kind of ORDERS[i % ORDERS.length]) {
-      if (kind === 'open') result.open = box ? await timeToOpen(clientUrl, box, timeoutMs) : null;
+    // A different order in each run, so that no kind always meets a warmer machine.
+    const order = KINDS.map((_, k) => KINDS[(k + i) % KINDS.length]);
+    for (const kind of order) {
+      if (kind === 'open')
+        result.open = places ? await timeToOpen(clientUrl, places.title, timeoutMs) : null;
+      else if (kind === 'app1' || kind === 'app4')
+        result[kind] = places
+          ? await timeToOpenInApp(clientUrl, places.body, timeoutMs, kind === 'app4' ? 4 : 1)
+          : null;
+      else if (kind === 'baseline4') result.baseline4 = await once(baselineUrl, timeoutMs, 4);
       else result[kind] = await once(kind === 'client' ? clientUrl : baselineUrl, timeoutMs);
     }
     interactive.push(result.open);
+    inApp[1].push({ ...result.app1, baseline: result.baseline.drawn });
+    inApp[4].push({ ...result.app4, baseline: result.baseline4.drawn });
     // The baseline's rows are plain links: drawn is when they can be pressed.
     interactivePairs.push([result.open, result.baseline.drawn]);
     hydrationWarnings += result.client.hydration.length;
@@ -206,13 +298,23 @@ export async function coldStart({
       break;
     }
     log?.(
-      `cold start ${i + 1}/${runs}: client ${fmt(result.client.drawn)} ms, baseline ${fmt(result.baseline.drawn)} ms, opened ${fmt(result.open)} ms`,
+      `cold start ${i + 1}/${runs}: client ${fmt(result.client.drawn)} ms, baseline ${fmt(result.baseline.drawn)} ms, link opened ${fmt(result.open)} ms, in the app ${fmt(result.app1?.ms)} ms (4×: ${fmt(result.app4?.ms)} ms against ${fmt(result.baseline4.drawn)} ms, longest task ${fmt(result.app4?.longestTask)} ms)`,
     );
   }
+  const appFigures = (runsAt) => ({
+    open: summarize(runsAt.map((run) => run.ms)),
+    ratio: ratios(runsAt.map((run) => [run.ms, run.baseline])),
+    baseline: summarize(runsAt.map((run) => run.baseline)),
+    longestTask: summarize(runsAt.map((run) => run.longestTask)),
+    worstTask: Math.max(0, ...runsAt.map((run) => run.longestTask ?? 0)),
+    documentLoads: runsAt.reduce((sum, run) => sum + (run.documentLoads ?? 0), 0),
+    notOpened: runsAt.filter((run) => run.ms == null).length,
+  });
   return {
     ratio: ratios(pairs),
+    inApp: places ? { 1: appFigures(inApp[1]), 4: appFigures(inApp[4]) } : null,
     interactive: summarize(interactive),
-    interactiveRatio: box ? ratios(interactivePairs) : null,
+    interactiveRatio: places ? ratios(interactivePairs) : null,
     hydrationWarnings,
     drawnAhead,
     client: summarize(client),

@@ -4,7 +4,7 @@ import { summarize } from '../lib/stats.mjs';
 import { scrollingTasks, scrollWhileLoading, TIMER_LAG_WATCH } from './scroll.mjs';
 
 const PASSWORD = process.env.DEMO_PASSWORD || 'quorvel123';
-const PHONES = { demo: '13800138000', demo2: '13800138001' };
+export const PHONES = { demo: '13800138000', demo2: '13800138001' };
 const BUBBLE_SELECTOR = '[data-testid="message-own"], [data-testid="message-other"]';
 
 async function must(url, query, token) {
@@ -15,7 +15,7 @@ async function must(url, query, token) {
 }
 
 /** Signs a demo member in through the API, the sign-in captcha read from the outbox. */
-async function signIn(url, phone) {
+export async function signIn(url, phone) {
   const captcha = await must(url, 'mutation { addCaptcha(type:"sign-in") { success _id } }');
   let args = '';
   if (captcha.addCaptcha?._id) {
@@ -62,7 +62,7 @@ const SCROLL_WATCH = `(() => {
   ${TIMER_LAG_WATCH}
 })();`;
 
-const signedIn = (member) => `(() => {
+export const signedIn = (member) => `(() => {
   localStorage.setItem('token', ${JSON.stringify(member.token)});
   localStorage.setItem('token_expires', ${JSON.stringify(String(Math.floor(Date.now() / 1000) + 30 * 86400))});
 })();`;

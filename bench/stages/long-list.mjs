@@ -28,8 +28,19 @@ export async function longList({ url, target = 5000, wallMs = 180_000, stallMs =
   let pages = 0;
   let lastPageSize = null;
   const pending = new Set();
+  let firstAsked = null;
   page.on('request', (request) => {
-    if (postsQueryOf(request)) pending.add(request);
+    const query = postsQueryOf(request);
+    if (!query) return;
+    pending.add(request);
+    // A home drawn ahead carries its first page in the page itself: the list's first request
+    // asks for the page after it, and the posts before that are reached all the same.
+    if (firstAsked === null) {
+      const number = Number(/page_number\s*:\s*(\d+)/.exec(query)?.[1] ?? 1);
+      const size = Number(/page_size\s*:\s*(\d+)/.exec(query)?.[1] ?? 25);
+      firstAsked = number;
+      loaded += Math.max(0, number - 1) * size;
+    }
   });
   page.on('response', async (response) => {
     const request = response.request();
@@ -66,6 +77,8 @@ export async function longList({ url, target = 5000, wallMs = 180_000, stallMs =
       },
     });
     const tasks = scrollingTasks(state);
+    if (loaded < target)
+      log?.(`long list: stopped at ${loaded} of ${target} posts (${pages} pages answered)`);
     return {
       target,
       reached: loaded,

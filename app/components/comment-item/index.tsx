@@ -8,6 +8,7 @@ import ReportMenu from '../report-menu';
 import RelativeTime from '../relative-time';
 import RichContent from '../rich-content';
 import Icon from '../ui/icon';
+import { addresses, linkProps } from '../link';
 import { openScreen } from './open';
 
 export interface CommentItemProps {
@@ -42,9 +43,9 @@ function FullComment({ comment, subitem, navigation }: CommentItemProps) {
     <View style={styles.item}>
       <View style={[styles.head, inset]}>
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="link"
           accessibilityLabel={author.nickname}
-          onPress={() => openPeople(navigation, author)}
+          {...linkProps(addresses.people(author._id), () => openPeople(navigation, author))}
         >
           {author.avatar_url ? (
             <Image
@@ -59,7 +60,7 @@ function FullComment({ comment, subitem, navigation }: CommentItemProps) {
           <Text
             style={styles.nickname}
             accessibilityRole="link"
-            onPress={() => openPeople(navigation, author)}
+            {...linkProps(addresses.people(author._id), () => openPeople(navigation, author))}
           >
             {author.nickname}
           </Text>
@@ -69,7 +70,9 @@ function FullComment({ comment, subitem, navigation }: CommentItemProps) {
               <Text
                 style={styles.time}
                 accessibilityRole="link"
-                onPress={() => openPeople(navigation, answered)}
+                {...linkProps(addresses.people(answered._id), () =>
+                  openPeople(navigation, answered),
+                )}
               >
                 {`  回复了 ${answered.nickname ?? ''}`}
               </Text>

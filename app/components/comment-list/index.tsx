@@ -14,6 +14,7 @@ import { type Comment, getCommentListById, loadCommentList } from '../../store/c
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import CommentItem from '../comment-item';
 import { openScreen } from '../comment-item/open';
+import { addresses, linkProps } from '../link';
 import PagedList from '../paged-list';
 
 export interface CommentListProps {
@@ -59,12 +60,12 @@ const CommentRow = memo(function CommentRow({ comment, onlyDisplayComment, navig
         <Pressable
           accessibilityRole="link"
           style={styles.more}
-          onPress={() =>
+          {...linkProps(addresses.comment(comment._id), () =>
             openScreen(navigation, 'CommentDetail', {
               title: comment.content_summary,
               id: comment._id,
-            })
-          }
+            }),
+          )}
         >
           <Text style={styles.moreText}>{`还有 ${hidden} 条回复，查看全部`}</Text>
         </Pressable>

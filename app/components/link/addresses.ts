@@ -11,6 +11,7 @@ export const addresses = {
   post: (id: string | undefined) => addressOf('post', id),
   topic: (id: string | undefined) => addressOf('topic', id),
   people: (id: string | undefined) => addressOf('people', id),
+  comment: (id: string | undefined) => addressOf('comment', id),
 };
 
 function addressOf(screen: string, id: string | undefined): string | undefined {

@@ -72,6 +72,7 @@ describe('link addresses open the screen the press opens', () => {
     [phone.addresses.post('6b3a3a98f050290bbc027966'), 'PostsDetail', '6b3a3a98f050290bbc027966'],
     [phone.addresses.topic('t1'), 'TopicDetail', 't1'],
     [phone.addresses.people('u1'), 'PeopleDetail', 'u1'],
+    [phone.addresses.comment('c1'), 'CommentDetail', 'c1'],
     // An id is one path segment whatever it holds.
     [phone.addresses.post('a/b?c'), 'PostsDetail', 'a/b?c'],
   ])('%s opens %s', (address, name, id) => {

@@ -1,5 +1,5 @@
 import { memo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
@@ -66,13 +66,14 @@ function PostsItem({ posts }: PostsItemProps) {
       style={styles.item}
       testID={`posts-item-${posts._id}`}
     >
-      <View style={styles.head}>
+      <View style={[styles.head, styles.open]}>
         {/* The name beside it is the author's link: the picture is for the pointer only. */}
         <Pressable
-          onPress={openAuthor}
-          accessibilityRole="button"
+          {...linkProps(addresses.people(author._id), openAuthor)}
+          accessibilityRole="link"
           accessibilityLabel={author.nickname || '作者'}
           tabIndex={-1}
+          style={styles.above}
         >
           {author.avatar_url ? (
             <Image
@@ -83,9 +84,9 @@ function PostsItem({ posts }: PostsItemProps) {
             <View style={styles.avatar} />
           )}
         </Pressable>
-        <View style={styles.who}>
+        <View style={[styles.who, styles.open]}>
           <Text
-            style={styles.nickname}
+            style={[styles.nickname, styles.above]}
             numberOfLines={1}
             accessibilityRole="link"
             focusable={inside}
@@ -98,7 +99,7 @@ function PostsItem({ posts }: PostsItemProps) {
         </View>
         {topic && topic.name ? (
           <Text
-            style={styles.topic}
+            style={[styles.topic, styles.above]}
             numberOfLines={1}
             accessibilityRole="link"
             focusable={inside}
@@ -109,11 +110,10 @@ function PostsItem({ posts }: PostsItemProps) {
           </Text>
         ) : null}
       </View>
-      <View style={styles.body}>
-        <View style={styles.texts}>
-          {/* The title is the row's link: the rest of the row opens the post by a press. */}
+      <View style={[styles.body, styles.open]}>
+        <View style={[styles.texts, styles.open]}>
           <Text
-            style={styles.title}
+            style={[styles.title, styles.above]}
             focusable={inside}
             onBlur={leave}
             {...linkProps(addresses.post(posts._id), openPosts)}
@@ -134,6 +134,19 @@ function PostsItem({ posts }: PostsItemProps) {
         ) : null}
       </View>
       {counts ? <Text style={styles.counts}>{counts}</Text> : null}
+      {Platform.OS === 'web' ? (
+        // The whole row is a link to its post on the web, laid over it (an <a> cannot hold the
+        // row's other links): pressed before the client runs, the browser opens the post's drawn
+        // page. The title is the link readers and the keyboard meet; this one is for the pointer.
+        <Pressable
+          {...linkProps(addresses.post(posts._id), openPosts)}
+          style={styles.cover}
+          tabIndex={-1}
+          aria-hidden
+          aria-label={posts.title}
+          testID="row-cover"
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -154,4 +167,9 @@ const styles = StyleSheet.create({
   summary: { color: '#666', fontSize: 14, lineHeight: 20, marginTop: 5 },
   thumbnail: { width: 75, height: 75, borderRadius: 5, marginLeft: 10, backgroundColor: '#f2f2f2' },
   counts: { color: '#666', fontSize: 12, marginTop: 10 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // The row's own links, above its cover; the views between them and the row make no layer of
+  // their own (every view on the web does, by react-native-web's default z-index of 0).
+  above: { zIndex: 1 },
+  open: Platform.OS === 'web' ? { zIndex: 'auto' as unknown as number } : {},
 });

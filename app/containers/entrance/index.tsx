@@ -29,6 +29,7 @@ import { commentsFiltersOf, postsFiltersOf } from '../../store/posts-detail-list
 import { type LazyScreen } from '../navigation/lazy-screen';
 import type { EntranceParams, ScreenProps } from '../../global/route-params';
 import { memberTabOf, takeOpenedAtState } from '../navigation/linking';
+import * as memberTabs from '../navigation/member-tabs';
 import { appRoutes, type RouteEntry, rootRoutes, signRoutes } from '../routes';
 
 export type { EntranceParams };
@@ -45,6 +46,13 @@ async function restoreTopic(dispatch: ReturnType<typeof useAppDispatch>) {
 
 const PRELOAD_WAIT = 3000;
 const SCREENS: Record<string, RouteEntry> = { ...appRoutes, ...signRoutes, ...rootRoutes };
+// A member's tab opened by its address is a screen too: its code, come only as it was drawn,
+// would show its spinner, and React holds a screen revealed after a spinner back some 300 ms more.
+const TAB_SCREENS: Record<string, Pick<RouteEntry, 'component'>> = {
+  Me: { component: memberTabs.Me },
+  Notifications: { component: memberTabs.Notifications },
+  Sessions: { component: memberTabs.Sessions },
+};
 
 function routeNames(
   state: { routes?: { name: string; state?: unknown }[] } | undefined,
@@ -57,12 +65,16 @@ function routeNames(
   return into;
 }
 
-/** Fetches the code of the screens in a navigation state; gives up waiting after a while. */
-async function preloadScreensOf(state: object) {
+/**
+ * Fetches the code of the screens in a navigation state (a member's tabs too, for a member);
+ * gives up waiting after a while.
+ */
+async function preloadScreensOf(state: object, member: boolean) {
   const names = routeNames(state as Parameters<typeof routeNames>[0]);
   const loads: Promise<unknown>[] = [];
   for (const name of names) {
-    const preload = (SCREENS[name]?.component as Partial<LazyScreen<object>> | undefined)?.preload;
+    const screen = SCREENS[name] ?? (member ? TAB_SCREENS[name] : undefined);
+    const preload = (screen?.component as Partial<LazyScreen<object>> | undefined)?.preload;
     if (preload) loads.push(preload());
   }
   if (loads.length === 0) return;
@@ -100,7 +112,7 @@ async function startUp(
     const openedAt = jumpToRouteName ? undefined : takeOpenedAtState();
     // A screen opened by its address has its code fetched before it is drawn, so that it shows
     // at once instead of after a spinner.
-    if (openedAt) await preloadScreensOf(openedAt);
+    if (openedAt) await preloadScreensOf(openedAt, Boolean(app.signInStatus));
     navigation.reset({ index: 0, routes: [{ name: 'App' }] });
     if (returnTo && Platform.OS === 'web') {
       // The screen signed in from comes back in the history entry it had; the jump, unless it

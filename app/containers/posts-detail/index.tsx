@@ -52,9 +52,9 @@ function PostsHeader({ posts, navigation }: { posts: Post; navigation: unknown }
       <Text style={styles.title}>{posts.title}</Text>
       <View style={styles.head}>
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="link"
           accessibilityLabel={author.nickname || '作者'}
-          onPress={openAuthor}
+          {...linkProps(addresses.people(author._id), openAuthor)}
         >
           {author.avatar_url ? (
             <Image
