@@ -45,6 +45,8 @@ export type ListActionType = SetListAction['type'];
 
 /** The counts of a post that move by themselves, not with a flag of the member. */
 export type PostCount = 'comment_count' | 'follow_count' | 'view_count';
+/** A member's counts that others' actions move, as the client learns of them. */
+export type PeopleCount = 'follow_people_count';
 
 /** What was followed; UPDATE_FOLLOW carries it so only a member follow moves member counts. */
 export type FollowKind = 'posts' | 'people' | 'topic';
@@ -79,6 +81,7 @@ export type FollowAction =
       kind?: FollowKind;
     }
   | { type: 'UPLOAD_PEOPLE_FOLLOW'; peopleId: string; followStatus: boolean; selfId?: string }
+  | { type: 'UPDATE_PEOPLE_COUNT'; id: string; count: PeopleCount; by: number }
   | { type: 'UPDATE_TOPIC_FOLLOW'; id: string; followStatus: boolean };
 
 export type NotificationAction =

@@ -811,6 +811,14 @@ describe('every stored copy of a record agrees with every other', () => {
       'an edited comment reaches the notification that quotes it',
       [{ kind: 'editComment', comment: 2, text: '改' }],
     ],
+    [
+      "a new follower's own follow_people_count moves in every copy, as a later load has it",
+      [
+        { kind: 'othersFollow', by: 3 },
+        { kind: 'followMember', member: 9 },
+        { kind: 'load', list: 10 },
+      ],
+    ],
   ])('%s', async (_name, steps) => {
     await replay(steps);
   });

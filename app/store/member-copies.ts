@@ -112,6 +112,11 @@ export function memberChange(action: AppAction, fromZero: FromZero = false): Cha
           },
           fromZero,
         );
+    case 'UPDATE_PEOPLE_COUNT':
+      return (copy) =>
+        (copy as Item)._id === action.id
+          ? moveCount(copy, action.count, action.by, fromZero)
+          : copy;
     case 'UPDATE_POSTS_AUHTOR_FOLLOW':
     case 'UPLOAD_PEOPLE_FOLLOW': {
       const follow: MemberFollow = {

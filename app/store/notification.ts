@@ -110,7 +110,8 @@ export const getNotificationListById = (state: RootState, name: string) =>
 
 /**
  * What a loaded page changes elsewhere: unread favourites raise the post's `follow_count`,
- * unread follows the member's `fans_count`, and every loaded id leaves the unread set.
+ * unread follows the member's `fans_count` and the follower's own `follow_people_count`, and
+ * every loaded id leaves the unread set.
  */
 const adjustAfterLoad =
   (page: Notification[]): AppThunk =>
@@ -119,6 +120,7 @@ const adjustAfterLoad =
     const state = getState();
     const favourites: string[] = [];
     let newFans = 0;
+    const followers: string[] = [];
     const loaded = new Set<string>();
     for (const item of page) {
       if (!isRecord(item)) continue;
@@ -126,7 +128,11 @@ const adjustAfterLoad =
       if (item.has_read !== false) continue;
       const postsId = isRecord(item.posts_id) ? item.posts_id._id : undefined;
       if (item.type === 'follow-posts' && postsId) favourites.push(postsId);
-      if (item.type === 'follow-you') newFans++;
+      if (item.type === 'follow-you') {
+        newFans++;
+        const sender = isRecord(item.sender_id) ? item.sender_id._id : undefined;
+        if (typeof sender === 'string') followers.push(sender);
+      }
     }
     const unread = state.website.unreadNotice;
     const left = unread.filter((id) => !loaded.has(id));
@@ -142,6 +148,10 @@ const adjustAfterLoad =
       if (getState().follow[fans]) {
         dispatch({ type: 'SET_FOLLOW_LIST_BY_ID', name: fans, data: { data: [] } });
       }
+    }
+    // The follower follows one member more, in every stored copy of them.
+    for (const id of followers) {
+      dispatch({ type: 'UPDATE_PEOPLE_COUNT', id, count: 'follow_people_count', by: 1 });
     }
     // A new favourite counts in every stored copy of the post, wherever it is shown.
     for (const id of favourites) {
