@@ -252,6 +252,12 @@ try {
         runs: Math.max(1, Number(options['lighthouse-runs'])),
         log,
       });
+      results.stages.lighthouseDesktop = await lighthouse({
+        pages,
+        runs: Math.max(1, Number(options['lighthouse-runs'])),
+        log,
+        desktop: true,
+      });
       if (!pages.post)
         results.stages.lighthouse.post = { error: 'the post detail screen has no web address yet' };
     } catch (error) {

@@ -167,10 +167,11 @@ export function tableRows(results) {
     rows.push(pending('Cold start: ratio client / baseline', '≤ 2', why));
   }
 
-  const lh = s.lighthouse;
-  for (const [page, label] of [
-    ['home', 'home page'],
-    ['post', 'post page'],
+  for (const [lh, page, label] of [
+    [s.lighthouse, 'home', 'home page'],
+    [s.lighthouse, 'post', 'post page'],
+    [s.lighthouseDesktop, 'home', 'home page, desktop'],
+    [s.lighthouseDesktop, 'post', 'post page, desktop'],
   ]) {
     const report = lh?.[page];
     const audits = [

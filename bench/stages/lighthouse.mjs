@@ -7,7 +7,7 @@ import { summarize } from '../lib/stats.mjs';
 
 const CLI = path.join(ROOT, 'node_modules/lighthouse/cli/index.js');
 
-async function once(url) {
+async function once(url, desktop) {
   const dir = mkdtempSync(path.join(tmpdir(), 'quorvel-bench-lh-'));
   const out = path.join(dir, 'report.json');
   try {
@@ -21,6 +21,8 @@ async function once(url) {
         '--only-categories=performance,accessibility',
         `--chrome-flags=${CHROME_FLAGS.join(' ')}`,
         '--quiet',
+        // Lighthouse's desktop run: a 1350 px window, no CPU slowdown, a fast link.
+        ...(desktop ? ['--preset=desktop'] : []),
       ],
       { env: { CHROME_PATH: chromiumPath() }, timeoutMs: 180_000 },
     );
@@ -51,20 +53,23 @@ async function once(url) {
   }
 }
 
-/** Lighthouse's mobile run (its default throttling) of each page, `runs` times. */
-export async function lighthouse({ pages, runs, log }) {
+/**
+ * Lighthouse's mobile run (its default throttling) of each page, `runs` times; with `desktop`,
+ * its desktop run, whose width draws the desktop layout.
+ */
+export async function lighthouse({ pages, runs, log, desktop = false }) {
   const result = {};
   for (const [name, url] of Object.entries(pages)) {
     const reports = [];
     for (let i = 0; i < runs; i++) {
       try {
-        reports.push(await once(url));
+        reports.push(await once(url, desktop));
       } catch (error) {
         reports.push({ error: String(error.message).slice(0, 500) });
       }
       const last = reports[reports.length - 1];
       log?.(
-        `lighthouse ${name} ${i + 1}/${runs}: ${last.error ? 'failed' : `performance ${last.performance}, accessibility ${last.accessibility}`}`,
+        `lighthouse ${name}${desktop ? ' (desktop)' : ''} ${i + 1}/${runs}: ${last.error ? 'failed' : `performance ${last.performance}, accessibility ${last.accessibility}`}`,
       );
     }
     const ok = reports.filter((report) => !report.error);
