@@ -1,11 +1,17 @@
 /*
- * Read by the type-check only (never run, never bundled): each line under `@ts-expect-error`
- * must fail to compile, so a route that does not exist, or a parameter of the wrong shape,
- * cannot be opened from a screen, from the navigator service or by the route registry.
+ * Checked by the type-check: each line under `@ts-expect-error` must fail to compile, so a route
+ * that does not exist, or a parameter of the wrong shape, cannot be opened from a screen, from
+ * the navigator service or by the route registry. The functions below are never called.
  */
 import type { ComponentProps } from 'react';
 
-import { navigate, setParamsByRouteKey } from '../global/navigation-service';
+import {
+  navigate,
+  navigateByName,
+  registerRoutes,
+  setParamsByRouteKey,
+  setTopLevelNavigator,
+} from '../global/navigation-service';
 import type { AppParamList } from '../global/route-params';
 import type ChooseTopic from './choose-topic';
 import type PeopleDetail from './people-detail';
@@ -64,3 +70,15 @@ export function redPoints() {
   setParamsByRouteKey({ key: 'Sessions', params: { redPoint: '4' } });
   setParamsByRouteKey({ key: 'Sessions', params: { redPoint: 4 } });
 }
+
+// What the compiler cannot see, a route name from outside (a push, a jump after sign-in), is
+// checked at run time against the routes the navigator registered.
+test('a route name from outside opens only a route this build has', () => {
+  const dispatch = jest.fn();
+  setTopLevelNavigator({ dispatch, isReady: () => false } as never);
+  registerRoutes(['App'], ['TopicDetail']);
+  expect(navigateByName('NoSuchScreen')).toBe(false);
+  expect(dispatch).not.toHaveBeenCalled();
+  expect(navigateByName('TopicDetail', { id: 't1' })).toBe(true);
+  expect(dispatch).toHaveBeenCalledTimes(1);
+});
