@@ -81,6 +81,8 @@ const VISITOR: Screen[] = [
   ['找回密码', () => '/forgot-password', placeholder('请输入账户的手机号或邮箱')],
   ['用户协议', () => '/user-agreement', testId('agreement')],
   ['搜索', () => '/search', placeholder('搜索帖子、话题和用户')],
+  ['帖子列表', (ids) => `/list/PostsList/follow-${ids.other}`, anyRow],
+  ['网页登录', () => '/web-sign-in/github', heading('GitHub 登陆')],
 ];
 
 const MEMBER: Screen[] = [
@@ -113,6 +115,22 @@ const MEMBER: Screen[] = [
   ['选择话题', () => '/write/topic', testId('choose-topic')],
   ['写评论', (ids) => `/write/comment?posts_id=${ids.post}`, testId('write-comment')],
   ['举报', (ids) => `/report?comment_id=${ids.comment}`, heading('举报')],
+  ['帖子列表', (ids) => `/list/PostsList/follow-${ids.other}`, anyRow],
+  [
+    '粉丝',
+    (ids) => `/list/FollowList/${ids.other}-fans`,
+    async (page) => {
+      await expect(page.getByRole('heading', { name: /的粉丝$/ })).toBeVisible();
+    },
+  ],
+  [
+    '第三方账号',
+    () => '/settings/account/social/github',
+    async (page) => {
+      await expect(page.getByText(/绑定GitHub$/).first()).toBeVisible();
+    },
+  ],
+  ['绑定手机号', () => '/bind-phone', placeholder('验证码')],
   ['搜索', () => '/search', placeholder('搜索帖子、话题和用户')],
 ];
 

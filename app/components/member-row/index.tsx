@@ -22,21 +22,25 @@ export function memberCounts(member: Record<string, any>): string {
  */
 function MemberRow({ member, push }: { member: Member; push: PushRoute }) {
   const counts = memberCounts(member);
+  // The follow button stands beside the press that opens the page, not inside it: a control
+  // inside another cannot be reached or named on its own.
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={styles.row}
-      onPress={() => push('PeopleDetail', { title: member.nickname, id: member._id })}
-      testID={`people-row-${member._id}`}
-    >
-      <Avatar uri={member.avatar_url} size={50} />
-      <View style={styles.texts}>
-        <Text style={styles.name}>{member.nickname}</Text>
-        {member.brief ? <Text style={styles.gray}>{member.brief}</Text> : null}
-        {counts ? <Text style={styles.gray}>{counts}</Text> : null}
-      </View>
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.opens}
+        onPress={() => push('PeopleDetail', { title: member.nickname, id: member._id })}
+        testID={`people-row-${member._id}`}
+      >
+        <Avatar uri={member.avatar_url} size={50} />
+        <View style={styles.texts}>
+          <Text style={styles.name}>{member.nickname}</Text>
+          {member.brief ? <Text style={styles.gray}>{member.brief}</Text> : null}
+          {counts ? <Text style={styles.gray}>{counts}</Text> : null}
+        </View>
+      </Pressable>
       <FollowButton user={member} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -59,5 +63,8 @@ export const rowStyles = StyleSheet.create({
 
 const styles = {
   ...rowStyles,
-  ...StyleSheet.create({ texts: { flex: 1, marginHorizontal: 10 } }),
+  ...StyleSheet.create({
+    opens: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+    texts: { flex: 1, marginHorizontal: 10 },
+  }),
 };

@@ -22,30 +22,37 @@ type Push = FollowListProps['navigation']['push'];
 const FollowRow = memo(function FollowRow({ entry, push }: { entry: Follow; push: Push }) {
   if (entry.topic_id) {
     const topic = entry.topic_id;
+    // As in a member's row, the follow button stands beside the press, not inside it.
     return (
-      <Pressable
-        style={styles.row}
-        onPress={() => push('TopicDetail', { id: topic._id, title: topic.name })}
-      >
-        <Image source={{ uri: imageUrl(topic.avatar) }} style={styles.topicAvatar} />
-        <View style={styles.texts}>
-          <Text style={styles.name}>{topic.name}</Text>
-          {topic.brief ? <Text style={styles.gray}>{topic.brief}</Text> : null}
-        </View>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.opens}
+          onPress={() => push('TopicDetail', { id: topic._id, title: topic.name })}
+        >
+          <Image source={{ uri: imageUrl(topic.avatar) }} style={styles.topicAvatar} />
+          <View style={styles.texts}>
+            <Text style={styles.name}>{topic.name}</Text>
+            {topic.brief ? <Text style={styles.gray}>{topic.brief}</Text> : null}
+          </View>
+        </Pressable>
         <FollowButton topic={topic} />
-      </Pressable>
+      </View>
     );
   }
   if (entry.posts_id) {
     const posts = entry.posts_id;
     return (
-      <Pressable
-        style={styles.row}
-        onPress={() => push('PostsDetail', { id: posts._id, title: posts.title })}
-      >
-        <Text style={[styles.texts, styles.name]}>{posts.title}</Text>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.opens}
+          onPress={() => push('PostsDetail', { id: posts._id, title: posts.title })}
+        >
+          <Text style={[styles.texts, styles.name]}>{posts.title}</Text>
+        </Pressable>
         <FollowButton posts={posts} />
-      </Pressable>
+      </View>
     );
   }
   const member = entry.people_id || entry.user_id;
@@ -93,6 +100,7 @@ const styles = {
   ...rowStyles,
   ...StyleSheet.create({
     spacer: { height: 6 },
+    opens: { flex: 1, flexDirection: 'row', alignItems: 'center' },
     topicAvatar: {
       width: 50,
       height: 50,
