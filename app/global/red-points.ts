@@ -4,10 +4,17 @@ import { setParamsByRouteKey } from './navigation-service';
 // Read from the state it is handed, as the tips selector does: app/global imports no slice.
 const tip = (state: RootState, id: string) => state.tips[id] ?? false;
 
+/** The red point each tab shows for the unread counters: the tab bar's and the rail's one rule. */
+export const tabRedPoints = {
+  Home: (state: RootState) => (tip(state, 'feed') || tip(state, 'subscribe') ? 1 : 0),
+  Notifications: (state: RootState) => state.website.unreadNotice.length,
+  Sessions: (state: RootState) => tip(state, 'unread-message'),
+} as const;
+
 function read(state: RootState) {
   return {
-    notice: state.website.unreadNotice.length,
-    message: tip(state, 'unread-message'),
+    notice: tabRedPoints.Notifications(state),
+    message: tabRedPoints.Sessions(state),
     feed: tip(state, 'feed'),
     subscribe: tip(state, 'subscribe'),
   };
@@ -17,16 +24,17 @@ function read(state: RootState) {
 export function redPointWatcher(getState: () => RootState) {
   let previous = read(getState());
   return () => {
-    const current = read(getState());
+    const state = getState();
+    const current = read(state);
     if (current.notice !== previous.notice) {
       setParamsByRouteKey({ key: 'Notifications', params: { redPoint: current.notice } });
     }
     if (current.message !== previous.message) {
       setParamsByRouteKey({ key: 'Sessions', params: { redPoint: current.message } });
     }
+    // Each change of either tip is passed on, even when the dot stays as it was.
     if (current.feed !== previous.feed || current.subscribe !== previous.subscribe) {
-      const redPoint = current.feed || current.subscribe ? 1 : 0;
-      setParamsByRouteKey({ key: 'Home', params: { redPoint } });
+      setParamsByRouteKey({ key: 'Home', params: { redPoint: tabRedPoints.Home(state) } });
     }
     previous = current;
   };

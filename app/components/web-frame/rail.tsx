@@ -3,28 +3,28 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { DESKTOP_WIDTH } from '../../global/layout';
 import { navigate } from '../../global/navigation-service';
+import { tabRedPoints } from '../../global/red-points';
 import { useAppSelector } from '../../store/hooks';
-import { getTipsById } from '../../store/tips';
 import type { RootState } from '../../store/types';
 import { isMember } from '../../store/user';
 import { linkProps } from '../link';
+import { badgeText, redPointCount, TAB_BADGES, type TabBadge } from '../tab-badge';
 import Icon, { type IconName } from '../ui/icon';
 import { useFocusedRoute } from './focused-route';
 
 type TabName = 'Home' | 'Notifications' | 'Sessions' | 'Me';
 
-interface RailTab {
+interface RailTab extends TabBadge {
   name: TabName;
   label: string;
   path: string;
   icon: IconName;
   focusedIcon?: IconName;
-  /** The unread count the tab shows, or a plain mark when `dot` is set. */
-  unread: (state: RootState) => number;
-  dot?: boolean;
+  /** The tab's red point, by the tab bar's own rule. */
+  redPoint: (state: RootState) => unknown;
 }
 
-const count = (value: unknown) => (typeof value === 'number' ? value : value ? 1 : 0);
+const none = () => 0;
 
 const RAIL_TABS: RailTab[] = [
   {
@@ -33,22 +33,24 @@ const RAIL_TABS: RailTab[] = [
     path: '/',
     icon: 'home',
     focusedIcon: 'home-filled',
-    unread: (state) => (getTipsById(state, 'feed') || getTipsById(state, 'subscribe') ? 1 : 0),
-    dot: true,
+    redPoint: tabRedPoints.Home,
+    ...TAB_BADGES.Home,
   },
   {
     name: 'Notifications',
     label: '通知',
     path: '/notifications',
     icon: 'bell',
-    unread: (state) => state.website.unreadNotice.length,
+    redPoint: tabRedPoints.Notifications,
+    ...TAB_BADGES.Notifications,
   },
   {
     name: 'Sessions',
     label: '私信',
     path: '/sessions',
     icon: 'chat',
-    unread: (state) => count(getTipsById(state, 'unread-message')),
+    redPoint: tabRedPoints.Sessions,
+    ...TAB_BADGES.Sessions,
   },
   {
     name: 'Me',
@@ -56,7 +58,8 @@ const RAIL_TABS: RailTab[] = [
     path: '/me',
     icon: 'person',
     focusedIcon: 'person-filled',
-    unread: () => 0,
+    redPoint: none,
+    ...TAB_BADGES.Me,
   },
 ];
 
@@ -64,9 +67,9 @@ const ACTIVE = '#0b6fae';
 const INACTIVE = '#444';
 
 const RailItem = memo(function RailItem({ tab, focused }: { tab: RailTab; focused: boolean }) {
-  const unread = useAppSelector(tab.unread);
+  const unread = redPointCount(useAppSelector(tab.redPoint));
   const color = focused ? ACTIVE : INACTIVE;
-  const badge = unread > 99 ? '99+' : String(unread);
+  const badge = badgeText(unread, tab.overflow);
   // The name reads what the item shows, in its order: the label, then the badge.
   const name = !tab.dot && unread > 0 ? `${tab.label} ${badge} 条未读` : tab.label;
   return (

@@ -45,8 +45,9 @@ import Home from '../home';
 import { appRoutes, rootRoutes, signRoutes } from '../routes';
 import { buildLinking, MEMBER_TABS } from './linking';
 import MemberOnly from '../../components/member-only';
+import { badgeText, TAB_BADGES } from '../../components/tab-badge';
 import { Me, Notifications, Sessions } from './member-tabs';
-import TabIcon, { badgeText } from './tab-icon';
+import TabIcon from './tab-icon';
 import ScreenMain from '../../components/screen-main';
 
 // Each tab's screen takes what the tab bar gives that route.
@@ -83,21 +84,21 @@ const TABS: TabEntry[] = [
     icon: 'home',
     focusedIcon: 'home-filled',
     component: Home,
-    dot: true,
+    ...TAB_BADGES.Home,
   },
   {
     name: 'Notifications',
     label: '通知',
     icon: 'bell',
     component: memberTab('Notifications', Notifications),
-    overflow: '99',
+    ...TAB_BADGES.Notifications,
   },
   {
     name: 'Sessions',
     label: '私信',
     icon: 'chat',
     component: memberTab('Sessions', Sessions),
-    overflow: '…',
+    ...TAB_BADGES.Sessions,
   },
   {
     name: 'Me',

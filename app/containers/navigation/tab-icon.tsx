@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { badgeText, redPointCount } from '../../components/tab-badge';
 import Icon, { type IconName } from '../../components/ui/icon';
 
 interface TabIconProps {
@@ -14,14 +15,9 @@ interface TabIconProps {
   overflow?: string;
 }
 
-/** A badge's text: the count, or `overflow` above 99. */
-export function badgeText(count: number, overflow = '99+'): string {
-  return count > 99 ? overflow : String(count);
-}
-
 /** A tab's icon with its red point. */
 function TabIcon({ name, color, size, redPoint, dot, overflow }: TabIconProps) {
-  const count = typeof redPoint === 'number' ? redPoint : redPoint ? 1 : 0;
+  const count = redPointCount(redPoint);
   return (
     <View style={styles.box}>
       <Icon name={name} size={size} color={color} />
