@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 // Attributes every byte of a minified bundle to the source file its mapping points at.
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Int8Array(128).fill(-1);
@@ -84,3 +86,31 @@ export function packageOf(source) {
   const rest = parts[parts.length - 1].split('/');
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
+
+/**
+ * Adds what each source (and its package) weighs in `code` to the tallies, read from the map
+ * beside `file`; a file without a readable map adds nothing. Gives the package tally's names.
+ */
+export function tallySources(file, code, modules, packages) {
+  let map;
+  try {
+    map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+  } catch {
+    return [];
+  }
+  const names = [];
+  for (const [source, bytes] of bytesPerSource(code, map)) {
+    modules.set(source, (modules.get(source) || 0) + bytes);
+    const name = packageOf(source);
+    packages.set(name, (packages.get(name) || 0) + bytes);
+    names.push([name, bytes]);
+  }
+  return names;
+}
+
+/** The `n` heaviest entries of a tally, heaviest first. */
+export const top = (entries, n) =>
+  [...entries]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([name, bytes]) => ({ name, bytes: Math.round(bytes) }));

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { WEB_EXPORT_ENV } from '../../scripts/web-export.mjs';
 import { exec } from '../lib/processes.mjs';
-import { bytesPerSource, packageOf } from '../lib/sourcemap.mjs';
+import { tallySources, top } from '../lib/sourcemap.mjs';
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -60,24 +60,11 @@ export function measureBundle(outDir) {
     raw += Buffer.byteLength(code);
     gzip += zipped;
     if (startUp.has(file)) startUpGzip += zipped;
-    let map;
-    try {
-      map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-    } catch {
-      continue;
-    }
-    for (const [source, bytes] of bytesPerSource(code, map)) {
-      modules.set(source, (modules.get(source) || 0) + bytes);
-      const name = packageOf(source);
-      packages.set(name, (packages.get(name) || 0) + bytes);
-      if (startUp.has(file)) startUpPackages.set(name, (startUpPackages.get(name) || 0) + bytes);
-    }
+    const named = tallySources(file, code, modules, packages);
+    if (startUp.has(file))
+      for (const [name, bytes] of named)
+        startUpPackages.set(name, (startUpPackages.get(name) || 0) + bytes);
   }
-  const top = (entries, n) =>
-    [...entries]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([name, bytes]) => ({ name, bytes: Math.round(bytes) }));
   return {
     files: scripts.map((file) => path.relative(outDir, file)),
     raw,

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PHONE_EXPORT_ENV } from '../../scripts/web-export.mjs';
 import { exec } from '../lib/processes.mjs';
-import { bytesPerSource, packageOf } from '../lib/sourcemap.mjs';
+import { tallySources, top } from '../lib/sourcemap.mjs';
 
 const PLATFORMS = ['android', 'ios'];
 
@@ -20,12 +20,6 @@ function walk(dir) {
     return statSync(file).isDirectory() ? walk(file) : [file];
   });
 }
-
-const top = (entries, n) =>
-  [...entries]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, n)
-    .map(([name, bytes]) => ({ name, bytes: Math.round(bytes) }));
 
 async function exportPhones(outDir, extra) {
   await exec(
@@ -72,17 +66,7 @@ export async function phones({ log = () => {} } = {}) {
       for (const file of js) {
         const code = readFileSync(file, 'utf8');
         jsBytes += Buffer.byteLength(code);
-        let map;
-        try {
-          map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-        } catch {
-          continue;
-        }
-        for (const [source, bytes] of bytesPerSource(code, map)) {
-          modules.set(source, (modules.get(source) || 0) + bytes);
-          const name = packageOf(source);
-          packages.set(name, (packages.get(name) || 0) + bytes);
-        }
+        tallySources(file, code, modules, packages);
       }
       const bytesOf = (files) => files.reduce((sum, file) => sum + statSync(file).size, 0);
       result[platform] = {
