@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   initialWindowMetrics,
   type Metrics,
@@ -11,10 +11,12 @@ import AlertHost from './components/alert-host';
 import ToastHost from './components/toast-host';
 import WebFrame from './components/web-frame';
 import './global/fonts';
-import NavigationRoot from './containers/navigation';
-import { startFirstScreen } from './containers/entrance';
+import Navigator, { preloadNavigator } from './containers/navigation/later';
+import FirstHome from './containers/home/first-home';
+import { startFirstScreen } from './containers/entrance/first-screen-start';
 import config from './global/config';
 import { firstDrawDone, firstScreen } from './global/first-screen';
+import { navigatorComesLater } from './global/navigation-service';
 import { redPointWatcher } from './global/red-points';
 import { addListener, removeListener } from './platform/push';
 import { registerApp } from './platform/wechat';
@@ -47,6 +49,42 @@ function OverlayLayer({ children }: { children: ReactNode }) {
   );
 }
 
+/** Where the screens stand: the first home alone, the navigator coming up behind it, or the navigator. */
+type Phase = 'first home' | 'navigator behind' | 'navigator';
+
+// A visitor's home drawn ahead is taken over alone (the web draws no visitor tab bar).
+const startsAlone = () => Platform.OS === 'web' && firstScreen()?.path === '/';
+
+/**
+ * The navigator, or before it a visitor's home drawn ahead. The first navigation from that home
+ * asks for the navigator's code; the navigator is then drawn behind the home, unseen, with the
+ * screen asked for on top, and takes its place once that screen is drawn.
+ */
+function Screens() {
+  const [phase, setPhase] = useState<Phase>(() => (startsAlone() ? 'first home' : 'navigator'));
+  useEffect(() => {
+    if (phase !== 'first home') return;
+    navigatorComesLater(() => {
+      void preloadNavigator().then(
+        () => startTransition(() => setPhase('navigator behind')),
+        // Without its code no screen can open: the page loads the address instead.
+        () => window.location.reload(),
+      );
+    });
+  }, [phase]);
+  const onShown = () => setPhase('navigator');
+  return (
+    <View style={styles.layer}>
+      {phase !== 'navigator' ? <FirstHome /> : null}
+      {phase !== 'first home' ? (
+        <View style={phase === 'navigator' ? styles.layer : styles.behind}>
+          <Navigator onShown={phase === 'navigator' ? undefined : onShown} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 export default function App() {
   const [store] = useState(createRoot);
   useEffect(() => {
@@ -64,7 +102,7 @@ export default function App() {
       <SafeAreaProvider initialMetrics={METRICS}>
         <WebFrame>
           <OverlayLayer>
-            <NavigationRoot />
+            <Screens />
           </OverlayLayer>
         </WebFrame>
       </SafeAreaProvider>
@@ -72,4 +110,16 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({ layer: { flex: 1 } });
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  // Drawn, laid out and unseen: the first home stays on the screen meanwhile.
+  behind: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    visibility: 'hidden',
+    pointerEvents: 'none',
+  } as ViewStyle,
+});

@@ -27,7 +27,6 @@ const STEPS: (() => unknown)[] = [
   () => require('./components/paged-list'),
   () => require('./components/posts-item'),
   () => require('./containers/home'),
-  () => require('./containers/navigation'),
   () => require('./app'),
 ];
 

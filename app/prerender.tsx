@@ -9,6 +9,7 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import App from './app';
+import { preloadNavigator } from './containers/navigation/later';
 import { preloadRichContent } from './components/rich-content';
 import { HEAD_FILTERS } from './components/topic-bar/head-filters';
 import { WEB_CSS, WEB_STYLE_ID } from './components/web-frame/index.web';
@@ -38,6 +39,8 @@ export interface Drawn {
 async function stateOf(path: string): Promise<Record<string, unknown> | null> {
   const post = firstScreenPost(path);
   if (post === null) return null;
+  // Every first screen but the home is drawn inside the navigator.
+  if (post) await preloadNavigator();
   const store = createAppStore();
   const { dispatch } = store;
   if (post === '') {

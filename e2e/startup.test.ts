@@ -27,9 +27,9 @@ test.describe('start-up', () => {
     server,
   }) => {
     await page.goto(server.url);
-    // Visitors get the home screen without the tab bar; the tab screen is there all the same.
-    await expect(hiddenTab(page, '交流')).toHaveAttribute('aria-selected', 'true');
+    // Visitors get the home screen without the tab bar.
     await expect(page.getByText('Quorvel', { exact: true })).toBeVisible();
+    await expect(hiddenTab(page, '交流')).toBeHidden();
     await expect(page).toHaveURL(`${server.url}/`);
     await expect.poll(() => push(page)).toEqual({ aliases: ['tourist'], account: undefined });
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();

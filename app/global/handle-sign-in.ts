@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/routers';
 import { Platform } from 'react-native';
 
 import { afterNavigationSettles, navigate, navigationRef } from './navigation-service';

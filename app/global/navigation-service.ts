@@ -1,17 +1,14 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-  StackActions,
-} from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+// The action makers alone: the rest of the navigation library comes with the navigator.
+import { CommonActions, StackActions } from '@react-navigation/routers';
 
+import { containerRef } from './navigation-ref';
 import type { ParamsArgs, RootParamList, RouteName, TabParamList } from './route-params';
 
 type Params = object | undefined;
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-export const navigationRef = createNavigationContainerRef<RootParamList>();
+export const navigationRef = containerRef<RootParamList>();
 
 let topLevel: typeof navigationRef | undefined;
 
@@ -29,9 +26,34 @@ export function hasRoute(name: unknown): name is RouteName {
   return typeof name === 'string' && parents.has(name);
 }
 
+// A visitor's home drawn ahead is taken over without the navigator, whose code comes after it
+// (see app/app.tsx): the first navigation asks for it, and waits for it here.
+let wantNavigator: (() => void) | null = null;
+const beforeNavigator: (() => void)[] = [];
+
+/** Until the navigator is there, navigations call `want` (once), and are carried out once it is. */
+export function navigatorComesLater(want: () => void) {
+  wantNavigator = want;
+}
+
+/** True while a navigation waits for the navigator: the screen under it need not draw. */
+export function navigationWaiting(): boolean {
+  return beforeNavigator.length > 0;
+}
+
+function waitForNavigator(run: () => void): boolean {
+  if (!wantNavigator) return false;
+  beforeNavigator.push(run);
+  const want = wantNavigator;
+  if (beforeNavigator.length === 1) want();
+  return true;
+}
+
 export function setTopLevelNavigator(navigator: typeof navigationRef) {
   topLevel = navigator;
+  wantNavigator = null;
   flushPendingParams();
+  for (const run of beforeNavigator.splice(0)) run();
 }
 
 function rootKey(): string | undefined {
@@ -48,7 +70,7 @@ export function navigate<K extends RouteName>(routeName: K, ...[params]: ParamsA
  * compiler: false when this build has no such route.
  */
 export function navigateByName(routeName: string, params?: Params): boolean {
-  if (!topLevel) return false;
+  if (!topLevel) return waitForNavigator(() => navigateByName(routeName, params));
   const chain = parents.get(routeName);
   if (!chain) return false;
   let name = routeName;

@@ -1,7 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
+import { provideScreenNavigation } from '../../global/screen-navigation';
 import RelativeTime from './index';
+
+// As the navigator does when its code is read.
+provideScreenNavigation(NavigationContext);
 
 const NOW = new Date('2026-03-10T12:00:00.000Z').getTime();
 const SECOND = 1000;

@@ -1,10 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import { DateDiff } from '../../global/date-diff';
 import { drawClock } from '../../global/first-screen';
 import { onMinute } from '../../global/minute-clock';
+import { useScreenNavigation } from '../../global/screen-navigation';
 
 export interface RelativeTimeProps {
   /** A time from the server ("2026-01-02T08:00:00.000Z"). */
@@ -18,7 +18,7 @@ export interface RelativeTimeProps {
  * soon as it is shown again. Empty for a missing or unreadable time.
  */
 export function useRelativeTime(time: RelativeTimeProps['time']): string {
-  const navigation = useContext(NavigationContext);
+  const navigation = useScreenNavigation();
   // The clock as this time last read it; it moves only when that changes the words.
   const [now, setNow] = useState(drawClock);
   const text = time ? DateDiff(time, now) : '';

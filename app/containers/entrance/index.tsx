@@ -2,10 +2,8 @@ import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import LoadingIndicator from '../../components/loading-indicator';
-import { preloadRichContent } from '../../components/rich-content';
 import { HEAD_FILTERS } from '../../components/topic-bar/head-filters';
 import { app } from '../../global';
-import { firstScreenPost } from '../../global/first-screen';
 import {
   afterNavigationSettles,
   navigate,
@@ -14,19 +12,16 @@ import {
 } from '../../global/navigation-service';
 import { start as startPush } from '../../platform/push';
 import { hideSplash } from '../../platform/splash';
-import { getItem } from '../../platform/storage';
-import type { AppStore } from '../../store';
 import { checkClientInstalled } from '../../store/client-installed';
-import { loadCommentList } from '../../store/comment';
 import { initialAppDate } from '../../store/lifecycle';
 import { loadPostsList } from '../../store/posts';
 import { loadTopicList } from '../../store/topic';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
+import { getTopicId } from '../../store/website';
+import { mainListOf } from '../../store/main-list';
 import { initUnlockToken } from '../../store/user';
-import { getTopicId, saveTopicId } from '../../store/website';
-import { mainListOf, storedTopicId } from '../../store/main-list';
-import { commentsFiltersOf, postsFiltersOf } from '../../store/posts-detail-lists';
 import { type LazyScreen } from '../navigation/lazy-screen';
+import { restoreTopic } from './first-screen-start';
 import type { EntranceParams, ScreenProps } from '../../global/route-params';
 import { memberTabOf, takeOpenedAtState } from '../navigation/linking';
 import * as memberTabs from '../navigation/member-tabs';
@@ -39,10 +34,6 @@ type Phase = 'loading' | 'network error' | 'block account';
 const CALLBACK_DELAY = 2000;
 const RETRY_DELAY = 1000;
 
-async function restoreTopic(dispatch: ReturnType<typeof useAppDispatch>) {
-  const topicId = storedTopicId(await getItem('topic'));
-  if (topicId) dispatch(saveTopicId(topicId));
-}
 
 const PRELOAD_WAIT = 3000;
 const SCREENS: Record<string, RouteEntry> = { ...appRoutes, ...signRoutes, ...rootRoutes };
@@ -146,45 +137,6 @@ async function startUp(
   }
   hideSplash();
   return next;
-}
-
-/** Runs `task` once the browser has nothing more urgent to do (and within a short while). */
-function whenIdle(task: () => void) {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: object) => void })
-    .requestIdleCallback;
-  if (idle) idle(task, { timeout: 300 });
-  else setTimeout(task, 50);
-}
-
-/** Start-up behind a visitor's pre-drawn first screen, which is already on the screen. */
-export async function startFirstScreen(store: AppStore, path: string) {
-  const { dispatch } = store;
-  const post = firstScreenPost(path);
-  // A row opens its post screen without a spinner: its code (fetched since the page started,
-  // see early.web.ts) is made ready for the press.
-  if (post === '') {
-    const detail = SCREENS.PostsDetail?.component as Partial<LazyScreen<object>> | undefined;
-    Promise.all([detail?.preload?.(), preloadRichContent()]).catch(() => undefined);
-  }
-  // Right after the take-over the page answers presses first; then the lists are asked for
-  // again: the page may have been drawn a little while ago, and the rows follow the answers
-  // where anything changed.
-  whenIdle(() => {
-    if (post) {
-      dispatch(loadPostsList({ id: post, filters: postsFiltersOf(post), restart: true }));
-      dispatch(loadCommentList({ name: post, filters: commentsFiltersOf(post), restart: true }));
-    } else if (post === '') {
-      const { name, filters } = mainListOf('');
-      dispatch(loadPostsList({ id: name, filters, restart: true }));
-      dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS, restart: true }));
-    }
-  });
-  await dispatch(initialAppDate());
-  dispatch(initUnlockToken());
-  dispatch(checkClientInstalled());
-  await restoreTopic(dispatch);
-  startPush(store.getState().user.profile._id || '');
-  hideSplash();
 }
 
 /** Start-up: restores the session, then hands over to the tab bar. */

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import HeaderBar from '../../components/header-bar';
 import type { RefreshHandle } from '../../components/posts-list';
 import ScreenMain from '../../components/screen-main';
-import { navigate } from '../../global/navigation-service';
+import { navigate, navigationWaiting } from '../../global/navigation-service';
 import type { ScreenProps } from '../../global/route-params';
 import { getItem, setItem } from '../../platform/storage';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -50,9 +50,11 @@ export default function Home({ navigation }: HomeProps) {
   const dispatch = useAppDispatch();
   const member = useAppSelector(isMember);
   const [ready, setReady] = useState(false);
-  // Opened at another screen's address, the home tab lies under it unseen: its lists wait
-  // until it is first shown.
-  const [shown, setShown] = useState(() => navigation.isFocused?.() ?? true);
+  // Opened at another screen's address, or under the screen a visitor opened from the home
+  // drawn ahead, the home tab lies under it unseen: its lists wait until it is first shown.
+  const [shown, setShown] = useState(
+    () => !navigationWaiting() && (navigation.isFocused?.() ?? true),
+  );
   const [initialTab, setInitialTab] = useState(0);
   const [topic, setTopic] = useState<Topic | undefined>();
   const handles = useRef<(RefreshHandle | undefined)[]>([]);

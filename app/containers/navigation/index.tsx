@@ -13,6 +13,7 @@ import {
 import {
   DefaultTheme,
   NavigationContainer,
+  NavigationContext,
   type RouteProp,
   useIsFocused,
 } from '@react-navigation/native';
@@ -21,6 +22,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { IconName } from '../../components/ui/icon';
+import { provideScreenNavigation } from '../../global/screen-navigation';
 import { app } from '../../global';
 import { firstScreen, firstScreenNavigation } from '../../global/first-screen';
 import {
@@ -49,6 +51,9 @@ import { badgeText, TAB_BADGES } from '../../components/tab-badge';
 import { Me, Notifications, Sessions } from './member-tabs';
 import TabIcon from './tab-icon';
 import ScreenMain from '../../components/screen-main';
+
+// Components that follow their screen's focus (relative times) read it from here on.
+provideScreenNavigation(NavigationContext);
 
 // Each tab's screen takes what the tab bar gives that route.
 type TabEntry = {
@@ -439,7 +444,7 @@ function onStateChange() {
 }
 
 /** The root stack (modal) with the App and Sign stacks and the tab bar inside. */
-export default function RootNavigator() {
+export default function RootNavigator({ onShown }: { onShown?: () => void }) {
   registerAll();
   const first = firstScreen();
   return (
@@ -450,8 +455,10 @@ export default function RootNavigator() {
       linking={buildLinking()}
       documentTitle={documentTitle}
       onReady={() => {
+        // Navigations that waited for the navigator are carried out here.
         setTopLevelNavigator(navigationRef);
         nameThePage();
+        onShown?.();
       }}
       onStateChange={onStateChange}
     >

@@ -1,0 +1,67 @@
+import { preloadRichContent } from '../../components/rich-content';
+import { HEAD_FILTERS } from '../../components/topic-bar/head-filters';
+import { firstScreenPost } from '../../global/first-screen';
+import { start as startPush } from '../../platform/push';
+import { hideSplash } from '../../platform/splash';
+import { getItem } from '../../platform/storage';
+import type { AppStore } from '../../store';
+import { checkClientInstalled } from '../../store/client-installed';
+import { loadCommentList } from '../../store/comment';
+import { initialAppDate } from '../../store/lifecycle';
+import { mainListOf, storedTopicId } from '../../store/main-list';
+import { loadPostsList } from '../../store/posts';
+import { commentsFiltersOf, postsFiltersOf } from '../../store/posts-detail-lists';
+import { loadTopicList } from '../../store/topic';
+import { initUnlockToken } from '../../store/user';
+import { saveTopicId } from '../../store/website';
+import type { LazyScreen } from '../navigation/lazy-screen';
+import { preloadNavigator } from '../navigation/later';
+import { appRoutes } from '../routes';
+
+export async function restoreTopic(dispatch: AppStore['dispatch']) {
+  const topicId = storedTopicId(await getItem('topic'));
+  if (topicId) dispatch(saveTopicId(topicId));
+}
+
+/** Runs `task` once the browser has nothing more urgent to do (and within a short while). */
+function whenIdle(task: () => void) {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 300 });
+  else setTimeout(task, 50);
+}
+
+/** Start-up behind a visitor's pre-drawn first screen, which is already on the screen. */
+export async function startFirstScreen(store: AppStore, path: string) {
+  const { dispatch } = store;
+  const post = firstScreenPost(path);
+  // A row opens its post screen without a spinner: its code (fetched since the page started,
+  // see early.web.ts) is made ready for the press.
+  if (post === '') {
+    const detail = appRoutes.PostsDetail?.component as Partial<LazyScreen<object>> | undefined;
+    Promise.all([detail?.preload?.(), preloadRichContent()]).catch(() => undefined);
+  }
+  // Right after the take-over the page answers presses first; then the lists are asked for
+  // again: the page may have been drawn a little while ago, and the rows follow the answers
+  // where anything changed.
+  whenIdle(() => {
+    if (post) {
+      dispatch(loadPostsList({ id: post, filters: postsFiltersOf(post), restart: true }));
+      dispatch(loadCommentList({ name: post, filters: commentsFiltersOf(post), restart: true }));
+    } else if (post === '') {
+      const { name, filters } = mainListOf('');
+      dispatch(loadPostsList({ id: name, filters, restart: true }));
+      dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS, restart: true }));
+      // The home was taken over without the navigator: it is made ready for the first press
+      // that leaves the home.
+      whenIdle(() => void preloadNavigator().catch(() => undefined));
+    }
+  });
+  await dispatch(initialAppDate());
+  dispatch(initUnlockToken());
+  dispatch(checkClientInstalled());
+  await restoreTopic(dispatch);
+  startPush(store.getState().user.profile._id || '');
+  hideSplash();
+}
+
