@@ -17,6 +17,12 @@ import { startFirstScreen } from './containers/entrance/first-screen-start';
 import config from './global/config';
 import { firstDrawDone, firstScreen } from './global/first-screen';
 import { navigatorComesLater } from './global/navigation-service';
+import { NO_ANSWER_TEXT } from './global/error-text';
+import { failToast } from './global/toast';
+import { useFocusedRoute } from './components/web-frame/focused-route';
+import { HomeApart } from './containers/home/home-apart';
+import { useAppSelector } from './store/hooks';
+import { isMember } from './store/user';
 import { redPointWatcher } from './global/red-points';
 import { addListener, removeListener } from './platform/push';
 import { registerApp } from './platform/wechat';
@@ -49,7 +55,7 @@ function OverlayLayer({ children }: { children: ReactNode }) {
   );
 }
 
-/** Where the screens stand: the first home alone, the navigator coming up behind it, or the navigator. */
+/** Where the screens stand: the first home alone, the navigator coming up behind it, or both. */
 type Phase = 'first home' | 'navigator behind' | 'navigator';
 
 // A visitor's home drawn ahead is taken over alone (the web draws no visitor tab bar).
@@ -58,27 +64,43 @@ const startsAlone = () => Platform.OS === 'web' && firstScreen()?.path === '/';
 /**
  * The navigator, or before it a visitor's home drawn ahead. The first navigation from that home
  * asks for the navigator's code; the navigator is then drawn behind the home, unseen, with the
- * screen asked for on top, and takes its place once that screen is drawn.
+ * screen asked for on top, and is shown once that screen is drawn. The home stays drawn beside
+ * it, shown whenever the home tab is the screen shown: Back finds it as it was left, scrolled
+ * where it was. Once the visitor signs in the navigator draws the member's home itself.
  */
 function Screens() {
   const [phase, setPhase] = useState<Phase>(() => (startsAlone() ? 'first home' : 'navigator'));
+  const member = useAppSelector(isMember);
+  const [apart, setApart] = useState(startsAlone);
+  if (apart && member) setApart(false);
+  const route = useFocusedRoute();
   useEffect(() => {
     if (phase !== 'first home') return;
-    navigatorComesLater(() => {
-      void preloadNavigator().then(
+    const want = () =>
+      preloadNavigator().then(
         () => startTransition(() => setPhase('navigator behind')),
-        // Without its code no screen can open: the page loads the address instead.
-        () => window.location.reload(),
+        () => {
+          // Without its code no screen can open: the next press tries again.
+          failToast(NO_ANSWER_TEXT);
+          navigatorComesLater(want);
+        },
       );
-    });
+    navigatorComesLater(want);
   }, [phase]);
   const onShown = () => setPhase('navigator');
+  const homeShown = apart && (phase !== 'navigator' || route === 'Home');
   return (
     <View style={styles.layer}>
-      {phase !== 'navigator' ? <FirstHome /> : null}
+      {apart ? (
+        <View style={homeShown ? styles.layer : styles.behind}>
+          <FirstHome />
+        </View>
+      ) : null}
       {phase !== 'first home' ? (
-        <View style={phase === 'navigator' ? styles.layer : styles.behind}>
-          <Navigator onShown={phase === 'navigator' ? undefined : onShown} />
+        <View style={homeShown ? styles.behind : styles.layer}>
+          <HomeApart.Provider value={apart}>
+            <Navigator onShown={phase === 'navigator' ? undefined : onShown} />
+          </HomeApart.Provider>
         </View>
       ) : null}
     </View>

@@ -36,11 +36,6 @@ export function navigatorComesLater(want: () => void) {
   wantNavigator = want;
 }
 
-/** True while a navigation waits for the navigator: the screen under it need not draw. */
-export function navigationWaiting(): boolean {
-  return beforeNavigator.length > 0;
-}
-
 function waitForNavigator(run: () => void): boolean {
   if (!wantNavigator) return false;
   beforeNavigator.push(run);
@@ -53,7 +48,12 @@ export function setTopLevelNavigator(navigator: typeof navigationRef) {
   topLevel = navigator;
   wantNavigator = null;
   flushPendingParams();
-  for (const run of beforeNavigator.splice(0)) run();
+  if (beforeNavigator.length === 0) return;
+  // A task later: the container has then written its first state to the browser's address,
+  // and each waiting navigation is an entry of its own after it.
+  setTimeout(() => {
+    for (const run of beforeNavigator.splice(0)) run();
+  }, 0);
 }
 
 function rootKey(): string | undefined {

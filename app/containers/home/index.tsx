@@ -1,16 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import HeaderBar from '../../components/header-bar';
 import type { RefreshHandle } from '../../components/posts-list';
 import ScreenMain from '../../components/screen-main';
-import { navigate, navigationWaiting } from '../../global/navigation-service';
+import { navigate } from '../../global/navigation-service';
 import type { ScreenProps } from '../../global/route-params';
 import { getItem, setItem } from '../../platform/storage';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { Topic } from '../../store/topic';
 import { isMember } from '../../store/user';
 import { saveTopicId } from '../../store/website';
+import { HomeApart } from './home-apart';
 import MemberHome from './lazy-member-home';
 import MainList from './main-list-view';
 
@@ -50,11 +51,10 @@ export default function Home({ navigation }: HomeProps) {
   const dispatch = useAppDispatch();
   const member = useAppSelector(isMember);
   const [ready, setReady] = useState(false);
-  // Opened at another screen's address, or under the screen a visitor opened from the home
-  // drawn ahead, the home tab lies under it unseen: its lists wait until it is first shown.
-  const [shown, setShown] = useState(
-    () => !navigationWaiting() && (navigation.isFocused?.() ?? true),
-  );
+  // Opened at another screen's address, the home tab lies under it unseen: its lists wait
+  // until it is first shown.
+  const [shown, setShown] = useState(() => navigation.isFocused?.() ?? true);
+  const apart = useContext(HomeApart);
   const [initialTab, setInitialTab] = useState(0);
   const [topic, setTopic] = useState<Topic | undefined>();
   const handles = useRef<(RefreshHandle | undefined)[]>([]);
@@ -116,7 +116,8 @@ export default function Home({ navigation }: HomeProps) {
     setItem('tab', String(index)).catch(() => undefined);
   }, []);
 
-  if (!shown) return null;
+  // A visitor's home drawn ahead is drawn beside the navigator instead.
+  if (!shown || apart) return null;
   // A visitor's home has no tabs to restore: its list shows at once.
   if (!member) return <VisitorHome />;
   if (!ready) return null;
