@@ -5,6 +5,7 @@
 // Only light modules may be imported here: they are read, in one go, before anything is drawn.
 import { installOverlayBack } from './components/close-on-back/overlays';
 import { HEAD_FILTERS } from './components/topic-bar/head-filters';
+import { preloadNavigator } from './containers/navigation/later';
 import { whenCodeLoads } from './global/code-loader';
 import { firstScreen, leaveLinksToBrowser } from './global/first-screen';
 import { mainListOf, storedTopicId } from './store/main-list';
@@ -38,8 +39,14 @@ function fetchReadingCode() {
   });
 }
 
+/** The navigator's chunk, for every start that draws it first (all but a visitor's drawn home). */
+function fetchNavigatorCode() {
+  whenCodeLoads(() => void preloadNavigator().catch(() => undefined));
+}
+
 function askEarly() {
   const path = window.location.pathname;
+  if (!(firstScreen() && path === '/')) fetchNavigatorCode();
   // A pre-drawn page carries its data: nothing to ask for. A row of a pre-drawn home opens its
   // post at once when that screen's code is already here.
   if (firstScreen()) {

@@ -116,6 +116,9 @@ test('the web sign-in return address, which carries the token, leaves the histor
 }) => {
   await page.goto(server.url);
   await page.getByRole('button', { name: '登录', exact: true }).click();
+  // The history as the sign-in screen has it.
+  await expect(page.getByRole('button', { name: 'GitHub' })).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/sign-in');
   const historyBefore = await page.evaluate(() => history.length);
   const opened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'GitHub' }).click();
