@@ -13,7 +13,7 @@ import WebFrame from './components/web-frame';
 import './global/fonts';
 import Navigator, { preloadNavigator } from './containers/navigation/later';
 import FirstHome from './containers/home/first-home';
-import { startFirstScreen } from './containers/entrance/first-screen-start';
+import { startFirstScreen, whenIdle } from './containers/entrance/first-screen-start';
 import config from './global/config';
 import { firstDrawDone, firstScreen } from './global/first-screen';
 import { navigatorComesLater } from './global/navigation-service';
@@ -62,9 +62,9 @@ type Phase = 'first home' | 'navigator behind' | 'navigator';
 const startsAlone = () => Platform.OS === 'web' && firstScreen()?.path === '/';
 
 /**
- * The navigator, or before it a visitor's home drawn ahead. The first navigation from that home
- * asks for the navigator's code; the navigator is then drawn behind the home, unseen, with the
- * screen asked for on top, and is shown once that screen is drawn. The home stays drawn beside
+ * The navigator, or before it a visitor's home drawn ahead. The navigator is drawn behind that
+ * home, unseen, once the page is idle, or at once for the first navigation from the home (with
+ * the screen asked for on top), and is shown once that screen is drawn. The home stays drawn beside
  * it, shown whenever the home tab is the screen shown: Back finds it as it was left, scrolled
  * where it was. Once the visitor signs in the navigator draws the member's home itself.
  */
@@ -78,7 +78,8 @@ function Screens() {
     if (phase !== 'first home') return;
     const want = () =>
       preloadNavigator().then(
-        () => startTransition(() => setPhase('navigator behind')),
+        // Not in a transition: presses meanwhile (each one an update) would start it over.
+        () => setPhase('navigator behind'),
         () => {
           // Without its code no screen can open: the next press tries again.
           failToast(NO_ANSWER_TEXT);
@@ -86,6 +87,23 @@ function Screens() {
         },
       );
     navigatorComesLater(want);
+    // Once the page is idle the navigator is read and drawn behind the home, a slice at a
+    // time, so that the first press that leaves the home waits for neither.
+    let live = true;
+    whenIdle(() => {
+      void preloadNavigator().then(
+        () => {
+          if (live)
+            startTransition(() =>
+              setPhase((now) => (now === 'first home' ? 'navigator behind' : now)),
+            );
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+    };
   }, [phase]);
   const onShown = () => setPhase('navigator');
   const homeShown = apart && (phase !== 'navigator' || route === 'Home');

@@ -5,7 +5,7 @@
 // Only light modules may be imported here: they are read, in one go, before anything is drawn.
 import { installOverlayBack } from './components/close-on-back/overlays';
 import { HEAD_FILTERS } from './components/topic-bar/head-filters';
-import { preloadNavigator } from './containers/navigation/later';
+import { prefetchNavigator, preloadNavigator } from './containers/navigation/later';
 import { whenCodeLoads } from './global/code-loader';
 import { firstScreen, leaveLinksToBrowser } from './global/first-screen';
 import { mainListOf, storedTopicId } from './store/main-list';
@@ -46,7 +46,9 @@ function fetchNavigatorCode() {
 
 function askEarly() {
   const path = window.location.pathname;
-  if (!(firstScreen() && path === '/')) fetchNavigatorCode();
+  // A visitor's home drawn ahead reads it later (see app.tsx): it only comes meanwhile.
+  if (firstScreen() && path === '/') whenCodeLoads(prefetchNavigator);
+  else fetchNavigatorCode();
   // A pre-drawn page carries its data: nothing to ask for. A row of a pre-drawn home opens its
   // post at once when that screen's code is already here.
   if (firstScreen()) {

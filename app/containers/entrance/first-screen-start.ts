@@ -15,7 +15,6 @@ import { loadTopicList } from '../../store/topic';
 import { initUnlockToken } from '../../store/user';
 import { saveTopicId } from '../../store/website';
 import type { LazyScreen } from '../navigation/lazy-screen';
-import { preloadNavigator } from '../navigation/later';
 import { appRoutes } from '../routes';
 
 export async function restoreTopic(dispatch: AppStore['dispatch']) {
@@ -24,7 +23,7 @@ export async function restoreTopic(dispatch: AppStore['dispatch']) {
 }
 
 /** Runs `task` once the browser has nothing more urgent to do (and within a short while). */
-function whenIdle(task: () => void) {
+export function whenIdle(task: () => void) {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: object) => void })
     .requestIdleCallback;
   if (idle) idle(task, { timeout: 300 });
@@ -52,9 +51,6 @@ export async function startFirstScreen(store: AppStore, path: string) {
       const { name, filters } = mainListOf('');
       dispatch(loadPostsList({ id: name, filters, restart: true }));
       dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS, restart: true }));
-      // The home was taken over without the navigator: it is made ready for the first press
-      // that leaves the home.
-      whenIdle(() => void preloadNavigator().catch(() => undefined));
     }
   });
   await dispatch(initialAppDate());

@@ -4,3 +4,5 @@ import RootNavigator from './index';
 export default RootNavigator;
 
 export const preloadNavigator = () => Promise.resolve(RootNavigator);
+
+export function prefetchNavigator() {}
