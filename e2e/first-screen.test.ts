@@ -302,6 +302,39 @@ test.describe('pages drawn ahead for visitors', () => {
     ).toBeVisible();
   });
 
+  test('Back from a post opened at once from the drawn home finds the home scrolled where it was left, then from the idle page too', async ({
+    page,
+    server,
+  }) => {
+    const answer = await gql(
+      server,
+      'query { posts(sort_by:"sort_by_date:-1",deleted:false,weaken:false,page_number:1,page_size:25) { _id title } }',
+    );
+    const posts: { title: string }[] = answer.data.posts;
+    await page.goto(server.url);
+    const list = page.locator('[data-testid^="posts-list-"]').first();
+    const rows = page.locator('[data-testid^="posts-item"]');
+    await expect(rows).toHaveCount(25);
+    await markDocument(page);
+    for (const index of [8, 12]) {
+      // The first time at once after the take-over (the navigator comes with the press), the
+      // second time from a page that has long been idle.
+      const row = rows.nth(index);
+      await row.scrollIntoViewIfNeeded();
+      const scrolled = await list.evaluate((element) => element.scrollTop);
+      expect(scrolled).toBeGreaterThan(0);
+      const { title } = posts[index];
+      await row.getByText(title, { exact: true }).click();
+      await expect(
+        page.getByTestId('posts-detail').getByText(title, { exact: true }),
+      ).toBeVisible();
+      await page.goBack();
+      await expect(row).toBeInViewport();
+      expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
+      expect(await sameDocument(page)).toBe(true);
+    }
+  });
+
   test('a post is taken over as drawn, and Back leads home', async ({ page, server }) => {
     const { _id: id } = await firstPost(server);
     await page.goto(`${server.url}/post/${id}`);
