@@ -17,6 +17,7 @@ import { startFirstScreen, whenIdle } from './containers/entrance/first-screen-s
 import config from './global/config';
 import { firstDrawDone, firstScreen } from './global/first-screen';
 import { navigatorComesLater } from './global/navigation-service';
+import { nextTask } from './global/next-task';
 import { NO_ANSWER_TEXT } from './global/error-text';
 import { failToast } from './global/toast';
 import { useFocusedRoute } from './components/web-frame/focused-route';
@@ -76,10 +77,14 @@ function Screens() {
   const route = useFocusedRoute();
   useEffect(() => {
     if (phase !== 'first home') return;
+    const drawBehind = () =>
+      startTransition(() => setPhase((now) => (now === 'first home' ? 'navigator behind' : now)));
+    // A press that leaves the home draws the navigator in one go, in a task after the one that
+    // read its code: in a transition, every update meanwhile (a press, the lists reloaded once
+    // the page is idle) would start it over.
     const want = () =>
       preloadNavigator().then(
-        // Not in a transition: presses meanwhile (each one an update) would start it over.
-        () => setPhase('navigator behind'),
+        () => nextTask(() => setPhase('navigator behind')),
         () => {
           // Without its code no screen can open: the next press tries again.
           failToast(NO_ANSWER_TEXT);
@@ -92,12 +97,7 @@ function Screens() {
     let live = true;
     whenIdle(() => {
       void preloadNavigator().then(
-        () => {
-          if (live)
-            startTransition(() =>
-              setPhase((now) => (now === 'first home' ? 'navigator behind' : now)),
-            );
-        },
+        () => live && drawBehind(),
         () => undefined,
       );
     });

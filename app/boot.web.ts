@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step reads its modules where the step runs */
 import { codeLoads } from './global/code-loader';
 import { firstScreen } from './global/first-screen';
+import { nextTask } from './global/next-task';
 
 type AppModule = typeof import('./app');
 type FirstScreenCode = typeof import('./first-screen-code');
@@ -29,16 +30,6 @@ const STEPS: (() => unknown)[] = [
   () => require('./containers/home'),
   () => require('./app'),
 ];
-
-/** The next step as a task of its own: presses and drawing waiting in the browser come first. */
-function nextTask(run: () => void) {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
 
 /**
  * Starts the client once its modules are read; a pre-drawn page once its screen's code is here.

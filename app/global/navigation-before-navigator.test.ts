@@ -25,10 +25,7 @@ function container() {
   };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
-test("navigations before the navigator ask for it once, and are carried out in order once it's there", () => {
+test("navigations before the navigator ask for it once, and are carried out in order once it's there", async () => {
   // No navigator and nobody to ask for one: the caller (a link) leaves the press to the browser.
   expect(navigate('PostsDetail', { id: 'a' })).toBe(false);
 
@@ -45,7 +42,7 @@ test("navigations before the navigator ask for it once, and are carried out in o
   setTopLevelNavigator(navigator as never);
   // A task later: the container has written its first address by then.
   expect(navigator.opened).toEqual([]);
-  jest.runAllTimers();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   expect(navigator.opened).toEqual(['PostsDetail', 'SignUp']);
 
   // From here on navigations go straight to it, and nothing asks for another.

@@ -3,6 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { CommonActions, StackActions } from '@react-navigation/routers';
 
 import { containerRef } from './navigation-ref';
+import { nextTask } from './next-task';
 import type { ParamsArgs, RootParamList, RouteName, TabParamList } from './route-params';
 
 type Params = object | undefined;
@@ -49,11 +50,11 @@ export function setTopLevelNavigator(navigator: typeof navigationRef) {
   wantNavigator = null;
   flushPendingParams();
   if (beforeNavigator.length === 0) return;
-  // A task later: the container has then written its first state to the browser's address,
-  // and each waiting navigation is an entry of its own after it.
-  setTimeout(() => {
+  // In a task of its own, once the container's first effects have run: it has then written its
+  // first state to the browser's address, and each waiting navigation is an entry of its own.
+  nextTask(() => {
     for (const run of beforeNavigator.splice(0)) run();
-  }, 0);
+  });
 }
 
 function rootKey(): string | undefined {
