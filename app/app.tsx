@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import {
   initialWindowMetrics,
@@ -56,18 +56,18 @@ function OverlayLayer({ children }: { children: ReactNode }) {
   );
 }
 
-/** Where the screens stand: the first home alone, the navigator coming up behind it, or both. */
-type Phase = 'first home' | 'navigator behind' | 'navigator';
+/** Where the screens stand: the first home alone, or the navigator (with that home beside it). */
+type Phase = 'first home' | 'navigator';
 
 // A visitor's home drawn ahead is taken over alone (the web draws no visitor tab bar).
 const startsAlone = () => Platform.OS === 'web' && firstScreen()?.path === '/';
 
 /**
  * The navigator, or before it a visitor's home drawn ahead. The navigator is drawn behind that
- * home, unseen, once the page is idle, or at once for the first navigation from the home (with
- * the screen asked for on top), and is shown once that screen is drawn. The home stays drawn beside
- * it, shown whenever the home tab is the screen shown: Back finds it as it was left, scrolled
- * where it was. Once the visitor signs in the navigator draws the member's home itself.
+ * home, unseen, once the page is idle, or at once for the first navigation from the home, and is
+ * shown whenever another screen than the home is. The home stays drawn beside it, shown whenever
+ * the home tab is the screen shown: Back finds it as it was left, scrolled where it was. Once the
+ * visitor signs in the navigator draws the member's home itself.
  */
 function Screens() {
   const [phase, setPhase] = useState<Phase>(() => (startsAlone() ? 'first home' : 'navigator'));
@@ -77,14 +77,13 @@ function Screens() {
   const route = useFocusedRoute();
   useEffect(() => {
     if (phase !== 'first home') return;
-    const drawBehind = () =>
-      startTransition(() => setPhase((now) => (now === 'first home' ? 'navigator behind' : now)));
+    const drawBehind = () => startTransition(() => setPhase('navigator'));
     // A press that leaves the home draws the navigator in one go, in a task after the one that
     // read its code: in a transition, every update meanwhile (a press, the lists reloaded once
     // the page is idle) would start it over.
     const want = () =>
       preloadNavigator().then(
-        () => nextTask(() => setPhase('navigator behind')),
+        () => nextTask(() => setPhase('navigator')),
         () => {
           // Without its code no screen can open: the next press tries again.
           failToast(NO_ANSWER_TEXT);
@@ -105,21 +104,23 @@ function Screens() {
       live = false;
     };
   }, [phase]);
-  const onShown = () => setPhase('navigator');
-  const homeShown = apart && (phase !== 'navigator' || route === 'Home');
+  // Until the navigator is ready its route is the drawn home's.
+  const homeShown = apart && route === 'Home';
+  // The same elements while only the route changes: neither is drawn again for that.
+  const home = useMemo(() => <FirstHome />, []);
+  const navigator = useMemo(
+    () => (
+      <HomeApart.Provider value={apart}>
+        <Navigator />
+      </HomeApart.Provider>
+    ),
+    [apart],
+  );
   return (
     <View style={styles.layer}>
-      {apart ? (
-        <View style={homeShown ? styles.layer : styles.behind}>
-          <FirstHome />
-        </View>
-      ) : null}
+      {apart ? <View style={homeShown ? styles.layer : styles.behind}>{home}</View> : null}
       {phase !== 'first home' ? (
-        <View style={homeShown ? styles.behind : styles.layer}>
-          <HomeApart.Provider value={apart}>
-            <Navigator onShown={phase === 'navigator' ? undefined : onShown} />
-          </HomeApart.Provider>
-        </View>
+        <View style={homeShown ? styles.behind : styles.layer}>{navigator}</View>
       ) : null}
     </View>
   );

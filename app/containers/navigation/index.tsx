@@ -444,7 +444,7 @@ function onStateChange() {
 }
 
 /** The root stack (modal) with the App and Sign stacks and the tab bar inside. */
-export default function RootNavigator({ onShown }: { onShown?: () => void }) {
+export default function RootNavigator() {
   registerAll();
   const first = firstScreen();
   return (
@@ -458,7 +458,6 @@ export default function RootNavigator({ onShown }: { onShown?: () => void }) {
         // Navigations that waited for the navigator are carried out here.
         setTopLevelNavigator(navigationRef);
         nameThePage();
-        onShown?.();
       }}
       onStateChange={onStateChange}
     >
