@@ -1,8 +1,17 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../global/navigation-service';
+import { goBack, navigationRef } from '../../global/navigation-service';
+import { linkProps } from '../link';
 import Icon from '../ui/icon';
 
 export interface HeaderBarProps {
@@ -12,13 +21,26 @@ export interface HeaderBarProps {
   right?: ReactNode;
   /** Laid over the default look. */
   headerStyle?: StyleProp<ViewStyle>;
+  /**
+   * On the web, the address the default back button is a link to: what a press on it opens
+   * before the app runs (a page drawn ahead), or when the app has no screen to go back to.
+   */
+  backAddress?: string;
 }
 
-function BackButton() {
+// Back in the app when there is a screen to go back to; otherwise the link's own address.
+function back(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  goBack();
+  return true;
+}
+
+function BackButton({ address }: { address?: string }) {
+  const link = Platform.OS === 'web' && address !== undefined;
   return (
     <Pressable
-      onPress={goBack}
-      accessibilityRole="button"
+      {...(link ? linkProps(address, back) : { onPress: goBack })}
+      accessibilityRole={link ? 'link' : 'button'}
       accessibilityLabel="返回"
       hitSlop={10}
       style={styles.back}
@@ -29,12 +51,14 @@ function BackButton() {
 }
 
 /** A header row inside the safe area with left, center and right slots. */
-function HeaderBar({ left, center, right, headerStyle }: HeaderBarProps) {
+function HeaderBar({ left, center, right, headerStyle, backAddress }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top }, headerStyle]} role="banner">
       <View style={styles.row}>
-        <View style={styles.left}>{left === undefined ? <BackButton /> : left}</View>
+        <View style={styles.left}>
+          {left === undefined ? <BackButton address={backAddress} /> : left}
+        </View>
         <View style={styles.center}>
           {typeof center === 'string' ? (
             <Text style={styles.title} numberOfLines={1} role="heading" aria-level={1}>

@@ -12,6 +12,9 @@ export const addresses = {
   topic: (id: string | undefined) => addressOf('topic', id),
   people: (id: string | undefined) => addressOf('people', id),
   comment: (id: string | undefined) => addressOf('comment', id),
+  /** The sign-in page, which leads on to `next` (a path of this site) once signed in. */
+  signIn: (next: string | undefined) =>
+    next ? `/sign-in?next=${encodeURIComponent(next)}` : '/sign-in',
 };
 
 function addressOf(screen: string, id: string | undefined): string | undefined {

@@ -1,6 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { linkingConfig } from '../../containers/navigation/linking';
+import { linkingConfig, routeOfPath } from '../../containers/navigation/linking';
 // Two files: jest resolves './index' to the phone variant, the linter to the web one.
 // eslint-disable-next-line import/no-duplicates
 import * as phone from './index';
@@ -77,6 +77,21 @@ describe('link addresses open the screen the press opens', () => {
     [phone.addresses.post('a/b?c'), 'PostsDetail', 'a/b?c'],
   ])('%s opens %s', (address, name, id) => {
     expect(routeAt(address!)).toEqual({ name, params: expect.objectContaining({ id }) });
+  });
+
+  test.each([
+    ['a post', phone.addresses.post('p1'), { routeName: 'PostsDetail', setParams: { id: 'p1' } }],
+    [
+      'a post whose id needs escaping',
+      phone.addresses.post('a/b?c'),
+      { routeName: 'PostsDetail', setParams: { id: 'a/b?c' } },
+    ],
+    ['nowhere', undefined, {}],
+  ])('the sign-in address leading to %s opens sign-in, then there', (_name, next, params) => {
+    expect(routeOfPath(phone.addresses.signIn(next))).toEqual({
+      name: 'SignIn',
+      ...(Object.keys(params).length ? { params } : {}),
+    });
   });
 
   test('no id, no address', () => {

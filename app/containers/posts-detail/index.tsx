@@ -25,6 +25,9 @@ import { type Member, NO_AUTHOR, type PostCounts } from '../../store/records';
 import { isMember } from '../../store/user';
 import { commentsFiltersOf, postsFiltersOf } from '../../store/posts-detail-lists';
 
+// Where Back leads from a post opened by its address: the home, drawn ahead like the post.
+const HOME = '/';
+
 // Pushes the screens it opens on its own stack when it can.
 type Props = ScreenProps<'PostsDetail', never, 'push' | 'setOptions'>;
 
@@ -123,7 +126,7 @@ export default function PostsDetail({ navigation, route }: Props) {
   if (!posts) {
     return (
       <View style={styles.screen} testID="posts-detail">
-        <HeaderBar />
+        <HeaderBar backAddress={HOME} />
         <ScreenMain>
           {/* Not found only when the server answered without it; no answer has a retry. */}
           {record?.error && !loading ? (
@@ -143,7 +146,7 @@ export default function PostsDetail({ navigation, route }: Props) {
   const postsId: string = posts._id;
   const write = () => {
     if (member) return navigate('WriteComment', { posts_id: postsId });
-    navigate('SignIn', {
+    return navigate('SignIn', {
       routeName: 'PostsDetail',
       setParams: { title: posts.title, id: postsId },
       onSignInFinish: () => navigate('WriteComment', { posts_id: postsId }),
@@ -153,6 +156,7 @@ export default function PostsDetail({ navigation, route }: Props) {
   return (
     <View style={styles.screen} testID="posts-detail">
       <HeaderBar
+        backAddress={HOME}
         right={
           <>
             <LikeButton posts={posts as { _id: string }} buttonStyle={styles.headerButton} />
@@ -176,10 +180,13 @@ export default function PostsDetail({ navigation, route }: Props) {
           navigation={navigation}
           renderHeader={header}
         />
+        {/* A visitor is led to sign in first: on the web that is the sign-in page's address. */}
         <Pressable
-          accessibilityRole="button"
+          {...(member
+            ? { onPress: write }
+            : linkProps(addresses.signIn(addresses.post(postsId)), write))}
+          accessibilityRole={member || Platform.OS !== 'web' ? 'button' : 'link'}
           style={[styles.bar, notched ? styles.notchedBar : null]}
-          onPress={write}
         >
           <Text style={styles.barText}>回帖交流...</Text>
         </Pressable>
