@@ -335,15 +335,20 @@ test.describe('pages drawn ahead for visitors', () => {
     }
   });
 
-  test('a post is taken over as drawn, and Back leads home', async ({ page, server }) => {
+  test('a post is taken over as drawn, and Back leads home in the app', async ({
+    page,
+    server,
+  }) => {
     const { _id: id } = await firstPost(server);
     await page.goto(`${server.url}/post/${id}`);
     await expect(page.getByText('回帖交流...')).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expect(page).toHaveURL(`${server.url}/post/${id}`);
-    await page.getByRole('button', { name: '返回' }).click();
+    await markDocument(page);
+    await page.getByRole('link', { name: '返回' }).click();
     await expect(page.locator('[data-testid^="posts-item"]').first()).toBeVisible();
     await expect(page).toHaveURL(`${server.url}/`);
+    expect(await sameDocument(page)).toBe(true);
   });
 
   test('a post addressed with a closing slash is taken over too', async ({ page, server }) => {
@@ -370,6 +375,114 @@ test.describe('pages drawn ahead for visitors', () => {
     expect(await html()).not.toContain('posts-item');
     await page.context().clearCookies();
     expect(await html()).toContain('posts-item');
+  });
+});
+
+/** Holds the client's code back until `release` is called. */
+async function holdClientCode(page: Page) {
+  const held: (() => Promise<void>)[] = [];
+  let released = false;
+  await page.route(CLIENT_CODE, (route) => {
+    if (released) return route.continue();
+    held.push(() => route.continue());
+  });
+  return {
+    whenAsked: () => expect.poll(() => held.length).toBeGreaterThan(0),
+    release: async () => {
+      released = true;
+      await Promise.all(held.map((go) => go()));
+    },
+  };
+}
+
+test.describe("a drawn post's controls", () => {
+  test("before the client's code has come, 返回 is a link to the home, which comes drawn", async ({
+    page,
+    server,
+  }) => {
+    const { _id: id } = await firstPost(server);
+    await holdClientCode(page);
+    await page.goto(`${server.url}/post/${id}`, { waitUntil: 'commit' });
+    await expect(page.getByText('回帖交流...')).toBeVisible();
+    const back = page.getByRole('link', { name: '返回' });
+    await expect(back).toHaveAttribute('href', '/');
+    await back.click();
+    await expect(page).toHaveURL(`${server.url}/`);
+    await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
+  });
+
+  test('回帖交流 leads a visitor to sign in: a link before the code comes, the app once taken over', async ({
+    page,
+    server,
+  }) => {
+    const { _id: id } = await firstPost(server);
+    const code = await holdClientCode(page);
+    await page.goto(`${server.url}/post/${id}`, { waitUntil: 'commit' });
+    const write = page.getByRole('link', { name: '回帖交流...' });
+    await expect(write).toHaveAttribute(
+      'href',
+      `/sign-in?next=${encodeURIComponent(`/post/${id}`)}`,
+    );
+    await code.release();
+    await page.waitForLoadState('networkidle');
+    await markDocument(page);
+    await write.click();
+    await expect(page).toHaveURL(new RegExp(`/sign-in\\?next=(/|%2F)post(/|%2F)${id}$`));
+    await expect(page.getByRole('button', { name: '登录' }).last()).toBeVisible();
+    expect(await sameDocument(page)).toBe(true);
+  });
+
+  test('返回 on a post opened in the app goes back, with no page load', async ({
+    page,
+    server,
+  }) => {
+    const post = await firstPost(server);
+    await page.goto(server.url);
+    await page.waitForLoadState('networkidle');
+    await markDocument(page);
+    await tapRowBody(page, post);
+    await expectPostOpen(page, server, post);
+    await page.getByTestId('posts-detail').getByRole('link', { name: '返回' }).click();
+    await expect(page).toHaveURL(`${server.url}/`);
+    await expect(page.locator('[data-testid^="posts-item"]').first()).toBeVisible();
+    expect(await sameDocument(page)).toBe(true);
+    // Back, not a new entry: the browser's forward leads to the post again.
+    await page.goForward();
+    await expectPostOpen(page, server, post);
+  });
+
+  for (const [what, press, opened] of [
+    ['分享 opens the share sheet', '分享', '复制链接'],
+    ['a picture opens the picture viewer', '查看图片', null],
+  ] as const) {
+    test(`pressed before the client's code has come, ${what} once the page is taken over`, async ({
+      page,
+      server,
+    }) => {
+      const id = opened ? (await firstPost(server))._id : (await postWithPictures(server)).id;
+      const code = await holdClientCode(page);
+      await page.goto(`${server.url}/post/${id}`, { waitUntil: 'commit' });
+      await expect(page.getByText('回帖交流...')).toBeVisible();
+      await code.whenAsked();
+      await page.getByRole('button', { name: press }).first().click();
+      await code.release();
+      await expect(
+        opened ? page.getByText(opened, { exact: true }) : page.getByTestId('image-viewer'),
+      ).toBeVisible();
+    });
+  }
+
+  test('only the last press made before the code came is carried out', async ({ page, server }) => {
+    // Only the last press counts: the share pressed first stays shut, the picture opens.
+    const { id } = await postWithPictures(server);
+    const code = await holdClientCode(page);
+    await page.goto(`${server.url}/post/${id}`, { waitUntil: 'commit' });
+    await expect(page.getByText('回帖交流...')).toBeVisible();
+    await page.getByRole('button', { name: '分享' }).click();
+    await page.getByRole('button', { name: '查看图片' }).first().click();
+    await code.release();
+    await expect(page.getByTestId('image-viewer')).toBeVisible();
+    await expect(page.getByText('复制链接', { exact: true })).toHaveCount(0);
   });
 });
 

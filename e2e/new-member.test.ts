@@ -405,13 +405,9 @@ for (const [size, use] of [
       const html = `<p>小图</p><img src="${picture(server, 'post-4-300x200')}" width="300" height="200" />`;
       const postId = await newPost(server, demo, '一张小图', html);
       await page.goto(`${server.url}/post/${postId}`);
+      await page.getByTestId('rich-content-image').click();
       const viewer = page.getByTestId('image-viewer');
-      // The post comes drawn ahead, where a picture opens nothing until the client has taken the
-      // page over: press until the viewer opens.
-      await expect(async () => {
-        await page.getByTestId('rich-content-image').click();
-        await expect(viewer).toBeVisible({ timeout: 1000 });
-      }).toPass();
+      await expect(viewer).toBeVisible();
       const shown = viewer.locator('img').first();
       await expect.poll(async () => (await shown.boundingBox())?.width ?? 0).toBeGreaterThan(0);
       const box = (await shown.boundingBox())!;

@@ -115,15 +115,50 @@ function tellScrolls() {
   }
 }
 
+/** How old a press on a drawn page's button may be and still be carried out once taken over. */
+export const EARLY_PRESS_MS = 5000;
+
+interface EarlyPress {
+  last: { target: HTMLElement; at: number } | null;
+  stop?: () => void;
+}
+
+/**
+ * The drawn page keeps the last press on one of its buttons (a share, a picture) made before the
+ * client listened (see the page's take-over script): it is pressed again now that the client has
+ * the same elements, unless it is gone from the page or too old to be what the reader still wants.
+ */
+export function pressKeptEarly(target: Window = window) {
+  const page = target as Window & { __QUORVEL_EARLY_PRESS__?: EarlyPress };
+  const kept = page.__QUORVEL_EARLY_PRESS__;
+  if (!kept) return;
+  delete page.__QUORVEL_EARLY_PRESS__;
+  kept.stop?.();
+  const last = kept.last;
+  if (!last) return;
+  // After the client's own first effects: the press then reaches the mounted screen.
+  target.setTimeout(() => {
+    if (last.target.isConnected && target.performance.now() - last.at <= EARLY_PRESS_MS)
+      last.target.click();
+  }, 0);
+}
+
 /**
  * Called once the first draw is on the screen: later draws read the real clock, presses on
- * links belong to the client again, and it is told where the page was scrolled meanwhile.
+ * links belong to the client again, it is told where the page was scrolled meanwhile, and a
+ * press made on the page before the client listened is carried out.
  */
 export function firstDrawDone() {
   const drawn = drawing;
   drawing = false;
   releaseLinks?.();
   if (drawn) tellScrolls();
+  if (typeof window !== 'undefined') pressKeptEarly();
+}
+
+/** True while the client's first draw takes over a page drawn ahead (it must match the page). */
+export function takingOver(): boolean {
+  return drawing && current !== null;
 }
 
 /** The clock for a component's first draw: the pre-drawn page's while that page is taken over. */

@@ -51,10 +51,15 @@ export function drawnPath(path: string): boolean {
   return path === '/' || POST_PATH.test(path);
 }
 
+// A page taken over keeps the last press on one of its buttons made before the client listens
+// (React marks the root it listens on): the client presses it again once it has the page. A
+// press on a link is the browser's.
+const KEEP_PRESS_CODE = `var k={last:null};function p(e){var t=e.target,c=t&&t.closest&&t.closest('button,[role="button"]');if(!c||c.closest('a[href]')||Object.keys(r).some(function(n){return n.indexOf('__reactContainer$')===0}))return;k.last={target:c,at:performance.now()}}document.addEventListener('click',p,true);k.stop=function(){document.removeEventListener('click',p,true)};window.__QUORVEL_EARLY_PRESS__=k`;
+
 // Before the client's own script: a page opened by a member (a stored token) or with a topic
 // chosen is not the visitor's screen, so its markup goes before anything is painted and the
 // client draws afresh; otherwise the client takes the markup over.
-const TAKE_OVER_CODE = `(function(){var r=document.getElementById('root');try{var s=window.localStorage;if(s.getItem('token')){document.cookie='${SIGNED_IN_COOKIE}=1; path=/; max-age=31536000; samesite=lax';r.innerHTML='';return}if(s.getItem('topic')){r.innerHTML='';return}}catch(e){r.innerHTML='';return}window.__EXPO_ROUTER_HYDRATE__=true})()`;
+const TAKE_OVER_CODE = `(function(){var r=document.getElementById('root');try{var s=window.localStorage;if(s.getItem('token')){document.cookie='${SIGNED_IN_COOKIE}=1; path=/; max-age=31536000; samesite=lax';r.innerHTML='';return}if(s.getItem('topic')){r.innerHTML='';return}}catch(e){r.innerHTML='';return}window.__EXPO_ROUTER_HYDRATE__=true;${KEEP_PRESS_CODE}})()`;
 const TAKE_OVER = `<script>${TAKE_OVER_CODE}</script>`;
 const TAKE_OVER_SOURCE = `'sha256-${createHash('sha256').update(TAKE_OVER_CODE).digest('base64')}'`;
 
