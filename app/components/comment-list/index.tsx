@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useState } from 'react';
+import { memo, type ReactElement, useCallback, useDeferredValue, useState } from 'react';
 import {
   FlatList,
   type NativeScrollEvent,
@@ -9,7 +9,9 @@ import {
   View,
 } from 'react-native';
 
+import { takingOver } from '../../global/first-screen';
 import type { CallerFilters } from '../../server/load-list';
+import type { ListRecord } from '../../store/list';
 import { type Comment, getCommentListById, loadCommentList } from '../../store/comment';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import CommentItem from '../comment-item';
@@ -76,6 +78,10 @@ const CommentRow = memo(function CommentRow({ comment, onlyDisplayComment, navig
 
 const keyExtractor = (item: Comment) => item._id;
 
+const NO_ROWS: Comment[] = [];
+const withoutRows = (record: ListRecord<Comment>) =>
+  record.data.length ? { ...record, data: NO_ROWS } : record;
+
 /** A paged list of comments with their embedded replies. */
 function CommentList({
   name,
@@ -87,7 +93,11 @@ function CommentList({
   getRef,
 }: CommentListProps) {
   const dispatch = useAppDispatch();
-  const record = useAppSelector((state) => getCommentListById(state, name));
+  const stored = useAppSelector((state) => getCommentListById(state, name));
+  // The rows are drawn in a render of their own, after what is above them (a post) and
+  // interruptible, also when they change later; a page drawn ahead is taken over as drawn.
+  const [initial] = useState(() => (takingOver() ? stored : withoutRows(stored)));
+  const record = useDeferredValue(stored, initial);
   // The host's filters object may be new on every render; the first one goes with the name.
   const [first] = useState(filters);
   const load = useCallback(

@@ -55,7 +55,8 @@ async function open(
       <PostsDetail navigation={{ push: jest.fn() }} route={{ params: { id } }} />
     </Provider>,
   );
-  await act(async () => undefined);
+  // The screen asks for its post and comments in the task after it is drawn.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return store;
 }
 
@@ -149,3 +150,22 @@ test.each([
     expect(called('viewPosts')).toHaveLength(1);
   },
 );
+
+test('the comments are asked for with the post, once, not after the post has come', async () => {
+  let answer: (pair: unknown) => void = () => undefined;
+  const comment = { _id: 'c1', content_html: '<p>评论</p>', user_id: { _id: 'u3' }, reply: [] };
+  await open(
+    'p3',
+    {},
+    {
+      posts: () => new Promise((resolve) => (answer = resolve)),
+      comments: () => [null, [comment]],
+      viewPosts: () => [null, { success: true }],
+    },
+  );
+  expect(called('comments')).toHaveLength(1);
+  await act(async () => answer([null, [{ ...post, _id: 'p3' }]]));
+  expect(screen.getByText('帖子标题')).toBeTruthy();
+  expect(screen.getByText('html:<p>评论</p>')).toBeTruthy();
+  expect(called('comments')).toHaveLength(1);
+});

@@ -19,7 +19,8 @@ import ScreenMain from '../../components/screen-main';
 import { imageUrl } from '../../global/image-url';
 import { navigate } from '../../global/navigation-service';
 import type { ScreenProps } from '../../global/route-params';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { getCommentListById, loadCommentList } from '../../store/comment';
+import { useAppDispatch, useAppSelector, useAppStore } from '../../store/hooks';
 import { loadPostsList, type Post, viewPostsById } from '../../store/posts';
 import { type Member, NO_AUTHOR, type PostCounts } from '../../store/records';
 import { isMember } from '../../store/user';
@@ -98,6 +99,7 @@ export default function PostsDetail({ navigation, route }: Props) {
   const loading = !record || Boolean(record.loading);
   const notched = Platform.OS === 'ios' && insets.bottom > 0;
 
+  const store = useAppStore();
   const live = useRef(true);
   const load = useCallback(async () => {
     const [, list] = await dispatch(loadPostsList({ id, filters: postsFiltersOf(id) }));
@@ -105,11 +107,21 @@ export default function PostsDetail({ navigation, route }: Props) {
   }, [dispatch, id]);
   useEffect(() => {
     live.current = true;
-    void load();
+    // In a task of their own: the one that opened the screen only draws it. The comments are
+    // asked for with the post, not once it is drawn: one wait instead of two.
+    const asking = setTimeout(() => {
+      void load();
+      const comments = getCommentListById(store.getState(), id);
+      if (comments.filters === undefined && !comments.loading)
+        void dispatch(
+          loadCommentList({ name: id, filters: commentsFiltersOf(id), restart: false }),
+        );
+    }, 0);
     return () => {
       live.current = false;
+      clearTimeout(asking);
     };
-  }, [load]);
+  }, [load, store, dispatch, id]);
 
   // The browser tab names the post (the header draws no title of its own).
   const title = posts?.title;
