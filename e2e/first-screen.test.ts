@@ -419,15 +419,13 @@ test.describe("a drawn post's controls", () => {
     const code = await holdClientCode(page);
     await page.goto(`${server.url}/post/${id}`, { waitUntil: 'commit' });
     const write = page.getByRole('link', { name: '回帖交流...' });
-    await expect(write).toHaveAttribute(
-      'href',
-      `/sign-in?next=${encodeURIComponent(`/post/${id}`)}`,
-    );
+    // The address the app itself writes for it: reloaded, it ends on the post again.
+    await expect(write).toHaveAttribute('href', `/sign-in?next=/post/${id}`);
     await code.release();
     await page.waitForLoadState('networkidle');
     await markDocument(page);
     await write.click();
-    await expect(page).toHaveURL(new RegExp(`/sign-in\\?next=(/|%2F)post(/|%2F)${id}$`));
+    await expect(page).toHaveURL(`${server.url}/sign-in?next=/post/${id}`);
     await expect(page.getByRole('button', { name: '登录' }).last()).toBeVisible();
     expect(await sameDocument(page)).toBe(true);
   });

@@ -13,8 +13,9 @@ export const addresses = {
   people: (id: string | undefined) => addressOf('people', id),
   comment: (id: string | undefined) => addressOf('comment', id),
   /** The sign-in page, which leads on to `next` (a path of this site) once signed in. */
+  // Its slashes stay as they are, as in the address the app itself writes for sign-in.
   signIn: (next: string | undefined) =>
-    next ? `/sign-in?next=${encodeURIComponent(next)}` : '/sign-in',
+    next ? `/sign-in?next=${encodeURIComponent(next).replace(/%2F/g, '/')}` : '/sign-in',
 };
 
 function addressOf(screen: string, id: string | undefined): string | undefined {
