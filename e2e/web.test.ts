@@ -133,6 +133,10 @@ test.describe('Back', () => {
     );
     await page.goto(server.url);
     await page.getByTestId(`posts-item-${post._id}`).first().click();
+    // The row may have been pressed before the home was taken over, and the browser then loads
+    // the post's drawn page: the jump on to the comment screen is the app's, so it is awaited.
+    await expect(detail(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
     await detail(page).getByText('回帖交流...').click();
     await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/sign-in');
