@@ -395,7 +395,7 @@ async function holdClientCode(page: Page) {
   };
 }
 
-test.describe("a drawn post's controls", () => {
+test.describe("a drawn page's controls", () => {
   test("before the client's code has come, 返回 is a link to the home, which comes drawn", async ({
     page,
     server,
@@ -469,6 +469,19 @@ test.describe("a drawn post's controls", () => {
       ).toBeVisible();
     });
   }
+
+  test("登录 on the drawn home, pressed before the client's code has come, opens sign-in once taken over", async ({
+    page,
+    server,
+  }) => {
+    const code = await holdClientCode(page);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await code.release();
+    await expect(page.getByPlaceholder('请输入手机号或邮箱')).toBeVisible();
+    await expect(page).toHaveURL(`${server.url}/sign-in`);
+  });
 
   test('only the last press made before the code came is carried out', async ({ page, server }) => {
     // Only the last press counts: the share pressed first stays shut, the picture opens.
