@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { type ComponentType, startTransition } from 'react';
 
-import { firstScreen } from './global/first-screen';
+import { firstScreen, stopKeepingPresses } from './global/first-screen';
 
 /**
  * Starts the client in the page. A page the server drew ahead is taken over in a transition: React
@@ -10,6 +10,7 @@ import { firstScreen } from './global/first-screen';
  */
 export function startApp(App: ComponentType) {
   if (firstScreen()) {
+    stopKeepingPresses();
     startTransition(() => registerRootComponent(App));
   } else {
     registerRootComponent(App);

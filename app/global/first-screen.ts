@@ -123,13 +123,23 @@ interface EarlyPress {
   stop?: () => void;
 }
 
+type EarlyPressPage = Window & { __QUORVEL_EARLY_PRESS__?: EarlyPress };
+
+/**
+ * Called as the client starts taking the drawn page over: from here on the client's own
+ * listeners hear the presses, and the page keeps no more.
+ */
+export function stopKeepingPresses(target: Window = window) {
+  (target as EarlyPressPage).__QUORVEL_EARLY_PRESS__?.stop?.();
+}
+
 /**
  * The drawn page keeps the last press on one of its buttons (a share, a picture) made before the
  * client listened (see the page's take-over script): it is pressed again now that the client has
  * the same elements, unless it is gone from the page or too old to be what the reader still wants.
  */
 export function pressKeptEarly(target: Window = window) {
-  const page = target as Window & { __QUORVEL_EARLY_PRESS__?: EarlyPress };
+  const page = target as EarlyPressPage;
   const kept = page.__QUORVEL_EARLY_PRESS__;
   if (!kept) return;
   delete page.__QUORVEL_EARLY_PRESS__;

@@ -52,9 +52,9 @@ export function drawnPath(path: string): boolean {
 }
 
 // A page taken over keeps the last press on one of its buttons made before the client listens
-// (React marks the root it listens on): the client presses it again once it has the page. A
-// press on a link is the browser's.
-const KEEP_PRESS_CODE = `var k={last:null};function p(e){var t=e.target,c=t&&t.closest&&t.closest('button,[role="button"]');if(!c||c.closest('a[href]')||Object.keys(r).some(function(n){return n.indexOf('__reactContainer$')===0}))return;k.last={target:c,at:performance.now()}}document.addEventListener('click',p,true);k.stop=function(){document.removeEventListener('click',p,true)};window.__QUORVEL_EARLY_PRESS__=k`;
+// (the client stops it as it starts taking the page over): the client presses it again once it
+// has the page. A press on a link is the browser's.
+const KEEP_PRESS_CODE = `var k={last:null};function p(e){var t=e.target,c=t&&t.closest&&t.closest('button,[role="button"]');if(!c||c.closest('a[href]'))return;k.last={target:c,at:performance.now()}}document.addEventListener('click',p,true);k.stop=function(){document.removeEventListener('click',p,true)};window.__QUORVEL_EARLY_PRESS__=k`;
 
 // Before the client's own script: a page opened by a member (a stored token) or with a topic
 // chosen is not the visitor's screen, so its markup goes before anything is painted and the
