@@ -96,7 +96,8 @@ test.describe('start-up', () => {
     await settings.click();
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
-    await expect(hiddenTab(page, '交流')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Quorvel', { exact: true })).toBeVisible();
+    await expect(hiddenTab(page, '交流')).toBeHidden();
     await expect(page).toHaveURL(`${server.url}/`);
     await expect(tab(page, '我')).toBeHidden();
     const stored = await page.evaluate(() => [

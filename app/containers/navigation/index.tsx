@@ -143,6 +143,8 @@ function TabBar(props: BottomTabBarProps) {
 }
 
 const renderTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+// The web's visitor has no tab bar: none is drawn (nor drawn again on every navigation).
+const renderNoTabBar = () => null;
 
 const web = Platform.OS === 'web';
 
@@ -203,7 +205,7 @@ function Tabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      tabBar={renderTabBar}
+      tabBar={web && !member ? renderNoTabBar : renderTabBar}
       screenLayout={tabLayout}
       screenOptions={{
         tabBarStyle: Platform.OS === 'web' && !member ? HIDDEN : undefined,

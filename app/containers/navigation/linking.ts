@@ -45,7 +45,13 @@ function tabScreens() {
   return screens;
 }
 
-export function linkingConfig() {
+/** Worked out once: each is read again on every navigation, from registries that never change. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+export const linkingConfig = once(() => {
   return {
     screens: {
       Entrance: 'start',
@@ -57,7 +63,7 @@ export function linkingConfig() {
       ...paths(rootRoutes),
     },
   } as unknown as LinkingOptions<object>['config'];
-}
+});
 
 // Every start goes through the entrance screen (the session restore); the address the client
 // was opened at is kept here and opened once start-up has reached the tab bar.
@@ -78,7 +84,7 @@ const plain = (value: unknown) =>
 const SECRET = /token|password|captcha/i;
 
 // Records that a route writes into its address itself (its `stringify`), by route name.
-function writtenRecords(): Map<string, Set<string>> {
+const writtenRecords = once((): Map<string, Set<string>> => {
   const written = new Map<string, Set<string>>();
   for (const routes of [rootRoutes, appRoutes, signRoutes]) {
     for (const [name, entry] of Object.entries(routes)) {
@@ -86,11 +92,11 @@ function writtenRecords(): Map<string, Set<string>> {
     }
   }
   return written;
-}
+});
 
 // A screen addressed by its record's id loads the record, title and all: the title its opener
 // hands over for the first draw is not part of the address.
-function loadsOwnTitle(): Set<string> {
+const loadsOwnTitle = once((): Set<string> => {
   const names = new Set<string>();
   for (const routes of [rootRoutes, appRoutes, signRoutes]) {
     for (const [name, entry] of Object.entries(routes)) {
@@ -98,10 +104,10 @@ function loadsOwnTitle(): Set<string> {
     }
   }
   return names;
-}
+});
 
 // Routes that hold a navigator of their own (those with screens below them in the addresses).
-function navigatorRoutes(): Set<string> {
+const navigatorRoutes = once((): Set<string> => {
   const names = new Set<string>();
   const walk = (screens: Record<string, unknown> | undefined) => {
     for (const [name, entry] of Object.entries(screens ?? {})) {
@@ -115,7 +121,7 @@ function navigatorRoutes(): Set<string> {
   };
   walk((linkingConfig() as { screens?: Record<string, unknown> }).screens);
   return names;
-}
+});
 
 type Query = Record<string, unknown>;
 
