@@ -78,17 +78,19 @@ function Screens() {
   useEffect(() => {
     if (phase !== 'first home') return;
     const drawBehind = () => startTransition(() => setPhase('navigator'));
-    // A press that leaves the home draws the navigator in one go, in a task after the one that
-    // read its code: in a transition, every update meanwhile (a press, the lists reloaded once
-    // the page is idle) would start it over.
+    // A press that leaves the home has the navigator's code read in the next task, and the
+    // navigator drawn in one go in the task after: in a transition, every update meanwhile (a
+    // press, the lists reloaded once the page is idle) would start it over.
     const want = () =>
-      preloadNavigator().then(
-        () => nextTask(() => setPhase('navigator')),
-        () => {
-          // Without its code no screen can open: the next press tries again.
-          failToast(NO_ANSWER_TEXT);
-          navigatorComesLater(want);
-        },
+      nextTask(() =>
+        preloadNavigator().then(
+          () => nextTask(() => setPhase('navigator')),
+          () => {
+            // Without its code no screen can open: the next press tries again.
+            failToast(NO_ANSWER_TEXT);
+            navigatorComesLater(want);
+          },
+        ),
       );
     navigatorComesLater(want);
     // Once the page is idle the navigator is read and drawn behind the home, a slice at a
