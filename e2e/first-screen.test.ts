@@ -65,6 +65,13 @@ const markDocument = (page: Page) =>
 const sameDocument = (page: Page) =>
   page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage === true);
 
+/** The drawn home, taken over by the client and idle, its document marked. */
+async function idleHome(page: Page, server: { url: string }) {
+  await page.goto(server.url);
+  await page.waitForLoadState('networkidle');
+  await markDocument(page);
+}
+
 /** The post's screen shows that post. */
 async function expectPostOpen(
   page: Page,
@@ -173,9 +180,7 @@ test.describe('pages drawn ahead for visitors', () => {
       server,
     }) => {
       const post = await firstPost(server);
-      await page.goto(server.url);
-      await page.waitForLoadState('networkidle');
-      await markDocument(page);
+      await idleHome(page, server);
       // The post screen's code came while the home was idle: the tap waits for none.
       const code: string[] = [];
       page.on('request', (request) => {
@@ -435,9 +440,7 @@ test.describe("a drawn page's controls", () => {
     server,
   }) => {
     const post = await firstPost(server);
-    await page.goto(server.url);
-    await page.waitForLoadState('networkidle');
-    await markDocument(page);
+    await idleHome(page, server);
     await tapRowBody(page, post);
     await expectPostOpen(page, server, post);
     await page.getByTestId('posts-detail').getByRole('link', { name: '返回' }).click();
