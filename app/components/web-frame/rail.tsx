@@ -11,6 +11,7 @@ import { linkProps } from '../link';
 import { badgeText, redPointCount, TAB_BADGES, type TabBadge } from '../tab-badge';
 import Icon, { type IconName } from '../ui/icon';
 import { useFocusedRoute } from './focused-route';
+import CountBadge from '../tab-badge/count-badge';
 
 type TabName = 'Home' | 'Notifications' | 'Sessions' | 'Me';
 
@@ -87,9 +88,7 @@ const RailItem = memo(function RailItem({ tab, focused }: { tab: RailTab; focuse
         tab.dot ? (
           <View style={styles.dot} aria-hidden />
         ) : (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
+          <CountBadge text={badge} style={styles.badge} />
         )
       ) : null}
     </Pressable>
@@ -147,17 +146,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgb(212, 47, 47)',
   },
-  badge: {
-    marginLeft: 8,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 5,
-    borderRadius: 9,
-    backgroundColor: 'rgb(212, 47, 47)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#fff', fontSize: 11, fontWeight: '600' },
+  badge: { marginLeft: 8 },
   write: {
     flexDirection: 'row',
     alignItems: 'center',

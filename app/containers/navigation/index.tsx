@@ -51,6 +51,7 @@ import { badgeText, TAB_BADGES } from '../../components/tab-badge';
 import { Me, Notifications, Sessions } from './member-tabs';
 import TabIcon from './tab-icon';
 import ScreenMain from '../../components/screen-main';
+import CountBadge from '../../components/tab-badge/count-badge';
 
 // Components that follow their screen's focus (relative times) read it from here on.
 provideScreenNavigation(NavigationContext);
@@ -179,9 +180,12 @@ function TabLabel({
     <View style={styles.labelBox}>
       <Text style={[styles.label, { color }]}>{label}</Text>
       {count > 0 ? (
-        <View style={styles.badge} testID="red-point">
-          <Text style={styles.badgeText}>{badgeText(count, overflow)}</Text>
-        </View>
+        <CountBadge
+          text={badgeText(count, overflow)}
+          small
+          style={styles.badge}
+          testID="red-point"
+        />
       ) : null}
     </View>
   );
@@ -498,13 +502,5 @@ const styles = StyleSheet.create({
     left: '50%',
     marginLeft: 2,
     marginBottom: 10,
-    minWidth: 16,
-    height: 16,
-    paddingHorizontal: 4,
-    borderRadius: 8,
-    backgroundColor: 'rgb(212, 47, 47)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 10, fontWeight: '600' },
 });

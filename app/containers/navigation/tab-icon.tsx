@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { badgeText, redPointCount } from '../../components/tab-badge';
+import CountBadge from '../../components/tab-badge/count-badge';
 import Icon, { type IconName } from '../../components/ui/icon';
 
 interface TabIconProps {
@@ -25,9 +26,12 @@ function TabIcon({ name, color, size, redPoint, dot, overflow }: TabIconProps) {
         dot ? (
           <View style={styles.dot} testID="red-point" />
         ) : (
-          <View style={styles.badge} testID="red-point">
-            <Text style={styles.badgeText}>{badgeText(count, overflow)}</Text>
-          </View>
+          <CountBadge
+            text={badgeText(count, overflow)}
+            small
+            style={styles.badge}
+            testID="red-point"
+          />
         )
       ) : null}
     </View>
@@ -47,17 +51,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: 'rgb(212, 47, 47)',
   },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    right: -6,
-    minWidth: 16,
-    height: 16,
-    paddingHorizontal: 4,
-    borderRadius: 8,
-    backgroundColor: 'rgb(212, 47, 47)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#fff', fontSize: 10, fontWeight: '600' },
+  badge: { position: 'absolute', top: -4, right: -6 },
 });

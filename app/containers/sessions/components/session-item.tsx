@@ -5,6 +5,7 @@ import Avatar from '../../../components/avatar';
 import { navigate } from '../../../global/navigation-service';
 import { type Session, sessionBadge, unreadOf } from '../../../store/session';
 import type { Member } from '../../../store/types';
+import CountBadge from '../../../components/tab-badge/count-badge';
 
 /** The row's name: what it shows, in its order (the badge last), then what the count is. */
 function rowName(nickname: string, summary: unknown, time: unknown, unread: number): string {
@@ -46,9 +47,7 @@ function SessionItem({ session }: { session: Session }) {
       <Text style={styles.time}>{time || ''}</Text>
       {/* Drawn on the avatar's corner, and last in the row's text, as its name reads it. */}
       {unread > 0 ? (
-        <View style={styles.badge} testID="session-unread">
-          <Text style={styles.badgeText}>{sessionBadge(unread)}</Text>
-        </View>
+        <CountBadge text={sessionBadge(unread)} style={styles.badge} testID="session-unread" />
       ) : null}
     </Pressable>
   );
@@ -69,17 +68,5 @@ const styles = StyleSheet.create({
   summary: { fontSize: 13, color: '#707070', marginTop: 5 },
   time: { fontSize: 12, color: '#707070', alignSelf: 'flex-start', marginTop: 4 },
   // At the avatar's top right corner (the row's padding, the avatar's 50).
-  badge: {
-    position: 'absolute',
-    top: 8,
-    left: 53,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 5,
-    borderRadius: 9,
-    backgroundColor: 'rgb(212, 47, 47)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#fff', fontSize: 11, fontWeight: '600' },
+  badge: { position: 'absolute', top: 8, left: 53 },
 });
