@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step reads its modules where the step runs */
 import { codeLoads } from './global/code-loader';
 import { firstScreen } from './global/first-screen';
-import { nextTask } from './global/next-task';
+import { nextTask } from './global/tasks';
 
 type AppModule = typeof import('./app');
 type FirstScreenCode = typeof import('./first-screen-code');

@@ -39,16 +39,12 @@ function fetchReadingCode() {
   });
 }
 
-/** The navigator's chunk, for every start that draws it first (all but a visitor's drawn home). */
-function fetchNavigatorCode() {
-  whenCodeLoads(() => void preloadNavigator().catch(() => undefined));
-}
-
 function askEarly() {
   const path = window.location.pathname;
-  // A visitor's home drawn ahead reads it later (see app.tsx): it only comes meanwhile.
+  // The navigator's chunk: every start but a visitor's drawn home draws it first; that home
+  // reads it later (see app.tsx), and it only comes meanwhile.
   if (firstScreen() && path === '/') whenCodeLoads(prefetchNavigator);
-  else fetchNavigatorCode();
+  else whenCodeLoads(() => void preloadNavigator().catch(() => undefined));
   // A pre-drawn page carries its data: nothing to ask for. A row of a pre-drawn home opens its
   // post at once when that screen's code is already here.
   if (firstScreen()) {

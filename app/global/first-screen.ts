@@ -173,7 +173,7 @@ export function takingOver(): boolean {
 
 /** The clock for a component's first draw: the pre-drawn page's while that page is taken over. */
 export function drawClock(): number {
-  return drawing && current ? current.now : Date.now();
+  return takingOver() && current ? current.now : Date.now();
 }
 
 /** The navigation state of a pre-drawn address: the tab bar at home, with the post above it. */

@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { CommonActions, StackActions } from '@react-navigation/routers';
 
 import { containerRef } from './navigation-ref';
-import { nextTask } from './next-task';
+import { nextTask } from './tasks';
 import type { ParamsArgs, RootParamList, RouteName, TabParamList } from './route-params';
 
 type Params = object | undefined;

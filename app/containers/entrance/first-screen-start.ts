@@ -1,6 +1,7 @@
 import { preloadRichContent } from '../../components/rich-content';
 import { HEAD_FILTERS } from '../../components/topic-bar/head-filters';
 import { firstScreenPost } from '../../global/first-screen';
+import { whenIdle } from '../../global/tasks';
 import { start as startPush } from '../../platform/push';
 import { hideSplash } from '../../platform/splash';
 import { getItem } from '../../platform/storage';
@@ -20,14 +21,6 @@ import { appRoutes } from '../routes';
 export async function restoreTopic(dispatch: AppStore['dispatch']) {
   const topicId = storedTopicId(await getItem('topic'));
   if (topicId) dispatch(saveTopicId(topicId));
-}
-
-/** Runs `task` once the browser has nothing more urgent to do (and within a short while). */
-export function whenIdle(task: () => void) {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: object) => void })
-    .requestIdleCallback;
-  if (idle) idle(task, { timeout: 300 });
-  else setTimeout(task, 50);
 }
 
 /** Start-up behind a visitor's pre-drawn first screen, which is already on the screen. */
@@ -60,4 +53,3 @@ export async function startFirstScreen(store: AppStore, path: string) {
   startPush(store.getState().user.profile._id || '');
   hideSplash();
 }
-

@@ -10,3 +10,11 @@ export function nextTask(run: () => void) {
   };
   channel.port2.postMessage(null);
 }
+
+/** Runs `task` once the browser has nothing more urgent to do (and within a short while). */
+export function whenIdle(task: () => void) {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 300 });
+  else setTimeout(task, 50);
+}
