@@ -82,6 +82,17 @@ interface Row {
   calls: string[];
 }
 
+// The token renewed to t2, which the server then takes.
+const RENEWED: Pick<Row, 'server' | 'outcome' | 'after' | 'calls'> = {
+  server: {
+    exchangeNewToken: [null, { access_token: 't2', expires: NOW + 30 * 86400 }],
+    selfInfo: acceptOnly('t2'),
+  },
+  outcome: 'has sign in',
+  after: ['t2', String(NOW + 30 * 86400)],
+  calls: ['exchangeNewToken', 'selfInfo'],
+};
+
 const rows: Row[] = [
   {
     name: 'no network: nothing is asked',
@@ -113,36 +124,18 @@ const rows: Row[] = [
     name: 'a token exactly 7 days from expiry is renewed',
     token: 't1',
     expires: NOW + WEEK,
-    server: {
-      exchangeNewToken: [null, { access_token: 't2', expires: NOW + 30 * 86400 }],
-      selfInfo: acceptOnly('t2'),
-    },
-    outcome: 'has sign in',
-    after: ['t2', String(NOW + 30 * 86400)],
-    calls: ['exchangeNewToken', 'selfInfo'],
+    ...RENEWED,
   },
   {
     name: 'an expired token is renewed',
     token: 't1',
     expires: NOW - 10,
-    server: {
-      exchangeNewToken: [null, { access_token: 't2', expires: NOW + 30 * 86400 }],
-      selfInfo: acceptOnly('t2'),
-    },
-    outcome: 'has sign in',
-    after: ['t2', String(NOW + 30 * 86400)],
-    calls: ['exchangeNewToken', 'selfInfo'],
+    ...RENEWED,
   },
   {
     name: 'a token without token_expires goes straight to renewal',
     token: 't1',
-    server: {
-      exchangeNewToken: [null, { access_token: 't2', expires: NOW + 30 * 86400 }],
-      selfInfo: acceptOnly('t2'),
-    },
-    outcome: 'has sign in',
-    after: ['t2', String(NOW + 30 * 86400)],
-    calls: ['exchangeNewToken', 'selfInfo'],
+    ...RENEWED,
   },
   {
     name: 'a renewal without expires counts as failed',
