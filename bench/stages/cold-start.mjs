@@ -71,6 +71,23 @@ const APP_WATCH = `(() => {
 })();`;
 
 /**
+ * Presses the place again and again (real mouse input) until the post screen is in the page, as
+ * OPEN_WATCH records it: its time, or null when `timeoutMs` pass first.
+ */
+async function pressUntilOpened(page, { x, y }, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (!page.url().includes('/post/')) await page.mouse.click(x, y).catch(() => undefined);
+    const opened = await page
+      .evaluate(() => sessionStorage.__benchOpened || null)
+      .catch(() => null);
+    if (opened) return Number(opened);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return null;
+}
+
+/**
  * From navigation start until a press on the first row's title has opened its post: from the
  * moment the navigation is under way, the title's place is pressed again and again (real mouse
  * input; a press before the row is there meets an empty page and does nothing) until the post's
@@ -84,16 +101,7 @@ async function timeToOpen(url, { x, y }, timeoutMs) {
     const { page } = browser;
     await page.addInitScript(OPEN_WATCH);
     await page.goto(url, { waitUntil: 'commit' });
-    const deadline = Date.now() + timeoutMs;
-    while (Date.now() < deadline) {
-      if (!page.url().includes('/post/')) await page.mouse.click(x, y).catch(() => undefined);
-      const opened = await page
-        .evaluate(() => sessionStorage.__benchOpened || null)
-        .catch(() => null);
-      if (opened) return Number(opened);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    return null;
+    return await pressUntilOpened(page, { x, y }, timeoutMs);
   } finally {
     await browser.close();
   }
@@ -115,34 +123,26 @@ export async function timeToOpenInApp(url, { x, y }, timeoutMs, cpu) {
     await page.addInitScript(OPEN_WATCH);
     await page.addInitScript(APP_WATCH);
     await page.goto(url, { waitUntil: 'commit' });
-    const deadline = Date.now() + timeoutMs;
-    while (Date.now() < deadline) {
-      if (!page.url().includes('/post/')) await page.mouse.click(x, y).catch(() => undefined);
-      const opened = await page
-        .evaluate(() => sessionStorage.__benchOpened || null)
-        .catch(() => null);
-      if (opened) {
-        // The task that opened the post is reported once it has ended.
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        const seen = await page.evaluate((at) => {
-          const before = window.__benchTasks.filter(([start]) => start < at);
-          return {
-            documents: Number(sessionStorage.__benchDocuments),
-            longest: Math.max(0, ...before.map(([, duration]) => duration)),
-            count: before.length,
-          };
-        }, Number(opened));
-        const later = seen.documents - 1;
-        return {
-          ms: later === 0 ? Number(opened) : null,
-          longestTask: seen.longest,
-          longTasks: seen.count,
-          documentLoads: later,
-        };
-      }
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    return { ms: null, longestTask: null, longTasks: null, documentLoads: null };
+    const opened = await pressUntilOpened(page, { x, y }, timeoutMs);
+    if (opened === null)
+      return { ms: null, longestTask: null, longTasks: null, documentLoads: null };
+    // The task that opened the post is reported once it has ended.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const seen = await page.evaluate((at) => {
+      const before = window.__benchTasks.filter(([start]) => start < at);
+      return {
+        documents: Number(sessionStorage.__benchDocuments),
+        longest: Math.max(0, ...before.map(([, duration]) => duration)),
+        count: before.length,
+      };
+    }, opened);
+    const later = seen.documents - 1;
+    return {
+      ms: later === 0 ? opened : null,
+      longestTask: seen.longest,
+      longTasks: seen.count,
+      documentLoads: later,
+    };
   } finally {
     await browser.close();
   }
