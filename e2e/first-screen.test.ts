@@ -215,7 +215,7 @@ test.describe('pages drawn ahead for visitors', () => {
     });
   });
 
-  test('a home scrolled to its end before the take-over asks for its next page once taken over', async ({
+  test('a home scrolled to its end before the take-over asks for its next page once taken over, and keeps it', async ({
     page,
     server,
   }) => {
@@ -244,6 +244,14 @@ test.describe('pages drawn ahead for visitors', () => {
     await expect
       .poll(() => page.locator('[data-testid^="posts-item"]').count())
       .toBeGreaterThan(25);
+    // Once the page is idle the drawn lists are asked for again, but not one the reader has
+    // taken further.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 2000 })));
+    await page.waitForLoadState('networkidle');
+    // Its first page asked for again would send the list back to it, and its next page would
+    // be asked for a second time.
+    expect(pages).toEqual([2]);
   });
 
   test("taken over, a row's title opens its post in the page; a middle or ctrl click opens a tab", async ({

@@ -8,6 +8,7 @@ import { getItem } from '../../platform/storage';
 import type { AppStore } from '../../store';
 import { checkClientInstalled } from '../../store/client-installed';
 import { loadCommentList } from '../../store/comment';
+import type { ListRecord } from '../../store/list';
 import { initialAppDate } from '../../store/lifecycle';
 import { mainListOf, storedTopicId } from '../../store/main-list';
 import { loadPostsList } from '../../store/posts';
@@ -17,6 +18,11 @@ import { initUnlockToken } from '../../store/user';
 import { saveTopicId } from '../../store/website';
 import type { LazyScreen } from '../navigation/lazy-screen';
 import { appRoutes } from '../routes';
+
+/** A list as the page was drawn with it: its first page only, nothing on its way. */
+export function standsAsDrawn(record: ListRecord<unknown> | undefined): boolean {
+  return !record?.loading && (record?.filters?.page_number ?? 1) === 1;
+}
 
 export async function restoreTopic(dispatch: AppStore['dispatch']) {
   const topicId = storedTopicId(await getItem('topic'));
@@ -35,15 +41,26 @@ export async function startFirstScreen(store: AppStore, path: string) {
   }
   // Right after the take-over the page answers presses first; then the lists are asked for
   // again: the page may have been drawn a little while ago, and the rows follow the answers
-  // where anything changed.
+  // where anything changed. A list the reader has already taken further (a next page loaded or
+  // on its way) is left as it is: asked again, it would go back to its first page under them.
   whenIdle(() => {
+    const state = store.getState();
+    const again = (record: ListRecord<unknown> | undefined, load: () => unknown) => {
+      if (standsAsDrawn(record)) load();
+    };
     if (post) {
-      dispatch(loadPostsList({ id: post, filters: postsFiltersOf(post), restart: true }));
-      dispatch(loadCommentList({ name: post, filters: commentsFiltersOf(post), restart: true }));
+      again(state.posts[post], () =>
+        dispatch(loadPostsList({ id: post, filters: postsFiltersOf(post), restart: true })),
+      );
+      again(state.comment[post], () =>
+        dispatch(loadCommentList({ name: post, filters: commentsFiltersOf(post), restart: true })),
+      );
     } else if (post === '') {
       const { name, filters } = mainListOf('');
-      dispatch(loadPostsList({ id: name, filters, restart: true }));
-      dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS, restart: true }));
+      again(state.posts[name], () => dispatch(loadPostsList({ id: name, filters, restart: true })));
+      again(state.topic.head, () =>
+        dispatch(loadTopicList({ id: 'head', filters: HEAD_FILTERS, restart: true })),
+      );
     }
   });
   await dispatch(initialAppDate());
