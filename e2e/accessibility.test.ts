@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible } from './axe';
+import { expectAccessible, firstLevelHeadingFound } from './axe';
 import { expect, gql, signInAs, test, tokenFor } from './fixtures';
 
 // Every screen a person can open by its address, as a visitor and as a member, at phone and at
@@ -168,6 +168,29 @@ for (const [width, height] of [
     });
   });
 }
+
+// At a phone's width axe takes a screen that fills the window for a dialog and passes any page,
+// so the titles are checked at the desktop's.
+test('a screen that shows its title has it as its first-level heading', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  const ids = await idsOf(server);
+  const titled: Screen[] = [
+    ['登录', () => '/sign-in', heading('登录')],
+    ['注册', () => '/sign-up', placeholder('名字')],
+    ['找回密码', () => '/forgot-password', placeholder('请输入账户的手机号或邮箱')],
+    ['帖子', (ids) => `/post/${ids.post}`, text('回帖交流...')],
+    ['身份验证', () => '/settings/account/password', heading('身份验证')],
+  ];
+  for (const [name, path, shown] of titled) {
+    if (name === '身份验证') await signInAs(page, server, 'demo');
+    await page.goto(server.url + path(ids));
+    await shown(page);
+    expect.soft(await firstLevelHeadingFound(page), name).toBe(true);
+  }
+});
 
 const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');

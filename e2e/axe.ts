@@ -78,3 +78,18 @@ export async function expectAccessible(page: Page, screen: string, testInfo?: Te
   // Soft: a journey goes on to its next screens, so one run lists every fault.
   expect.soft(blocking, `serious or critical axe violations on ${where}`).toEqual([]);
 }
+
+/** Whether axe-core finds the page's first-level heading (its rule "page-has-heading-one"). */
+export async function firstLevelHeadingFound(page: Page): Promise<boolean> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const results = (await page.evaluate(() =>
+    (
+      window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }
+    ).axe.run(document, {
+      runOnly: ['page-has-heading-one'],
+      resultTypes: ['violations'],
+      iframes: false,
+    }),
+  )) as AxeResults;
+  return results.violations.length === 0;
+}

@@ -64,7 +64,7 @@ export default function Forgot({ navigation }: Props) {
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={1}>
         重置密码
       </Text>
       <FormField

@@ -53,7 +53,9 @@ function PostsHeader({ posts, navigation }: { posts: Post; navigation: unknown }
     openScreen(navigation, 'PeopleDetail', { title: author.nickname, id: author._id });
   return (
     <View style={styles.post}>
-      <Text style={styles.title}>{posts.title}</Text>
+      <Text style={styles.title} role="heading" aria-level={1}>
+        {posts.title}
+      </Text>
       <View style={styles.head}>
         <Pressable
           accessibilityRole="link"

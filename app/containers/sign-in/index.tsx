@@ -144,7 +144,7 @@ export default function SignIn({ navigation, route }: Props) {
         contentContainerStyle={styles.page}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading" aria-level={1}>
           登录
         </Text>
         {error ? (

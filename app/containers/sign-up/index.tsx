@@ -105,7 +105,7 @@ export default function SignUp({ navigation, route }: Props) {
         contentContainerStyle={styles.page}
         keyboardShouldPersistTaps="always"
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading" aria-level={1}>
           创建账号
         </Text>
         <FormField

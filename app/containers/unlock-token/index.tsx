@@ -73,7 +73,7 @@ export default function UnlockToken({ navigation, route }: Props) {
 
   return (
     <MemberForm>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={1}>
         身份验证
       </Text>
       <Text style={styles.intro}>为了保护你的帐号安全，请验证身份，验证成功后进行下一步操作</Text>
