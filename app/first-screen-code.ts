@@ -1,7 +1,5 @@
-import { preloadRichContent } from './components/rich-content';
 import { firstScreen, firstScreenPost } from './global/first-screen';
-import { appRoutes } from './containers/routes';
-import type { LazyScreen } from './containers/navigation/lazy-screen';
+import { preloadPostScreen } from './containers/routes';
 import { preloadNavigator } from './containers/navigation/later';
 
 /**
@@ -15,9 +13,6 @@ export function firstScreenCode(): Promise<unknown> | null {
   // A visitor's home drawn ahead is taken over without the navigator (see app.tsx).
   if (screen?.path === '/') return null;
   const loads: Promise<unknown>[] = [preloadNavigator()];
-  if (screen && firstScreenPost(screen.path)) {
-    const detail = appRoutes.PostsDetail.component as unknown as LazyScreen<object>;
-    loads.push(detail.preload(), preloadRichContent());
-  }
+  if (screen && firstScreenPost(screen.path)) loads.push(preloadPostScreen());
   return Promise.all(loads).catch(() => undefined);
 }

@@ -57,11 +57,9 @@ async function stateOf(path: string): Promise<Record<string, unknown> | null> {
     ]);
     // A post that is missing or did not load is left to the client.
     if (!list?.data?.[0] || list.error || !comments || comments.error) return null;
-    const { preload } = (await import('./containers/routes')).appRoutes.PostsDetail
-      .component as unknown as {
-      preload(): Promise<unknown>;
-    };
-    await Promise.all([preload(), preloadRichContent()]);
+    const { preloadPostScreen } = await import('./containers/routes');
+    // The renderer apart as well: a failure to load it fails the drawing.
+    await Promise.all([preloadPostScreen(), preloadRichContent()]);
   }
   return store.getState() as unknown as Record<string, unknown>;
 }

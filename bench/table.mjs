@@ -3,6 +3,9 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value, digits = 1) => (value == null ? '—' : `${value.toFixed(digits)} ms`);
 const spreadMs = (s, digits = 1) =>
   s && s.runs > 1 ? `${s.p25.toFixed(digits)}–${s.p75.toFixed(digits)} (n=${s.runs})` : '';
+// A ratio of two figures run by run: its median, and its spread.
+const times = (r) => `${r.median.toFixed(2)}×`;
+const spreadTimes = (r) => `${r.p25.toFixed(2)}–${r.p75.toFixed(2)} (n=${r.runs})`;
 
 function row(figure, value, spread, goal, ok, unit) {
   return {
@@ -80,8 +83,8 @@ export function tableRows(results) {
     rows.push(
       row(
         'Cold start: ratio client / baseline',
-        `${cold.ratio.median.toFixed(2)}×`,
-        `${cold.ratio.p25.toFixed(2)}–${cold.ratio.p75.toFixed(2)} (n=${cold.ratio.runs})`,
+        times(cold.ratio),
+        spreadTimes(cold.ratio),
         '≤ 2',
         cold.ratio.median <= 2,
       ),
@@ -113,8 +116,8 @@ export function tableRows(results) {
       rows.push(
         row(
           `Cold start: ratio in the app / baseline${at}`,
-          `${app.ratio.median.toFixed(2)}×`,
-          `${app.ratio.p25.toFixed(2)}–${app.ratio.p75.toFixed(2)} (n=${app.ratio.runs}); page loads ${app.documentLoads}, not opened ${app.notOpened}`,
+          times(app.ratio),
+          `${spreadTimes(app.ratio)}; page loads ${app.documentLoads}, not opened ${app.notOpened}`,
           '≤ 3; 0 page loads',
           app.ratio.median <= 3 && clean,
         ),
@@ -141,8 +144,8 @@ export function tableRows(results) {
       rows.push(
         row(
           'Cold start: ratio title press / baseline',
-          `${cold.interactiveRatio.median.toFixed(2)}×`,
-          `${cold.interactiveRatio.p25.toFixed(2)}–${cold.interactiveRatio.p75.toFixed(2)} (n=${cold.interactiveRatio.runs})`,
+          times(cold.interactiveRatio),
+          spreadTimes(cold.interactiveRatio),
           '≤ 3',
           cold.interactiveRatio.median <= 3,
         ),
@@ -259,8 +262,8 @@ export function tableRows(results) {
     rows.push(
       row(
         'Member tabs: ratio 我 / 通知',
-        `${tabs.ratio.median.toFixed(2)}×`,
-        `${tabs.ratio.p25.toFixed(2)}–${tabs.ratio.p75.toFixed(2)} (n=${tabs.ratio.runs})`,
+        times(tabs.ratio),
+        spreadTimes(tabs.ratio),
         '≤ 1.2',
         tabs.ratio.median <= 1.2,
       ),

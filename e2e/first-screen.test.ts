@@ -59,6 +59,23 @@ async function tapRowBody(page: Page, post: { title: string }) {
 // The client's own code: held back, a drawn page is what the browser has until it comes.
 const CLIENT_CODE = '**/_expo/static/js/**';
 
+/** Holds the client's code back until `release`; `whenAsked` waits for the page to ask for it. */
+async function holdClientCode(page: Page) {
+  const held: (() => Promise<void>)[] = [];
+  let released = false;
+  await page.route(CLIENT_CODE, (route) => {
+    if (released) return route.continue();
+    held.push(() => route.continue());
+  });
+  return {
+    whenAsked: () => expect.poll(() => held.length).toBeGreaterThan(0),
+    release: async () => {
+      released = true;
+      await Promise.all(held.map((go) => go()));
+    },
+  };
+}
+
 /** Marks the document: gone if a press loads a new one instead of the app opening a screen. */
 const markDocument = (page: Page) =>
   page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
@@ -198,18 +215,12 @@ test.describe('pages drawn ahead for visitors', () => {
 
     test('made while the client takes the page over, is not lost', async ({ page, server }) => {
       const post = await firstPost(server);
-      const held: (() => Promise<void>)[] = [];
-      let released = false;
-      await page.route(CLIENT_CODE, (route) => {
-        if (released) return route.continue();
-        held.push(() => route.continue());
-      });
+      const code = await holdClientCode(page);
       await page.goto(server.url, { waitUntil: 'commit' });
       await expect(page.locator('[data-testid^="posts-item"]')).toHaveCount(25);
-      await expect.poll(() => held.length).toBeGreaterThan(0);
+      await code.whenAsked();
       // The code arrives, and the tap comes while it is read and the page taken over.
-      released = true;
-      await Promise.all(held.map((release) => release()));
+      await code.release();
       await tapRowBody(page, post);
       await expectPostOpen(page, server, post);
     });
@@ -219,12 +230,7 @@ test.describe('pages drawn ahead for visitors', () => {
     page,
     server,
   }) => {
-    const held: (() => Promise<void>)[] = [];
-    let released = false;
-    await page.route(CLIENT_CODE, (route) => {
-      if (released) return route.continue();
-      held.push(() => route.continue());
-    });
+    const code = await holdClientCode(page);
     const pages: number[] = [];
     page.on('request', (request) => {
       const query = request.url().endsWith('/graphql') ? (request.postData() ?? '') : '';
@@ -236,9 +242,8 @@ test.describe('pages drawn ahead for visitors', () => {
     await page
       .getByTestId('posts-list-home')
       .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-    await expect.poll(() => held.length).toBeGreaterThan(0);
-    released = true;
-    await Promise.all(held.map((release) => release()));
+    await code.whenAsked();
+    await code.release();
     // No further scroll: the list learns where it stands from the one made before.
     await expect.poll(() => pages).toContain(2);
     await expect
@@ -392,22 +397,6 @@ test.describe('pages drawn ahead for visitors', () => {
 });
 
 /** Holds the client's code back until `release` is called. */
-async function holdClientCode(page: Page) {
-  const held: (() => Promise<void>)[] = [];
-  let released = false;
-  await page.route(CLIENT_CODE, (route) => {
-    if (released) return route.continue();
-    held.push(() => route.continue());
-  });
-  return {
-    whenAsked: () => expect.poll(() => held.length).toBeGreaterThan(0),
-    release: async () => {
-      released = true;
-      await Promise.all(held.map((go) => go()));
-    },
-  };
-}
-
 test.describe("a drawn page's controls", () => {
   test("before the client's code has come, 返回 is a link to the home, which comes drawn", async ({
     page,

@@ -56,6 +56,9 @@ const search = () => import('./navigation/screens/search');
 
 const CommentDetail = lazyScreen(() => reading().then((screens) => screens.CommentDetail));
 const PostsDetail = lazyScreen(() => reading().then((screens) => screens.PostsDetail));
+
+/** Fetches the post screen's code (the content renderer with it) before the screen opens. */
+export const preloadPostScreen = () => PostsDetail.preload();
 const TopicDetail = lazyScreen(() => reading().then((screens) => screens.TopicDetail));
 const PeopleDetail = lazyScreen(() => people().then((screens) => screens.PeopleDetail));
 const List = lazyScreen(() => people().then((screens) => screens.List));

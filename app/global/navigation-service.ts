@@ -104,8 +104,11 @@ export function afterNavigationSettles(): Promise<void> {
   });
 }
 
-export function goBack() {
-  if (topLevel?.canGoBack()) topLevel.goBack();
+/** Back to the screen below; false when there is none (or no navigator yet). */
+export function goBack(): boolean {
+  if (!topLevel?.isReady() || !topLevel.canGoBack()) return false;
+  topLevel.goBack();
+  return true;
 }
 
 /** Resets the root stack to the entrance screen alone. */
@@ -224,7 +227,10 @@ export async function closeForm<K extends RouteName>(
     const inner = below.state as AnyState | undefined;
     below = inner ? inner.routes[inner.index ?? inner.routes.length - 1] : { name: 'Index' };
   }
-  if (!owner || (below && below.name !== 'Index')) return goBack();
+  if (!owner || (below && below.name !== 'Index')) {
+    goBack();
+    return;
+  }
   if (app && stack.key) {
     // In the form's place, so that Back from the owner leaves as it would have from the form.
     topLevel.dispatch({ ...StackActions.replace(owner, params as object), target: stack.key });

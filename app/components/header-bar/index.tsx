@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, navigationRef } from '../../global/navigation-service';
+import { goBack } from '../../global/navigation-service';
 import { linkProps } from '../link';
 import Icon from '../ui/icon';
 
@@ -28,18 +28,12 @@ export interface HeaderBarProps {
   backAddress?: string;
 }
 
-// Back in the app when there is a screen to go back to; otherwise the link's own address.
-function back(): boolean {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-  goBack();
-  return true;
-}
-
 function BackButton({ address }: { address?: string }) {
   const link = Platform.OS === 'web' && address !== undefined;
   return (
     <Pressable
-      {...(link ? linkProps(address, back) : { onPress: goBack })}
+      // Back in the app when there is a screen to go back to; otherwise the link's own address.
+      {...(link ? linkProps(address, goBack) : { onPress: goBack })}
       accessibilityRole={link ? 'link' : 'button'}
       accessibilityLabel="返回"
       hitSlop={10}

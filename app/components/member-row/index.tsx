@@ -57,14 +57,13 @@ export const rowStyles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e5e5e5',
   },
+  // The part of a row that opens its page, beside the row's follow button.
+  opens: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { fontWeight: 'bold', fontSize: 15, color: '#333' },
   gray: { color: '#666', fontSize: 13, marginTop: 3 },
 });
 
 const styles = {
   ...rowStyles,
-  ...StyleSheet.create({
-    opens: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-    texts: { flex: 1, marginHorizontal: 10 },
-  }),
+  ...StyleSheet.create({ texts: { flex: 1, marginHorizontal: 10 } }),
 };

@@ -1,4 +1,3 @@
-import { preloadRichContent } from '../../components/rich-content';
 import { HEAD_FILTERS } from '../../components/topic-bar/head-filters';
 import { firstScreenPost } from '../../global/first-screen';
 import { whenIdle } from '../../global/tasks';
@@ -16,17 +15,29 @@ import { commentsFiltersOf, postsFiltersOf } from '../../store/posts-detail-list
 import { loadTopicList } from '../../store/topic';
 import { initUnlockToken } from '../../store/user';
 import { saveTopicId } from '../../store/website';
-import type { LazyScreen } from '../navigation/lazy-screen';
-import { appRoutes } from '../routes';
+import { preloadPostScreen } from '../routes';
 
 /** A list as the page was drawn with it: its first page only, nothing on its way. */
 export function standsAsDrawn(record: ListRecord<unknown> | undefined): boolean {
   return !record?.loading && (record?.filters?.page_number ?? 1) === 1;
 }
 
-export async function restoreTopic(dispatch: AppStore['dispatch']) {
+async function restoreTopic(dispatch: AppStore['dispatch']) {
   const topicId = storedTopicId(await getItem('topic'));
   if (topicId) dispatch(saveTopicId(topicId));
+}
+
+/**
+ * The session's start, shared by the entrance and a pre-drawn first screen: the session restored
+ * (what `initialAppDate` completes with), the unlock token, the installed clients and the chosen
+ * topic.
+ */
+export async function restoreSession(dispatch: AppStore['dispatch']) {
+  const outcome = await dispatch(initialAppDate());
+  dispatch(initUnlockToken());
+  dispatch(checkClientInstalled());
+  await restoreTopic(dispatch);
+  return outcome;
 }
 
 /** Start-up behind a visitor's pre-drawn first screen, which is already on the screen. */
@@ -35,10 +46,7 @@ export async function startFirstScreen(store: AppStore, path: string) {
   const post = firstScreenPost(path);
   // A row opens its post screen without a spinner: its code (fetched since the page started,
   // see early.web.ts) is made ready for the press.
-  if (post === '') {
-    const detail = appRoutes.PostsDetail?.component as Partial<LazyScreen<object>> | undefined;
-    Promise.all([detail?.preload?.(), preloadRichContent()]).catch(() => undefined);
-  }
+  if (post === '') preloadPostScreen().catch(() => undefined);
   // Right after the take-over the page answers presses first; then the lists are asked for
   // again: the page may have been drawn a little while ago, and the rows follow the answers
   // where anything changed. A list the reader has already taken further (a next page loaded or
@@ -63,10 +71,7 @@ export async function startFirstScreen(store: AppStore, path: string) {
       );
     }
   });
-  await dispatch(initialAppDate());
-  dispatch(initUnlockToken());
-  dispatch(checkClientInstalled());
-  await restoreTopic(dispatch);
+  await restoreSession(dispatch);
   startPush(store.getState().user.profile._id || '');
   hideSplash();
 }

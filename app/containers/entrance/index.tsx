@@ -12,16 +12,13 @@ import {
 } from '../../global/navigation-service';
 import { start as startPush } from '../../platform/push';
 import { hideSplash } from '../../platform/splash';
-import { checkClientInstalled } from '../../store/client-installed';
-import { initialAppDate } from '../../store/lifecycle';
 import { loadPostsList } from '../../store/posts';
 import { loadTopicList } from '../../store/topic';
 import { useAppDispatch, useAppStore } from '../../store/hooks';
 import { getTopicId } from '../../store/website';
 import { mainListOf } from '../../store/main-list';
-import { initUnlockToken } from '../../store/user';
 import { type LazyScreen } from '../navigation/lazy-screen';
-import { restoreTopic } from './first-screen-start';
+import { restoreSession } from './first-screen-start';
 import type { EntranceParams, ScreenProps } from '../../global/route-params';
 import { memberTabOf, takeOpenedAtState } from '../navigation/linking';
 import * as memberTabs from '../navigation/member-tabs';
@@ -33,7 +30,6 @@ type Phase = 'loading' | 'network error' | 'block account';
 
 const CALLBACK_DELAY = 2000;
 const RETRY_DELAY = 1000;
-
 
 const PRELOAD_WAIT = 3000;
 const SCREENS: Record<string, RouteEntry> = { ...appRoutes, ...signRoutes, ...rootRoutes };
@@ -90,10 +86,7 @@ async function startUp(
   // Lists loaded for the visitor carry the visitor's likes and follows: the member's own are
   // loaded afresh (pages still on their way are dropped).
   if (params.newSession) dispatch({ type: 'CLEAN' });
-  const outcome = await dispatch(initialAppDate());
-  dispatch(initUnlockToken());
-  dispatch(checkClientInstalled());
-  await restoreTopic(dispatch);
+  const outcome = await restoreSession(dispatch);
 
   let next: Phase | 'done' = 'done';
   if (outcome === 'network error' || outcome === 'block account') {

@@ -100,7 +100,6 @@ const styles = {
   ...rowStyles,
   ...StyleSheet.create({
     spacer: { height: 6 },
-    opens: { flex: 1, flexDirection: 'row', alignItems: 'center' },
     topicAvatar: {
       width: 50,
       height: 50,
