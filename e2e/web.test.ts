@@ -384,6 +384,8 @@ test.describe('touch and feedback', () => {
 
     await page.goto(server.url);
     await homeShown(page);
+    // The drawn rows answer Enter once the client has taken the page over.
+    await page.waitForLoadState('networkidle');
     const rows = new Set<string>();
     for (let i = 0; i < 80 && rows.size < 2; i++) {
       await page.keyboard.press('Tab');
